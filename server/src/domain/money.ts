@@ -21,3 +21,7 @@ export function fromYuan(yuan: number | string): number {
     return Number.NaN
   }
 }
+
+/** names for money amounts (fen) */
+export const fenToYuan = toYuan
+export const yuanToFen = fromYuan
