@@ -1,0 +1,33 @@
+// Device facts the screens ask for.
+
+import { APP_NAME, APP_VERSION, APP_VERSION_CODE } from '@/app/identity'
+
+export interface SystemInfo {
+  platform: string
+  model: string
+  system: string
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+  appName: string
+  appVersion: string
+  appVersionCode: number
+  language: string
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const ua = globalThis.navigator?.userAgent ?? ''
+  const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
+  return {
+    platform,
+    model: platform === 'web' ? 'browser' : platform,
+    system: ua,
+    windowWidth: globalThis.innerWidth ?? 375,
+    windowHeight: globalThis.innerHeight ?? 812,
+    pixelRatio: globalThis.devicePixelRatio ?? 1,
+    appName: APP_NAME,
+    appVersion: APP_VERSION,
+    appVersionCode: APP_VERSION_CODE,
+    language: globalThis.navigator?.language ?? 'zh-CN',
+  }
+}

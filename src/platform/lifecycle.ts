@@ -1,0 +1,73 @@
+// Lifecycle hooks and timers bound to the page a screen belongs to.
+
+import { inject, type InjectionKey } from 'vue'
+import type { Hook, HookName, PageInstance } from './page'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+export function currentPage(): PageInstance {
+  const page = inject(PAGE_KEY, null)
+  if (!page) throw new Error('lifecycle hooks are only available inside a page')
+  return page
+}
+
+function hook(name: HookName) {
+  return (fn: Hook): void => {
+    currentPage().hooks[name].push(fn)
+  }
+}
+
+/** Once, with the route's query (values as text). */
+export const onLoad = hook('load')
+/** Each time the page comes to the front, also when the app becomes visible again. */
+export const onShow = hook('show')
+/** When the page is first drawn. */
+export const onReady = hook('ready')
+/** When covered by another page or backgrounded. */
+export const onHide = hook('hide')
+/** When closed. */
+export const onUnload = hook('unload')
+export const onPullDownRefresh = hook('pullDownRefresh')
+export const onReachBottom = hook('reachBottom')
+
+export interface PageTimers {
+  setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval>
+  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout>
+  clear(id: ReturnType<typeof setTimeout> | undefined | null): void
+}
+
+/** Timers that die with the page, so no closed screen can leave one running. */
+export function usePageTimers(): PageTimers {
+  const page = currentPage()
+  return {
+    setInterval(fn, ms) {
+      const id = setInterval(fn, ms)
+      page.timers.add(id)
+      return id
+    },
+    setTimeout(fn, ms) {
+      const id = setTimeout(() => {
+        page.timers.delete(id)
+        fn()
+      }, ms)
+      page.timers.add(id)
+      return id
+    },
+    clear(id) {
+      if (id === undefined || id === null) return
+      clearTimeout(id)
+      clearInterval(id)
+      page.timers.delete(id)
+    },
+  }
+}
+
+/** Ends the pull-down refresh spinner of the calling page. */
+export function usePullDownRefresh(): { stop(): void } {
+  const page = currentPage()
+  return {
+    stop() {
+      page.refreshing = false
+    },
+  }
+}

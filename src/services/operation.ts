@@ -1,0 +1,15 @@
+// Turns a catalogue entry into a typed call of ApiRequest.
+
+import type { Operation } from './endpoints'
+import type { Envelope } from './envelope'
+import { ApiRequest, type RequestData } from './request'
+
+export type Call<Req, Res> = (data?: Req) => Promise<Envelope<Res>>
+
+export function operation<Req extends RequestData = Record<string, unknown>, Res = unknown>(op: Operation): Call<Req, Res> {
+  const send = op.method === 'GET' ? ApiRequest.get : ApiRequest.post
+  return (data) => send<Res>(op.path, data, { noAuth: op.noAuth })
+}
+
+/** Numbers arrive as numbers or numeric texts. */
+export type Num = number | string

@@ -1,0 +1,39 @@
+// General operations: login check, codes, accounts, texts, bank card binding.
+
+import { publicOps as ops } from './endpoints'
+import { operation, type Num } from './operation'
+
+export type CodePurpose = 'login' | 'register' | 'reset'
+
+export interface LoginResult {
+  token: string
+  /** Unix seconds */
+  expires_time: number
+  uid: number
+}
+
+export const getLoginStatus = operation<Record<string, never>, unknown>(ops.getLoginStatus)
+export const registerVerify = operation<{ phone: string; type: CodePurpose; key?: string }, unknown>(ops.registerVerify)
+export const phoneRegisterReset = operation<{ account: string; captcha: string; password: string }, unknown>(
+  ops.phoneRegisterReset,
+)
+export const loginByPassword = operation<{ account: string; password: string }, LoginResult>(ops.loginByPassword)
+export const loginByCode = operation<{ phone: string; captcha: string }, LoginResult>(ops.loginByCode)
+export const register = operation<
+  { account: string; captcha: string; password: string; spread: string },
+  LoginResult
+>(ops.register)
+export const getPictureCode = operation<Record<string, never>, { key: string; url: string }>(ops.getPictureCode)
+
+export interface NewsCategory {
+  title: string
+  list: Array<{ id: number; title: string; image_input?: string; add_time?: string }>
+}
+export const newList = operation<Record<string, never>, NewsCategory[]>(ops.newList)
+export const getArticleDetails = operation<{ id: Num }, { title: string; content: string; store_info: unknown }>(
+  ops.getArticleDetails,
+)
+export const getTemlId = operation<Record<string, never>, { contract: string }>(ops.getTemlId)
+export const getTemlIdd = operation<Record<string, unknown>, { contract: string }>(ops.getTemlIdd)
+export const getCity = operation<Record<string, never>, Array<{ n: string; v: Num; c: unknown[] }>>(ops.getCity)
+export const addBankcard = operation<Record<string, unknown>, unknown>(ops.addBankcard)

@@ -1,0 +1,81 @@
+// The one road to the backend: builds the address, adds the headers and the login
+// token, sends, and turns the reply envelope into a result, a trip to the login
+// screen, a notice dialog or a failure value.
+
+import { request, type HttpRequest } from '@/platform/http'
+import { showModal } from '@/platform/ui'
+import { useAppStore } from '@/store/app'
+import { config } from './config'
+import { isEnvelope, LOGIN_STATUSES, STATUS_NOTICE, STATUS_OK, type Envelope } from './envelope'
+import { toLogin } from './login'
+
+export interface RequestOptions {
+  /** sent without a login held on the device (the backend decides) */
+  noAuth?: boolean
+  /** every reply counts as success, whatever its status */
+  noVerify?: boolean
+}
+
+/** What a failed call hands to the screen; screens pass it unchanged to Tips. */
+export type FailureValue =
+  | string
+  | Envelope
+  | { msg: string; status?: number }
+  /** a notice was shown, or the body was no envelope: nothing to say */
+  | undefined
+
+export const NOT_LOGGED_IN = Object.freeze({ msg: '未登录' })
+export const REQUEST_FAILED = Object.freeze({ msg: '请求失败', status: 1 })
+
+export type RequestData = Record<string, unknown> | undefined
+
+async function send<T>(path: string, method: string, data: RequestData, opt: RequestOptions = {}): Promise<Envelope<T>> {
+  const store = useAppStore()
+  const cfg = config()
+  if (!opt.noAuth && !store.isLogin) {
+    toLogin()
+    throw { msg: NOT_LOGGED_IN.msg }
+  }
+  const headers: Record<string, string> = { ...cfg.HEADER }
+  if (store.isLogin) headers[cfg.TOKENNAME] = 'Bearer ' + store.token
+  const req: HttpRequest = { url: `${cfg.HTTP_REQUEST_URL}/api/${path}`, method, headers, data: data ?? {} }
+
+  let body: unknown
+  try {
+    body = (await request(req)).data
+  } catch {
+    throw { ...REQUEST_FAILED }
+  }
+  // the HTTP status code is not looked at: the envelope decides
+  if (!isEnvelope(body)) throw undefined
+  const env = body as Envelope<T>
+  if (opt.noVerify || env.status === STATUS_OK) return env
+  if (LOGIN_STATUSES.includes(env.status)) {
+    toLogin()
+    throw env
+  }
+  if (env.status === STATUS_NOTICE) {
+    await showModal({ title: '提示', content: String(env.msg ?? ''), showCancel: false, confirmText: '我知道了' })
+    // ends as a failure without text, so a caller can take down its loading view
+    throw undefined
+  }
+  throw env.msg
+}
+
+type Method = <T = unknown>(path: string, data?: RequestData, options?: RequestOptions) => Promise<Envelope<T>>
+
+const method =
+  (name: string): Method =>
+  (path, data, options) =>
+    send(path, name, data, options)
+
+export const ApiRequest = {
+  options: method('OPTIONS'),
+  get: method('GET'),
+  post: method('POST'),
+  put: method('PUT'),
+  head: method('HEAD'),
+  delete: method('DELETE'),
+  trace: method('TRACE'),
+  connect: method('CONNECT'),
+}

@@ -1,0 +1,53 @@
+// Customer operations.
+
+import { userOps as ops } from './endpoints'
+import { operation, type Num } from './operation'
+
+export interface CustomerRecord {
+  uid: number
+  nickname: string
+  avatar: string
+  phone: string
+  now_money: Num
+  sys_money: Num
+  use_money: Num
+  bank_money: Num
+  now_coupon: Num
+  level: Num
+  close_coupon: Num
+  close_refund: Num
+  wares_level: Num
+  orderStatusNum: Record<string, Num>
+}
+
+export interface BoundCard {
+  name: string
+  card_no: string
+  bank_virtual_no: string
+  id_no: string
+  phone_no: string
+  account_bank_address: string
+  status: Num
+}
+
+export const getUserInfo = operation<Record<string, never>, CustomerRecord>(ops.getUserInfo)
+export const getBancardList = operation<Record<string, never>, { data: BoundCard }>(ops.getBancardList)
+export const extractCash = operation<
+  { name: string; money: Num; extract_type: 'bank'; bankname: string; cardnum: string },
+  unknown
+>(ops.extractCash)
+export const getInmoneyType = operation<Record<string, never>, { type: number }>(ops.getInmoneyType)
+export const createInmoneyOrder = operation<
+  { payType: 'wxpay' | 'alipay'; payAmt: Num },
+  { g_id: string; path: string; requrl: string }
+>(ops.createInmoneyOrder)
+/** sent: the device description */
+export const getUserQingtui = operation<Record<string, unknown>, { contract: { content: string } }>(ops.getUserQingtui)
+export const getMenuList = operation<Record<string, never>, { routine_my_menus: unknown[]; routine_my_banner: unknown[] }>(
+  ops.getMenuList,
+)
+export const get_bankcard = operation<Record<string, never>, { status: number }>(ops.get_bankcard)
+export const setVisit = operation<{ url: string }, unknown>(ops.setVisit)
+export const getRankList = operation<{ page: number; limit: number; type: string }, unknown[]>(ops.getRankList)
+export const memberCard = operation<Record<string, never>, { member_explain: unknown }>(ops.memberCard)
+export const logout = operation<Record<string, never>, unknown>(ops.logout)
