@@ -1,0 +1,72 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import { systemClock, type Clock } from './clock.js'
+import { loadSettings, type Settings } from './config.js'
+import type { AppContext } from './context.js'
+import { loadOrCreateKeys } from './crypto/keys.js'
+import { openDatabase } from './db/database.js'
+import { runMigrations } from './db/migrate.js'
+import { migrations } from './db/migrations/index.js'
+import { runSeeds } from './db/seed.js'
+import { seeders } from './db/seeds/index.js'
+import { outboxGateway, type SmsGateway } from './domain/sms.js'
+import { installClient } from './http/client.js'
+import { BODY_LIMIT, installErrorHandler } from './http/errors.js'
+import { loggerOptions, type LogOptions } from './http/logging.js'
+import { createRouteApi } from './http/route.js'
+import { installSecurityHeaders } from './http/security.js'
+import { routeGroups } from './routes/index.js'
+
+export interface BuildOptions {
+  /** overrides of the settings read from the environment */
+  settings?: Partial<Settings>
+  clock?: Clock
+  /** false: no logging (the default for tests) */
+  logger?: false | LogOptions
+  sms?: SmsGateway
+}
+
+export interface BuiltApp {
+  app: FastifyInstance
+  ctx: AppContext
+}
+
+/** Builds the whole server without listening; app.close() also closes the database. */
+export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
+  const settings: Settings = { ...loadSettings(), ...options.settings }
+  const clock = options.clock ?? systemClock
+  const app = Fastify({
+    logger: options.logger ? loggerOptions({ level: settings.logLevel, ...options.logger }) : false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    return503OnClosing: true,
+  })
+
+  const db = openDatabase(settings.dataDir)
+  app.addHook('onClose', async () => db.close())
+  try {
+    runMigrations(db, migrations)
+    const keys = loadOrCreateKeys(settings.dataDir)
+    const sms = options.sms ?? (settings.dev ? outboxGateway(db, clock) : noGateway(app))
+    const ctx: AppContext = { db, keys, clock, settings, sms, log: app.log }
+    await runSeeds(ctx, seeders)
+
+    installSecurityHeaders(app, settings)
+    installErrorHandler(app)
+    const api = createRouteApi(app, ctx)
+    for (const group of routeGroups) group(api)
+    await installClient(app, ctx)
+    await app.ready()
+    return { app, ctx }
+  } catch (err) {
+    await app.close()
+    throw err
+  }
+}
+
+// Without a configured SMS provider no code can reach a phone; say so, never the code.
+function noGateway(app: FastifyInstance): SmsGateway {
+  return {
+    deliver: (phone, purpose) =>
+      app.log.warn({ phone: `${phone.slice(0, 3)}****${phone.slice(-4)}`, purpose }, 'no SMS gateway configured'),
+  }
+}

@@ -1,0 +1,37 @@
+import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { createPrivateKey, createPublicKey, generateKeyPairSync } from 'node:crypto'
+import { join } from 'node:path'
+import forge from 'node-forge'
+
+export const PRIVATE_KEY_FILE = 'rsa_private.pem'
+
+export interface ServerKeys {
+  /** SPKI DER in base64, as the client's APP_RSA_PUBLIC_KEY (216 characters for 1024 bits) */
+  readonly publicKeyBase64: string
+  /** for PKCS#1 v1.5 decryption, which Node 20's own RSA refuses */
+  readonly privateKey: forge.pki.rsa.PrivateKey
+}
+
+/**
+ * Loads the RSA key pair from dataDir, creating it on first start. The client
+ * contract fixes a 1024-bit key. The private key file is kept at mode 600.
+ */
+export function loadOrCreateKeys(dataDir: string): ServerKeys {
+  const file = join(dataDir, PRIVATE_KEY_FILE)
+  if (!existsSync(file)) {
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 })
+    const pem = privateKey.export({ type: 'pkcs1', format: 'pem' }).toString()
+    // 'wx': never overwrite a key another process just wrote
+    try {
+      writeFileSync(file, pem, { mode: 0o600, flag: 'wx' })
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err
+    }
+  }
+  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600)
+  const pem = readFileSync(file, 'utf8')
+  const publicKeyBase64 = createPublicKey(createPrivateKey(pem))
+    .export({ type: 'spki', format: 'der' })
+    .toString('base64')
+  return { publicKeyBase64, privateKey: forge.pki.privateKeyFromPem(pem) }
+}

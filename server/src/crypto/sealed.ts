@@ -1,0 +1,77 @@
+import { createHash } from 'node:crypto'
+import forge from 'node-forge'
+import type { Static, TSchema } from '@sinclair/typebox'
+import { TypeCompiler } from '@sinclair/typebox/compiler'
+import { unixSeconds } from '../clock.js'
+import type { AppContext } from '../context.js'
+import { refuse } from '../http/reply.js'
+
+/** One text for every failure, so a caller learns nothing about which check failed. */
+export const MSG_SEALED_REFUSED = '订单数据无效，请重新提交'
+export const MAX_SKEW_S = 60
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
+
+export interface SealedRecord {
+  timestamp: number
+  [key: string]: unknown
+}
+
+type Ctx = Pick<AppContext, 'db' | 'keys' | 'clock'>
+
+function decrypt(ctx: Ctx, rcdata: unknown): { bytes: Buffer; text: string } | null {
+  if (typeof rcdata !== 'string' || rcdata.length > 1024 || !BASE64.test(rcdata)) return null
+  const bytes = Buffer.from(rcdata, 'base64')
+  const key = ctx.keys.privateKey
+  if (bytes.length !== Math.ceil(key.n.bitLength() / 8)) return null
+  // a ciphertext at or above the modulus would be a second spelling of a smaller one
+  if (new forge.jsbn.BigInteger(bytes.toString('hex'), 16).compareTo(key.n) >= 0) return null
+  try {
+    const plain = key.decrypt(bytes.toString('binary'), 'RSAES-PKCS1-V1_5')
+    return { bytes, text: forge.util.decodeUtf8(plain) }
+  } catch {
+    return null
+  }
+}
+
+function parse(text: string): SealedRecord | null {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  const ts = (value as { timestamp?: unknown }).timestamp
+  return typeof ts === 'number' && Number.isFinite(ts) ? (value as SealedRecord) : null
+}
+
+/**
+ * Opens an rcdata text: RSA PKCS#1 v1.5 under the server key, JSON inside,
+ * timestamp within 60 s of the server clock, each ciphertext accepted once.
+ * With a schema, the record must also match it. Every refusal has the same text.
+ */
+export function openSealed(ctx: Ctx, rcdata: unknown): SealedRecord
+export function openSealed<S extends TSchema>(ctx: Ctx, rcdata: unknown, schema: S): Static<S> & SealedRecord
+export function openSealed(ctx: Ctx, rcdata: unknown, schema?: TSchema): SealedRecord {
+  const opened = decrypt(ctx, rcdata)
+  const record = opened && parse(opened.text)
+  const now = unixSeconds(ctx.clock)
+  if (!opened || !record || Math.abs(record.timestamp - now) > MAX_SKEW_S) throw refuse(MSG_SEALED_REFUSED)
+  if (schema && !compiled(schema).Check(record)) throw refuse(MSG_SEALED_REFUSED)
+  const hash = createHash('sha256').update(opened.bytes).digest()
+  const fresh = ctx.db.transaction(() => {
+    // past the skew window a ciphertext is refused by its timestamp anyway
+    ctx.db.prepare('DELETE FROM sealed_used WHERE stamp < ?').run(now - 2 * MAX_SKEW_S - 1)
+    return ctx.db.prepare('INSERT OR IGNORE INTO sealed_used (hash, stamp) VALUES (?, ?)').run(hash, Math.floor(record.timestamp)).changes === 1
+  })()
+  if (!fresh) throw refuse(MSG_SEALED_REFUSED)
+  return record
+}
+
+const checkers = new WeakMap<TSchema, ReturnType<typeof TypeCompiler.Compile>>()
+function compiled(schema: TSchema) {
+  let c = checkers.get(schema)
+  if (!c) checkers.set(schema, (c = TypeCompiler.Compile(schema)))
+  return c
+}

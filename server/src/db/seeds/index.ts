@@ -1,0 +1,5 @@
+import type { Seeder } from '../seed.js'
+import { accountsSeed } from './accounts.js'
+
+/** Every seeder, run in order at each start. A new one goes in its own module and is appended here. */
+export const seeders: readonly Seeder[] = [accountsSeed]

@@ -1,0 +1,46 @@
+import type { Envelope } from '../../../src/services/envelope.js'
+import { STATUS_OK } from '../../../src/services/envelope.js'
+
+export const STATUS_REFUSED = 400
+export const STATUS_FAULT = 500
+
+export const MSG_OK = '操作成功'
+export const MSG_BAD_INPUT = '参数错误'
+export const MSG_FAULT = '服务器繁忙，请稍后再试'
+
+export const envelope = <T>(status: number, msg: string, data: T): Envelope<T> => ({ status, msg, data })
+
+/** A refusal the customer sees as its `msg`; thrown from handlers and domain code. */
+export class Refusal extends Error {
+  constructor(
+    readonly msg: string,
+    readonly status: number = STATUS_REFUSED,
+    readonly data: unknown = null,
+  ) {
+    super(msg)
+    this.name = 'Refusal'
+  }
+  toEnvelope(): Envelope {
+    return envelope(this.status, this.msg, this.data)
+  }
+}
+
+/** `throw refuse('余额不足')` → {status: 400, msg: '余额不足', data: null} */
+export const refuse = (msg: string, status = STATUS_REFUSED, data: unknown = null): Refusal =>
+  new Refusal(msg, status, data)
+
+/** A handler result carrying its own success text. */
+export class Reply<T> {
+  constructor(
+    readonly data: T,
+    readonly msg: string,
+  ) {}
+}
+
+/** `return withMsg(data, '登录成功')` */
+export const withMsg = <T>(data: T, msg: string): Reply<T> => new Reply(data, msg)
+
+export function success(result: unknown): Envelope {
+  if (result instanceof Reply) return envelope(STATUS_OK, result.msg, result.data ?? null)
+  return envelope(STATUS_OK, MSG_OK, result ?? null)
+}

@@ -1,0 +1,103 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Static, TSchema } from '@sinclair/typebox'
+import { TypeCompiler } from '@sinclair/typebox/compiler'
+import { Value } from '@sinclair/typebox/value'
+import type { HttpMethod, Operation } from '../../../src/services/endpoints.js'
+import type { AppContext } from '../context.js'
+import type { Session } from '../domain/sessions.js'
+import { authenticate, authenticateOptional, TOKEN_HEADER } from './auth.js'
+import { MSG_BAD_INPUT, Refusal, refuse, success } from './reply.js'
+
+/** required: 410000-410002 without a valid login; optional: session or null; none: no session */
+export type AuthMode = 'required' | 'optional' | 'none'
+
+type SessionOf<A extends AuthMode> = A extends 'required' ? Session : A extends 'optional' ? Session | null : null
+
+export interface RouteOptions<S extends TSchema, A extends AuthMode> {
+  /** the request fields: query (and path params) for GET, JSON body for POST */
+  schema: S
+  auth: A
+}
+
+export interface HandlerArgs<S extends TSchema, A extends AuthMode> {
+  input: Static<S>
+  session: SessionOf<A>
+  req: FastifyRequest
+  ctx: AppContext
+}
+
+/** Returns the envelope's data (or withMsg(data, msg)); throws refuse(msg) to refuse. */
+export type Handler<S extends TSchema, A extends AuthMode> = (args: HandlerArgs<S, A>) => unknown
+
+/** A route outside "/api/", e.g. the quote trigger or the dev outbox. */
+export interface RawTarget {
+  method: HttpMethod
+  url: string
+}
+
+export interface RouteApi {
+  route<S extends TSchema, A extends AuthMode>(
+    target: Operation | RawTarget,
+    options: RouteOptions<S, A>,
+    handler: Handler<S, A>,
+  ): void
+  /** the Fastify instance, for what is not an envelope route (websockets) */
+  readonly app: FastifyInstance
+  readonly ctx: AppContext
+}
+
+/** A module of routes: `export const fooRoutes: RouteGroup = (api) => { api.route(...) }` */
+export type RouteGroup = (api: RouteApi) => void
+
+export const apiUrl = (op: Operation): string => `/api/${op.path}`
+
+function isOperation(t: Operation | RawTarget): t is Operation {
+  return 'path' in t
+}
+
+function inputReader<S extends TSchema>(schema: S, method: HttpMethod): (req: FastifyRequest) => Static<S> {
+  const check = TypeCompiler.Compile(schema)
+  return (req) => {
+    let value: unknown
+    if (method === 'GET') {
+      const query = { ...(req.query as object), ...(req.params as object) }
+      // query values are text: turn them into the schema's numbers and flags
+      value = Value.Convert(schema, Value.Default(schema, query))
+    } else {
+      const body = req.body === undefined || req.body === null ? {} : req.body
+      value = Value.Default(schema, structuredClone(body))
+    }
+    if (!check.Check(value)) throw refuse(MSG_BAD_INPUT)
+    return value
+  }
+}
+
+export function createRouteApi(app: FastifyInstance, ctx: AppContext): RouteApi {
+  return {
+    app,
+    ctx,
+    route(target, options, handler) {
+      const method = target.method
+      const url = isOperation(target) ? apiUrl(target) : target.url
+      const readInput = inputReader(options.schema, method)
+      const auth = options.auth
+      app.route({
+        method,
+        url,
+        handler: async (req) => {
+          try {
+            const header = req.headers[TOKEN_HEADER]
+            const session =
+              auth === 'required' ? authenticate(ctx, header) : auth === 'optional' ? authenticateOptional(ctx, header) : null
+            const input = readInput(req)
+            const args = { input, session, req, ctx } as HandlerArgs<typeof options.schema, typeof auth>
+            return success(await handler(args))
+          } catch (err) {
+            if (err instanceof Refusal) return err.toEnvelope()
+            throw err
+          }
+        },
+      })
+    },
+  }
+}

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from '../config.js'
+
+/** The page may load code only from its own origin; styles inline for Vant, pictures from anywhere secure. */
+export function contentSecurityPolicy(settings: Pick<Settings, 'publicHttpUrl'>): string {
+  const connect = ["'self'", 'ws:', 'wss:']
+  // a client pointed at another API origin must still be allowed to call it
+  if (settings.publicHttpUrl) connect.push(new URL(settings.publicHttpUrl).origin)
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src ${connect.join(' ')}`,
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    'frame-src https:',
+    "frame-ancestors 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ')
+}
+
+export function securityHeaders(settings: Pick<Settings, 'publicHttpUrl'>): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(settings),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'x-frame-options': 'DENY',
+    'cross-origin-opener-policy': 'same-origin',
+  }
+}
+
+export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const headers = securityHeaders(settings)
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.headers(headers)
+  })
+}

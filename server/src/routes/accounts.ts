@@ -1,0 +1,179 @@
+import { Type as T } from '@sinclair/typebox'
+import { publicOps, tradingOps, userOps } from '../../../src/services/endpoints.js'
+import type { AppContext } from '../context.js'
+import { refuse, withMsg } from '../http/reply.js'
+import type { RouteGroup } from '../http/route.js'
+import { claimAttempt, loginSucceeded } from '../domain/loginLimit.js'
+import { fenToYuan } from '../domain/money.js'
+import { dummyPasswordHash, verifyPassword } from '../domain/passwords.js'
+import { issueToken, revokeAllTokens, revokeToken } from '../domain/sessions.js'
+import { consumeCode, MSG_SENT, sendCode, SMS_PURPOSES } from '../domain/sms.js'
+import { createUser, findUserByPhone, findUserBySpread, findUserByUid, PHONE_FORM, setPassword, type UserRow } from '../domain/users.js'
+
+export const MSG_BAD_PHONE = '请输入正确的手机号码'
+export const MSG_BAD_LOGIN = '账号或密码错误'
+export const MSG_LOCKED = '登录失败次数过多，请15分钟后再试'
+export const MSG_PASSWORD_SHORT = '密码不能少于6位'
+export const MSG_PHONE_TAKEN = '该手机号已注册'
+export const MSG_PHONE_UNKNOWN = '该手机号未注册'
+export const MSG_NO_REFERRER = '推荐人不存在'
+export const MSG_NO_USER = '用户不存在'
+
+const MIN_PASSWORD = 6
+
+const Phone = T.String({ maxLength: 20 })
+const Password = T.String({ maxLength: 64 })
+const Code = T.String({ maxLength: 12 })
+
+function phoneOf(text: string): string {
+  const phone = text.trim()
+  if (!PHONE_FORM.test(phone)) throw refuse(MSG_BAD_PHONE)
+  return phone
+}
+
+function checkPassword(password: string): void {
+  if (password.length < MIN_PASSWORD) throw refuse(MSG_PASSWORD_SHORT)
+}
+
+function loggedIn(ctx: AppContext, user: UserRow, msg: string) {
+  loginSucceeded(ctx, user.phone)
+  return withMsg(issueToken(ctx, user.uid), msg)
+}
+
+/** The customer record: money from the accounts row in fen, sent as yuan. */
+function customerRecord(ctx: AppContext, user: UserRow) {
+  const acc = ctx.db
+    .prepare('SELECT money_fen, frozen_fen, coupon_fen FROM accounts WHERE uid = ?')
+    .get(user.uid) as { money_fen: number; frozen_fen: number; coupon_fen: number }
+  const available = acc.money_fen - acc.frozen_fen
+  return {
+    uid: user.uid,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    phone: user.phone,
+    now_money: fenToYuan(acc.money_fen),
+    sys_money: fenToYuan(acc.money_fen),
+    use_money: fenToYuan(available),
+    bank_money: fenToYuan(available),
+    now_coupon: fenToYuan(acc.coupon_fen),
+    level: 0,
+    close_coupon: 0,
+    close_refund: 0,
+    wares_level: 0,
+    orderStatusNum: { unpaid_count: 0, unshipped_count: 0, received_count: 0, evaluated_count: 0, refunding_count: 0 },
+  }
+}
+
+export const accountRoutes: RouteGroup = (api) => {
+  const { ctx } = api
+
+  api.route(
+    publicOps.registerVerify,
+    {
+      schema: T.Object({ phone: Phone, type: T.Union(SMS_PURPOSES.map((p) => T.Literal(p))), key: T.Optional(T.String({ maxLength: 64 })) }),
+      auth: 'none',
+    },
+    ({ input }) => {
+      const phone = phoneOf(input.phone)
+      const known = findUserByPhone(ctx, phone) !== undefined
+      if (input.type === 'register' && known) throw refuse(MSG_PHONE_TAKEN)
+      if (input.type !== 'register' && !known) throw refuse(MSG_PHONE_UNKNOWN)
+      sendCode(ctx, phone, input.type)
+      return withMsg(null, MSG_SENT)
+    },
+  )
+
+  api.route(
+    publicOps.loginByPassword,
+    { schema: T.Object({ account: Phone, password: Password }), auth: 'none' },
+    async ({ input }) => {
+      const phone = input.account.trim()
+      if (!claimAttempt(ctx, phone)) throw refuse(MSG_LOCKED)
+      const user = PHONE_FORM.test(phone) ? findUserByPhone(ctx, phone) : undefined
+      // an unknown phone costs the same work and gets the same answer as a wrong password
+      const ok = await verifyPassword(input.password, user?.password_hash ?? (await dummyPasswordHash()))
+      if (!user || !ok) throw refuse(MSG_BAD_LOGIN)
+      return loggedIn(ctx, user, '登录成功')
+    },
+  )
+
+  api.route(
+    publicOps.loginByCode,
+    { schema: T.Object({ account: Phone, captcha: Code }), auth: 'none' },
+    ({ input }) => {
+      const phone = phoneOf(input.account)
+      if (!claimAttempt(ctx, phone)) throw refuse(MSG_LOCKED)
+      const user = findUserByPhone(ctx, phone)
+      if (!user) throw refuse(MSG_PHONE_UNKNOWN)
+      consumeCode(ctx, phone, 'login', input.captcha.trim())
+      return loggedIn(ctx, user, '登录成功')
+    },
+  )
+
+  api.route(
+    publicOps.register,
+    {
+      schema: T.Object({ account: Phone, captcha: Code, password: Password, spread: T.Union([T.String({ maxLength: 20 }), T.Integer()]) }),
+      auth: 'none',
+    },
+    async ({ input }) => {
+      const phone = phoneOf(input.account)
+      checkPassword(input.password)
+      if (findUserByPhone(ctx, phone)) throw refuse(MSG_PHONE_TAKEN)
+      const referrer = findUserBySpread(ctx, input.spread)
+      if (!referrer) throw refuse(MSG_NO_REFERRER)
+      consumeCode(ctx, phone, 'register', input.captcha.trim())
+      let user: UserRow
+      try {
+        user = await createUser(ctx, { phone, password: input.password, spreadUid: referrer.uid })
+      } catch (err) {
+        // a parallel registration of the same phone won the race
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse(MSG_PHONE_TAKEN)
+        throw err
+      }
+      return loggedIn(ctx, user, '注册成功')
+    },
+  )
+
+  api.route(
+    publicOps.phoneRegisterReset,
+    { schema: T.Object({ account: Phone, captcha: Code, password: Password }), auth: 'none' },
+    async ({ input }) => {
+      const phone = phoneOf(input.account)
+      checkPassword(input.password)
+      const user = findUserByPhone(ctx, phone)
+      if (!user) throw refuse(MSG_PHONE_UNKNOWN)
+      consumeCode(ctx, phone, 'reset', input.captcha.trim())
+      await setPassword(ctx, user.uid, input.password)
+      // whoever held the old password loses the sessions it opened
+      revokeAllTokens(ctx, user.uid)
+      loginSucceeded(ctx, phone)
+      return withMsg(null, '密码修改成功')
+    },
+  )
+
+  api.route(publicOps.getLoginStatus, { schema: T.Unknown(), auth: 'required' }, ({ session }) => ({ uid: session.uid }))
+
+  api.route(userOps.getUserInfo, { schema: T.Object({}), auth: 'required' }, ({ session }) => {
+    const user = findUserByUid(ctx, session.uid)
+    if (!user) throw refuse(MSG_NO_USER)
+    return customerRecord(ctx, user)
+  })
+
+  api.route(userOps.logout, { schema: T.Object({}), auth: 'required' }, ({ session }) => {
+    revokeToken(ctx, session.tokenId)
+    return withMsg(null, '已退出登录')
+  })
+
+  // The registration form looks the referrer up before anyone is logged in;
+  // the registered name is only for a logged-in customer (voucher transfer).
+  api.route(
+    tradingOps.getSpreadInfo,
+    { schema: T.Object({ spread: T.Union([T.String({ maxLength: 20 }), T.Integer()]) }), auth: 'optional' },
+    ({ input, session }) => {
+      const user = findUserBySpread(ctx, input.spread)
+      if (!user) throw refuse(MSG_NO_USER)
+      return { avatar: user.avatar, nickname: user.nickname, realname: session ? user.real_name : '' }
+    },
+  )
+}
