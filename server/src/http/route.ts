@@ -55,14 +55,38 @@ function isOperation(t: Operation | RawTarget): t is Operation {
   return 'path' in t
 }
 
+const DECIMAL = /^-?\d+(\.\d+)?$/
+
+function accepts(schema: TSchema, type: string): boolean {
+  if (schema.type === type || (type === 'number' && schema.type === 'integer')) return true
+  const members = (schema.anyOf ?? schema.oneOf) as TSchema[] | undefined
+  return members?.some((m) => accepts(m, type)) ?? false
+}
+
+/**
+ * Query values are text: a field the schema wants as a number or a flag gets
+ * one when the text is exactly that ("1.5" stays 1.5 and fails an integer).
+ */
+function convertQuery(schema: TSchema, query: unknown): unknown {
+  const props = schema.properties as Record<string, TSchema> | undefined
+  if (!props || typeof query !== 'object' || query === null) return query
+  const out: Record<string, unknown> = { ...(query as Record<string, unknown>) }
+  for (const [key, prop] of Object.entries(props)) {
+    const v = out[key]
+    if (typeof v !== 'string' || accepts(prop, 'string')) continue
+    if (accepts(prop, 'number') && DECIMAL.test(v)) out[key] = Number(v)
+    else if (accepts(prop, 'boolean') && (v === 'true' || v === 'false')) out[key] = v === 'true'
+  }
+  return out
+}
+
 function inputReader<S extends TSchema>(schema: S, method: HttpMethod): (req: FastifyRequest) => Static<S> {
   const check = TypeCompiler.Compile(schema)
   return (req) => {
     let value: unknown
     if (method === 'GET') {
       const query = { ...(req.query as object), ...(req.params as object) }
-      // query values are text: turn them into the schema's numbers and flags
-      value = Value.Convert(schema, Value.Default(schema, query))
+      value = convertQuery(schema, Value.Default(schema, query))
     } else {
       const body = req.body === undefined || req.body === null ? {} : req.body
       value = Value.Default(schema, structuredClone(body))

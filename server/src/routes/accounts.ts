@@ -99,9 +99,9 @@ export const accountRoutes: RouteGroup = (api) => {
 
   api.route(
     publicOps.loginByCode,
-    { schema: T.Object({ account: Phone, captcha: Code }), auth: 'none' },
+    { schema: T.Object({ phone: Phone, captcha: Code }), auth: 'none' },
     ({ input }) => {
-      const phone = phoneOf(input.account)
+      const phone = phoneOf(input.phone)
       if (!claimAttempt(ctx, phone)) throw refuse(MSG_LOCKED)
       const user = findUserByPhone(ctx, phone)
       if (!user) throw refuse(MSG_PHONE_UNKNOWN)

@@ -1,0 +1,125 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { runInNewContext } from 'node:vm'
+import { afterEach, describe, expect, it } from 'vitest'
+import { QUOTE_FEED_PATH, userOps } from '../../../src/services/endpoints.js'
+import type { Settings } from '../config.js'
+import { startTestApp, tempDataDir, type TestApp } from '../testApp.js'
+import { apiUrl } from './route.js'
+
+function runConfigScript(source: string): Record<string, string> {
+  const window: Record<string, unknown> = {}
+  runInNewContext(source, { window, Object })
+  return window.__QUELLON_CONFIG__ as Record<string, string>
+}
+
+describe('/config.js', () => {
+  let t: TestApp | undefined
+  afterEach(() => t?.close())
+
+  async function configFor(settings: Partial<Settings>, headers: Record<string, string>) {
+    t = await startTestApp({ settings })
+    const res = await t.app.inject({ url: '/config.js', headers })
+    expect(res.headers['content-type']).toMatch(/^text\/javascript/)
+    expect(res.headers['cache-control']).toBe('no-store')
+    return runConfigScript(res.body)
+  }
+
+  it.each([
+    ['derived from an http request', {}, { host: 'shop.example:8080' }, 'http://shop.example:8080', 'ws://shop.example:8080'],
+    [
+      'derived from https behind a trusted proxy',
+      { trustProxy: true },
+      { host: 'internal:8080', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'm.example.com' },
+      'https://m.example.com',
+      'wss://m.example.com',
+    ],
+    [
+      'forwarded headers ignored without trust',
+      {},
+      { host: 'a.example', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'evil.example' },
+      'http://a.example',
+      'ws://a.example',
+    ],
+    [
+      'fixed by the settings',
+      { publicHttpUrl: 'https://api.example.com', publicWsUrl: 'wss://feed.example.com' },
+      { host: 'localhost:8080' },
+      'https://api.example.com',
+      'wss://feed.example.com',
+    ],
+  ])('addresses %s', async (_name, settings, headers, http, ws) => {
+    const config = await configFor(settings, headers)
+    expect(config).toEqual({
+      HTTP_REQUEST_URL: http,
+      APP_WS_URL: ws + QUOTE_FEED_PATH,
+      APP_RSA_PUBLIC_KEY: t!.ctx.keys.publicKeyBase64,
+    })
+  })
+
+  it('cannot be broken out of by a hostile Host header', async () => {
+    const config = await configFor({}, { host: 'x"</script><script>alert(1)//' })
+    expect(config.HTTP_REQUEST_URL).toBe('http://x"</script><script>alert(1)//')
+  })
+})
+
+describe('client files and security headers', () => {
+  let t: TestApp | undefined
+  afterEach(() => t?.close())
+
+  async function withClient(): Promise<TestApp> {
+    const clientDir = join(tempDataDir(), 'dist')
+    mkdirSync(join(clientDir, 'assets'), { recursive: true })
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Quellon</title>')
+    writeFileSync(join(clientDir, 'assets', 'index-AbC123.js'), 'console.log(1)')
+    t = await startTestApp({ settings: { clientDir } })
+    return t
+  }
+
+  it('serves hashed assets immutable and falls back to index.html for app routes only', async () => {
+    const app = (await withClient()).app
+    const asset = await app.inject({ url: '/assets/index-AbC123.js' })
+    expect(asset.statusCode).toBe(200)
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+
+    for (const url of ['/', '/pages/users/login/index', '/pages/users/zhaidan/zhaidan?id=3']) {
+      const page = await app.inject({ url })
+      expect([url, page.statusCode, page.body]).toEqual([url, 200, '<!doctype html><title>Quellon</title>'])
+      expect(page.headers['cache-control']).toBe('no-cache')
+    }
+    const missingAsset = await app.inject({ url: '/assets/gone-123.js' })
+    expect(missingAsset.statusCode).toBe(404)
+    const missingApi = await app.inject({ url: '/api/nothing' })
+    expect(missingApi.json()).toMatchObject({ status: 404 })
+  })
+
+  it('puts the security headers on every kind of reply', async () => {
+    const app = (await withClient()).app
+    const replies = await Promise.all([
+      app.inject({ url: '/' }),
+      app.inject({ url: '/assets/index-AbC123.js' }),
+      app.inject({ url: '/config.js' }),
+      app.inject({ url: apiUrl(userOps.getUserInfo) }),
+      app.inject({ method: 'POST', url: '/api/login', payload: '{', headers: { 'content-type': 'application/json' } }),
+      app.inject({ url: '/assets/none.js' }),
+    ])
+    for (const res of replies) {
+      const csp = String(res.headers['content-security-policy'])
+      for (const part of [
+        "script-src 'self'",
+        "object-src 'none'",
+        'frame-src https:',
+        "base-uri 'self'",
+        "frame-ancestors 'none'",
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob: https:",
+        "connect-src 'self' ws: wss:",
+      ]) {
+        expect(csp).toContain(part)
+      }
+      expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBeTruthy()
+    }
+  })
+})
