@@ -12,6 +12,8 @@ export default mergeConfig(
       testTimeout: 20000,
       hookTimeout: 30000,
       pool: 'forks',
+      // Vant ships CSS imports inside its modules; let the bundler handle them
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

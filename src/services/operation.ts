@@ -6,9 +6,9 @@ import { ApiRequest, type RequestData } from './request'
 
 export type Call<Req, Res> = (data?: Req) => Promise<Envelope<Res>>
 
-export function operation<Req extends RequestData = Record<string, unknown>, Res = unknown>(op: Operation): Call<Req, Res> {
+export function operation<Req extends object = Record<string, unknown>, Res = unknown>(op: Operation): Call<Req, Res> {
   const send = op.method === 'GET' ? ApiRequest.get : ApiRequest.post
-  return (data) => send<Res>(op.path, data, { noAuth: op.noAuth })
+  return (data) => send<Res>(op.path, data as RequestData, { noAuth: op.noAuth })
 }
 
 /** Numbers arrive as numbers or numeric texts. */
