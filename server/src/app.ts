@@ -8,7 +8,7 @@ import { runMigrations } from './db/migrate.js'
 import { migrations } from './db/migrations/index.js'
 import { runSeeds } from './db/seed.js'
 import { seeders } from './db/seeds/index.js'
-import { outboxGateway, type SmsGateway } from './domain/sms.js'
+import { outboxGateway, unavailableGateway, type SmsGateway } from './domain/sms.js'
 import { installClient } from './http/client.js'
 import { BODY_LIMIT, installErrorHandler } from './http/errors.js'
 import { loggerOptions, type LogOptions } from './http/logging.js'
@@ -46,7 +46,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   try {
     runMigrations(db, migrations)
     const keys = loadOrCreateKeys(settings.dataDir)
-    const sms = options.sms ?? (settings.dev ? outboxGateway(db, clock) : noGateway(app))
+    const sms = options.sms ?? (settings.dev ? outboxGateway(db, clock) : unavailableGateway)
     const ctx: AppContext = { db, keys, clock, settings, sms, log: app.log }
     await runSeeds(ctx, seeders)
 
@@ -63,10 +63,3 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   }
 }
 
-// Without a configured SMS provider no code can reach a phone; say so, never the code.
-function noGateway(app: FastifyInstance): SmsGateway {
-  return {
-    deliver: (phone, purpose) =>
-      app.log.warn({ phone: `${phone.slice(0, 3)}****${phone.slice(-4)}`, purpose }, 'no SMS gateway configured'),
-  }
-}

@@ -23,9 +23,14 @@ export function tempDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'quellon-test-'))
 }
 
-export async function startTestApp(
-  options: Omit<BuildOptions, 'clock'> & { dataDir?: string; clock?: ManualClock } = {},
-): Promise<TestApp> {
+type TestOptions = Omit<BuildOptions, 'clock'> & { dataDir?: string; clock?: ManualClock }
+
+export function startTestApp(options: TestOptions = {}): Promise<TestApp> {
+  return start(options, options.dataDir === undefined)
+}
+
+/** ownsDir: the directory is ours to delete on close (also after restarts) */
+async function start(options: TestOptions, ownsDir: boolean): Promise<TestApp> {
   const dataDir = options.dataDir ?? tempDataDir()
   const clock = options.clock ?? new ManualClock()
   const settings: Partial<Settings> = { dataDir, dev: true, clientDir: join(dataDir, 'no-client'), ...options.settings }
@@ -46,11 +51,11 @@ export async function startTestApp(
     },
     async restart() {
       await built.app.close()
-      return startTestApp({ ...options, dataDir, clock })
+      return start({ ...options, dataDir, clock }, ownsDir)
     },
     async close() {
       await built.app.close()
-      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+      if (ownsDir) rmSync(dataDir, { recursive: true, force: true })
     },
   }
   return t

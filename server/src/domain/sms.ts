@@ -17,9 +17,18 @@ export const MSG_CODE_WRONG = '验证码错误'
 export const MSG_CODE_EXPIRED = '验证码已过期，请重新获取'
 export const MSG_CODE_MISSING = '验证码无效，请重新获取'
 
-/** Hands a code to the customer's phone. */
+export const MSG_NO_SMS = '短信服务暂不可用'
+
+/** Hands a code to the customer's phone; throws (a Refusal) when it cannot, so the code is not kept. */
 export interface SmsGateway {
   deliver(phone: string, purpose: SmsPurpose, code: string): void
+}
+
+/** Outside dev mode with no provider configured: no code can reach a phone, so say so. */
+export const unavailableGateway: SmsGateway = {
+  deliver() {
+    throw refuse(MSG_NO_SMS)
+  },
 }
 
 /** Dev mode: the message lands in the outbox table, readable at /dev/sms/:phone. */
@@ -52,10 +61,11 @@ export function sendCode(ctx: Ctx, phone: string, purpose: SmsPurpose): void {
         'INSERT INTO sms_codes (phone, purpose, code_hash, salt, sent_time, expires_time) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(phone, purpose, hashCode(code, salt), salt, now, now + CODE_LIFETIME_S)
+    // inside the transaction: a code that was not delivered is not kept
+    ctx.sms.deliver(phone, purpose, code)
     return true
   })()
   if (!sent) throw refuse(MSG_TOO_SOON)
-  ctx.sms.deliver(phone, purpose, code)
 }
 
 /**

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -65,10 +65,15 @@ describe('/config.js', () => {
 
 describe('client files and security headers', () => {
   let t: TestApp | undefined
-  afterEach(() => t?.close())
+  let clientRoot = ''
+  afterEach(async () => {
+    await t?.close()
+    rmSync(clientRoot, { recursive: true, force: true })
+  })
 
   async function withClient(): Promise<TestApp> {
-    const clientDir = join(tempDataDir(), 'dist')
+    clientRoot = tempDataDir()
+    const clientDir = join(clientRoot, 'dist')
     mkdirSync(join(clientDir, 'assets'), { recursive: true })
     writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Quellon</title>')
     writeFileSync(join(clientDir, 'assets', 'index-AbC123.js'), 'console.log(1)')

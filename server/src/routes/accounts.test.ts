@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { publicOps, tradingOps, userOps } from '../../../src/services/endpoints.js'
 import type { Envelope } from '../../../src/services/envelope.js'
-import { MSG_CODE_EXPIRED, MSG_CODE_MISSING, MSG_CODE_WRONG, MSG_SENT, MSG_TOO_SOON } from '../domain/sms.js'
+import { MSG_CODE_EXPIRED, MSG_CODE_MISSING, MSG_CODE_WRONG, MSG_NO_SMS, MSG_SENT, MSG_TOO_SOON } from '../domain/sms.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import {
   MSG_BAD_LOGIN,
@@ -237,11 +237,14 @@ describe('session operations', () => {
   })
 })
 
-describe('dev outbox', () => {
-  it('is closed outside dev mode', async () => {
+describe('outside dev mode', () => {
+  it('has no outbox, and without an SMS provider refuses to "send" a code it cannot deliver', async () => {
     await t.close()
     t = await startTestApp({ settings: { dev: false } })
-    expect((await t.call(publicOps.registerVerify, { phone: DEMO, type: 'login' })).status).toBe(200)
+    for (let i = 0; i < 2; i++) {
+      expect(await t.call(publicOps.registerVerify, { phone: DEMO, type: 'login' })).toEqual({ status: 400, msg: MSG_NO_SMS, data: null })
+    }
+    expect(t.ctx.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0)
     expect((await t.app.inject({ url: `/dev/sms/${DEMO}` })).json()).toMatchObject({ status: 404 })
   })
 })
