@@ -8,6 +8,7 @@ import { runMigrations } from './db/migrate.js'
 import { migrations } from './db/migrations/index.js'
 import { runSeeds } from './db/seed.js'
 import { seeders } from './db/seeds/index.js'
+import { startMarket } from './domain/market/service.js'
 import { outboxGateway, unavailableGateway, type SmsGateway } from './domain/sms.js'
 import { installClient } from './http/client.js'
 import { BODY_LIMIT, installErrorHandler } from './http/errors.js'
@@ -49,6 +50,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     const sms = options.sms ?? (settings.dev ? outboxGateway(db, clock) : unavailableGateway)
     const ctx: AppContext = { db, keys, clock, settings, sms, log: app.log }
     await runSeeds(ctx, seeders)
+    const market = startMarket(ctx)
+    app.addHook('preClose', async () => market.stop())
 
     installSecurityHeaders(app, settings)
     installErrorHandler(app)

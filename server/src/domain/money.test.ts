@@ -1,7 +1,7 @@
 import Big from 'big.js'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { fromYuan, toYuan } from './money'
+import { fromYuan, toYuan } from './money.js'
 
 describe('money conversion', () => {
   it('prints yuan exactly as the decimal value of the hundredths', () => {

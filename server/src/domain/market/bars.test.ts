@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { aggregate, type Bar } from './bars'
-import { DAY, MARKET_TIME_ZONE, MARKET_UTC_OFFSET_SECONDS, periodStart } from './clock'
+import { aggregate, type Bar } from './bars.js'
+import { DAY, MARKET_TIME_ZONE, MARKET_UTC_OFFSET_SECONDS, periodStart } from './clock.js'
 
 /** Unix seconds of a wall-clock time in market time */
 const sh = (local: string) => Date.parse(`${local}+08:00`) / 1000

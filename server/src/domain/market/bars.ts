@@ -1,5 +1,5 @@
 // Bars from deals: open = first, close = last, high/low, volume and turnover summed.
-import { periodStart } from './clock'
+import { periodStart } from './clock.js'
 
 /** Prices in integer hundredths, turnover in integer fen, `time` the bar's start (Unix seconds). */
 export interface Bar {

@@ -8,8 +8,8 @@ export const NavType = {
 } as const
 export type NavTypeValue = (typeof NavType)[keyof typeof NavType]
 
-/** Account that posts the market maker's quotes and owns the listed wares. */
-export const MAKER_UID = 1
+/** The issuing parties of the listed wares (the platform's own accounts, not customers). */
+export const ISSUER_UIDS = Object.freeze({ mainUid: 9001, minorUid: 9002, child1Uid: 9003, child2Uid: 9004 })
 
 export interface WareSeed {
   id: number
@@ -28,7 +28,7 @@ export interface WareSeed {
   stockCount: number
 }
 
-const owned = { mainUid: MAKER_UID, minorUid: MAKER_UID, child1Uid: 2, child2Uid: 3 }
+const owned = ISSUER_UIDS
 
 const ware = (
   id: number,

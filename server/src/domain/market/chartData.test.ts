@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Bar } from './bars'
-import { DAY, periodStart } from './clock'
-import { KLINE_MAX_BARS, kLineReply, minuteLineReply, selectKLine } from './chartData'
+import type { Bar } from './bars.js'
+import { DAY, periodStart } from './clock.js'
+import { KLINE_MAX_BARS, kLineReply, minuteLineReply, selectKLine } from './chartData.js'
 
 const sh = (local: string) => Date.parse(`${local}+08:00`) / 1000
 const minute = (time: number, close: number): Bar => ({ time, open: close, high: close, low: close, close, volume: 1, turnover: close })

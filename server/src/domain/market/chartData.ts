@@ -1,8 +1,8 @@
 // Chart replies in the chart control's own data shape (timestamp in ms, prices in yuan),
 // handed to the chart unchanged by the client.
-import { toYuan } from '../money'
-import { aggregate, firstAtOrAfter, type Bar } from './bars'
-import { dayStart, periodStart } from './clock'
+import { toYuan } from '../money.js'
+import { aggregate, firstAtOrAfter, type Bar } from './bars.js'
+import { dayStart, periodStart } from './clock.js'
 
 export interface KLinePoint {
   timestamp: number

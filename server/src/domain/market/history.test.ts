@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { aggregate } from './bars'
-import { WARE_SEEDS } from './catalogue'
-import { DAY, MINUTE, dayStart, periodStart } from './clock'
-import { DAY_HISTORY_DAYS, MINUTE_HISTORY_DAYS, generateHistory } from './history'
-import { dailyLimits } from './priceProcess'
+import { aggregate } from './bars.js'
+import { WARE_SEEDS } from './catalogue.js'
+import { DAY, MINUTE, dayStart, periodStart } from './clock.js'
+import { DAY_HISTORY_DAYS, MINUTE_HISTORY_DAYS, generateHistory } from './history.js'
+import { dailyLimits } from './priceProcess.js'
 
 const now = Date.parse('2026-03-10T10:37:25+08:00') / 1000
 const today = dayStart(now)

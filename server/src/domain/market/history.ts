@@ -1,15 +1,15 @@
 // Seeded past for every ware, so each chart has data from the first start:
-// about four months of days, the last week of them (and today so far) minute by minute.
-import { appendTo, type Bar } from './bars'
-import { DAY, MINUTE, dayStart, periodStart } from './clock'
-import type { WareSeed } from './catalogue'
-import { clampToLimits, dailyLimits, newDay, type DayState, type Limits } from './priceProcess'
-import { createRng, gaussian, intBetween, seedOf, type Rng } from './rng'
+// about four months of days, the last five of them (and today so far) minute by minute.
+import { appendTo, type Bar } from './bars.js'
+import { DAY, MINUTE, dayStart, periodStart } from './clock.js'
+import type { WareSeed } from './catalogue.js'
+import { clampToLimits, dailyLimits, newDay, type DayState, type Limits } from './priceProcess.js'
+import { createRng, gaussian, intBetween, seedOf, type Rng } from './rng.js'
 
 export const DAY_HISTORY_DAYS = 120
-export const MINUTE_HISTORY_DAYS = 7
+export const MINUTE_HISTORY_DAYS = 5
 /** step of the path for days kept only as day bars */
-const COARSE_STEP = 30 * MINUTE
+const COARSE_STEP = 3 * 3600
 
 /** Bars of `step` seconds from `start`, a bridged random path from `from` to `to` inside the limits. */
 function walk(rng: Rng, start: number, step: number, count: number, from: number, to: number, limits: Limits): Bar[] {

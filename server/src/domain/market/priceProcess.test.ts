@@ -1,8 +1,8 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { DAY, dayStart } from './clock'
-import { DEALS_KEPT, dailyLimits, newDay, tick, type DayState } from './priceProcess'
-import { createRng } from './rng'
+import { DAY, dayStart } from './clock.js'
+import { DEALS_KEPT, dailyLimits, newDay, tick, type DayState } from './priceProcess.js'
+import { createRng } from './rng.js'
 
 describe('dailyLimits', () => {
   it.each([

@@ -1,8 +1,8 @@
 // One ware's price through the trading day: a random walk that ticks once a second
 // and never leaves the day's limits of ±10% around yesterday's close.
 import Big from 'big.js'
-import { dayStart } from './clock'
-import { gaussian, intBetween, type Rng } from './rng'
+import { dayStart } from './clock.js'
+import { gaussian, intBetween, type Rng } from './rng.js'
 
 export const LIMIT_RATIO = '0.1'
 /** deals kept for the quote's deal list */

@@ -1,0 +1,271 @@
+// The live market: every ware's price ticks once a second, bars grow from the deals, and
+// a market maker keeps three levels a side in each ware's book. Hot state lives here;
+// closed minutes and the day bars go to SQLite so charts survive a restart.
+import type { Clock } from '../../clock.js'
+import type { Db } from '../../db/database.js'
+import { OrderBook, type Fill, type QuoteLevel, type Side } from '../matching/index.js'
+import { appendTo, firstAtOrAfter, type Bar } from './bars.js'
+import { WARE_SEEDS, type WareSeed } from './catalogue.js'
+import { kLineReply, minuteLineReply, type KLineReply, type MinuteLineReply } from './chartData.js'
+import { DAY, MINUTE, dayStart, periodStart } from './clock.js'
+import { MINUTE_HISTORY_DAYS, generateHistory, generateSpan, todayFrom } from './history.js'
+import { applyDeal, rollDay, tick, type DayState, type Limits, type Tick } from './priceProcess.js'
+import { STATUS_CLOSED, STATUS_TRADING, navRow, wareQuote, type NavRow, type WareQuote } from './quote.js'
+import { createRng, intBetween, seedOf, type Rng } from './rng.js'
+import { loadDayBars, loadMinuteBars, loadWares, pruneMinuteBars, saveDayBars, saveMinuteDay, seedWares } from './store.js'
+
+export const MARKET_SEED = 20260105
+/** owner of the market maker's quotes in the books; customers' uids are positive */
+export const MAKER_OWNER = -1
+export const BOOK_LEVELS = 3
+/** seconds a late timer catches up tick by tick; a longer pause leaves a gap in the bars */
+const MAX_CATCH_UP = 3600
+
+interface WareMarket {
+  ware: WareSeed
+  /** 1-minute bars, the forming minute last */
+  minutes: Bar[]
+  /** day bars, today's last */
+  days: Bar[]
+  state: DayState
+  book: OrderBook
+  rng: Rng
+}
+
+export type FillListener = (wareId: number, fills: readonly Fill[]) => void
+
+const nowSeconds = (clock: Clock) => Math.floor(clock.now() / 1000)
+
+export class MarketService {
+  private readonly markets = new Map<number, WareMarket>()
+  private readonly fillListeners: FillListener[] = []
+  private timer: NodeJS.Timeout | undefined
+  private last = 0
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly onError: (err: unknown) => void = (err) => console.error(err),
+    private readonly seed = MARKET_SEED,
+  ) {}
+
+  get running(): boolean {
+    return this.timer !== undefined
+  }
+
+  /** Lists the wares, brings their charts up to now and starts the 1 s ticks. */
+  start(): void {
+    if (this.timer) return
+    const now = nowSeconds(this.clock)
+    seedWares(this.db, WARE_SEEDS)
+    pruneMinuteBars(this.db, dayStart(now) - MINUTE_HISTORY_DAYS * DAY)
+    let last = now
+    this.db.transaction(() => {
+      for (const ware of loadWares(this.db)) {
+        const m = this.load(ware, now)
+        this.markets.set(ware.id, m)
+        // a clock set back must not tick into bars already stored
+        last = Math.max(last, (m.minutes[m.minutes.length - 1]?.time ?? 0) + MINUTE - 1)
+      }
+    })()
+    this.last = last
+    this.timer = setInterval(() => {
+      try {
+        this.advance()
+      } catch (err) {
+        this.onError(err)
+      }
+    }, 1000)
+    this.timer.unref()
+  }
+
+  stop(): void {
+    clearInterval(this.timer)
+    this.timer = undefined
+  }
+
+  /** Ticks every ware for each second since the last tick, up to `now`. */
+  advance(now = nowSeconds(this.clock)): void {
+    if (!this.timer || now <= this.last) return
+    const from = Math.max(this.last + 1, now - MAX_CATCH_UP + 1)
+    const newDay = dayStart(now) !== dayStart(this.last)
+    const closed = new Map<WareMarket, Set<number>>()
+    for (const m of this.markets.values()) {
+      for (let t = from; t <= now; t++) {
+        const formed = m.minutes[m.minutes.length - 1]
+        const out = tick(m.state, t, m.rng)
+        m.state = out.state
+        if (formed && formed.time < periodStart(t, MINUTE)) {
+          closed.set(m, (closed.get(m) ?? new Set()).add(dayStart(formed.time)))
+        }
+        this.book(m, out.tick)
+      }
+      this.quoteMaker(m)
+    }
+    this.last = now
+    this.db.transaction(() => {
+      for (const [m, days] of closed) this.save(m, days, now)
+      if (newDay) pruneMinuteBars(this.db, dayStart(now) - MINUTE_HISTORY_DAYS * DAY)
+    })()
+    if (newDay) {
+      const keepFrom = dayStart(now) - MINUTE_HISTORY_DAYS * DAY
+      for (const m of this.markets.values()) m.minutes.splice(0, firstAtOrAfter(m.minutes, keepFrom))
+    }
+  }
+
+  /** A deal made in a ware's book (a customer's order meeting another): it moves the quote and the charts. */
+  recordDeal(wareId: number, deal: Omit<Tick, 'time'>): void {
+    const m = this.market(wareId)
+    if (!m) return
+    const t = Math.max(this.last, nowSeconds(this.clock))
+    m.state = applyDeal(rollDay(m.state, t), { ...deal, time: t })
+    this.book(m, { ...deal, time: t })
+  }
+
+  /** Told of fills when the maker's new quotes meet customers' resting orders. */
+  onMakerFills(listener: FillListener): void {
+    this.fillListeners.push(listener)
+  }
+
+  wares(): WareSeed[] {
+    return [...this.markets.values()].map((m) => m.ware)
+  }
+
+  ware(id: number): WareSeed | undefined {
+    return this.markets.get(id)?.ware
+  }
+
+  /** the ware's order book, for order entry */
+  orderBook(id: number): OrderBook | undefined {
+    return this.markets.get(id)?.book
+  }
+
+  limits(id: number): Limits | undefined {
+    return this.markets.get(id)?.state.limits
+  }
+
+  price(id: number): number | undefined {
+    return this.markets.get(id)?.state.price
+  }
+
+  status(): string {
+    return this.running ? STATUS_TRADING : STATUS_CLOSED
+  }
+
+  navRow(id: number): NavRow | undefined {
+    const m = this.markets.get(id)
+    return m && navRow(m.ware, m.state)
+  }
+
+  quote(id: number): WareQuote | undefined {
+    const m = this.markets.get(id)
+    return m && wareQuote(m.ware, m.state, m.book.depth(BOOK_LEVELS), this.status())
+  }
+
+  minuteLine(id: number): MinuteLineReply | undefined {
+    const m = this.markets.get(id)
+    return m && minuteLineReply(m.minutes, m.state.yclose, this.now())
+  }
+
+  kLine(id: number, q: { period: number; type: 'all' | 'add'; endtime?: number }): KLineReply | undefined {
+    const m = this.markets.get(id)
+    if (!m) return undefined
+    return kLineReply(q.period === DAY ? m.days : m.minutes, { ...q, now: this.now() })
+  }
+
+  /** the market's time: the last second ticked, so replies agree with the bars */
+  private now(): number {
+    return Math.max(this.last, 0)
+  }
+
+  private market(id: number): WareMarket | undefined {
+    return this.markets.get(id)
+  }
+
+  /** Stores the closed minutes and the day bars of the given days. */
+  private save(m: WareMarket, days: Iterable<number>, now: number): void {
+    const forming = periodStart(now, MINUTE)
+    for (const day of days) {
+      const from = firstAtOrAfter(m.minutes, day)
+      const to = Math.min(firstAtOrAfter(m.minutes, day + DAY), firstAtOrAfter(m.minutes, forming))
+      if (to > from) saveMinuteDay(this.db, m.ware.id, day, m.minutes.slice(from, to))
+      const bar = m.days[firstAtOrAfter(m.days, day)]
+      if (bar && bar.time === day) saveDayBars(this.db, m.ware.id, [bar])
+    }
+  }
+
+  private book(m: WareMarket, deal: Tick): void {
+    appendTo(m.minutes, deal, MINUTE)
+    appendTo(m.days, deal, DAY)
+  }
+
+  /** Three levels a side, one price step apart around the latest price, inside the day's limits. */
+  private quoteMaker(m: WareMarket): void {
+    const { price, limits } = m.state
+    const step = Math.max(1, Math.round(price * 0.001))
+    const levels = (sign: 1 | -1): QuoteLevel[] =>
+      [1, 2, 3]
+        .map((k) => price + sign * k * step)
+        .filter((p) => p > 0 && p >= limits.down && p <= limits.up)
+        .map((p) => ({ price: p, lots: intBetween(m.rng, 10, 300) }))
+    // when the price jumped past the maker's old asks, move them up before bidding, so the
+    // maker never meets its own quotes (the book would cancel them)
+    const bestAsk = m.book.depth(1).sell[0]?.price ?? Number.POSITIVE_INFINITY
+    const order: Side[] = price - step >= bestAsk ? ['sell', 'buy'] : ['buy', 'sell']
+    for (const side of order) {
+      const r = m.book.replaceOwnerOrders(MAKER_OWNER, side, levels(side === 'buy' ? -1 : 1))
+      if (r.fills.length) this.fillListeners.forEach((l) => l(m.ware.id, r.fills))
+    }
+  }
+
+  /** The ware's bars from SQLite, carried on to the current minute; generated on first start. */
+  private load(ware: WareSeed, now: number): WareMarket {
+    const today = dayStart(now)
+    const fineFrom = today - MINUTE_HISTORY_DAYS * DAY
+    const current = periodStart(now, MINUTE)
+    let days = loadDayBars(this.db, ware.id)
+    let minutes = loadMinuteBars(this.db, ware.id, fineFrom)
+    let state: DayState
+    let touched: number[]
+    if (days.length === 0) {
+      const h = generateHistory(ware, this.seed, now)
+      ;({ minuteBars: minutes, dayBars: days, today: state } = h)
+      touched = days.map((d) => d.time)
+    } else {
+      const lastDay = days[days.length - 1]
+      const lastMinute = minutes[minutes.length - 1]
+      const next = lastMinute ? lastMinute.time + MINUTE : Math.max(lastDay.time + DAY, fineFrom)
+      const price = lastMinute ? lastMinute.close : lastDay.close
+      const before = days[firstAtOrAfter(days, dayStart(next)) - 1]
+      const start = { time: Math.min(next, current), price, yclose: before ? before.close : ware.yclose }
+      const span = generateSpan(createRng(seedOf(this.seed, ware.id, next)), start, current, { fineFrom })
+      minutes = [...minutes, ...span.minuteBars]
+      for (const b of span.dayBars) appendTo(days, b, DAY)
+      state = todayFrom(days, today, span.end)
+      touched = span.dayBars.map((d) => d.time)
+    }
+    const m: WareMarket = { ware, minutes, days, state, book: new OrderBook(), rng: createRng(seedOf(this.seed, ware.id, 'live', now)) }
+    this.save(m, touched, now)
+    this.quoteMaker(m)
+    return m
+  }
+}
+
+/** One market per app context, created and started by the app. */
+const services = new WeakMap<object, MarketService>()
+
+export function startMarket(ctx: { db: Db; clock: Clock; log?: { error(obj: object, msg: string): void } }): MarketService {
+  const existing = services.get(ctx)
+  if (existing) return existing
+  const market = new MarketService(ctx.db, ctx.clock, (err) => ctx.log?.error({ err }, 'market tick failed'))
+  market.start()
+  services.set(ctx, market)
+  return market
+}
+
+/** The app's market; throws when the app has not started one. */
+export function marketOf(ctx: object): MarketService {
+  const market = services.get(ctx)
+  if (!market) throw new Error('market not started')
+  return market
+}
