@@ -146,6 +146,17 @@ function onPopState(e: PopStateEvent): void {
   else if (depth > top) historyBack(depth - top) // forward is not offered
 }
 
+/** An address typed or a link followed inside the running app: open it like a deep link. */
+function onHashChange(): void {
+  const url = window.location.hash.replace(/^#/, '')
+  const top = topPage()
+  if (!url || (top && top.url === url)) return
+  const route = findRoute(parseUrl(url).path)
+  if (!route) return
+  if (route.tab) void switchTab(route.path)
+  else void navigateTo(url, { replaceEntry: true })
+}
+
 function documentVisible(): boolean {
   return typeof document === 'undefined' || document.visibilityState !== 'hidden'
 }
@@ -167,14 +178,16 @@ function closeTop(n: number): void {
 }
 
 /** Opens a route on top of the current page. */
-export async function navigateTo(url: string): Promise<void> {
+export async function navigateTo(url: string, opt: { replaceEntry?: boolean } = {}): Promise<void> {
   const { path } = parseUrl(url)
   if (findRoute(path)?.tab) return switchTab(path)
   const page = await openPage(url)
   const prev = topPage()
   hide(prev)
   state.pages.push(page)
-  historyPush(page)
+  // the address bar already made the entry when the user typed the address
+  if (opt.replaceEntry) historyReplace(page)
+  else historyPush(page)
   await whenMounted(page)
 }
 
@@ -240,6 +253,7 @@ export async function startFromLocation(hash: string): Promise<void> {
   if (hasHistory() && !historyBound) {
     historyBound = true
     window.addEventListener('popstate', onPopState)
+    window.addEventListener('hashchange', onHashChange)
     document.addEventListener('visibilitychange', onVisibility)
   }
   const url = hash.replace(/^#/, '')

@@ -1,0 +1,154 @@
+// Browser-journey harness: the real app (built client + reference server) on a free
+// port with a throw-away data directory, and Debian's Chromium at phone size.
+
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, mkdirSync, rmSync, existsSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const ROOT = resolve(import.meta.dirname, '..')
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts')
+export const DEMO_PHONE = '13800138000'
+export const SECOND_PHONE = '13800138001'
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Quellon2026'
+
+export interface RunningApp {
+  baseUrl: string
+  dataDir: string
+  stop(): Promise<void>
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const srv = createServer()
+    srv.once('error', fail)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => ok(port))
+    })
+  })
+}
+
+async function waitUp(url: string, child: ChildProcess, ms = 30000): Promise<void> {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
+    try {
+      const res = await fetch(url + '/config.js')
+      if (res.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error('server did not come up in time')
+}
+
+/** Starts the reference server serving the built client (build it first: `npm run build`). */
+export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('no built client: run `npm run build` first')
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'quellon-e2e-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/server.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, QUELLON_DEV: '1', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const baseUrl = `http://127.0.0.1:${port}`
+  await waitUp(baseUrl, child)
+  return {
+    baseUrl,
+    dataDir,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r))
+        child.kill('SIGTERM')
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
+        if (child.exitCode === null) child.kill('SIGKILL')
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH')
+}
+
+let browser: Browser | undefined
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+}
+
+/** A phone-sized page: 375×812, zh-CN, deviceScaleFactor 2, touch. */
+export async function newPhone(): Promise<Phone> {
+  const b = await launchBrowser()
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  return { context, page }
+}
+
+/** Saves a screenshot under e2e/artifacts/<name>.png. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true })
+  const path = join(ARTIFACTS, `${name}.png`)
+  await page.screenshot({ path })
+  return path
+}
+
+/** The last text-message code sent to a phone, from the dev outbox. */
+export async function devCode(baseUrl: string, phone: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/dev/sms/${phone}`)
+  const body = (await res.json()) as { data?: { code?: string } }
+  const code = body.data?.code
+  if (!code) throw new Error(`no code in the outbox for ${phone}`)
+  return code
+}
+
+/** The visible page of the app (pages beneath stay in the DOM, hidden). */
+export function visiblePage(page: Page) {
+  return page.locator('section.q-page:visible')
+}
+
+/** Logs in through the password form, from wherever the app is. */
+export async function loginWithPassword(page: Page, baseUrl: string, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto(`${baseUrl}/#/pages/users/login/index`)
+  const form = visiblePage(page)
+  await form.getByPlaceholder('输入手机号码').first().fill(phone)
+  await form.getByPlaceholder('填写登录密码').first().fill(password)
+  await form.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForFunction(() => !location.hash.includes('/pages/users/login/index'))
+}

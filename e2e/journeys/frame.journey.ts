@@ -1,0 +1,60 @@
+import { after, before, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { closeBrowser, loginWithPassword, newPhone, shot, startApp, visiblePage, type Phone, type RunningApp } from '../harness'
+
+let app: RunningApp
+let phone: Phone
+before(async () => {
+  app = await startApp()
+  phone = await newPhone()
+})
+after(async () => {
+  await phone?.context.close()
+  await closeBrowser()
+  await app?.stop()
+})
+
+const tabs = [
+  { text: '首页', title: '首页' },
+  { text: '商城', title: '商品分类' },
+  { text: '商品', title: '商品' },
+  { text: '预售', title: '预售' },
+  { text: '我的', title: '个人中心' },
+]
+
+test('the app opens on 首页 with the five tabs, each showing its title', async () => {
+  const { page } = phone
+  await page.goto(app.baseUrl + '/')
+  const tabbar = page.locator('nav.q-tabbar')
+  await tabbar.waitFor()
+  assert.deepEqual(await tabbar.getByRole('tab').allInnerTexts(), tabs.map((t) => t.text))
+  assert.equal(await tabbar.getByRole('tab', { selected: true }).innerText(), '首页')
+  await visiblePage(page).getByText('首页').first().waitFor()
+  await shot(page, 'frame-01-home')
+
+  // the market tabs check the login each time they are shown
+  await loginWithPassword(page, app.baseUrl)
+  for (const [i, t] of tabs.entries()) {
+    await tabbar.getByRole('tab', { name: t.text }).click()
+    await visiblePage(page).getByText(t.title, { exact: true }).first().waitFor()
+    assert.equal(await tabbar.getByRole('tab', { selected: true }).innerText(), t.text)
+    await shot(page, `frame-02-tab-${i + 1}`)
+  }
+})
+
+test('a deep link opens a non-tab screen with its title and a back arrow; the browser back closes it', async () => {
+  const { page } = phone
+  await page.goto(app.baseUrl + '/#/pages/users/user_vip/index')
+  const top = visiblePage(page)
+  await top.locator('.q-titlebar__title', { hasText: '我的等级' }).waitFor()
+  assert.equal(await top.getByRole('button', { name: '返回' }).count(), 1)
+  await top.getByText('该功能暂未开放，敬请期待').waitFor()
+  assert.equal(await page.locator('nav.q-tabbar').isVisible(), false)
+  await shot(page, 'frame-03-deep-link')
+
+  await page.goBack()
+  await page.waitForFunction(() => location.hash.includes('/pages/index/index'))
+  await page.locator('nav.q-tabbar').waitFor({ state: 'visible' })
+  assert.equal(await page.locator('section.q-page[data-route="/pages/users/user_vip/index"]').count(), 0)
+  await shot(page, 'frame-04-after-back')
+})
