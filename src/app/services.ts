@@ -29,6 +29,6 @@ export function registerServices(app: App): AppServices {
   app.config.globalProperties.$util = util
   app.config.globalProperties.$config = services.config
   app.config.globalProperties.$Cache = Cache
-  app.component('pageLoading', PageLoading)
+  app.component('PageLoading', PageLoading)
   return services
 }

@@ -67,3 +67,12 @@ export function clearTimers(page: PageInstance): void {
   }
   page.timers.clear()
 }
+
+/** What the screen exposes (defineExpose), for the pages above it. */
+export function setExposed(page: PageInstance, vm: unknown): void {
+  if (vm) page.exposed = vm as Record<string, unknown>
+}
+
+export function setRefreshing(page: PageInstance, on: boolean): void {
+  page.refreshing = on
+}

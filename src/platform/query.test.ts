@@ -13,7 +13,10 @@ describe('route queries', () => {
     const parsed = parseUrl(url)
     expect(parsed.path).toBe('/pages/users/zhaidan/zhaidan')
     expect(parsed.query).toEqual(Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])))
-    expect(JSON.parse(parsed.query.item ?? 'null') ?? undefined).toEqual(query.item ? JSON.parse(row) : undefined)
+  })
+
+  it('hands a JSON row back as the same record', () => {
+    expect(JSON.parse(parseUrl(buildUrl('/p', { item: row })).query.item)).toEqual(JSON.parse(row))
   })
 
   it('leaves out absent values and keeps a stray % that is no escape', () => {
