@@ -1,0 +1,345 @@
+// The trading desk's state and operations, shared by its five tabs. The screen binds
+// them to its lifecycle; the tabs draw them.
+
+import { inject, provide, reactive, type InjectionKey } from 'vue'
+import { navigateTo } from '@/platform/navigation'
+import { showModal } from '@/platform/ui'
+import { Tips } from '@/libs/util'
+import { seal } from '@/services/seal'
+import {
+  buyWares,
+  delOrder,
+  getMinutePriceList,
+  getMyWares,
+  getWares,
+  getygMyWares,
+  sellWares,
+  setMyWares,
+  type BookLevel,
+  type DealRow,
+  type HoldingDetail,
+  type PendingOrderRow,
+  type TradeRecordRow,
+  type WareQuote,
+} from '@/services/trading'
+import { getUserQingtui } from '@/services/user'
+import type { Num } from '@/services/operation'
+import { DATE_PLACEHOLDER, isDateChosen } from './dates'
+import { deviceDescription } from './device'
+import { CANCEL_CONFIRM, cancelText, confirmText, tradeText, type Side } from './orders'
+import { addressChoice, chooseAddress, PICKUP_TYPES } from './pickup'
+import { readNumber, stepDown, stepUp, takeLevel, type FieldValue } from './stepper'
+
+export const ADDRESS_BOOK_ROUTE = '/pages/users/user_address_list/index'
+
+export type LevelName = 'sell3' | 'sell2' | 'sell1' | 'buy1' | 'buy2' | 'buy3'
+
+export function createDesk(productId: number, product_name: string) {
+  const s = reactive({
+    tabCurrentIndex: 0,
+    productId,
+    product_name,
+    // quote
+    curPrice: 0 as Num,
+    maxPrice: '' as Num,
+    minPrice: '' as Num,
+    todayOpenPrice: '' as Num,
+    yesterClosePrice: '' as Num,
+    Range1: '' as Num,
+    Range2: '' as Num,
+    status: '' as Num,
+    levels: {
+      sell3: { price: 0, count: 0 },
+      sell2: { price: 0, count: 0 },
+      sell1: { price: 0, count: 0 },
+      buy1: { price: 0, count: 0 },
+      buy2: { price: 0, count: 0 },
+      buy3: { price: 0, count: 0 },
+    } as Record<LevelName, BookLevel>,
+    orderList: [] as DealRow[],
+    indextabs: 0,
+    // order entry
+    num: 0 as FieldValue,
+    nums: 1 as FieldValue,
+    max_buy: '' as Num,
+    max_sell: '' as Num,
+    now_count: '' as Num,
+    dropLimit: 0 as Num,
+    dailyLimit: 0 as Num,
+    isInit: true,
+    isQueryPrice: true,
+    // order lists
+    List: [] as Array<PendingOrderRow | TradeRecordRow>,
+    page: 1,
+    isshow: false,
+    date: DATE_PLACEHOLDER,
+    // holdings, voucher, pick-up
+    list: {} as Partial<HoldingDetail>,
+    number: 0 as FieldValue,
+    ticklingTy: [...PICKUP_TYPES] as string[],
+    TabIndexs: 0,
+    delivery: 1 as 1 | 2,
+    ...addressChoice([]),
+    contentList: '',
+    noticeShow: false,
+  })
+
+  const fail = (e: unknown) => void Tips({ title: e })
+
+  // ---- quote ----
+  function applyQuote(q: WareQuote) {
+    if (s.isInit) {
+      s.num = q.price
+      s.isInit = false
+    }
+    s.curPrice = q.price
+    s.maxPrice = q.high
+    s.minPrice = q.low
+    s.todayOpenPrice = q.open
+    s.yesterClosePrice = q.yclose
+    s.Range1 = q.Range1
+    s.Range2 = q.Range2
+    s.status = q.status
+    const book = q.info?.[0]
+    if (!book) return
+    s.orderList = book.orderlist ?? []
+    for (const name of Object.keys(s.levels) as LevelName[]) {
+      const l = book[name]
+      s.levels[name] = { price: l?.price ?? 0, count: l?.count ?? 0 }
+    }
+  }
+
+  function pollOnce(): Promise<void> {
+    if (!s.isQueryPrice) return Promise.resolve()
+    // a failed poll is silent: the last good quote stays, the next tick tries again
+    return getMinutePriceList({ product_id: s.productId }).then((r) => applyQuote(r.data), () => undefined)
+  }
+
+  // ---- limits ----
+  function refreshLimits(edit?: { price: Num; count: Num }): Promise<void> {
+    return getWares({ product_id: s.productId, type: 1, ...edit }).then((r) => {
+      const d = r.data
+      s.max_buy = d.max_buy
+      s.max_sell = d.max_sell
+      s.now_count = d.now_count
+      s.dropLimit = d.dropLimit
+      s.dailyLimit = d.dailyLimit
+      s.status = d.status
+    }, fail)
+  }
+
+  function inputPrice(text: string) {
+    s.num = text
+    void refreshLimits({ price: readNumber(text), count: s.nums })
+  }
+
+  function inputCount(text: string) {
+    s.nums = text
+    void refreshLimits({ price: s.num, count: readNumber(text) })
+  }
+
+  function step(field: 'num' | 'nums', dir: 1 | -1) {
+    const next = dir > 0 ? stepUp(s[field]) : stepDown(s[field])
+    if (next === undefined) return
+    s[field] = next
+    void refreshLimits({ price: s.num, count: s.nums })
+  }
+
+  function tapLevel(name: LevelName) {
+    Object.assign(s, takeLevel(s.levels[name], s.curPrice))
+  }
+
+  // ---- buy and sell ----
+  async function trade(side: Side): Promise<void> {
+    // the timestamp is the moment of the tap, before the customer confirms
+    const text = tradeText(s.productId, s.num, s.nums)
+    const ok = await showModal({
+      title: '温馨提示',
+      content: confirmText(side, side === 'buy' ? s.max_buy : s.max_sell, s.nums),
+    })
+    if (!ok) return
+    try {
+      const r = await (side === 'buy' ? buyWares : sellWares)(await seal(text))
+      void Tips({ title: r.msg })
+      void refreshLimits()
+      void pollOnce()
+    } catch (e) {
+      fail(e)
+    }
+  }
+
+  // ---- order lists (tabs 1 and 2) ----
+  function loadList(): Promise<void> {
+    const type = Number(s.tabCurrentIndex) === 1 ? 2 : 3
+    return getMyWares({
+      page: s.page,
+      type,
+      product_id: s.productId,
+      ...(isDateChosen(s.date) ? { date: s.date } : {}),
+    }).then((r) => {
+      const rows = (r.data as { list?: Array<PendingOrderRow | TradeRecordRow> }).list ?? []
+      if (rows.length === 0) {
+        s.isshow = false
+        return
+      }
+      s.isshow = true
+      s.List.push(...rows)
+    }, fail)
+  }
+
+  function restartList() {
+    s.List = []
+    s.page = 1
+  }
+
+  function switchTab(i: number) {
+    restartList()
+    s.tabCurrentIndex = i
+    s.date = DATE_PLACEHOLDER
+    if (i === 1 || i === 2) void loadList()
+  }
+
+  function search() {
+    if (!isDateChosen(s.date)) {
+      void Tips({ title: DATE_PLACEHOLDER })
+      return
+    }
+    restartList()
+    void loadList()
+  }
+
+  const onList = () => [1, 2].includes(Number(s.tabCurrentIndex))
+
+  function reachBottom() {
+    if (!onList()) return
+    if (!s.isshow) {
+      void Tips({ title: '已经到底了哦~' })
+      return
+    }
+    s.page += 1
+    void loadList()
+  }
+
+  async function cancelOrder(row: PendingOrderRow): Promise<void> {
+    const text = cancelText(Number(row.id))
+    if (!(await showModal({ title: '温馨提示', content: CANCEL_CONFIRM }))) return
+    try {
+      const r = await delOrder(await seal(text))
+      restartList()
+      void Tips({ title: r.msg })
+      await loadList()
+    } catch (e) {
+      fail(e)
+    }
+  }
+
+  // ---- holdings, voucher, pick-up (tabs 3 and 4) ----
+  function loadHoldings(): Promise<void> {
+    return getygMyWares({ product_id: s.productId, type: 4 }).then((r) => {
+      s.list = r.data ?? {}
+      Object.assign(s, addressChoice(s.list.address_list))
+    }, fail)
+  }
+
+  const isZero = (v: FieldValue) => String(v ?? '').trim() === '' || readNumber(v) === 0
+
+  async function handOver(): Promise<void> {
+    if (isZero(s.number)) {
+      void Tips({ title: '锁仓数量不能为0' })
+      return
+    }
+    const ok = await showModal({
+      title: '风险提示',
+      content: '请确认是否执行凭证移交功能，该功能将导致凭证所有权发生转移？',
+    })
+    if (!ok) return
+    try {
+      const r = await setMyWares({ lock_count: s.number, product_id: s.productId, type: 2 })
+      s.number = 0
+      void loadHoldings()
+      void Tips({ title: r.msg })
+    } catch (e) {
+      fail(e)
+    }
+  }
+
+  function choosePickupType(i: number) {
+    s.TabIndexs = i
+    s.delivery = (i + 1) as 1 | 2
+  }
+
+  function pickAddress(i: number) {
+    Object.assign(s, chooseAddress(s.address, i))
+  }
+
+  function fetchNotice(): Promise<void> {
+    return getUserQingtui(deviceDescription()).then((r) => {
+      s.contentList = r.data?.contract?.content ?? ''
+      if (r.status === 200) s.noticeShow = true
+    }, fail)
+  }
+
+  async function pickUp(): Promise<void> {
+    if (isZero(s.number)) {
+      void Tips({ title: '提货数量不能为0' })
+      return
+    }
+    if (!(await showModal({ title: '温馨提示', content: '如果提货成功，厂家将快递，无法退换货，是否继续？' }))) return
+    try {
+      const r = await setMyWares({
+        lock_count: s.number,
+        product_id: s.productId,
+        type: 1,
+        phone: s.phone,
+        name: s.name,
+        address: s.addre,
+        delivery: s.delivery,
+      })
+      s.number = 0
+      void fetchNotice()
+      void loadHoldings()
+      void Tips({ title: r.msg })
+    } catch (e) {
+      fail(e)
+    }
+  }
+
+  const addAddress = () => navigateTo(ADDRESS_BOOK_ROUTE)
+
+  return {
+    s,
+    pollOnce,
+    refreshLimits,
+    inputPrice,
+    inputCount,
+    step,
+    tapLevel,
+    trade,
+    loadList,
+    switchTab,
+    search,
+    reachBottom,
+    cancelOrder,
+    loadHoldings,
+    handOver,
+    choosePickupType,
+    pickAddress,
+    pickUp,
+    fetchNotice,
+    addAddress,
+  }
+}
+
+export type Desk = ReturnType<typeof createDesk>
+
+const DESK_KEY: InjectionKey<Desk> = Symbol('desk')
+
+export function provideDesk(desk: Desk): void {
+  provide(DESK_KEY, desk)
+}
+
+export function useDesk(): Desk {
+  const d = inject(DESK_KEY)
+  if (!d) throw new Error('desk tabs live inside the desk')
+  return d
+}
