@@ -1,0 +1,198 @@
+// The chart control over klinecharts: an area line for the day's minutes, candles with
+// MA and a VOL window for the K-lines, dark style, rising red and falling green.
+
+import { dispose, init, type Chart, type DeepPartial, type KLineData, type Period, type Styles } from 'klinecharts'
+import { barsOf, type ChartBar, type ChartOptions, type ChartPeriod, type QuoteChart } from './types'
+
+const RISE = '#F0454F'
+const FALL = '#13A867'
+const FLAT = '#8A8F99'
+const LINE = '#3A8DFF'
+
+function toPeriod(p: ChartPeriod): Period {
+  if (p.unit === 'day1') return { type: 'minute', span: 1 }
+  return { type: p.unit, span: p.span }
+}
+
+function styles(o: ChartOptions): DeepPartial<Styles> {
+  const text = o.dark ? '#8D919A' : '#76808F'
+  const grid = o.dark ? '#24262B' : '#EDEEF1'
+  const axisText = { color: text, size: 10 }
+  return {
+    grid: { horizontal: { color: grid }, vertical: { color: grid } },
+    candle: {
+      type: o.kind === 'minute' ? 'area' : 'candle_solid',
+      bar: {
+        compareRule: 'current_open',
+        upColor: RISE,
+        downColor: FALL,
+        noChangeColor: FLAT,
+        upBorderColor: RISE,
+        downBorderColor: FALL,
+        noChangeBorderColor: FLAT,
+        upWickColor: RISE,
+        downWickColor: FALL,
+        noChangeWickColor: FLAT,
+      },
+      area: {
+        lineSize: 1.5,
+        lineColor: LINE,
+        value: 'close',
+        smooth: false,
+        backgroundColor: [
+          { offset: 0, color: 'rgba(58, 141, 255, 0.02)' },
+          { offset: 1, color: 'rgba(58, 141, 255, 0.28)' },
+        ],
+        point: { show: true, color: LINE, radius: 3, rippleColor: 'rgba(58, 141, 255, 0.3)', rippleRadius: 7 },
+      },
+      priceMark: {
+        high: { color: text, textSize: 10 },
+        low: { color: text, textSize: 10 },
+        last: { upColor: RISE, downColor: FALL, noChangeColor: FLAT, text: { size: 10 } },
+      },
+      tooltip: {
+        showRule: o.kind === 'minute' ? 'follow_cross' : 'always',
+        showType: 'standard',
+        title: { show: o.kind === 'kline', template: '{ticker} · {period}', size: 11, color: text },
+        legend: { size: 10, color: text },
+      },
+    },
+    indicator: {
+      ohlc: { upColor: 'rgba(240, 69, 79, 0.75)', downColor: 'rgba(19, 168, 103, 0.75)', noChangeColor: FLAT },
+      bars: [{ upColor: 'rgba(240, 69, 79, 0.75)', downColor: 'rgba(19, 168, 103, 0.75)', noChangeColor: FLAT }],
+      tooltip: { legend: { size: 10 }, title: { size: 10 } },
+    },
+    xAxis: { tickText: axisText, axisLine: { color: grid } },
+    yAxis: { tickText: axisText, axisLine: { color: grid } },
+    separator: { color: grid },
+    crosshair: {
+      horizontal: { text: { size: 10 } },
+      vertical: { text: { size: 10 } },
+    },
+  }
+}
+
+export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
+  const chart: Chart | null = init(el, {
+    locale: 'zh-CN',
+    timezone: 'Asia/Shanghai',
+    styles: o.dark ? 'dark' : 'light',
+    layout: { barSpaceLimit: { min: 0.2, max: 30 } },
+  })
+  if (!chart) throw new Error('chart could not be created')
+  chart.setStyles(styles(o))
+  chart.setZoomEnabled(o.kind === 'kline')
+  chart.setScrollEnabled(o.kind === 'kline')
+  if (o.kind === 'kline') {
+    chart.createIndicator({ name: 'MA', paneId: 'candle_pane' }, true)
+    chart.createIndicator({ name: 'VOL', paneId: 'vol_pane' })
+    chart.setPaneOptions({ id: 'vol_pane', height: 64 })
+    chart.setBarSpace(6)
+  }
+
+  let period = o.period
+  let disposed = false
+  /** history answered for the current period; until then the update asks for it again */
+  let haveHistory = false
+  let historyInFlight = false
+  let pending = false
+  let push: ((bar: KLineData) => void) | null = null
+  /** bumped on each new period, so a late answer for the old one is dropped */
+  let generation = 0
+
+  const lastTimestamp = (): number => {
+    const list = chart.getDataList()
+    return list.length ? list[list.length - 1].timestamp : -Infinity
+  }
+
+  // a minute chart shows the whole day so far
+  const fitDay = (count: number) => {
+    if (o.kind !== 'minute') return
+    const width = el.clientWidth || 270
+    chart.setBarSpace(Math.max(0.2, Math.min(8, (width - 56) / Math.max(count + 2, 60))))
+  }
+
+  const ask = async (load: 'history' | 'newer') => {
+    const gen = generation
+    try {
+      const data = await o.onRequest({ kind: o.kind, load, period })
+      return disposed || gen !== generation || data === null || data === undefined ? null : barsOf(data)
+    } catch {
+      // a failed request is left unanswered
+      return null
+    }
+  }
+
+  chart.setSymbol({ ticker: o.title ?? '', pricePrecision: o.pricePrecision ?? 2, volumePrecision: 0 })
+  chart.setPeriod(toPeriod(period))
+  chart.setOffsetRightDistance(o.kind === 'kline' ? 12 : 4)
+  chart.setDataLoader({
+    getBars: async ({ type, callback }) => {
+      if (type !== 'init') {
+        // every period's bars come whole from the backend: nothing older to page in
+        callback([], false)
+        return
+      }
+      const gen = generation
+      historyInFlight = true
+      const bars = await ask('history')
+      if (gen === generation) historyInFlight = false
+      if (!bars) return
+      haveHistory = true
+      fitDay(bars.length)
+      callback(bars as KLineData[], false)
+    },
+    subscribeBar: ({ callback }) => {
+      push = callback
+    },
+    unsubscribeBar: () => {
+      push = null
+    },
+  })
+
+  const update = (bar: ChartBar) => {
+    if (!disposed && push) push(bar as KLineData)
+  }
+
+  const tick = async () => {
+    if (pending || disposed) return
+    pending = true
+    try {
+      if (!haveHistory) {
+        // the first answer never came: ask again rather than update nothing
+        if (!historyInFlight) chart.resetData()
+        return
+      }
+      const bars = await ask('newer')
+      if (!bars || bars.length === 0) return
+      const last = lastTimestamp()
+      const before = chart.getDataList().length
+      for (const bar of bars) if (bar.timestamp >= last) update(bar)
+      const after = chart.getDataList().length
+      if (after !== before) fitDay(after)
+    } finally {
+      pending = false
+    }
+  }
+
+  const every = o.updateMs ?? 1000
+  const timer = every > 0 ? (o.timers?.setInterval ?? setInterval)(() => void tick(), every) : undefined
+
+  return {
+    kind: o.kind,
+    setPeriod(next) {
+      period = next
+      generation++
+      haveHistory = false
+      chart.setPeriod(toPeriod(next))
+    },
+    update,
+    dispose() {
+      if (disposed) return
+      disposed = true
+      if (timer !== undefined) (o.timers?.clear ?? clearInterval)(timer)
+      push = null
+      dispose(chart)
+    },
+  }
+}

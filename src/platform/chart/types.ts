@@ -1,0 +1,67 @@
+// The chart control as the screens see it: they create a minute or K-line chart on an
+// element and answer its data requests; the control itself fetches nothing.
+
+export type ChartKind = 'minute' | 'kline'
+
+/** A bar in the control's format: start time in ms, prices as numbers. */
+export interface ChartBar {
+  timestamp: number
+  open: number
+  high: number
+  low: number
+  close: number
+  volume?: number
+  turnover?: number
+}
+
+/** one day of minutes, or bars of `span` minutes or days */
+export type ChartPeriod = { unit: 'day1' } | { unit: 'minute' | 'day'; span: number }
+
+/** history: the first load; newer: the automatic update asking for bars after what it holds */
+export type ChartLoad = 'history' | 'newer'
+
+export interface ChartDataRequest {
+  kind: ChartKind
+  load: ChartLoad
+  period: ChartPeriod
+}
+
+/**
+ * The screen's answer: the reply data as the backend sent it (a bar list, or a record
+ * with `list`), or null to leave the request unanswered.
+ */
+export type ChartDataSource = (req: ChartDataRequest) => Promise<unknown>
+
+export interface ChartTimers {
+  setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval>
+  clear(id: ReturnType<typeof setInterval> | undefined | null): void
+}
+
+export interface ChartOptions {
+  kind: ChartKind
+  dark: boolean
+  period: ChartPeriod
+  /** shown in the K-line title */
+  title?: string
+  pricePrecision?: number
+  onRequest: ChartDataSource
+  /** automatic update period; 0 turns it off */
+  updateMs?: number
+  /** the page's timers, so a closed screen leaves no update running */
+  timers?: ChartTimers
+}
+
+export interface QuoteChart {
+  readonly kind: ChartKind
+  /** asks for the history of another period */
+  setPeriod(period: ChartPeriod): void
+  /** the newest bar: replaces the forming one or appends */
+  update(bar: ChartBar): void
+  dispose(): void
+}
+
+/** The bars of a reply: a list itself, or its `list`. */
+export function barsOf(data: unknown): ChartBar[] {
+  const list = Array.isArray(data) ? data : (data as { list?: unknown } | null)?.list
+  return Array.isArray(list) ? (list as ChartBar[]) : []
+}
