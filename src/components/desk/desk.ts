@@ -128,21 +128,21 @@ export function createDesk(productId: number, product_name: string) {
     }, fail)
   }
 
-  function inputPrice(text: string) {
+  function inputPrice(text: string): Promise<void> {
     s.num = text
-    void refreshLimits({ price: readNumber(text), count: s.nums })
+    return refreshLimits({ price: readNumber(text), count: s.nums })
   }
 
-  function inputCount(text: string) {
+  function inputCount(text: string): Promise<void> {
     s.nums = text
-    void refreshLimits({ price: s.num, count: readNumber(text) })
+    return refreshLimits({ price: s.num, count: readNumber(text) })
   }
 
-  function step(field: 'num' | 'nums', dir: 1 | -1) {
+  function step(field: 'num' | 'nums', dir: 1 | -1): Promise<void> {
     const next = dir > 0 ? stepUp(s[field]) : stepDown(s[field])
-    if (next === undefined) return
+    if (next === undefined) return Promise.resolve()
     s[field] = next
-    void refreshLimits({ price: s.num, count: s.nums })
+    return refreshLimits({ price: s.num, count: s.nums })
   }
 
   function tapLevel(name: LevelName) {
@@ -192,32 +192,32 @@ export function createDesk(productId: number, product_name: string) {
     s.page = 1
   }
 
-  function switchTab(i: number) {
+  function switchTab(i: number): Promise<void> {
     restartList()
     s.tabCurrentIndex = i
     s.date = DATE_PLACEHOLDER
-    if (i === 1 || i === 2) void loadList()
+    return i === 1 || i === 2 ? loadList() : Promise.resolve()
   }
 
-  function search() {
+  function search(): Promise<void> {
     if (!isDateChosen(s.date)) {
       void Tips({ title: DATE_PLACEHOLDER })
-      return
+      return Promise.resolve()
     }
     restartList()
-    void loadList()
+    return loadList()
   }
 
   const onList = () => [1, 2].includes(Number(s.tabCurrentIndex))
 
-  function reachBottom() {
-    if (!onList()) return
+  function reachBottom(): Promise<void> {
+    if (!onList()) return Promise.resolve()
     if (!s.isshow) {
       void Tips({ title: '已经到底了哦~' })
-      return
+      return Promise.resolve()
     }
     s.page += 1
-    void loadList()
+    return loadList()
   }
 
   async function cancelOrder(row: PendingOrderRow): Promise<void> {
@@ -296,9 +296,10 @@ export function createDesk(productId: number, product_name: string) {
         delivery: s.delivery,
       })
       s.number = 0
-      void fetchNotice()
+      const notice = fetchNotice()
       void loadHoldings()
       void Tips({ title: r.msg })
+      await notice
     } catch (e) {
       fail(e)
     }
