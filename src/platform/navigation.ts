@@ -142,8 +142,14 @@ function onPopState(e: PopStateEvent): void {
   }
   const depth = typeof e.state?.qd === 'number' ? (e.state.qd as number) : 0
   const top = state.pages.length - 1
+  if (depth > top) {
+    historyBack(depth - top) // forward is not offered
+    return
+  }
   if (depth < top) closeTop(top - depth)
-  else if (depth > top) historyBack(depth - top) // forward is not offered
+  // an entry left from an address typed earlier: the bar shows the page in front
+  const front = topPage()
+  if (front && window.location.hash !== '#' + front.url && e.state?.qd !== undefined) historyReplace(front)
 }
 
 /** An address typed or a link followed inside the running app: open it like a deep link. */
