@@ -55,3 +55,13 @@ export function endtimeAfter(call: ChartCall, data: unknown, current: Num): Num 
   const end = (data as { endtime?: Num } | null)?.endtime
   return end === undefined || end === null ? current : end
 }
+
+/** Choosing a period tab: its `ktime`, `endtime` back to 0. True when the chart kind changes. */
+export function selectTab(s: ChartState, index: number): boolean {
+  const before = PERIOD_TABS[s.tabCurrentIndex]
+  const tab = PERIOD_TABS[index]
+  s.tabCurrentIndex = index
+  s.ktime = tab.ktime
+  s.endtime = 0
+  return before.chart !== tab.chart
+}
