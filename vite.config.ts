@@ -6,12 +6,24 @@ import { fileURLToPath, URL } from 'node:url'
 
 // Vant's icon font names a CDN copy after its embedded one; the app loads nothing
 // from outside, so the fallback is dropped.
+// In the build the embedded font (34 KB of base64 inside the entry's style sheet) also
+// becomes a file of its own: the browser fetches it only when an icon is drawn, so it
+// leaves the critical path.
+let building = false
 const localVantIcons: Plugin = {
   name: 'local-vant-icons',
   enforce: 'pre',
+  configResolved(c) {
+    building = c.command === 'build'
+  },
   transform(code, id) {
     if (!id.includes('vant') || !id.endsWith('.css') || !code.includes('alicdn')) return null
-    return code.replace(/,url\(\/\/at\.alicdn\.com[^)]*\) format\("woff"\)/g, '')
+    const out = code.replace(/,url\(\/\/at\.alicdn\.com[^)]*\) format\("woff"\)/g, '')
+    if (!building) return out
+    return out.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/, (_m, b64: string) => {
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(b64, 'base64') })
+      return `url(__VITE_ASSET__${ref}__)`
+    })
   },
 }
 
