@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { publicOps, tradingOps, userOps } from '../../../src/services/endpoints.js'
 import type { Envelope } from '../../../src/services/envelope.js'
 import { MSG_CODE_EXPIRED, MSG_CODE_MISSING, MSG_CODE_WRONG, MSG_NO_SMS, MSG_SENT, MSG_TOO_SOON } from '../domain/sms.js'
+import { DEMO_MONEY_FEN } from '../db/seeds/desk.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import {
   MSG_BAD_LOGIN,
@@ -46,7 +47,7 @@ async function register(fields: Partial<{ account: string; captcha: string; pass
 }
 
 describe('demo customers', () => {
-  it('log in with DEMO_PASSWORD and start with all money zero; the first brought in the second', async () => {
+  it('log in with DEMO_PASSWORD and start with the demo money and no vouchers; the first brought in the second', async () => {
     const first = await passwordLogin(DEMO, PASSWORD)
     expect(first).toMatchObject({ status: 200, data: { uid: expect.any(Number), token: expect.any(String) } })
     const info = await t.call<Record<string, unknown>>(userOps.getUserInfo, {}, first.data.token)
@@ -54,10 +55,10 @@ describe('demo customers', () => {
       uid: first.data.uid,
       phone: DEMO,
       nickname: expect.stringMatching(/\S/),
-      now_money: 0,
-      sys_money: 0,
-      use_money: 0,
-      bank_money: 0,
+      now_money: DEMO_MONEY_FEN / 100,
+      sys_money: DEMO_MONEY_FEN / 100,
+      use_money: DEMO_MONEY_FEN / 100,
+      bank_money: DEMO_MONEY_FEN / 100,
       now_coupon: 0,
       orderStatusNum: expect.any(Object),
     })

@@ -9,6 +9,7 @@ import { marketOf } from '../domain/market/service.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { MSG_NO_FAVOURITE, MSG_NO_WARE, NAV_PAGE_SIZE } from './market.js'
 import { MAX_ORDER_LOTS } from './myWares.js'
+import { affordableLots } from '../domain/desk/fees.js'
 
 const PASSWORD = 'Quellon2026'
 type Row = { id: number; model: number; product_code: string; risefall: string; risefall1: number; price: number; riserange: number }
@@ -208,7 +209,7 @@ describe('trading limits (getWares)', () => {
 
     const r = await data<Record<string, unknown>>(tradingOps.getWares, { product_id: ware.id, type: 1 }, tokens[0])
     expect(r).toEqual({
-      max_buy: Math.floor(900000 / price),
+      max_buy: affordableLots(900000, price),
       max_sell: 25,
       now_count: 25,
       dropLimit: down / 100,
@@ -220,10 +221,14 @@ describe('trading limits (getWares)', () => {
     })
     // at the price being typed into the order form
     const typed = await data<{ max_buy: number }>(tradingOps.getWares, { product_id: ware.id, type: 1, price: '100.00', count: 3 }, tokens[0])
-    expect(typed.max_buy).toBe(90)
+    // 100.30 a lot with its fee cap
+    expect(typed.max_buy).toBe(89)
   })
 
   it('gives nothing to buy or sell to a customer without money or holdings', async () => {
+    const uid = (await data<{ uid: number }>(publicOps.loginByPassword, { account: DEMO_PHONES[1], password: PASSWORD })).uid
+    // the demo customers start with demo money
+    t.ctx.db.prepare('UPDATE accounts SET money_fen = 0, frozen_fen = 0 WHERE uid = ?').run(uid)
     const r = await data<{ max_buy: number; max_sell: number; now_count: number }>(tradingOps.getWares, { product_id: ware.id, type: 1 }, tokens[1])
     expect(r).toMatchObject({ max_buy: 0, max_sell: 0, now_count: 0 })
   })

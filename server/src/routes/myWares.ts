@@ -11,6 +11,8 @@ import { MSG_BAD_INPUT, refuse } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { NumberField, WholeField, whole } from './fields.js'
 import { wareOf } from './market.js'
+import { deskForms } from './myWaresDesk.js'
+import { affordableLots } from '../domain/desk/fees.js'
 
 export const MyWaresInput = T.Object({
   type: WholeField,
@@ -50,7 +52,8 @@ export const tradingLimitsForm: MyWaresForm = {
       | undefined
     const sellable = held?.use_count ?? 0
     return {
-      max_buy: Math.min(MAX_ORDER_LOTS, Math.floor((money?.available ?? 0) / price)),
+      // fees included, so an order of max_buy lots is never refused for money
+      max_buy: Math.min(MAX_ORDER_LOTS, affordableLots(money?.available ?? 0, price)),
       max_sell: Math.min(MAX_ORDER_LOTS, sellable),
       now_count: sellable,
       dropLimit: toYuan(limits.down),
@@ -63,7 +66,7 @@ export const tradingLimitsForm: MyWaresForm = {
   },
 }
 
-export const myWaresForms: MyWaresForm[] = [tradingLimitsForm]
+export const myWaresForms: MyWaresForm[] = [tradingLimitsForm, ...deskForms]
 
 export const myWaresRoutes: RouteGroup = (api) => {
   api.route(tradingOps.getWares, { schema: MyWaresInput, auth: 'required' }, ({ input, session, ctx }) => {

@@ -2,6 +2,7 @@ import type { Migration } from '../migrate.js'
 import { m001Core } from './001_core.js'
 import { m002Accounts } from './002_accounts.js'
 import { m003Market } from './003_market.js'
+import { m004Desk } from './004_desk.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
-export const migrations: readonly Migration[] = [m001Core, m002Accounts, m003Market]
+export const migrations: readonly Migration[] = [m001Core, m002Accounts, m003Market, m004Desk]

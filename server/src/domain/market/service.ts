@@ -3,7 +3,7 @@
 // closed minutes and the day bars go to SQLite so charts survive a restart.
 import type { Clock } from '../../clock.js'
 import type { Db } from '../../db/database.js'
-import { OrderBook, type Fill, type QuoteLevel, type Side } from '../matching/index.js'
+import { OrderBook, type Fill, type QuoteLevel, type RestingOrder, type Side } from '../matching/index.js'
 import { appendTo, firstAtOrAfter, type Bar } from './bars.js'
 import { WARE_SEEDS, type WareSeed } from './catalogue.js'
 import { kLineReply, minuteLineReply, type KLineReply, type MinuteLineReply } from './chartData.js'
@@ -125,6 +125,17 @@ export class MarketService {
   /** Told of fills when the maker's new quotes meet customers' resting orders. */
   onMakerFills(listener: FillListener): void {
     this.fillListeners.push(listener)
+  }
+
+  /**
+   * Rebuilds a ware's book from stored customer orders (at start, or to resync after a failed
+   * write) and requotes the maker around them; the maker's fills reach the fill listeners.
+   */
+  restoreOrders(wareId: number, orders: readonly RestingOrder[]): void {
+    const m = this.market(wareId)
+    if (!m) return
+    m.book = OrderBook.restore(orders)
+    this.quoteMaker(m)
   }
 
   wares(): WareSeed[] {

@@ -1,0 +1,26 @@
+// Fields of a sealed buy or sell as the desk sends them: the price as typed (number or
+// text), the lots as a whole number.
+import Big from 'big.js'
+
+const PRICE_TEXT = /^\d{1,9}(\.\d{1,2})?$/
+const LOTS_TEXT = /^\d{1,9}$/
+
+/** yuan with at most 2 decimals → integer hundredths; null for anything else or ≤ 0 */
+export function parsePrice(v: unknown): number | null {
+  let text: string
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) return null
+    text = String(v)
+  } else if (typeof v === 'string') {
+    text = v.trim()
+  } else return null
+  if (!PRICE_TEXT.test(text)) return null
+  const h = new Big(text).times(100).toNumber()
+  return h > 0 ? h : null
+}
+
+/** a positive whole number of lots (also as digit text); null otherwise */
+export function parseLots(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && LOTS_TEXT.test(v.trim()) ? Number(v) : Number.NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}

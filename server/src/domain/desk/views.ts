@@ -1,0 +1,147 @@
+// What the desk and the holdings screens read: pending orders, trade records, the account's
+// holdings with their value, and one ware's holding detail. Money and prices go out in yuan.
+import Big from 'big.js'
+import type { Db } from '../../db/database.js'
+import { refuse } from '../../http/reply.js'
+import { addressText, listAddresses } from '../addresses.js'
+import { ledgerOf } from '../ledger.js'
+import { DAY, MARKET_UTC_OFFSET_SECONDS, clockText } from '../market/clock.js'
+import type { MarketService } from '../market/service.js'
+import { toYuan } from '../money.js'
+import { deliveredLots, pointsOf } from './delivery.js'
+import { ORDER_RESTING } from './orders.js'
+
+export const LIST_PAGE_SIZE = 10
+export const MSG_BAD_DATE = '请选择正确的日期'
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** "YYYY-MM-DD" in market time → [start, end) in Unix seconds */
+export function dayRange(date: string): [number, number] {
+  const m = DATE.exec(date)
+  const ms = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : Number.NaN
+  if (!m || Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== date) throw refuse(MSG_BAD_DATE)
+  const start = ms / 1000 - MARKET_UTC_OFFSET_SECONDS
+  return [start, start + DAY]
+}
+
+export const dateText = (t: number): string => new Date((t + MARKET_UTC_OFFSET_SECONDS) * 1000).toISOString().slice(0, 10)
+
+const direction = (side: string) => (side === 'buy' ? '买入' : '卖出')
+
+export interface ListQuery {
+  uid: number
+  productId: number
+  page: number
+  date?: string
+}
+
+function window(q: ListQuery): { from: number; to: number; limit: number; offset: number } {
+  const [from, to] = q.date === undefined ? [0, Number.MAX_SAFE_INTEGER] : dayRange(q.date)
+  return { from, to, limit: LIST_PAGE_SIZE, offset: (Math.max(1, q.page) - 1) * LIST_PAGE_SIZE }
+}
+
+export function pendingRows(db: Db, market: MarketService, q: ListQuery) {
+  const w = window(q)
+  const rows = db
+    .prepare(`SELECT id, side, price, lots, left_lots, status, created_time FROM desk_orders
+      WHERE uid = ? AND product_id = ? AND status = ${ORDER_RESTING} AND created_time >= ? AND created_time < ?
+      ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(q.uid, q.productId, w.from, w.to, w.limit, w.offset) as Array<{
+    id: number; side: string; price: number; lots: number; left_lots: number; status: number; created_time: number
+  }>
+  const name = market.ware(q.productId)?.name ?? ''
+  return rows.map((r) => ({
+    id: r.id,
+    date: dateText(r.created_time),
+    name,
+    time: clockText(r.created_time),
+    price: toYuan(r.price),
+    count: r.left_lots,
+    transmark: r.left_lots < r.lots ? '部分成交' : '未成交',
+    direction: direction(r.side),
+    status: r.status,
+  }))
+}
+
+export function recordRows(db: Db, market: MarketService, q: ListQuery) {
+  const w = window(q)
+  const rows = db
+    .prepare(`SELECT order_id, side, order_price, price, lots, fee_fen, cost_price, profit_fen, use_count, time FROM desk_trades
+      WHERE uid = ? AND product_id = ? AND time >= ? AND time < ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(q.uid, q.productId, w.from, w.to, w.limit, w.offset) as Array<{
+    order_id: number; side: string; order_price: number; price: number; lots: number; fee_fen: number
+    cost_price: number; profit_fen: number; use_count: number; time: number
+  }>
+  const name = market.ware(q.productId)?.name ?? ''
+  return rows.map((r) => ({
+    id: r.order_id,
+    date: dateText(r.time),
+    name,
+    time: clockText(r.time),
+    price: toYuan(r.order_price),
+    count: r.lots,
+    service_money: toYuan(r.fee_fen),
+    total_count: r.use_count,
+    cost_price: toYuan(r.cost_price),
+    profitloss: toYuan(r.profit_fen),
+    trans_price: toYuan(r.price),
+    direction: direction(r.side),
+  }))
+}
+
+/** profit against cost in percent, 2 decimals ("1.23%") */
+const ratio = (profit: number, cost: number) => (cost > 0 ? `${new Big(profit).times(100).div(cost).toFixed(2, Big.roundHalfUp)}%` : '0.00%')
+
+/** The account's money and every ware held, valued at the latest price. */
+export function accountSummary(db: Db, market: MarketService, uid: number) {
+  const acc = ledgerOf(db).account(uid)
+  const user = db.prepare('SELECT phone, nickname, real_name FROM users WHERE uid = ?').get(uid) as { phone: string; nickname: string; real_name: string }
+  const held = db
+    .prepare('SELECT product_id, now_count, use_count, cost FROM holdings WHERE uid = ? AND now_count > 0 ORDER BY product_id')
+    .all(uid) as Array<{ product_id: number; now_count: number; use_count: number; cost: number }>
+  let value = 0
+  let cost = 0
+  const list = held.flatMap((h) => {
+    const ware = market.ware(h.product_id)
+    if (!ware) return []
+    const price = market.price(ware.id)!
+    const cur = price * h.now_count
+    value += cur
+    cost += h.cost
+    return [{
+      product_name: ware.name,
+      product_code: ware.code,
+      now_count: h.now_count,
+      use_count: h.use_count,
+      cost_price: toYuan(Math.round(h.cost / h.now_count)),
+      price: toYuan(price),
+      buy_totalPrice: toYuan(h.cost),
+      cur_totalPrice: toYuan(cur),
+      profitloss1: ratio(cur - h.cost, h.cost),
+      profitloss2: toYuan(cur - h.cost),
+    }]
+  })
+  return {
+    now_Money: toYuan(acc.money_fen - acc.frozen_fen),
+    real_name: user.real_name || user.nickname,
+    account: user.phone,
+    total_price: toYuan(value),
+    profitloss: toYuan(value - cost),
+    assets: toYuan(acc.money_fen + value),
+    list,
+  }
+}
+
+export function holdingDetail(db: Db, market: MarketService, uid: number, productId: number) {
+  const ware = market.ware(productId)!
+  const h = ledgerOf(db).holding(uid, productId)
+  return {
+    title: ware.name,
+    now_count: h.now_count,
+    lock_count: h.lock_count,
+    now_integral: pointsOf(db, uid),
+    delivery: deliveredLots(db, uid, productId),
+    address_list: listAddresses(db, uid).map((a) => ({ address: addressText(a), name: a.real_name, phone: a.phone, id: a.id })),
+  }
+}

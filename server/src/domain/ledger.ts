@@ -1,0 +1,124 @@
+// Every write to a customer's money or holdings, each with its record row. Callers run these
+// inside one transaction per business step and check sufficiency first; the tables' CHECKs
+// are the last guard (a balance never goes negative).
+import type { Db } from '../db/database.js'
+
+export interface AccountRow {
+  money_fen: number
+  frozen_fen: number
+  coupon_fen: number
+}
+
+export interface HoldingRow {
+  now_count: number
+  use_count: number
+  lock_count: number
+  cost: number
+}
+
+export type HouseAccount = 'maker' | 'fees'
+
+const NO_HOLDING: HoldingRow = Object.freeze({ now_count: 0, use_count: 0, lock_count: 0, cost: 0 })
+
+/** Share of a holding's cost that `lots` of its `now_count` lots carry (all of it for the last lots). */
+export function costShare(h: HoldingRow, lots: number): number {
+  return lots >= h.now_count ? h.cost : Math.round((h.cost * lots) / h.now_count)
+}
+
+export class Ledger {
+  private readonly s
+  constructor(readonly db: Db) {
+    this.s = {
+      account: db.prepare('SELECT money_fen, frozen_fen, coupon_fen FROM accounts WHERE uid = ?'),
+      money: db.prepare('UPDATE accounts SET money_fen = money_fen + ? WHERE uid = ? RETURNING money_fen'),
+      freeze: db.prepare('UPDATE accounts SET frozen_fen = frozen_fen + ? WHERE uid = ?'),
+      movement: db.prepare('INSERT INTO movements (uid, time, title, pm, number, balance) VALUES (?, ?, ?, ?, ?, ?)'),
+      holding: db.prepare('SELECT now_count, use_count, lock_count, cost FROM holdings WHERE uid = ? AND product_id = ?'),
+      putHolding: db.prepare(`INSERT INTO holdings (uid, product_id, now_count, use_count, lock_count, cost)
+        VALUES (@uid, @pid, @now_count, @use_count, @lock_count, @cost)
+        ON CONFLICT (uid, product_id) DO UPDATE SET now_count = excluded.now_count, use_count = excluded.use_count,
+          lock_count = excluded.lock_count, cost = excluded.cost`),
+      holdingMove: db.prepare('INSERT INTO holding_moves (uid, product_id, time, title, pm, lots, balance) VALUES (?, ?, ?, ?, ?, ?, ?)'),
+      house: db.prepare('UPDATE house_money SET money_fen = money_fen + ? WHERE account = ?'),
+      houseLots: db.prepare(`INSERT INTO house_lots (product_id, lots) VALUES (?, ?)
+        ON CONFLICT (product_id) DO UPDATE SET lots = lots + excluded.lots`),
+    }
+  }
+
+  account(uid: number): AccountRow {
+    const row = this.s.account.get(uid) as AccountRow | undefined
+    if (!row) throw new Error(`no account for uid ${uid}`)
+    return row
+  }
+
+  available(uid: number): number {
+    const a = this.account(uid)
+    return a.money_fen - a.frozen_fen
+  }
+
+  /** Adds (or with a negative amount takes) money and writes the money record; returns the balance. */
+  money(uid: number, deltaFen: number, title: string, now: number): number {
+    if (deltaFen === 0) return this.account(uid).money_fen
+    const { money_fen } = this.s.money.get(deltaFen, uid) as { money_fen: number }
+    this.s.movement.run(uid, now, title, deltaFen > 0 ? 1 : 0, Math.abs(deltaFen), money_fen)
+    return money_fen
+  }
+
+  /** Holds back (positive) or releases (negative) part of the money for pending buys. */
+  freeze(uid: number, deltaFen: number): void {
+    if (deltaFen !== 0) this.s.freeze.run(deltaFen, uid)
+  }
+
+  holding(uid: number, productId: number): HoldingRow {
+    return (this.s.holding.get(uid, productId) as HoldingRow | undefined) ?? { ...NO_HOLDING }
+  }
+
+  /** Writes a holding's new figures and, when lots moved, the holding record. */
+  setHolding(uid: number, productId: number, h: HoldingRow, move: { title: string; lots: number; pm: 0 | 1; now: number } | null): void {
+    this.s.putHolding.run({ uid, pid: productId, ...h })
+    if (move && move.lots > 0) this.s.holdingMove.run(uid, productId, move.now, move.title, move.pm, move.lots, h.now_count)
+  }
+
+  /** Lots come in, sellable at once, with what they cost. */
+  lotsIn(uid: number, productId: number, lots: number, costFen: number, title: string, now: number): HoldingRow {
+    const h = this.holding(uid, productId)
+    const next = { ...h, now_count: h.now_count + lots, use_count: h.use_count + lots, cost: h.cost + costFen }
+    this.setHolding(uid, productId, next, { title, lots, pm: 1, now })
+    return next
+  }
+
+  /**
+   * Lots leave the holding with their share of the cost; `fromUse` false when they were
+   * already taken out of the sellable lots (a sell order holds them). Returns the cost share.
+   */
+  lotsOut(uid: number, productId: number, lots: number, fromUse: boolean, title: string, now: number): { cost: number; after: HoldingRow } {
+    const h = this.holding(uid, productId)
+    const cost = costShare(h, lots)
+    const after = { ...h, now_count: h.now_count - lots, use_count: h.use_count - (fromUse ? lots : 0), cost: h.cost - cost }
+    this.setHolding(uid, productId, after, { title, lots, pm: 0, now })
+    return { cost, after }
+  }
+
+  /** Takes lots out of (positive) or gives them back to (negative) the sellable part. */
+  holdLots(uid: number, productId: number, lots: number): void {
+    const h = this.holding(uid, productId)
+    this.setHolding(uid, productId, { ...h, use_count: h.use_count - lots }, null)
+  }
+
+  house(account: HouseAccount, deltaFen: number): void {
+    if (deltaFen !== 0) this.s.house.run(deltaFen, account)
+  }
+
+  houseLots(productId: number, delta: number): void {
+    if (delta !== 0) this.s.houseLots.run(productId, delta)
+  }
+}
+
+const ledgers = new WeakMap<Db, Ledger>()
+
+/** The ledger of a database, its statements prepared once. */
+export function ledgerOf(db: Db): Ledger {
+  let l = ledgers.get(db)
+  if (!l) ledgers.set(db, (l = new Ledger(db)))
+  return l
+}

@@ -1,0 +1,96 @@
+// The trading desk's orders (sealed), cancelling, certificates and pick-up, and the notice
+// shown after a pick-up.
+import { Type as T } from '@sinclair/typebox'
+import { tradingOps, userOps } from '../../../src/services/endpoints.js'
+import { unixSeconds } from '../clock.js'
+import { openSealed } from '../crypto/sealed.js'
+import { handOver, MSG_HANDED_OVER, MSG_LOCK_LOTS, MSG_PICKED_UP, MSG_PICKUP_LOTS, pickUp, PICKUP_FROM_HOLDINGS, PICKUP_WITH_POINTS } from '../domain/desk/delivery.js'
+import { parseLots, parsePrice } from '../domain/desk/orderInput.js'
+import { deskOf, MSG_CANCELLED } from '../domain/desk/orders.js'
+import { marketOf } from '../domain/market/service.js'
+import type { Side } from '../domain/matching/index.js'
+import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
+import type { RouteGroup } from '../http/route.js'
+import { WholeField, whole } from './fields.js'
+import { wareOf } from './market.js'
+import { MAX_ORDER_LOTS } from './myWares.js'
+
+export const MSG_BAD_PRICE = '请输入正确的委托价格'
+export const MSG_BAD_LOTS = '委托数量须为正整数'
+export const MSG_TOO_MANY_LOTS = `单笔委托不能超过${MAX_ORDER_LOTS}批`
+
+const Sealed = T.Object({ rcdata: T.String({ maxLength: 1024 }) })
+const SealedId = T.Object({ id: T.Integer({ minimum: 1 }), timestamp: T.Number() })
+
+const Text = T.String({ maxLength: 200 })
+const SetMyWaresInput = T.Object({
+  type: WholeField,
+  product_id: WholeField,
+  // checked below, so 0, 1.5 or text get the lots refusal rather than a bare input error
+  lock_count: T.Union([T.Number(), T.String({ maxLength: 20 })]),
+  phone: T.Optional(Text),
+  name: T.Optional(Text),
+  address: T.Optional(Text),
+  delivery: T.Optional(WholeField),
+})
+
+/** the qingtui notice, shown after a pick-up */
+export const PICKUP_NOTICE = [
+  '<p><strong>提货须知</strong></p>',
+  '<p>1. 提货申请提交后，厂家将在3个工作日内安排发货，快递单号以短信通知。</p>',
+  '<p>2. 商品出库后无法退换货，请核对收件人、电话和收货地址。</p>',
+  '<p>3. 签收时请当面验货，如有破损请拒收并联系客服。</p>',
+].join('')
+
+export const deskRoutes: RouteGroup = (api) => {
+  const { ctx } = api
+  const market = marketOf(ctx)
+  const desk = deskOf(ctx, market)
+
+  const order = (side: Side) => (input: { rcdata: string }, uid: number) => {
+    const record = openSealed(ctx, input.rcdata)
+    const ware = wareOf(market, typeof record.id === 'number' && Number.isSafeInteger(record.id) ? record.id : 0)
+    const price = parsePrice(record.price)
+    if (price === null) throw refuse(MSG_BAD_PRICE)
+    const lots = parseLots(record.count)
+    if (lots === null) throw refuse(MSG_BAD_LOTS)
+    if (lots > MAX_ORDER_LOTS) throw refuse(MSG_TOO_MANY_LOTS)
+    const placed = desk.place({ uid, productId: ware.id, side, price, lots })
+    return withMsg({ id: placed.order.id }, placed.msg)
+  }
+  const buy = order('buy')
+  const sell = order('sell')
+
+  api.route(tradingOps.buyWares, { schema: Sealed, auth: 'required' }, ({ input, session }) => buy(input, session.uid))
+  api.route(tradingOps.sellWares, { schema: Sealed, auth: 'required' }, ({ input, session }) => sell(input, session.uid))
+
+  api.route(tradingOps.delOrder, { schema: Sealed, auth: 'required' }, ({ input, session }) => {
+    const { id } = openSealed(ctx, input.rcdata, SealedId)
+    desk.cancel(session.uid, id)
+    return withMsg(null, MSG_CANCELLED)
+  })
+
+  api.route(tradingOps.setMyWares, { schema: SetMyWaresInput, auth: 'required' }, ({ input, session }) => {
+    const ware = wareOf(market, input.product_id)
+    const type = whole(input.type)
+    const lots = parseLots(input.lock_count)
+    const now = unixSeconds(ctx.clock)
+    if (type === 2) {
+      if (lots === null) throw refuse(MSG_LOCK_LOTS)
+      handOver(ctx.db, session.uid, ware.id, ware.name, lots, now)
+      return withMsg(null, MSG_HANDED_OVER)
+    }
+    if (type !== 1) throw refuse(MSG_BAD_INPUT)
+    if (lots === null) throw refuse(MSG_PICKUP_LOTS)
+    const mode = input.delivery === undefined ? PICKUP_FROM_HOLDINGS : whole(input.delivery)
+    if (mode !== PICKUP_FROM_HOLDINGS && mode !== PICKUP_WITH_POINTS) throw refuse(MSG_BAD_INPUT)
+    const to = { name: input.name ?? '', phone: input.phone ?? '', address: input.address ?? '' }
+    pickUp(ctx.db, session.uid, ware.id, ware.name, lots, mode, to, now)
+    return withMsg(null, MSG_PICKED_UP)
+  })
+
+  // sent the device description, which the notice does not depend on
+  api.route(userOps.getUserQingtui, { schema: T.Object({}), auth: 'required' }, () => ({
+    contract: { title: '温馨提示', content: PICKUP_NOTICE },
+  }))
+}
