@@ -1,0 +1,76 @@
+// Cold start: navigation start to the first tab drawn (its title bar reading "首页" and
+// the tab bar with five tabs, both visible, then the next animation frame), Chromium at
+// 4× CPU slowdown with an empty cache, against a bare Vite + Vue page with the same two
+// elements, both from the same static server. Runs alternate between the two.
+
+import { join } from 'node:path'
+import vue from '@vitejs/plugin-vue'
+import { build } from 'vite'
+import { ROOT } from '../e2e/harness'
+import { slowPhone } from './browser'
+import { RESULTS } from './build'
+import { serveStatic } from './staticServer'
+import { median, type Measured } from './stats'
+
+export async function buildBaselineApp(outDir = join(RESULTS, 'baseline')): Promise<string> {
+  await build({
+    root: join(ROOT, 'bench', 'baseline'),
+    configFile: false,
+    logLevel: 'error',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  })
+  return outDir
+}
+
+/** Resolves window.__drawn with performance.now() at the first frame after the tab is up. */
+const PROBE = `
+window.__drawn = new Promise((resolve) => {
+  const shown = (el) => !!el && el.getClientRects().length > 0
+  const check = () => {
+    const title = [...document.querySelectorAll('.q-titlebar__title')].find(shown)
+    const bar = document.querySelector('.q-tabbar')
+    if (!title || title.textContent.trim() !== '首页' || !shown(bar) || bar.querySelectorAll('[role=tab]').length !== 5) return
+    obs.disconnect()
+    requestAnimationFrame(() => resolve(performance.now()))
+  }
+  const obs = new MutationObserver(check)
+  obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
+})`
+
+async function drawnAt(url: string): Promise<number> {
+  const phone = await slowPhone()
+  try {
+    await phone.page.addInitScript({ content: PROBE })
+    await phone.page.goto(url, { waitUntil: 'commit' })
+    return await phone.page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn)
+  } finally {
+    await phone.close()
+  }
+}
+
+export async function measureColdStart(appDir: string, baselineDir: string, runs = 7): Promise<Measured> {
+  const app = await serveStatic(appDir, { '/config.js': '/* the build defaults */' })
+  const base = await serveStatic(baselineDir)
+  const ours: number[] = []
+  const bare: number[] = []
+  try {
+    await drawnAt(app.url) // first launch of the browser process is not a page's cost
+    for (let i = 0; i < runs; i++) {
+      ours.push(await drawnAt(app.url))
+      bare.push(await drawnAt(base.url))
+    }
+  } finally {
+    await app.close()
+    await base.close()
+  }
+  return {
+    figure: 'cold start to first tab (4× CPU)',
+    unit: 'ms',
+    value: median(ours),
+    baseline: median(bare),
+    baselineLabel: 'bare Vite+Vue',
+    budget: { kind: 'maxRatio', limit: 1.3 },
+    note: `median of ${runs}; ours ${ours.map((x) => x.toFixed(0)).join('/')}, bare ${bare.map((x) => x.toFixed(0)).join('/')} ms`,
+  }
+}
