@@ -2,7 +2,9 @@
 // recording which source modules went into which chunk.
 
 import { build, type Plugin } from 'vite'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { ROOT } from '../e2e/harness'
 
 export interface ChunkInfo {
@@ -30,6 +32,27 @@ function recorder(into: ChunkInfo[]): Plugin {
       }
     },
   }
+}
+
+/** The bench's own browser page (bench/lab), built with the client's alias. */
+export async function buildLab(outDir = join(RESULTS, 'lab')): Promise<ClientBuild> {
+  const chunks: ChunkInfo[] = []
+  await build({
+    root: join(ROOT, 'bench', 'lab'),
+    configFile: false,
+    logLevel: 'error',
+    resolve: { alias: { '@': join(ROOT, 'src') } },
+    plugins: [recorder(chunks)],
+    build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 2000 },
+  })
+  return { outDir, chunks }
+}
+
+/** Gzipped bytes of the chunks that hold any module matching `re`. */
+export function weightOf(b: ClientBuild, re: RegExp): number {
+  return b.chunks
+    .filter((c) => c.modules.some((m) => re.test(m)))
+    .reduce((sum, c) => sum + gzipSync(readFileSync(join(b.outDir, c.file)), { level: 9 }).length, 0)
 }
 
 export async function buildClient(outDir = join(RESULTS, 'dist')): Promise<ClientBuild> {
