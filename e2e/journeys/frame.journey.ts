@@ -53,7 +53,8 @@ test('a deep link opens a non-tab screen with its title and a back arrow; the br
   await shot(page, 'frame-03-deep-link')
 
   await page.goBack()
-  await page.waitForFunction(() => location.hash.includes('/pages/index/index'))
+  // back on the tab that was in front before the link
+  await page.waitForFunction(() => location.hash === '#/pages/user/index')
   await page.locator('nav.q-tabbar').waitFor({ state: 'visible' })
   assert.equal(await page.locator('section.q-page[data-route="/pages/users/user_vip/index"]').count(), 0)
   await shot(page, 'frame-04-after-back')
