@@ -14,6 +14,11 @@ function toPeriod(p: ChartPeriod): Period {
   return { type: p.unit, span: p.span }
 }
 
+function periodText(p: ChartPeriod): string {
+  if (p.unit === 'day1') return '分时'
+  return p.unit === 'day' ? (p.span === 1 ? '日K' : `${p.span}日`) : `${p.span}分钟`
+}
+
 function styles(o: ChartOptions): DeepPartial<Styles> {
   const text = o.dark ? '#8D919A' : '#76808F'
   const grid = o.dark ? '#24262B' : '#EDEEF1'
@@ -43,24 +48,26 @@ function styles(o: ChartOptions): DeepPartial<Styles> {
           { offset: 0, color: 'rgba(58, 141, 255, 0.02)' },
           { offset: 1, color: 'rgba(58, 141, 255, 0.28)' },
         ],
-        point: { show: true, color: LINE, radius: 3, rippleColor: 'rgba(58, 141, 255, 0.3)', rippleRadius: 7 },
+        // no ripple: its animation would redraw the chart every frame
+        point: { show: true, color: LINE, radius: 3, rippleColor: 'rgba(58, 141, 255, 0.3)', rippleRadius: 6, animation: false },
       },
       priceMark: {
         high: { color: text, textSize: 10 },
         low: { color: text, textSize: 10 },
         last: { upColor: RISE, downColor: FALL, noChangeColor: FLAT, text: { size: 10 } },
       },
+      // figures only while the cross-hair is up: a phone-width chart has no room for them beside the bars
       tooltip: {
-        showRule: o.kind === 'minute' ? 'follow_cross' : 'always',
+        showRule: 'follow_cross',
         showType: 'standard',
-        title: { show: o.kind === 'kline', template: '{ticker} · {period}', size: 11, color: text },
+        title: { show: false },
         legend: { size: 10, color: text },
       },
     },
     indicator: {
       ohlc: { upColor: 'rgba(240, 69, 79, 0.75)', downColor: 'rgba(19, 168, 103, 0.75)', noChangeColor: FLAT },
       bars: [{ upColor: 'rgba(240, 69, 79, 0.75)', downColor: 'rgba(19, 168, 103, 0.75)', noChangeColor: FLAT }],
-      tooltip: { legend: { size: 10 }, title: { size: 10 } },
+      tooltip: { showRule: 'follow_cross', legend: { size: 10 }, title: { size: 10 } },
     },
     xAxis: { tickText: axisText, axisLine: { color: grid } },
     yAxis: { tickText: axisText, axisLine: { color: grid } },
@@ -91,6 +98,18 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
   }
 
   let period = o.period
+  // the K-line title: the ware and the period, kept clear of the bars
+  const label = o.kind === 'kline' ? document.createElement('div') : null
+  if (label) {
+    label.className = 'q-chart-title'
+    label.style.cssText = `position:absolute;left:6px;top:4px;z-index:2;pointer-events:none;font-size:10px;color:${o.dark ? '#8D919A' : '#76808F'}`
+    if (getComputedStyle(el).position === 'static') el.style.position = 'relative'
+    el.appendChild(label)
+  }
+  const setLabel = () => {
+    if (label) label.textContent = [o.title, periodText(period), 'MA5/10/30/60'].filter(Boolean).join(' · ')
+  }
+  setLabel()
   let disposed = false
   /** history answered for the current period; until then the update asks for it again */
   let haveHistory = false
@@ -182,6 +201,7 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
     kind: o.kind,
     setPeriod(next) {
       period = next
+      setLabel()
       generation++
       haveHistory = false
       chart.setPeriod(toPeriod(next))
@@ -193,6 +213,7 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
       if (timer !== undefined) (o.timers?.clear ?? clearInterval)(timer)
       push = null
       dispose(chart)
+      label?.remove()
     },
   }
 }

@@ -1,0 +1,195 @@
+import { after, before, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page, Request } from 'playwright-core'
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  ROOT,
+  closeBrowser,
+  loginWithPassword,
+  newPhone,
+  shot,
+  startApp,
+  visiblePage,
+  type Phone,
+  type RunningApp,
+} from '../harness'
+
+let app: RunningApp
+let phone: Phone
+before(async () => {
+  app = await startApp()
+  phone = await newPhone()
+})
+after(async () => {
+  await phone?.context.close()
+  await closeBrowser()
+  await app?.stop()
+})
+
+/** Through the login screen once it is there; until then the token goes where the app keeps it. */
+async function logIn(page: Page) {
+  if (existsSync(join(ROOT, 'src/pages/users/login/index.vue'))) return loginWithPassword(page, app.baseUrl)
+  const res = await fetch(`${app.baseUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'Form-type': 'app' },
+    body: JSON.stringify({ account: DEMO_PHONE, password: DEMO_PASSWORD }),
+  })
+  const { data } = (await res.json()) as { data: { token: string; uid: number; expires_time: number } }
+  await page.goto(app.baseUrl + '/')
+  await page.evaluate((d) => {
+    localStorage.setItem('quellon:LOGIN_STATUS_TOKEN', JSON.stringify({ value: d.token, expires: d.expires_time }))
+    localStorage.setItem('quellon:UID', JSON.stringify({ value: d.uid, expires: 0 }))
+  }, data)
+  await page.reload()
+}
+
+const apiPath = (r: Request) => new URL(r.url()).pathname.replace(/^\/api\//, '')
+
+/** non-transparent pixels over the chart's canvases */
+function inkOf(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let ink = 0
+    for (const c of document.querySelectorAll<HTMLCanvasElement>('.board__chart canvas')) {
+      const ctx = c.getContext('2d')
+      if (!ctx || !c.width || !c.height) continue
+      const px = ctx.getImageData(0, 0, c.width, c.height).data
+      for (let i = 3; i < px.length; i += 16) if (px[i] > 0) ink++
+    }
+    return ink
+  })
+}
+
+async function waitDrawn(page: Page, kind: 'minute' | 'kline') {
+  await page.locator(`.board__chart[data-kind="${kind}"] canvas`).first().waitFor()
+  const until = Date.now() + 8000
+  let ink = 0
+  while (Date.now() < until) {
+    ink = await inkOf(page)
+    if (ink > 2000) return ink
+    await page.waitForTimeout(200)
+  }
+  assert.fail(`the ${kind} chart was not drawn (ink ${ink})`)
+}
+
+test('market lists, a ware with live quote and charts, favourites, and the poll stopping on the way back', async () => {
+  const { page } = phone
+  const requests: Array<{ path: string; body: Record<string, unknown> }> = []
+  page.on('request', (r) => {
+    if (!r.url().includes('/api/')) return
+    let body: Record<string, unknown> = {}
+    try {
+      body = r.postDataJSON() ?? {}
+    } catch {
+      // not JSON
+    }
+    requests.push({ path: apiPath(r), body })
+  })
+
+  page.on('console', (m) => m.type() === 'error' && console.error('[console]', m.text()))
+  await logIn(page)
+  await page.goto(app.baseUrl + '/#/pages/spot_trading/spot_trading')
+  const list = visiblePage(page)
+  await list.locator('.ware-row').nth(9).waitFor()
+  await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
+  await shot(page, 'market-01-list')
+  const firstPages = requests.filter((r) => r.path === 'getWaresNavList').length
+
+  // to the end of the list: the second page comes, then the empty one ends it
+  await list.locator('.q-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await list.getByText('没有更多了').waitFor()
+  assert.equal(await list.locator('.ware-row').count(), 12)
+  const pages = requests.filter((r) => r.path === 'getWaresNavList' && r.body.type === 0).map((r) => r.body.page)
+  assert.deepEqual(pages, [1, 2, 3])
+  assert.ok(firstPages < 3, 'the list ended before it was scrolled')
+  await shot(page, 'market-02-list-end')
+
+  // another list
+  await list.getByRole('tab', { name: '批零交易' }).click()
+  await list.locator('.ware-row[data-ware="500201"]').waitFor()
+  assert.equal(await list.locator('.ware-row').count(), 3)
+  await page.waitForTimeout(400) // the tab line moves
+  await shot(page, 'market-03-wholesale')
+  await list.getByRole('tab', { name: '协议交易' }).click()
+  await list.locator('.ware-row[data-ware="600101"]').waitFor()
+
+  // a ware: the quote arrives and moves within 3 s
+  await list.locator('.ware-row[data-ware="600101"]').click()
+  await page.waitForFunction(() => location.hash.includes('/pages/users/spring_detail/spring_detail'))
+  const detail = visiblePage(page)
+  await detail.getByText('普洱熟茶').waitFor()
+  await detail.getByText('(600101)').waitFor()
+  const price = detail.locator('[data-test="curPrice"]')
+  await page.waitForFunction(() => {
+    const el = document.querySelector('section.q-page:not([aria-hidden="true"]) [data-test="curPrice"]')
+    return !!el && el.textContent !== '--'
+  })
+  const quoteText = () => detail.locator('.quote, .book').allInnerTexts().then((t) => t.join('|'))
+  const first = await quoteText()
+  const moved = Date.now()
+  let changed = false
+  while (Date.now() - moved < 3000) {
+    await page.waitForTimeout(250)
+    if ((await quoteText()) !== first) {
+      changed = true
+      break
+    }
+  }
+  assert.ok(changed, 'the quote did not change within 3 s')
+  assert.notEqual(await price.innerText(), '')
+
+  // the charts: minute line, 5 minutes, days
+  await waitDrawn(page, 'minute')
+  await shot(page, 'market-04-detail-minute')
+  await detail.getByRole('tab', { name: '5K', exact: true }).click()
+  await waitDrawn(page, 'kline')
+  await page.waitForTimeout(400)
+  await shot(page, 'market-05-detail-5k')
+  const k5 = requests.find((r) => r.path === 'getKLine' && r.body.ktime === 5 && r.body.type === 'all')
+  assert.deepEqual(k5?.body, { product_id: 1, ktime: 5, isapp: 1, type: 'all' })
+  await detail.getByRole('tab', { name: '日K', exact: true }).click()
+  await page.waitForFunction(() => !!document.querySelector('.board__chart canvas'))
+  await page.waitForTimeout(600)
+  await waitDrawn(page, 'kline')
+  await shot(page, 'market-06-detail-day')
+  const day = requests.find((r) => r.path === 'getKLine' && r.body.ktime === 101 && r.body.type === 'all')
+  assert.deepEqual(day?.body, { product_id: 1, ktime: 101, type: 'all' })
+  await detail.getByRole('tab', { name: '分时', exact: true }).click()
+  await waitDrawn(page, 'minute')
+
+  // the book's deals
+  await detail.getByRole('button', { name: '明细' }).click()
+  await detail.locator('.deal').first().waitFor()
+  await shot(page, 'market-07-detail-deals')
+
+  // favourite
+  await detail.locator('.detail__ware').click()
+  await detail.locator('.detail__ware.is-selected').waitFor()
+  await page.waitForTimeout(300)
+  assert.ok(requests.some((r) => r.path === 'setWaresLink' && r.body.active === 1 && r.body.product_id === 1))
+  await shot(page, 'market-08-favourite')
+
+  // back to the list: the detail's quote requests stop
+  await detail.getByRole('button', { name: '返回' }).click()
+  await page.waitForFunction(() => location.hash.includes('/pages/spot_trading/spot_trading'))
+  await page.waitForTimeout(300)
+  const polled = requests.length
+  await page.waitForTimeout(3000)
+  const late = requests.slice(polled).filter((r) => ['getMinutePriceList', 'getMinuteLine', 'getKLine'].includes(r.path))
+  assert.equal(late.length, 0, `quote requests after going back: ${late.map((r) => r.path).join(', ')}`)
+
+  // the ware is among the favourites
+  const back = visiblePage(page)
+  await back.getByRole('tab', { name: '我的收藏' }).click()
+  await back.locator('.ware-row[data-ware="600101"]').waitFor()
+  assert.equal(await back.locator('.ware-row').count(), 1)
+  await page.waitForTimeout(400)
+  await shot(page, 'market-09-favourites')
+
+  // the pre-sale tab
+  await page.locator('nav.q-tabbar').getByRole('tab', { name: '预售' }).click()
+  await visiblePage(page).locator('.ware-row').nth(1).waitFor()
+  await shot(page, 'market-10-presale')
+})
