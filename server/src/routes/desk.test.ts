@@ -335,6 +335,16 @@ describe('certificates and pick-up', () => {
     expect(points).toMatchObject({ delivery: 3, now_count: held - 2, now_integral: after.now_integral - 100 })
     expect((await t.call(tradingOps.setMyWares, { ...pick, delivery: 2, lock_count: 1000 }, a.token)).status).toBe(400)
     expect((await t.call(tradingOps.setMyWares, { ...pick, lock_count: 0 }, a.token)).status).toBe(400)
+    // the recipient may be edited after choosing the address; it must still look like one
+    await ok(t.call(tradingOps.setMyWares, { ...pick, lock_count: 1, name: '李四', phone: '13700001111' }, a.token))
+    expect(t.ctx.db.prepare('SELECT name, phone, address FROM deliveries ORDER BY id DESC LIMIT 1').get()).toEqual({
+      name: '李四',
+      phone: '13700001111',
+      address: text,
+    })
+    for (const bad of [{ name: '' }, { phone: '123' }, { address: text + '1' }]) {
+      expect((await t.call(tradingOps.setMyWares, { ...pick, lock_count: 1, ...bad }, a.token)).status).toBe(400)
+    }
   })
 
   it('the pick-up notice is rich text with status 200', async () => {

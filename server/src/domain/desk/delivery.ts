@@ -19,6 +19,8 @@ export const MSG_PICKUP_LOTS = '提货数量须为正整数'
 export const MSG_HELD_SHORT = '可用持有数量不足'
 export const MSG_POINTS_SHORT = '积分不足'
 export const MSG_NOT_OWN_ADDRESS = '请选择您的收货地址'
+export const MSG_RECIPIENT = '请填写收件人'
+export const MSG_RECIPIENT_PHONE = '请填写正确的联系电话'
 export const MSG_HANDED_OVER = '凭证移交成功'
 export const MSG_PICKED_UP = '提货申请已提交'
 
@@ -46,13 +48,19 @@ export function handOver(db: Db, uid: number, productId: number, name: string, l
   })()
 }
 
-/** The recipient must be one of the customer's own address entries, exactly as listed. */
+/**
+ * The address must be one of the customer's own entries; the recipient and phone
+ * may be edited after choosing it, so they are checked for form only.
+ */
 function ownRecipient(db: Db, uid: number, r: Recipient): Recipient {
-  const match = listAddresses(db, uid).find(
-    (a) => addressText(a) === r.address.trim() && a.real_name === r.name.trim() && a.phone === r.phone.trim(),
-  )
+  const address = r.address.trim()
+  const match = listAddresses(db, uid).find((a) => addressText(a) === address)
   if (!match) throw refuse(MSG_NOT_OWN_ADDRESS)
-  return { name: match.real_name, phone: match.phone, address: addressText(match) }
+  const name = r.name.trim()
+  const phone = r.phone.trim()
+  if (!name || name.length > 20) throw refuse(MSG_RECIPIENT)
+  if (!/^1\d{10}$/.test(phone)) throw refuse(MSG_RECIPIENT_PHONE)
+  return { name, phone, address: addressText(match) }
 }
 
 export function pickUp(db: Db, uid: number, productId: number, name: string, lots: number, mode: number, to: Recipient, now: number): void {
