@@ -1,5 +1,5 @@
 import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { createPrivateKey, createPublicKey, generateKeyPairSync } from 'node:crypto'
+import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject } from 'node:crypto'
 import { join } from 'node:path'
 import forge from 'node-forge'
 
@@ -8,8 +8,11 @@ export const PRIVATE_KEY_FILE = 'rsa_private.pem'
 export interface ServerKeys {
   /** SPKI DER in base64, as the client's APP_RSA_PUBLIC_KEY (216 characters for 1024 bits) */
   readonly publicKeyBase64: string
-  /** for PKCS#1 v1.5 decryption, which Node 20's own RSA refuses */
   readonly privateKey: forge.pki.rsa.PrivateKey
+  /** the same key for Node's raw RSA, which opens sealed orders */
+  readonly privateKeyObject: KeyObject
+  readonly modulus: bigint
+  readonly modulusBytes: number
 }
 
 /**
@@ -30,8 +33,14 @@ export function loadOrCreateKeys(dataDir: string): ServerKeys {
   }
   if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600)
   const pem = readFileSync(file, 'utf8')
-  const publicKeyBase64 = createPublicKey(createPrivateKey(pem))
-    .export({ type: 'spki', format: 'der' })
-    .toString('base64')
-  return { publicKeyBase64, privateKey: forge.pki.privateKeyFromPem(pem) }
+  const privateKeyObject = createPrivateKey(pem)
+  const publicKeyBase64 = createPublicKey(privateKeyObject).export({ type: 'spki', format: 'der' }).toString('base64')
+  const n = Buffer.from(privateKeyObject.export({ format: 'jwk' }).n as string, 'base64url')
+  return {
+    publicKeyBase64,
+    privateKey: forge.pki.privateKeyFromPem(pem),
+    privateKeyObject,
+    modulus: BigInt('0x' + n.toString('hex')),
+    modulusBytes: n.length,
+  }
 }

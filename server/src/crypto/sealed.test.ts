@@ -1,10 +1,10 @@
-import { randomBytes } from 'node:crypto'
+import { constants, createPublicKey, publicEncrypt, randomBytes } from 'node:crypto'
 import forge from 'node-forge'
 import { Type as T } from '@sinclair/typebox'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { Refusal } from '../http/reply.js'
-import { MSG_SEALED_REFUSED, openSealed } from './sealed.js'
+import { MSG_SEALED_REFUSED, openSealed, unpadPkcs1v15 } from './sealed.js'
 
 function sealer(publicKeyBase64: string) {
   const key = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(forge.util.decode64(publicKeyBase64))) as forge.pki.rsa.PublicKey
@@ -113,5 +113,36 @@ describe('openSealed', () => {
       const rcdata = seal(JSON.stringify({ ...bad, timestamp: now() }))
       expect(refusalOf(() => openSealed(t.ctx, rcdata, Order))).toBe(MSG_SEALED_REFUSED)
     }
+  })
+})
+
+describe('PKCS#1 v1.5 padding check', () => {
+  let t: TestApp
+  beforeEach(async () => {
+    t = await startTestApp()
+  })
+  afterEach(() => t.close())
+  const body = Buffer.from('{"id":1}')
+  const em = (head: number[], ps: number, sep = [0]) =>
+    Buffer.concat([Buffer.from(head), Buffer.alloc(ps, 0xab), Buffer.from(sep), body])
+
+  it.each([
+    ['well formed', em([0, 2], 8), body],
+    ['a longer filler', em([0, 2], 100), body],
+    ['a first byte other than 0', em([1, 2], 8), null],
+    ['a block type other than 2', em([0, 1], 8), null],
+    ['filler shorter than 8 bytes', em([0, 2], 7), null],
+    ['no separator', Buffer.concat([Buffer.from([0, 2]), Buffer.alloc(30, 0xab)]), null],
+  ])('%s', (_name, block, expected) => {
+    const out = unpadPkcs1v15(block)
+    expect(out === null ? null : Buffer.from(out)).toEqual(expected)
+  })
+
+  it('a ciphertext whose padding is bad is refused like any other', () => {
+    const pub = createPublicKey({ key: Buffer.from(t.ctx.keys.publicKeyBase64, 'base64'), format: 'der', type: 'spki' })
+    const text = Buffer.from(JSON.stringify({ id: 1, timestamp: Math.floor(t.clock.now() / 1000) }))
+    const block = Buffer.concat([Buffer.from([0, 1]), Buffer.alloc(128 - 3 - text.length, 0xff), Buffer.from([0]), text])
+    const rcdata = publicEncrypt({ key: pub, padding: constants.RSA_NO_PADDING }, block).toString('base64')
+    expect(refusalOf(() => openSealed(t.ctx, rcdata))).toBe(MSG_SEALED_REFUSED)
   })
 })

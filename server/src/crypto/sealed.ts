@@ -1,5 +1,4 @@
-import { createHash } from 'node:crypto'
-import forge from 'node-forge'
+import { constants, createHash, createHmac, privateDecrypt, randomBytes } from 'node:crypto'
 import type { Static, TSchema } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
 import { unixSeconds } from '../clock.js'
@@ -19,19 +18,48 @@ export interface SealedRecord {
 
 type Ctx = Pick<AppContext, 'db' | 'keys' | 'clock'>
 
+// Stands in for the message of a ciphertext whose padding is bad, so that case
+// goes on like any other undecodable order instead of ending early.
+const rejectionKey = randomBytes(32)
+
+/**
+ * EM = 00 02 PS(at least 8 non-zero bytes) 00 M. Scans every byte whatever it
+ * finds, so the time taken says little about where the padding went wrong.
+ */
+export function unpadPkcs1v15(em: Buffer): Buffer | null {
+  let good = Number(em[0] === 0) & Number(em[1] === 2)
+  let sep = 0
+  let found = 0
+  for (let i = 2; i < em.length; i++) {
+    const zero = Number(em[i] === 0)
+    const first = zero & (found ^ 1)
+    sep = first * i + (1 - first) * sep
+    found |= zero
+  }
+  good &= found & Number(sep >= 10)
+  return good ? em.subarray(sep + 1) : null
+}
+
+/**
+ * Raw RSA with our own PKCS#1 v1.5 check: Node 20 refuses that padding for
+ * decryption, and doing it in plain JavaScript costs about 10 ms an order.
+ */
 function decrypt(ctx: Ctx, rcdata: unknown): { bytes: Buffer; text: string } | null {
   if (typeof rcdata !== 'string' || rcdata.length > 1024 || !BASE64.test(rcdata)) return null
   const bytes = Buffer.from(rcdata, 'base64')
-  const key = ctx.keys.privateKey
-  if (bytes.length !== Math.ceil(key.n.bitLength() / 8)) return null
+  const { privateKeyObject, modulus, modulusBytes } = ctx.keys
+  if (bytes.length !== modulusBytes) return null
   // a ciphertext at or above the modulus would be a second spelling of a smaller one
-  if (new forge.jsbn.BigInteger(bytes.toString('hex'), 16).compareTo(key.n) >= 0) return null
+  if (BigInt('0x' + bytes.toString('hex')) >= modulus) return null
+  let em: Buffer
   try {
-    const plain = key.decrypt(bytes.toString('binary'), 'RSAES-PKCS1-V1_5')
-    return { bytes, text: forge.util.decodeUtf8(plain) }
+    em = privateDecrypt({ key: privateKeyObject, padding: constants.RSA_NO_PADDING }, bytes)
   } catch {
     return null
   }
+  const message = unpadPkcs1v15(em) ?? createHmac('sha256', rejectionKey).update(bytes).digest()
+  const text = new TextDecoder('utf-8', { fatal: false }).decode(message)
+  return { bytes, text }
 }
 
 function parse(text: string): SealedRecord | null {
