@@ -35,6 +35,9 @@ const RESET_PASSWORD = 'Renewed99'
 const top = (page: Page) => visiblePage(page)
 const atRoute = (page: Page, route: string) => page.waitForFunction((r) => location.hash.startsWith('#' + r), route)
 
+/** Lets toasts and popups finish their animations before a picture. */
+const settle = (page: Page) => page.waitForTimeout(1700)
+
 async function toast(page: Page, text: string) {
   await page.locator('.van-toast', { hasText: text }).waitFor()
 }
@@ -55,6 +58,7 @@ async function logOut(page: Page, name: string) {
   }
   await top(page).getByRole('button', { name: '退出登录' }).click()
   await page.locator('.van-dialog').waitFor()
+  await settle(page)
   await shot(page, name)
   await page.locator('.van-dialog__confirm').click()
   await atRoute(page, '/pages/index/index')
@@ -79,11 +83,12 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   assert.equal(await referrer.inputValue(), '演示客户')
   await top(page).getByPlaceholder('填写验证码').fill(await devCode(app.baseUrl, NEW_PHONE))
   await top(page).getByPlaceholder('填写登录密码').fill(NEW_PASSWORD)
-  await page.waitForTimeout(1600) // let the toast go before the picture
+  await settle(page)
   await shot(page, 'accounts-02-register')
   await top(page).getByRole('button', { name: '注册', exact: true }).click()
   await atRoute(page, '/pages/index/index')
   assert.match(await meHeader(page), /139\*\*\*\*5678/)
+  await settle(page)
   await shot(page, 'accounts-03-me-registered')
 
   // 2. log out from the personal details
@@ -92,6 +97,7 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await top(page).getByText('139****5678').waitFor()
   await shot(page, 'accounts-04-user-info')
   await logOut(page, 'accounts-05-logout-confirm')
+  await settle(page)
   await shot(page, 'accounts-06-me-logged-out')
 
   // 3. log in with the password
@@ -106,6 +112,7 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await top(page).getByRole('button', { name: '获取验证码' }).click()
   await toast(page, '验证码已发送')
   await top(page).getByPlaceholder('填写验证码').fill(await devCode(app.baseUrl, SECOND_PHONE))
+  await settle(page)
   await shot(page, 'accounts-08-code-login')
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
   await atRoute(page, '/pages/index/index')
@@ -122,7 +129,7 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await top(page).getByPlaceholder('设置新密码').fill(RESET_PASSWORD)
   await top(page).getByPlaceholder('确认新密码').fill(RESET_PASSWORD)
   await top(page).getByPlaceholder('填写验证码').fill(await devCode(app.baseUrl, DEMO_PHONE))
-  await page.waitForTimeout(1600)
+  await settle(page)
   await shot(page, 'accounts-10-recovery')
   await top(page).getByRole('button', { name: '确认修改' }).click()
   await toast(page, '密码修改成功')
@@ -138,6 +145,7 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   // 6. a reload keeps the login
   await page.reload()
   assert.match(await meHeader(page), /演示客户/)
+  await settle(page)
   await shot(page, 'accounts-11-me-after-reload')
 
   // 7. a login-only screen while logged out: the login screen, then back there
@@ -151,6 +159,6 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await atRoute(page, '/pages/users/user_info/index')
   await top(page).getByText('演示客户', { exact: true }).waitFor()
   await top(page).getByText('138****8000').waitFor()
-  await page.waitForTimeout(1600)
+  await settle(page)
   await shot(page, 'accounts-14-back-at-user-info')
 })
