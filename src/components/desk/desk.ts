@@ -5,7 +5,8 @@ import { inject, provide, reactive, type InjectionKey } from 'vue'
 import { navigateTo } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
 import { Tips } from '@/libs/util'
-import { seal } from '@/services/seal'
+import { seal, SealTooLongError } from '@/services/seal'
+import { REQUEST_FAILED } from '@/services/request'
 import {
   buyWares,
   delOrder,
@@ -84,7 +85,10 @@ export function createDesk(productId: number, product_name: string) {
     noticeShow: false,
   })
 
-  const fail = (e: unknown) => void Tips({ title: e })
+  // failure values go to Tips unchanged; a fault of our own (the sealing library not
+  // loading, a too long instruction) still gets a text instead of a silent toast
+  const fail = (e: unknown) =>
+    void Tips({ title: e instanceof SealTooLongError ? e.message : e instanceof Error ? REQUEST_FAILED : e })
 
   // ---- quote ----
   function applyQuote(q: WareQuote) {

@@ -1,0 +1,167 @@
+import { after, before, test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Locator, Page } from 'playwright-core'
+import { closeBrowser, loginWithPassword, newPhone, shot, startApp, visiblePage, type Phone, type RunningApp } from '../harness'
+
+let app: RunningApp
+let phone: Phone
+before(async () => {
+  app = await startApp()
+  phone = await newPhone()
+})
+after(async () => {
+  await phone?.context.close()
+  await closeBrowser()
+  await app?.stop()
+})
+
+const DESK = '/pages/users/procurement/procurement'
+const desk = (page: Page) => page.locator(`section.q-page[data-route="${DESK}"]`)
+
+async function confirmDialog(page: Page, text: string | RegExp): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.getByText(text).waitFor()
+  await dialog.locator('.van-dialog__confirm').click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+async function toast(page: Page): Promise<string> {
+  const t = page.locator('.van-toast:visible').last()
+  await t.waitFor()
+  return (await t.innerText()).trim()
+}
+
+async function tab(page: Page, name: string): Promise<void> {
+  await desk(page).getByRole('tab', { name, exact: true }).click()
+  await desk(page).getByRole('tab', { name, selected: true }).waitFor()
+}
+
+async function figure(d: Locator, label: string): Promise<string> {
+  return (await d.locator('.q-statusline span', { hasText: label }).locator('b').innerText()).trim()
+}
+
+async function order(page: Page, price: string, lots: string, side: '采购' | '转让' = '采购'): Promise<string> {
+  const d = desk(page)
+  await d.locator('input[name="num"]').fill(price)
+  await d.locator('input[name="nums"]').fill(lots)
+  await d.getByRole('button', { name: side, exact: true }).click()
+  await confirmDialog(page, new RegExp(`您将${side}${lots}批是否进行此操作？`))
+  return toast(page)
+}
+
+test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings', async () => {
+  const { page } = phone
+  await loginWithPassword(page, app.baseUrl)
+
+  // the wares tab, the first ware, then "扫单" on its detail
+  await page.locator('nav.q-tabbar').getByRole('tab', { name: '商品' }).click()
+  await visiblePage(page).locator('.ware-row').first().click()
+  await page.waitForFunction(() => location.hash.includes('/pages/users/spring_detail/spring_detail'))
+  await visiblePage(page).getByRole('button', { name: '扫单', exact: true }).click()
+  const d = desk(page)
+  await d.waitFor({ state: 'visible' })
+  await page.waitForFunction(
+    (sel) => Number((document.querySelector(sel) as HTMLInputElement | null)?.value) > 0,
+    `section.q-page[data-route="${DESK}"] input[name="num"]`,
+  )
+  const last = await d.locator('[data-field="curPrice"]').innerText()
+  assert.equal(await d.locator('input[name="num"]').inputValue(), last.trim())
+  await page.waitForFunction(() => /\d/.test(document.querySelector('.q-statusline span:nth-child(3) b')?.textContent ?? ''))
+  await shot(page, 'desk-01-entry')
+
+  // one lot at the last price: resting in "撤单" or filled in "记录"
+  const dropLimit = await figure(d, '跌停：')
+  const dailyLimit = await figure(d, '涨停：')
+  const bought = await order(page, last.trim(), '1')
+  assert.ok(bought.length > 0, 'the buy answers with a message')
+  await tab(page, '撤单')
+  const rows = d.locator('.q-olist__row')
+  await page.waitForTimeout(400)
+  if ((await rows.count()) === 0) {
+    await tab(page, '记录')
+    await rows.first().waitFor()
+  }
+
+  // an order at limit down rests; cancelling it takes it off the list
+  await tab(page, '扫单')
+  await order(page, dropLimit, '1')
+  await tab(page, '撤单')
+  const resting = rows.filter({ hasText: dropLimit })
+  await resting.first().waitFor()
+  const before = await rows.count()
+  await shot(page, 'desk-02-pending')
+  await resting.first().click()
+  await confirmDialog(page, '您确定撤单吗？')
+  assert.ok((await toast(page)).length > 0)
+  await page.waitForFunction(
+    ([sel, n]) => document.querySelectorAll(sel as string).length < (n as number),
+    [`section.q-page[data-route="${DESK}"] .q-olist__row`, before] as const,
+  )
+
+  // a fill at limit up gives holdings for the voucher and the pick-up
+  await tab(page, '扫单')
+  await order(page, dailyLimit, '3')
+  await tab(page, '记录')
+  await rows.first().waitFor()
+  await shot(page, 'desk-03-records')
+
+  await tab(page, '凭证')
+  await d.locator('input[name="number"]').fill('1')
+  await d.getByRole('button', { name: '提取凭证' }).click()
+  await confirmDialog(page, '请确认是否执行凭证移交功能，该功能将导致凭证所有权发生转移？')
+  assert.ok((await toast(page)).length > 0)
+  await page.waitForFunction(() => document.querySelector('.q-figures__item:nth-child(2) b')?.textContent?.trim() === '1')
+  await shot(page, 'desk-04-voucher')
+
+  // no address yet: "新增地址" opens the address book
+  await tab(page, '提货')
+  await d.getByRole('button', { name: '新增地址' }).waitFor()
+  assert.equal(await d.locator('input[name="name"]').isDisabled(), true)
+  await shot(page, 'desk-05-pickup-empty')
+  await d.getByRole('button', { name: '新增地址' }).click()
+  await page.waitForFunction(() => location.hash.includes('/pages/users/user_address_list/index'))
+  await visiblePage(page).getByText('暂无收货地址').waitFor()
+  await shot(page, 'desk-06-address-list-empty')
+  await visiblePage(page).getByRole('button', { name: '添加新地址' }).click()
+  await page.waitForFunction(() => location.hash.includes('/pages/users/user_address/index'))
+  const form = visiblePage(page)
+  await form.locator('input[name="real_name"]').fill('张三')
+  await form.locator('input[name="phone"]').fill('1391234')
+  await form.getByRole('button', { name: '保存' }).click()
+  assert.equal(await toast(page), '请输入正确的手机号码')
+  await form.locator('input[name="phone"]').fill('13912345678')
+  await form.locator('input[name="region"]').click()
+  const area = page.locator('.van-popup:visible .van-picker')
+  await area.waitFor()
+  await area.locator('.van-picker__confirm').click()
+  await form.locator('textarea[name="detail"]').fill('科技园路 8 号 2 栋 301')
+  await shot(page, 'desk-07-address-form')
+  await form.getByRole('button', { name: '保存' }).click()
+  await page.waitForFunction(() => location.hash.includes('/pages/users/user_address_list/index'))
+  await visiblePage(page).getByText('科技园路 8 号 2 栋 301').waitFor()
+  await shot(page, 'desk-08-address-list')
+  await visiblePage(page).getByRole('button', { name: '返回' }).click()
+
+  // back on the desk: the new address is chosen and the pick-up goes ahead
+  await d.getByRole('button', { name: '立即提货' }).waitFor()
+  assert.equal(await d.locator('input[name="name"]').inputValue(), '张三')
+  assert.equal(await d.locator('input[name="phone"]').inputValue(), '13912345678')
+  await d.locator('input[name="number"]').fill('1')
+  await shot(page, 'desk-09-pickup')
+  await d.getByRole('button', { name: '立即提货' }).click()
+  await confirmDialog(page, '如果提货成功，厂家将快递，无法退换货，是否继续？')
+  const notice = page.locator('.q-notice:visible')
+  await notice.waitFor()
+  await notice.getByText('温馨提示').waitFor()
+  await shot(page, 'desk-10-notice')
+  await notice.getByRole('button', { name: '确认' }).click()
+  await notice.waitFor({ state: 'hidden' })
+
+  // "持有" from the ware detail shows the holding
+  await visiblePage(page).getByRole('button', { name: '返回' }).click()
+  await page.waitForFunction(() => location.hash.includes('/pages/users/spring_detail/spring_detail'))
+  await visiblePage(page).getByRole('button', { name: '持有', exact: true }).click()
+  await page.waitForFunction(() => location.hash.includes('/pages/users/hold/hold'))
+  await visiblePage(page).locator('.q-hold__row').first().waitFor()
+  await shot(page, 'desk-11-hold')
+})
