@@ -1,12 +1,7 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page, Request } from 'playwright-core'
 import {
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  ROOT,
   closeBrowser,
   loginWithPassword,
   newPhone,
@@ -28,23 +23,6 @@ after(async () => {
   await closeBrowser()
   await app?.stop()
 })
-
-/** Through the login screen once it is there; until then the token goes where the app keeps it. */
-async function logIn(page: Page) {
-  if (existsSync(join(ROOT, 'src/pages/users/login/index.vue'))) return loginWithPassword(page, app.baseUrl)
-  const res = await fetch(`${app.baseUrl}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'Form-type': 'app' },
-    body: JSON.stringify({ account: DEMO_PHONE, password: DEMO_PASSWORD }),
-  })
-  const { data } = (await res.json()) as { data: { token: string; uid: number; expires_time: number } }
-  await page.goto(app.baseUrl + '/')
-  await page.evaluate((d) => {
-    localStorage.setItem('quellon:LOGIN_STATUS_TOKEN', JSON.stringify({ value: d.token, expires: d.expires_time }))
-    localStorage.setItem('quellon:UID', JSON.stringify({ value: d.uid, expires: 0 }))
-  }, data)
-  await page.reload()
-}
 
 const apiPath = (r: Request) => new URL(r.url()).pathname.replace(/^\/api\//, '')
 
@@ -89,7 +67,7 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   })
 
   page.on('console', (m) => m.type() === 'error' && console.error('[console]', m.text()))
-  await logIn(page)
+  await loginWithPassword(page, app.baseUrl)
   await page.goto(app.baseUrl + '/#/pages/spot_trading/spot_trading')
   const list = visiblePage(page)
   await list.locator('.ware-row').nth(9).waitFor()
