@@ -3,8 +3,9 @@ import { accountRoutes } from './accounts.js'
 import { addressRoutes } from './addresses.js'
 import { deskRoutes } from './desk.js'
 import { devRoutes } from './dev.js'
+import { feedRoutes } from './feed.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
-export const routeGroups: readonly RouteGroup[] = [accountRoutes, devRoutes, marketRoutes, myWaresRoutes, deskRoutes, addressRoutes]
+export const routeGroups: readonly RouteGroup[] = [accountRoutes, devRoutes, marketRoutes, myWaresRoutes, deskRoutes, addressRoutes, feedRoutes]

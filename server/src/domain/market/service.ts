@@ -4,7 +4,7 @@
 import type { Clock } from '../../clock.js'
 import type { Db } from '../../db/database.js'
 import { OrderBook, type Fill, type QuoteLevel, type RestingOrder, type Side } from '../matching/index.js'
-import { appendTo, firstAtOrAfter, type Bar } from './bars.js'
+import { aggregate, appendTo, firstAtOrAfter, type Bar } from './bars.js'
 import { WARE_SEEDS, type WareSeed } from './catalogue.js'
 import { kLineReply, minuteLineReply, type KLineReply, type MinuteLineReply } from './chartData.js'
 import { DAY, MINUTE, dayStart, periodStart } from './clock.js'
@@ -33,12 +33,15 @@ interface WareMarket {
 }
 
 export type FillListener = (wareId: number, fills: readonly Fill[]) => void
+/** Told after each tick, with the market second just ticked. */
+export type TickListener = (now: number) => void
 
 const nowSeconds = (clock: Clock) => Math.floor(clock.now() / 1000)
 
 export class MarketService {
   private readonly markets = new Map<number, WareMarket>()
   private readonly fillListeners: FillListener[] = []
+  private readonly tickListeners: TickListener[] = []
   private timer: NodeJS.Timeout | undefined
   private last = 0
 
@@ -111,6 +114,22 @@ export class MarketService {
       const keepFrom = dayStart(now) - MINUTE_HISTORY_DAYS * DAY
       for (const m of this.markets.values()) m.minutes.splice(0, firstAtOrAfter(m.minutes, keepFrom))
     }
+    for (const l of this.tickListeners) {
+      try {
+        l(now)
+      } catch (err) {
+        this.onError(err)
+      }
+    }
+  }
+
+  /** Told after every tick, once the wares, books and bars are up to date; returns the unsubscribe. */
+  onTick(listener: TickListener): () => void {
+    this.tickListeners.push(listener)
+    return () => {
+      const i = this.tickListeners.indexOf(listener)
+      if (i >= 0) this.tickListeners.splice(i, 1)
+    }
   }
 
   /** A deal made in a ware's book (a customer's order meeting another): it moves the quote and the charts. */
@@ -159,6 +178,11 @@ export class MarketService {
     return this.markets.get(id)?.state.price
   }
 
+  /** yesterday's close, integer hundredths */
+  yclose(id: number): number | undefined {
+    return this.markets.get(id)?.state.yclose
+  }
+
   status(): string {
     return this.running ? STATUS_TRADING : STATUS_CLOSED
   }
@@ -182,6 +206,14 @@ export class MarketService {
     const m = this.markets.get(id)
     if (!m) return undefined
     return kLineReply(q.period === DAY ? m.days : m.minutes, { ...q, now: this.now() })
+  }
+
+  /** The newest `count` bars of `period` seconds, the forming one last (built from the 1-minute bars). */
+  recentBars(id: number, period: number, count: number): Bar[] {
+    const m = this.markets.get(id)
+    if (!m) return []
+    const from = periodStart(this.now(), period) - (count - 1) * period
+    return aggregate(m.minutes.slice(firstAtOrAfter(m.minutes, from)), period).slice(-count)
   }
 
   /** the market's time: the last second ticked, so replies agree with the bars */

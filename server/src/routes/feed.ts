@@ -1,0 +1,51 @@
+// The quote feed's websocket and its trigger, both outside "/api/".
+import websocket from '@fastify/websocket'
+import { Type as T } from '@sinclair/typebox'
+import { QUOTE_FEED_PATH, QUOTE_TRIGGER_PATH } from '../../../src/services/endpoints.js'
+import { marketOf } from '../domain/market/service.js'
+import { CLOSE_POLICY, MAX_PAYLOAD, SWEEP_EVERY_MS, createFeed, feedLogin } from '../feed/quoteFeed.js'
+import { MSG_BAD_INPUT, refuse } from '../http/reply.js'
+import type { RouteGroup } from '../http/route.js'
+import { WholeField, whole } from './fields.js'
+
+const Trigger = T.Object({
+  token: T.String({ maxLength: 128 }),
+  uid: WholeField,
+  cmd: WholeField,
+  ktime: WholeField,
+  buycount: T.Optional(WholeField),
+  product_id: T.Optional(WholeField),
+})
+
+export const feedRoutes: RouteGroup = (api) => {
+  const { app, ctx } = api
+  const feed = createFeed(ctx)
+  const stopTicks = marketOf(ctx).onTick(() => feed.publish())
+  const sweeper = setInterval(() => feed.sweep(), SWEEP_EVERY_MS)
+  sweeper.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper)
+    stopTicks()
+  })
+
+  app.register(websocket, { options: { maxPayload: MAX_PAYLOAD } })
+  app.register(async (scope) => {
+    scope.get(QUOTE_FEED_PATH, { websocket: true }, (socket, req) => {
+      const login = feedLogin(ctx, req.query)
+      if ('status' in login) socket.close(CLOSE_POLICY, String(login.status))
+      else feed.accept(socket, login.uid)
+    })
+  })
+
+  api.route({ method: 'POST', url: QUOTE_TRIGGER_PATH }, { schema: Trigger, auth: 'none' }, ({ input }) => {
+    const ktime = whole(input.ktime)
+    if (whole(input.cmd) !== 1 || (ktime !== 0 && ktime !== 5)) throw refuse(MSG_BAD_INPUT)
+    feed.trigger({
+      token: input.token,
+      uid: whole(input.uid),
+      ktime,
+      product_id: input.product_id === undefined ? undefined : whole(input.product_id),
+    })
+    return null
+  })
+}
