@@ -5,7 +5,7 @@ import type { Budget, Row } from './stats'
 const num = (v: number | undefined, unit = ''): string => {
   if (v === undefined || Number.isNaN(v)) return '—'
   const abs = Math.abs(v)
-  const s = abs >= 1000 ? Math.round(v).toLocaleString('en-US') : abs >= 10 ? v.toFixed(1) : v.toFixed(2)
+  const s = Number.isInteger(v) && abs < 1000 ? String(v) : abs >= 1000 ? Math.round(v).toLocaleString('en-US') : abs >= 10 ? v.toFixed(1) : v.toFixed(2)
   return unit ? `${s} ${unit}` : s
 }
 

@@ -24,7 +24,8 @@ async function runOnce(lab: Lab, who: Candidate, publicKey: string, n: number, c
   try {
     return await phone.page.evaluate(
       async ({ who, publicKey, n }) => {
-        const mod = await (window as any).lab[who]()
+        const lab = (window as unknown as { lab: Record<string, () => Promise<{ sealOnce(key: string, i: number): Promise<string> }>> }).lab
+        const mod = await lab[who]()
         let t = performance.now()
         const sample: string = await mod.sealOnce(publicKey, 0)
         const first = performance.now() - t

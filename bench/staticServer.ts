@@ -25,7 +25,7 @@ export async function serveStatic(dir: string, extra: Record<string, string> = {
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0])
     if (path in extra) {
-      res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'text/plain', 'cache-control': 'no-store' })
+      res.writeHead(200, { 'content-type': TYPES[extname(path) || '.html'] ?? 'text/plain', 'cache-control': 'no-store' })
       res.end(extra[path])
       return
     }

@@ -1,0 +1,138 @@
+// The quote screen (the real ware detail against the reference server, logged in as the
+// demo customer): requests per second in front and while covered, main-thread cost per
+// poll cycle at 4× CPU, and the heap over 600 polls.
+
+import type { Page } from 'playwright-core'
+import { loginWithPassword, type RunningApp } from '../e2e/harness'
+import { slowPhone } from './browser'
+import { serveStatic } from './staticServer'
+import { busyPerCycle, traceDuring } from './trace'
+import { p95, type Measured } from './stats'
+
+const DETAIL = '/pages/users/spring_detail/spring_detail'
+const QUOTE = /\/api\/getMinutePriceList/
+const FRONT_S = 10
+const HIDDEN_S = 5
+const HEAP_POLLS = 600
+
+async function openDetail(page: Page, baseUrl: string): Promise<void> {
+  await loginWithPassword(page, baseUrl)
+  // what the market list stores before it opens a ware
+  await page.evaluate(() => {
+    localStorage.setItem('quellon:id', '1')
+    localStorage.setItem('quellon:product_name', JSON.stringify('普洱熟茶'))
+    localStorage.setItem('quellon:model', '0')
+  })
+  await page.evaluate((path) => (location.hash = `#${path}?product_code=600101`), DETAIL)
+  await page.locator(`section.q-page[data-route="${DETAIL}"]`).waitFor({ state: 'visible' })
+}
+
+function counter(page: Page): { count(): number; reset(): void } {
+  let n = 0
+  page.on('request', (r) => {
+    if (QUOTE.test(r.url())) n++
+  })
+  return { count: () => n, reset: () => (n = 0) }
+}
+
+const BARE_PAGE = `<!doctype html><html><body><p id="price"></p><script>
+setInterval(async () => {
+  const res = await fetch('/quote.json', { method: 'POST', body: '{"product_id":1}' })
+  const q = JSON.parse(await res.text())
+  document.getElementById('price').textContent = q.data.price
+}, 1000)
+</script></body></html>`
+
+async function bareCycleCost(baseUrl: string): Promise<number[]> {
+  const reply = await (await fetch(`${baseUrl}/api/getMinutePriceList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"product_id":1}' })).text()
+  const served = await serveStatic('/nonexistent', { '/': BARE_PAGE, '/index.html': BARE_PAGE, '/quote.json': reply })
+  const phone = await slowPhone()
+  try {
+    await phone.page.goto(served.url)
+    await phone.page.waitForTimeout(1500)
+    const events = await traceDuring(phone.cdp, () => phone.page.waitForTimeout(FRONT_S * 1000))
+    return busyPerCycle(events, /\/quote\.json/)
+  } finally {
+    await phone.close()
+    await served.close()
+  }
+}
+
+async function heapGrowthKb(app: RunningApp): Promise<number | undefined> {
+  const phone = await slowPhone(1)
+  try {
+    await phone.page.clock.install()
+    await openDetail(phone.page, app.baseUrl)
+    const heap = async () => {
+      await phone.cdp.send('HeapProfiler.collectGarbage')
+      return ((await phone.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+    }
+    // the timer runs on the page's clock, moved one poll at a time; each poll is a real request
+    const poll = async () => {
+      const replied = phone.page.waitForResponse((r) => QUOTE.test(r.url()), { timeout: 5000 })
+      await phone.page.clock.runFor(1000)
+      await replied
+    }
+    for (let i = 0; i < 20; i++) await poll()
+    const before = await heap()
+    for (let i = 0; i < HEAP_POLLS; i++) await poll()
+    const after = await heap()
+    return (after - before) / 1024
+  } finally {
+    await phone.close()
+  }
+}
+
+export async function measureQuoteScreen(app: RunningApp): Promise<Measured[]> {
+  const phone = await slowPhone()
+  let front: number, hidden: number, cycles: number[]
+  try {
+    await openDetail(phone.page, app.baseUrl)
+    const n = counter(phone.page)
+    await phone.page.waitForTimeout(2000)
+    n.reset()
+    const events = await traceDuring(phone.cdp, () => phone.page.waitForTimeout(FRONT_S * 1000))
+    front = n.count()
+    cycles = busyPerCycle(events, QUOTE)
+    await phone.page.evaluate(() => (location.hash = '#/pages/users/hold/hold'))
+    await phone.page.locator('section.q-page[data-route="/pages/users/hold/hold"]').waitFor({ state: 'visible' })
+    n.reset()
+    await phone.page.waitForTimeout(HIDDEN_S * 1000)
+    hidden = n.count()
+  } finally {
+    await phone.close()
+  }
+  const bare = await bareCycleCost(app.baseUrl)
+  const heap = await heapGrowthKb(app)
+  return [
+    {
+      figure: `quote requests in front (${FRONT_S} s)`,
+      unit: 'req',
+      value: front,
+      budget: { kind: 'equals', limit: FRONT_S },
+      note: 'counted in the browser over 10 s with the ware detail in front',
+    },
+    {
+      figure: `quote requests while covered (${HIDDEN_S} s)`,
+      unit: 'req',
+      value: hidden,
+      budget: { kind: 'equals', limit: 0 },
+    },
+    {
+      figure: 'poll cycle main thread, p95 (4× CPU)',
+      unit: 'ms',
+      value: p95(cycles),
+      baseline: p95(bare),
+      baselineLabel: 'JSON.parse + one text node',
+      budget: { kind: 'max', limit: 4 },
+      note: `busy main-thread time between one quote request and the next (reply, book, deals, chart update, frame), from a Chromium trace; ${cycles.length} cycles: ${cycles.map((c) => c.toFixed(1)).join('/')} ms`,
+    },
+    {
+      figure: `heap growth over ${HEAP_POLLS} polls`,
+      unit: 'KB',
+      value: heap,
+      budget: { kind: 'max', limit: 1024 },
+      note: 'used JS heap after a forced GC, after 20 warm-up polls and after 600 more; the poll timer driven by the page clock, each poll a real request',
+    },
+  ]
+}

@@ -1,0 +1,70 @@
+// npm run bench [-- --check]: every budget measured in one run on this machine, against
+// its baseline; the table printed and written to bench/results/latest.md. --check exits
+// non-zero when a budget fails.
+
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { join } from 'node:path'
+import { closeBrowser, startApp } from '../e2e/harness'
+import { buildClient, buildLab, RESULTS } from './build'
+import { measureChartDraw } from './chartDraw'
+import { buildBaselineApp, measureColdStart } from './coldStart'
+import { measureEntry } from './entrySize'
+import { measureFanout } from './fanout'
+import { openLab } from './labPage'
+import { measureQuoteScreen } from './quotePoll'
+import { markdownTable, notes, textTable } from './report'
+import { measureSeal } from './seal'
+import { measureMatching, measureQuoteRequests } from './serverFigures'
+import { failed, judge, unmeasured, type Measured } from './stats'
+
+const check = process.argv.includes('--check')
+const step = (what: string) => console.error(`bench: ${what}`)
+
+async function measureAll(): Promise<Measured[]> {
+  const rows: Measured[] = []
+  step('building the client, the bare Vite + Vue page and the lab page')
+  const client = await buildClient()
+  const baseline = await buildBaselineApp()
+  const labBuild = await buildLab()
+  rows.push(...(await measureEntry(client, baseline)))
+  step('cold start')
+  rows.push(await measureColdStart(client.outDir, baseline))
+
+  const app = await startApp()
+  try {
+    step('quote screen')
+    rows.push(...(await measureQuoteScreen(app)))
+    step('sealing and chart draw')
+    const lab = await openLab(labBuild)
+    try {
+      rows.push(...(await measureSeal(lab)))
+      rows.push(await measureChartDraw(lab))
+    } finally {
+      await lab.close()
+    }
+    step('server')
+    rows.push(await measureQuoteRequests(app))
+    rows.push(measureMatching())
+    rows.push(await measureFanout(app))
+  } finally {
+    await app.stop()
+    await closeBrowser()
+  }
+  return rows
+}
+
+const rows = (await measureAll()).map(judge)
+const when = new Date().toISOString().slice(0, 16).replace('T', ' ')
+const machine = `${cpus().length} CPUs (${cpus()[0]?.model.trim() ?? 'unknown'}), Node ${process.version}`
+console.log(textTable(rows))
+for (const n of notes(rows)) console.log(`- ${n}`)
+mkdirSync(RESULTS, { recursive: true })
+writeFileSync(
+  join(RESULTS, 'latest.md'),
+  `Measured ${when} UTC on ${machine}.\n\n${markdownTable(rows)}\n\n${notes(rows).map((n) => `- ${n}`).join('\n')}\n`,
+)
+const bad = failed(rows)
+for (const r of unmeasured(rows)) console.log(`not measured: ${r.figure}${r.note ? ` (${r.note})` : ''}`)
+if (bad.length) console.log(`${bad.length} budget(s) failed: ${bad.map((r) => r.figure).join('; ')}`)
+if (check && bad.length) process.exit(1)
