@@ -4,6 +4,7 @@ import type { App, InjectionKey } from 'vue'
 import { config, type AppConfig } from '@/services/config'
 import { Cache, type CacheService } from '@/store/cache'
 import * as util from '@/libs/util'
+import { QuoteSocket } from '@/libs/quoteSocket'
 import PageLoading from '@/components/PageLoading.vue'
 
 export type UtilService = typeof util
@@ -12,6 +13,7 @@ export interface AppServices {
   util: UtilService
   config: AppConfig
   Cache: CacheService
+  quoteSocket: QuoteSocket
 }
 
 export const SERVICES_KEY: InjectionKey<AppServices> = Symbol('services')
@@ -23,12 +25,21 @@ export const globalData = {
   code: '' as string | number,
 }
 
+let registered: AppServices | undefined
+
+/** The services registered at start-up (for the launch handling, outside any screen). */
+export function appServices(): AppServices | undefined {
+  return registered
+}
+
 export function registerServices(app: App): AppServices {
-  const services: AppServices = { util, config: config(), Cache }
+  const services: AppServices = { util, config: config(), Cache, quoteSocket: new QuoteSocket() }
+  registered = services
   app.provide(SERVICES_KEY, services)
   app.config.globalProperties.$util = util
   app.config.globalProperties.$config = services.config
   app.config.globalProperties.$Cache = Cache
+  app.config.globalProperties.$quoteSocket = services.quoteSocket
   app.component('PageLoading', PageLoading)
   return services
 }
