@@ -67,6 +67,7 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   const last = await d.locator('[data-field="curPrice"]').innerText()
   assert.equal(await d.locator('input[name="num"]').inputValue(), last.trim())
   await page.waitForFunction(() => /\d/.test(document.querySelector('.q-statusline span:nth-child(3) b')?.textContent ?? ''))
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
   await shot(page, 'desk-01-entry')
 
   // one lot at the last price: resting in "撤单" or filled in "记录"
