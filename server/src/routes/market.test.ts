@@ -223,6 +223,11 @@ describe('trading limits (getWares)', () => {
     const typed = await data<{ max_buy: number }>(tradingOps.getWares, { product_id: ware.id, type: 1, price: '100.00', count: 3 }, tokens[0])
     // 100.30 a lot with its fee cap
     expect(typed.max_buy).toBe(89)
+    // half-typed values tune nothing and are not refused
+    for (const [price, count] of [['100.', '2.7'], ['', ''], ['abc', '-']]) {
+      const r = await t.call(tradingOps.getWares, { product_id: ware.id, type: 1, price, count }, tokens[0])
+      expect(r.status).toBe(200)
+    }
   })
 
   it('gives nothing to buy or sell to a customer without money or holdings', async () => {
