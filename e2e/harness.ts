@@ -6,6 +6,7 @@ import { mkdtempSync, mkdirSync, rmSync, existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { after, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 export const ROOT = resolve(import.meta.dirname, '..')
@@ -151,4 +152,34 @@ export async function loginWithPassword(page: Page, baseUrl: string, phone = DEM
   await form.getByPlaceholder('填写登录密码').first().fill(password)
   await form.getByRole('button', { name: '登录', exact: true }).click()
   await page.waitForFunction(() => !location.hash.includes('/pages/users/login/index'))
+}
+
+export interface Journey {
+  readonly app: RunningApp
+  readonly phone: Phone
+}
+
+/** One app and one phone for a journey file: started before its tests, stopped after. */
+export function journey(): Journey {
+  let app: RunningApp | undefined
+  let phone: Phone | undefined
+  before(async () => {
+    app = await startApp()
+    phone = await newPhone()
+  })
+  after(async () => {
+    await phone?.context.close()
+    await closeBrowser()
+    await app?.stop()
+  })
+  return {
+    get app() {
+      if (!app) throw new Error('the app is not started yet')
+      return app
+    },
+    get phone() {
+      if (!phone) throw new Error('the phone is not ready yet')
+      return phone
+    },
+  }
 }

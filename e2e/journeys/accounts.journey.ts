@@ -1,32 +1,18 @@
-import { after, before, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import {
-  closeBrowser,
   DEMO_PASSWORD,
   DEMO_PHONE,
   devCode,
   loginWithPassword,
-  newPhone,
   SECOND_PHONE,
   shot,
-  startApp,
   visiblePage,
-  type Phone,
-  type RunningApp,
+  journey,
 } from '../harness'
 
-let app: RunningApp
-let phone: Phone
-before(async () => {
-  app = await startApp()
-  phone = await newPhone()
-})
-after(async () => {
-  await phone?.context.close()
-  await closeBrowser()
-  await app?.stop()
-})
+const j = journey()
 
 const NEW_PHONE = '13912345678'
 const NEW_PASSWORD = 'Welcome88'
@@ -66,10 +52,10 @@ async function logOut(page: Page, name: string) {
 }
 
 test('register, log out, log in three ways, reset the password, stay logged in, come back after a login', async () => {
-  const { page } = phone
+  const { page } = j.phone
 
   // 1. register with a code from the outbox and the demo customer as referrer
-  await page.goto(`${app.baseUrl}/#/pages/users/login/index`)
+  await page.goto(`${j.app.baseUrl}/#/pages/users/login/index`)
   await top(page).getByPlaceholder('输入手机号码').waitFor()
   await shot(page, 'accounts-01-login')
   await top(page).getByText('快速注册', { exact: true }).click()
@@ -81,7 +67,7 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   const referrer = top(page).locator('[data-row="referrer-name"] input')
   await referrer.waitFor()
   assert.equal(await referrer.inputValue(), '演示客户')
-  await top(page).getByPlaceholder('填写验证码').fill(await devCode(app.baseUrl, NEW_PHONE))
+  await top(page).getByPlaceholder('填写验证码').fill(await devCode(j.app.baseUrl, NEW_PHONE))
   await top(page).getByPlaceholder('填写登录密码').fill(NEW_PASSWORD)
   await settle(page)
   await shot(page, 'accounts-02-register')
@@ -101,17 +87,17 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await shot(page, 'accounts-06-me-logged-out')
 
   // 3. log in with the password
-  await loginWithPassword(page, app.baseUrl, NEW_PHONE, NEW_PASSWORD)
+  await loginWithPassword(page, j.app.baseUrl, NEW_PHONE, NEW_PASSWORD)
   assert.match(await meHeader(page), /139\*\*\*\*5678/)
   await logOut(page, 'accounts-07-logout-again')
 
   // 4. log in with a text-message code (the second demo customer: one code per phone a minute)
-  await page.goto(`${app.baseUrl}/#/pages/users/wechat_login/index`)
+  await page.goto(`${j.app.baseUrl}/#/pages/users/wechat_login/index`)
   await top(page).getByText('快速登录', { exact: true }).click()
   await top(page).getByPlaceholder('输入手机号码').fill(SECOND_PHONE)
   await top(page).getByRole('button', { name: '获取验证码' }).click()
   await toast(page, '验证码已发送')
-  await top(page).getByPlaceholder('填写验证码').fill(await devCode(app.baseUrl, SECOND_PHONE))
+  await top(page).getByPlaceholder('填写验证码').fill(await devCode(j.app.baseUrl, SECOND_PHONE))
   await settle(page)
   await shot(page, 'accounts-08-code-login')
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
@@ -120,7 +106,7 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await logOut(page, 'accounts-09-logout-third')
 
   // 5. reset the demo customer's password and log in with the new one
-  await page.goto(`${app.baseUrl}/#/pages/users/login/index`)
+  await page.goto(`${j.app.baseUrl}/#/pages/users/login/index`)
   await top(page).getByText('忘记密码？').click()
   await atRoute(page, '/pages/users/user_back_passwd/user_back_passwd')
   await top(page).getByPlaceholder('手机号码', { exact: true }).fill(DEMO_PHONE)
@@ -128,7 +114,7 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await toast(page, '验证码已发送')
   await top(page).getByPlaceholder('设置新密码').fill(RESET_PASSWORD)
   await top(page).getByPlaceholder('确认新密码').fill(RESET_PASSWORD)
-  await top(page).getByPlaceholder('填写验证码').fill(await devCode(app.baseUrl, DEMO_PHONE))
+  await top(page).getByPlaceholder('填写验证码').fill(await devCode(j.app.baseUrl, DEMO_PHONE))
   await settle(page)
   await shot(page, 'accounts-10-recovery')
   await top(page).getByRole('button', { name: '确认修改' }).click()
@@ -150,7 +136,7 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
 
   // 7. a login-only screen while logged out: the login screen, then back there
   await logOut(page, 'accounts-12-logout-last')
-  await page.goto(`${app.baseUrl}/#/pages/users/user_info/index`)
+  await page.goto(`${j.app.baseUrl}/#/pages/users/user_info/index`)
   await atRoute(page, '/pages/users/login/index')
   await top(page).getByPlaceholder('输入手机号码').fill(DEMO_PHONE)
   await top(page).getByPlaceholder('填写登录密码').fill(RESET_PASSWORD)

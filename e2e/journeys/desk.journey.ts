@@ -1,19 +1,9 @@
-import { after, before, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, loginWithPassword, newPhone, shot, startApp, visiblePage, type Phone, type RunningApp } from '../harness'
+import { loginWithPassword, shot, visiblePage, journey } from '../harness'
 
-let app: RunningApp
-let phone: Phone
-before(async () => {
-  app = await startApp()
-  phone = await newPhone()
-})
-after(async () => {
-  await phone?.context.close()
-  await closeBrowser()
-  await app?.stop()
-})
+const j = journey()
 
 const DESK = '/pages/users/procurement/procurement'
 const desk = (page: Page) => page.locator(`section.q-page[data-route="${DESK}"]`)
@@ -50,8 +40,8 @@ async function order(page: Page, price: string, lots: string, side: '采购' | '
 }
 
 test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings', async () => {
-  const { page } = phone
-  await loginWithPassword(page, app.baseUrl)
+  const { page } = j.phone
+  await loginWithPassword(page, j.app.baseUrl)
 
   // the wares tab, the first ware, then "扫单" on its detail
   await page.locator('nav.q-tabbar').getByRole('tab', { name: '商品' }).click()

@@ -1,18 +1,8 @@
-import { after, before, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, loginWithPassword, newPhone, shot, startApp, visiblePage, type Phone, type RunningApp } from '../harness'
+import { loginWithPassword, shot, visiblePage, journey } from '../harness'
 
-let app: RunningApp
-let phone: Phone
-before(async () => {
-  app = await startApp()
-  phone = await newPhone()
-})
-after(async () => {
-  await phone?.context.close()
-  await closeBrowser()
-  await app?.stop()
-})
+const j = journey()
 
 const tabs = [
   { text: '首页', title: '首页' },
@@ -23,8 +13,8 @@ const tabs = [
 ]
 
 test('the app opens on 首页 with the five tabs, each showing its title', async () => {
-  const { page } = phone
-  await page.goto(app.baseUrl + '/')
+  const { page } = j.phone
+  await page.goto(j.app.baseUrl + '/')
   const tabbar = page.locator('nav.q-tabbar')
   await tabbar.waitFor()
   assert.deepEqual(await tabbar.getByRole('tab').allInnerTexts(), tabs.map((t) => t.text))
@@ -33,7 +23,7 @@ test('the app opens on 首页 with the five tabs, each showing its title', async
   await shot(page, 'frame-01-home')
 
   // the market tabs check the login each time they are shown
-  await loginWithPassword(page, app.baseUrl)
+  await loginWithPassword(page, j.app.baseUrl)
   for (const [i, t] of tabs.entries()) {
     await tabbar.getByRole('tab', { name: t.text }).click()
     await visiblePage(page).getByText(t.title, { exact: true }).first().waitFor()
@@ -43,8 +33,8 @@ test('the app opens on 首页 with the five tabs, each showing its title', async
 })
 
 test('a deep link opens a non-tab screen with its title and a back arrow; the browser back closes it', async () => {
-  const { page } = phone
-  await page.goto(app.baseUrl + '/#/pages/users/user_vip/index')
+  const { page } = j.phone
+  await page.goto(j.app.baseUrl + '/#/pages/users/user_vip/index')
   const top = visiblePage(page)
   await top.locator('.q-titlebar__title', { hasText: '我的等级' }).waitFor()
   assert.equal(await top.getByRole('button', { name: '返回' }).count(), 1)

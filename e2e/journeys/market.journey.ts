@@ -1,28 +1,14 @@
-import { after, before, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Request } from 'playwright-core'
 import {
-  closeBrowser,
   loginWithPassword,
-  newPhone,
   shot,
-  startApp,
   visiblePage,
-  type Phone,
-  type RunningApp,
+  journey,
 } from '../harness'
 
-let app: RunningApp
-let phone: Phone
-before(async () => {
-  app = await startApp()
-  phone = await newPhone()
-})
-after(async () => {
-  await phone?.context.close()
-  await closeBrowser()
-  await app?.stop()
-})
+const j = journey()
 
 const apiPath = (r: Request) => new URL(r.url()).pathname.replace(/^\/api\//, '')
 
@@ -53,7 +39,7 @@ async function waitDrawn(page: Page, kind: 'minute' | 'kline') {
 }
 
 test('market lists, a ware with live quote and charts, favourites, and the poll stopping on the way back', async () => {
-  const { page } = phone
+  const { page } = j.phone
   const requests: Array<{ path: string; body: Record<string, unknown> }> = []
   page.on('request', (r) => {
     if (!r.url().includes('/api/')) return
@@ -67,8 +53,8 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   })
 
   page.on('console', (m) => m.type() === 'error' && console.error('[console]', m.text()))
-  await loginWithPassword(page, app.baseUrl)
-  await page.goto(app.baseUrl + '/#/pages/spot_trading/spot_trading')
+  await loginWithPassword(page, j.app.baseUrl)
+  await page.goto(j.app.baseUrl + '/#/pages/spot_trading/spot_trading')
   const list = visiblePage(page)
   await list.locator('.ware-row').nth(9).waitFor()
   await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
