@@ -55,8 +55,8 @@ export function weightOf(b: ClientBuild, re: RegExp): number {
     .reduce((sum, c) => sum + gzipSync(readFileSync(join(b.outDir, c.file)), { level: 9 }).length, 0)
 }
 
-/** The same build as `npm run build`, into dist/ (the reference server serves it). */
-export async function buildClient(outDir = join(ROOT, 'dist')): Promise<ClientBuild> {
+/** The same build as `npm run build`, into the bench's own folder: dist/ may be rebuilt by others meanwhile. */
+export async function buildClient(outDir = join(RESULTS, 'dist')): Promise<ClientBuild> {
   const chunks: ChunkInfo[] = []
   await build({
     root: ROOT,

@@ -31,7 +31,8 @@ async function measureAll(): Promise<Measured[]> {
   step('cold start')
   rows.push(await measureColdStart(client.outDir, baseline))
 
-  const app = await startApp()
+  // the reference server serves the client just built
+  const app = await startApp({ CLIENT_DIR: client.outDir })
   try {
     step('quote screen')
     rows.push(...(await measureQuoteScreen(app)))
