@@ -179,7 +179,7 @@ describe('ways in, against the reference server', () => {
     await fill(LOGIN, '输入手机号码', phone)
     await press(LOGIN, '获取验证码')
     await until(() => toasts.includes('验证码已发送'))
-    const send = screen(LOGIN).get('.lg__send')
+    const send = screen(LOGIN).get('.code-field__send')
     expect(send.attributes('disabled')).toBeDefined()
     expect(send.text()).toBe('60s后重新获取')
 

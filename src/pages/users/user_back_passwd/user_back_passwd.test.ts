@@ -38,7 +38,7 @@ afterEach(() => {
 
 const screen = () => wrapper!.get(`section[data-route="${ROUTE}"]`)
 const fill = (placeholder: string, value: string) => screen().get(`input[placeholder="${placeholder}"]`).setValue(value)
-const send = () => screen().get('.bp__send')
+const send = () => screen().get('.code-field__send')
 
 async function submitWith(values: Record<string, string>): Promise<string[]> {
   for (const [p, v] of Object.entries(values)) await fill(p, v)
