@@ -1,12 +1,12 @@
 // Start-up, in order: the global store, the app-wide services, then the root is
 // mounted and the entry screen shown.
 
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import App from './app/App.vue'
 import { createGlobalStore } from './store'
 import { registerServices, globalData } from './app/services'
 import { resolveScreen } from './app/pages'
-import { setPageResolver, startFromLocation } from './platform/navigation'
+import { setPageResolver, startFromLocation, topPage } from './platform/navigation'
 import { startLaunch } from './app/launch'
 import './styles/theme.css'
 
@@ -15,7 +15,20 @@ const app = createApp(App)
 app.use(store)
 registerServices(app)
 setPageResolver(resolveScreen)
-app.mount('#app')
-
+// read before anything is drawn: afterwards it would force a layout of the whole app
 globalData.windowHeight = window.innerHeight
-void startFromLocation(window.location.hash).then(startLaunch)
+
+// The entry page is in the stack a few microtasks after the start; mounting then draws the
+// frame, the tab bar and the entry screen in one pass instead of an empty frame patched.
+let mounted = false
+const mount = () => {
+  if (mounted) return
+  mounted = true
+  stop()
+  app.mount('#app')
+}
+const stop = watch(topPage, (page) => page && mount())
+void startFromLocation(window.location.hash).then(startLaunch, (e: unknown) => {
+  mount()
+  throw e
+})

@@ -5,7 +5,7 @@ import type { QuoteSocket } from '@/libs/quoteSocket'
 import { on } from '@/platform/events'
 import { parseUrl } from '@/platform/query'
 import { useAppStore, type AppStore } from '@/store/app'
-import { appServices, globalData } from './services'
+import { appServices, globalData, warmLazyServices } from './services'
 
 /** form type of the quote socket, as the request headers send it */
 export const QUOTE_FORM_TYPE = 'app'
@@ -15,8 +15,18 @@ export function startLaunch(): void {
   const { query } = parseUrl(window.location.search)
   if (query.spread_spid) globalData.spid = query.spread_spid
   if (query.spread_code) globalData.code = query.spread_code
-  const services = appServices()
-  if (services) bindQuoteSocket(services.quoteSocket, useAppStore())
+  // the first tab does not need the socket: it starts once that tab is on the screen
+  afterFirstDraw(() => {
+    const services = appServices()
+    if (services) bindQuoteSocket(services.quoteSocket, useAppStore())
+    warmLazyServices()
+  })
+}
+
+/** Runs `work` in a task of its own after the next frame has been drawn. */
+function afterFirstDraw(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(work)
+  requestAnimationFrame(() => setTimeout(work))
 }
 
 /**

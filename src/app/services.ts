@@ -1,11 +1,14 @@
 // The app-wide services, created once at start-up and reachable from every screen.
 
-import type { App, InjectionKey } from 'vue'
+import { defineAsyncComponent, type App, type InjectionKey } from 'vue'
 import { config, type AppConfig } from '@/services/config'
 import { Cache, type CacheService } from '@/store/cache'
 import * as util from '@/libs/util'
 import { QuoteSocket } from '@/libs/quoteSocket'
-import PageLoading from '@/components/PageLoading.vue'
+
+// registered now, fetched with the first screen that draws it (Vant's spinner is not needed for the first tab)
+const loadPageLoading = () => import('@/components/PageLoading.vue')
+const PageLoading = defineAsyncComponent(loadPageLoading)
 
 export type UtilService = typeof util
 
@@ -42,4 +45,9 @@ export function registerServices(app: App): AppServices {
   app.config.globalProperties.$quoteSocket = services.quoteSocket
   app.component('PageLoading', PageLoading)
   return services
+}
+
+/** Fetches what screens use soon after start (the loading view), once the first tab is up. */
+export function warmLazyServices(): void {
+  void loadPageLoading()
 }

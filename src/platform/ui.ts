@@ -1,8 +1,23 @@
-// Toasts, modal dialogs and the loading indicator, over Vant.
+// Toasts, modal dialogs and the loading indicator, over Vant. Vant's toast and dialog
+// (with their styles) are fetched on first use, so they stay off the way to the first screen.
 
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+type ToastApi = typeof import('vant/es/toast/index')
+type DialogApi = typeof import('vant/es/dialog/index')
+
+function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | undefined
+  return () => (p ??= load())
+}
+
+const toastApi = lazy(async () => {
+  const [api] = await Promise.all([import('vant/es/toast/index'), import('vant/es/toast/style/index')])
+  return api as ToastApi
+})
+
+const dialogApi = lazy(async () => {
+  const [api] = await Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')])
+  return api as DialogApi
+})
 
 export interface ToastOptions {
   title: string
@@ -11,12 +26,14 @@ export interface ToastOptions {
 }
 
 export function showToast({ title, icon = 'none', duration = 1500 }: ToastOptions): Promise<void> {
-  vantToast({
-    message: title,
-    type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
-    duration,
-    forbidClick: false,
-  })
+  void toastApi().then((v) =>
+    v.showToast({
+      message: title,
+      type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
+      duration,
+      forbidClick: false,
+    }),
+  )
   return new Promise((resolve) => setTimeout(resolve, duration))
 }
 
@@ -30,6 +47,7 @@ export interface ModalOptions {
 
 /** Resolves true on confirm, false on cancel. */
 export async function showModal(o: ModalOptions): Promise<boolean> {
+  const v = await dialogApi()
   const options = {
     title: o.title,
     message: o.content,
@@ -38,18 +56,26 @@ export async function showModal(o: ModalOptions): Promise<boolean> {
     confirmButtonColor: 'var(--q-primary)',
   }
   try {
-    if (o.showCancel === false) await showDialog(options)
-    else await showConfirmDialog(options)
+    if (o.showCancel === false) await v.showDialog(options)
+    else await v.showConfirmDialog(options)
     return true
   } catch {
     return false
   }
 }
 
+// Every toast call runs in call order once the toast code is here; a loading indicator
+// hidden (or shown again) before that is never drawn.
+let loadingTicket = 0
+
 export function showLoading(title = '加载中...'): void {
-  showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  const ticket = ++loadingTicket
+  void toastApi().then((v) => {
+    if (ticket === loadingTicket) v.showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  })
 }
 
 export function hideLoading(): void {
-  closeToast()
+  loadingTicket++
+  void toastApi().then((v) => v.closeToast())
 }

@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Vant's toast and dialog are fetched on first use; the fakes record what reaches them.
+const calls = vi.hoisted(() => [] as string[])
+vi.mock('vant/es/toast/index', () => ({
+  showToast: (o: { message: string }) => calls.push(`toast ${o.message}`),
+  showLoadingToast: (o: { message: string }) => calls.push(`loading ${o.message}`),
+  closeToast: () => calls.push('close'),
+}))
+vi.mock('vant/es/toast/style/index', () => ({}))
+vi.mock('vant/es/dialog/index', () => ({
+  showDialog: async () => calls.push('alert'),
+  showConfirmDialog: async (o: { message: string }) => {
+    calls.push(`confirm ${o.message}`)
+    if (o.message === 'no') throw new Error('cancel')
+  },
+}))
+vi.mock('vant/es/dialog/style/index', () => ({}))
+
+const { hideLoading, showLoading, showModal, showToast } = await import('./ui')
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  calls.length = 0
+})
+
+describe('toasts and loading over the lazily fetched toast', () => {
+  it.each([
+    ['a hide before the toast code arrives wins', [showLoading, hideLoading], ['close']],
+    ['a loading shown again shows only the last one', [() => showLoading('a'), () => showLoading('b')], ['loading b']],
+    ['show, hide, show leaves it shown', [showLoading, hideLoading, () => showLoading('c')], ['close', 'loading c']],
+    ['a toast after the loading replaces it in order', [() => showLoading('d'), () => void showToast({ title: 't' })], ['loading d', 'toast t']],
+  ] as const)('%s', async (_name, steps, expected) => {
+    for (const step of steps) step()
+    await settle()
+    expect(calls).toEqual(expected)
+  })
+
+  it('keeps the order once the toast code is loaded', async () => {
+    await settle()
+    showLoading('x')
+    hideLoading()
+    showLoading('y')
+    await settle()
+    expect(calls).toEqual(['close', 'loading y'])
+  })
+
+  it('resolves the toast after its duration', async () => {
+    const t0 = Date.now()
+    await showToast({ title: 'ok', duration: 30 })
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(25)
+    expect(calls).toEqual(['toast ok'])
+  })
+})
+
+describe('showModal', () => {
+  it.each([
+    [{ content: 'yes' }, true, 'confirm yes'],
+    [{ content: 'no' }, false, 'confirm no'],
+    [{ content: 'only', showCancel: false }, true, 'alert'],
+  ])('%o answers %s', async (o, answer, call) => {
+    await expect(showModal(o)).resolves.toBe(answer)
+    expect(calls).toEqual([call])
+  })
+})
