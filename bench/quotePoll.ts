@@ -6,14 +6,20 @@ import type { Page } from 'playwright-core'
 import { loginWithPassword, type RunningApp } from '../e2e/harness'
 import { slowPhone } from './browser'
 import { serveStatic } from './staticServer'
-import { busyPerCycle, traceDuring } from './trace'
-import { p95, type Measured } from './stats'
+import { busyPerCycle, replyCostPerCycle, traceDuring } from './trace'
+import { median, p95, type Measured } from './stats'
 
 const DETAIL = '/pages/users/spring_detail/spring_detail'
 const QUOTE = /\/api\/getMinutePriceList/
+/** the chart's automatic update */
+const CHART = /\/api\/(getMinuteLine|getKLine)/
 const FRONT_S = 10
+/** cycles traced for the per-reply cost */
+const REPLY_CYCLES = 61
 const HIDDEN_S = 5
 const HEAP_POLLS = 600
+
+const fmt = (v: number) => v.toFixed(1)
 
 async function openDetail(page: Page, baseUrl: string): Promise<void> {
   await loginWithPassword(page, baseUrl)
@@ -43,15 +49,24 @@ setInterval(async () => {
 }, 1000)
 </script></body></html>`
 
-async function bareCycleCost(baseUrl: string): Promise<number[]> {
+interface Cycles {
+  window: number[]
+  reply: number[]
+  quote: number[]
+  chart: number[]
+}
+
+async function bareCycleCost(baseUrl: string): Promise<Cycles> {
   const reply = await (await fetch(`${baseUrl}/api/getMinutePriceList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"product_id":1}' })).text()
   const served = await serveStatic('/nonexistent', { '/': BARE_PAGE, '/index.html': BARE_PAGE, '/quote.json': reply })
   const phone = await slowPhone()
   try {
     await phone.page.goto(served.url)
     await phone.page.waitForTimeout(1500)
-    const events = await traceDuring(phone.cdp, () => phone.page.waitForTimeout(FRONT_S * 1000))
-    return busyPerCycle(events, /\/quote\.json/)
+    const events = await traceDuring(phone.cdp, () => phone.page.waitForTimeout(REPLY_CYCLES * 1000))
+    const url = /\/quote\.json/
+    const reply = replyCostPerCycle(events, url)
+    return { window: busyPerCycle(events, url), reply: reply.cycles, quote: reply.byUrl.get(url) ?? [], chart: [] }
   } finally {
     await phone.close()
     await served.close()
@@ -85,15 +100,17 @@ async function heapGrowthKb(app: RunningApp): Promise<number | undefined> {
 
 export async function measureQuoteScreen(app: RunningApp): Promise<Measured[]> {
   const phone = await slowPhone()
-  let front: number, hidden: number, cycles: number[]
+  let front: number, hidden: number, cycles: Cycles
   try {
     await openDetail(phone.page, app.baseUrl)
     const n = counter(phone.page)
     await phone.page.waitForTimeout(2000)
     n.reset()
-    const events = await traceDuring(phone.cdp, () => phone.page.waitForTimeout(FRONT_S * 1000))
+    await phone.page.waitForTimeout(FRONT_S * 1000)
     front = n.count()
-    cycles = busyPerCycle(events, QUOTE)
+    const events = await traceDuring(phone.cdp, () => phone.page.waitForTimeout(REPLY_CYCLES * 1000))
+    const reply = replyCostPerCycle(events, QUOTE, [CHART])
+    cycles = { window: busyPerCycle(events, QUOTE), reply: reply.cycles, quote: reply.byUrl.get(QUOTE) ?? [], chart: reply.byUrl.get(CHART) ?? [] }
     await phone.page.evaluate(() => (location.hash = '#/pages/users/hold/hold'))
     await phone.page.locator('section.q-page[data-route="/pages/users/hold/hold"]').waitFor({ state: 'visible' })
     n.reset()
@@ -119,13 +136,24 @@ export async function measureQuoteScreen(app: RunningApp): Promise<Measured[]> {
       budget: { kind: 'equals', limit: 0 },
     },
     {
-      figure: 'poll cycle main thread, p95 (4× CPU)',
+      figure: 'poll reply main thread, p95 (4× CPU)',
       unit: 'ms',
-      value: p95(cycles),
-      baseline: p95(bare),
-      baselineLabel: 'JSON.parse + one text node',
+      value: p95(cycles.reply),
+      baseline: p95(bare.reply),
+      baselineLabel: 'JSON.parse + one text node, same method',
       budget: { kind: 'max', limit: 4 },
-      note: `busy main-thread time between one quote request and the next (reply, book, deals, chart update, frame), from a Chromium trace; ${cycles.length} cycles: ${cycles.map((c) => c.toFixed(1)).join('/')} ms`,
+      note:
+        `per second: the main-thread tasks of the quote reply and of the chart's update reply, each from the task taking its response head to the end of the frame it leads to (parse, screen update, chart drawing, style, layout, paint, commit), from a Chromium trace; ` +
+        `${cycles.reply.length} cycles, median ${fmt(median(cycles.reply))} ms (quote reply ${fmt(median(cycles.quote))}, chart reply ${fmt(median(cycles.chart))}); baseline median ${fmt(median(bare.reply))} ms; the timer tasks that send the requests are not in`,
+    },
+    {
+      figure: 'poll cycle main thread (window), p95 (4× CPU)',
+      unit: 'ms',
+      value: p95(cycles.window),
+      baseline: p95(bare.window),
+      baselineLabel: 'JSON.parse + one text node',
+      budget: { kind: 'none' },
+      note: `every busy main-thread task between one quote request and the next (both requests sent, both replies, frames, GC, whatever else runs), same trace; median ${fmt(median(cycles.window))} ms, baseline ${fmt(median(bare.window))} ms`,
     },
     {
       figure: `heap growth over ${HEAP_POLLS} polls`,

@@ -2,7 +2,7 @@
 // MA and a VOL window for the K-lines, dark style, rising red and falling green.
 
 import { dispose, init, type Chart, type DeepPartial, type KLineData, type Period, type Styles } from 'klinecharts'
-import { barsOf, type ChartBar, type ChartOptions, type ChartPeriod, type QuoteChart } from './types'
+import { barsOf, newerBars, type ChartBar, type ChartOptions, type ChartPeriod, type QuoteChart } from './types'
 
 const RISE = '#F0454F'
 const FALL = '#13A867'
@@ -119,15 +119,12 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
   /** bumped on each new period, so a late answer for the old one is dropped */
   let generation = 0
 
-  const lastTimestamp = (): number => {
-    const list = chart.getDataList()
-    return list.length ? list[list.length - 1].timestamp : -Infinity
-  }
-
   // a minute chart shows the whole day so far
-  const fitDay = (count: number) => {
+  // measured once per history: reading it on every new minute would force a layout
+  let width = 0
+  const fitDay = (count: number, measure = false) => {
     if (o.kind !== 'minute') return
-    const width = el.clientWidth || 270
+    if (measure || !width) width = el.clientWidth || 270
     chart.setBarSpace(Math.max(0.2, Math.min(8, (width - 56) / Math.max(count + 2, 60))))
   }
 
@@ -158,7 +155,7 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
       if (gen === generation) historyInFlight = false
       if (!bars) return
       haveHistory = true
-      fitDay(bars.length)
+      fitDay(bars.length, true)
       callback(bars as KLineData[], false)
     },
     subscribeBar: ({ callback }) => {
@@ -184,9 +181,12 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
       }
       const bars = await ask('newer')
       if (!bars || bars.length === 0) return
-      const last = lastTimestamp()
-      const before = chart.getDataList().length
-      for (const bar of bars) if (bar.timestamp >= last) update(bar)
+      const held = chart.getDataList()
+      const before = held.length
+      // an unchanged bar is not pushed: each push re-lays and redraws every pane
+      const fresh = newerBars(bars, held[before - 1])
+      if (fresh.length === 0) return
+      for (const bar of fresh) update(bar)
       const after = chart.getDataList().length
       if (after !== before) fitDay(after)
     } finally {

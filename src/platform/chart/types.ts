@@ -60,6 +60,32 @@ export interface QuoteChart {
   dispose(): void
 }
 
+/** Same figures: pushing such a bar again would only redraw the same picture. */
+export function sameBar(a: ChartBar | undefined, b: ChartBar): boolean {
+  return (
+    a !== undefined &&
+    a.timestamp === b.timestamp &&
+    a.open === b.open &&
+    a.high === b.high &&
+    a.low === b.low &&
+    a.close === b.close &&
+    a.volume === b.volume &&
+    a.turnover === b.turnover
+  )
+}
+
+/**
+ * The bars of an update worth pushing onto a series whose newest bar is `last`: those
+ * from its time on, less the leading ones equal to what is held. Empty when nothing changed.
+ */
+export function newerBars(bars: readonly ChartBar[], last: ChartBar | undefined): ChartBar[] {
+  const from = last?.timestamp ?? -Infinity
+  let i = 0
+  while (i < bars.length && bars[i].timestamp < from) i++
+  if (i < bars.length && sameBar(last, bars[i])) i++
+  return bars.slice(i)
+}
+
 /** The bars of a reply: a list itself, or its `list`. */
 export function barsOf(data: unknown): ChartBar[] {
   const list = Array.isArray(data) ? data : (data as { list?: unknown } | null)?.list

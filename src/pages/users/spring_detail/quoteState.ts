@@ -2,6 +2,7 @@
 // values are written, so an unchanged second costs no re-render.
 
 import Big from 'big.js'
+import { markRaw } from 'vue'
 import type { Num } from '@/services/operation'
 import type { BookLevel, DealRow, WareQuote } from '@/services/trading'
 
@@ -99,7 +100,8 @@ export function applyQuote(s: QuoteState, q: WareQuote): void {
   level(s, 'buy', 2, book.buy2)
   level(s, 'buy', 3, book.buy3)
   const deals = book.orderlist ?? []
-  if (!sameDeals(s.orderList, deals)) s.orderList = deals
+  // rows are only shown, never changed: no deep proxies for them
+  if (!sameDeals(s.orderList, deals)) s.orderList = markRaw(deals)
 }
 
 /** Red above yesterday's close, green below, grey flat or not known yet. */
