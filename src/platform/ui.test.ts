@@ -30,7 +30,7 @@ describe('toasts and loading over the lazily fetched toast', () => {
     ['a loading shown again shows only the last one', [() => showLoading('a'), () => showLoading('b')], ['loading b']],
     ['show, hide, show leaves it shown', [showLoading, hideLoading, () => showLoading('c')], ['close', 'loading c']],
     ['a toast after the loading replaces it in order', [() => showLoading('d'), () => void showToast({ title: 't' })], ['loading d', 'toast t']],
-  ] as const)('%s', async (_name, steps, expected) => {
+  ] as [string, Array<() => void>, string[]][])('%s', async (_name, steps, expected) => {
     for (const step of steps) step()
     await settle()
     expect(calls).toEqual(expected)
