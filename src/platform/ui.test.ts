@@ -29,7 +29,7 @@ describe('toasts and loading over the lazily fetched toast', () => {
     ['a hide before the toast code arrives wins', [showLoading, hideLoading], ['close']],
     ['a loading shown again shows only the last one', [() => showLoading('a'), () => showLoading('b')], ['loading b']],
     ['show, hide, show leaves it shown', [showLoading, hideLoading, () => showLoading('c')], ['close', 'loading c']],
-    ['a toast after the loading replaces it in order', [() => showLoading('d'), () => void showToast({ title: 't' })], ['loading d', 'toast t']],
+    ['a toast after the loading replaces it in order', [() => showLoading('d'), () => void showToast({ title: 't' })], ['loading d', 'close', 'toast t']],
   ] as [string, Array<() => void>, string[]][])('%s', async (_name, steps, expected) => {
     for (const step of steps) step()
     await settle()
@@ -49,7 +49,8 @@ describe('toasts and loading over the lazily fetched toast', () => {
     const t0 = Date.now()
     await showToast({ title: 'ok', duration: 30 })
     expect(Date.now() - t0).toBeGreaterThanOrEqual(25)
-    expect(calls).toEqual(['toast ok'])
+    // a toast closes the one that is open and opens afresh, with its own timer
+    expect(calls).toEqual(['close', 'toast ok'])
   })
 })
 

@@ -1,6 +1,8 @@
 // Toasts, modal dialogs and the loading indicator, over Vant. Vant's toast and dialog
 // (with their styles) are fetched on first use, so they stay off the way to the first screen.
 
+import { nextTick } from 'vue'
+
 type ToastApi = typeof import('vant/es/toast/index')
 type DialogApi = typeof import('vant/es/dialog/index')
 
@@ -25,15 +27,25 @@ export interface ToastOptions {
   duration?: number
 }
 
+// Toast calls run one after another in call order, once the toast code is here.
+let toastQueue: Promise<unknown> = Promise.resolve()
+function withToast(step: (v: ToastApi) => unknown): void {
+  toastQueue = toastQueue.then(toastApi).then(step).catch(() => undefined)
+}
+
 export function showToast({ title, icon = 'none', duration = 1500 }: ToastOptions): Promise<void> {
-  void toastApi().then((v) =>
+  withToast(async (v) => {
+    // the one toast would keep the timer of an open toast with the same text, so a
+    // second "委托成功" could vanish at once: close it first, then open afresh
+    v.closeToast()
+    await nextTick()
     v.showToast({
       message: title,
       type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
       duration,
       forbidClick: false,
-    }),
-  )
+    })
+  })
   return new Promise((resolve) => setTimeout(resolve, duration))
 }
 
@@ -64,18 +76,17 @@ export async function showModal(o: ModalOptions): Promise<boolean> {
   }
 }
 
-// Every toast call runs in call order once the toast code is here; a loading indicator
-// hidden (or shown again) before that is never drawn.
+// A loading indicator hidden (or shown again) before the toast code is here is never drawn.
 let loadingTicket = 0
 
 export function showLoading(title = '加载中...'): void {
   const ticket = ++loadingTicket
-  void toastApi().then((v) => {
+  withToast((v) => {
     if (ticket === loadingTicket) v.showLoadingToast({ message: title, forbidClick: true, duration: 0 })
   })
 }
 
 export function hideLoading(): void {
   loadingTicket++
-  void toastApi().then((v) => v.closeToast())
+  withToast((v) => v.closeToast())
 }
