@@ -12,7 +12,7 @@ import { startMarket } from './domain/market/service.js'
 import { outboxGateway, unavailableGateway, type SmsGateway } from './domain/sms.js'
 import { installClient } from './http/client.js'
 import { BODY_LIMIT, installErrorHandler } from './http/errors.js'
-import { loggerOptions, type LogOptions } from './http/logging.js'
+import { loggerOptions, RequestLogController, requestLogger, type LogOptions } from './http/logging.js'
 import { createRouteApi } from './http/route.js'
 import { installSecurityHeaders } from './http/security.js'
 import { routeGroups } from './routes/index.js'
@@ -37,6 +37,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   const clock = options.clock ?? systemClock
   const app = Fastify({
     logger: options.logger ? loggerOptions({ level: settings.logLevel, ...options.logger }) : false,
+    logController: new RequestLogController(),
+    ...(options.logger ? { childLoggerFactory: requestLogger } : {}),
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,

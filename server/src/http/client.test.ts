@@ -127,4 +127,24 @@ describe('client files and security headers', () => {
       expect(res.headers['referrer-policy']).toBeTruthy()
     }
   })
+
+  it('keeps service replies out of every cache and leaves the client files their own caching', async () => {
+    const app = (await withClient()).app
+    const json = { 'content-type': 'application/json' }
+    const cases: Array<[Parameters<typeof app.inject>[0] & object, string]> = [
+      [{ url: '/' }, 'no-cache'],
+      [{ url: '/pages/users/login/index' }, 'no-cache'],
+      [{ url: '/assets/index-AbC123.js' }, 'public, max-age=31536000, immutable'],
+      [{ url: '/config.js' }, 'no-store'],
+      [{ method: 'POST', url: '/api/getMinutePriceList', payload: { product_id: 1 } }, 'no-store'],
+      [{ url: apiUrl(userOps.getUserInfo) }, 'no-store'],
+      [{ method: 'POST', url: '/api/login', payload: '{', headers: json }, 'no-store'],
+      [{ url: '/api/nothing' }, 'no-store'],
+      [{ url: '/dev/sms/13800138000' }, 'no-store'],
+    ]
+    for (const [req, cache] of cases) {
+      const res = await app.inject(req)
+      expect([req.url, res.headers['cache-control'], res.headers['x-content-type-options']]).toEqual([req.url, cache, 'nosniff'])
+    }
+  })
 })

@@ -27,7 +27,8 @@ export function clientConfig(ctx: AppContext, req: FastifyRequest): ClientConfig
   }
 }
 
-const isServicePath = (url: string) => /^\/(api|apiws|dev)(\/|$|\?)/.test(url)
+/** the services (`/api`, `/apiws`, `/dev`): envelopes, never client files */
+export const isServicePath = (url: string): boolean => /^\/(api|apiws|dev)(\/|$|\?)/.test(url)
 
 /** /config.js, the built client with SPA fallback, and envelope 404s for service paths. */
 export async function installClient(app: FastifyInstance, ctx: AppContext): Promise<void> {

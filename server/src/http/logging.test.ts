@@ -1,7 +1,9 @@
+import Fastify from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import { publicOps, QUOTE_FEED_PATH, userOps } from '../../../src/services/endpoints.js'
 import { startTestApp, type TestApp } from '../testApp.js'
-import { redactUrl } from './logging.js'
+import { installErrorHandler } from './errors.js'
+import { loggerOptions, RequestLogController, redactUrl, requestLogger, SLOW_REQUEST_MS } from './logging.js'
 
 describe('request logs', () => {
   let t: TestApp
@@ -50,5 +52,42 @@ describe('request logs', () => {
     ['/a?%74oken=abc', '/a?%74oken=[redacted]'],
   ])('redacts %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged)
+  })
+})
+
+describe('request lines at the usual info level', () => {
+  it('are left out for quick successful requests and kept for faults, non-2xx and slow ones', async () => {
+    const lines: string[] = []
+    const app = Fastify({
+      logger: loggerOptions({ level: 'info', stream: { write: (line) => void lines.push(line) } }),
+      logController: new RequestLogController(),
+      childLoggerFactory: requestLogger,
+    })
+    installErrorHandler(app)
+    app.get('/ok', async () => 'ok')
+    app.get('/fault', async () => {
+      throw new Error('disk on fire')
+    })
+    app.get('/gone', (_req, reply) => reply.code(404).send('gone'))
+    app.get('/slow', async () => {
+      await new Promise((r) => setTimeout(r, SLOW_REQUEST_MS + 20))
+      return 'late'
+    })
+    try {
+      for (const url of ['/ok?page=1', '/ok', '/fault', '/gone', '/slow']) await app.inject({ url })
+    } finally {
+      await app.close()
+    }
+    const records = lines.map((l) => JSON.parse(l) as { level: number; msg: string; reqId?: string; req?: { url: string }; res?: { statusCode: number }; err?: { message: string } })
+    const of = (url: string) => records.filter((r) => r.req?.url === url).map((r) => [r.level, r.msg, r.res?.statusCode])
+    expect(of('/ok')).toEqual([])
+    expect(of('/ok?page=1')).toEqual([])
+    expect(of('/fault')).toEqual([[50, 'request completed', 500]])
+    expect(of('/gone')).toEqual([[30, 'request completed', 404]])
+    expect(of('/slow')).toEqual([[30, 'request completed', 200]])
+    // the fault itself, under the same request id as its completed line
+    const failed = records.find((r) => r.msg === 'request failed')!
+    expect(failed.err?.message).toBe('disk on fire')
+    expect(failed.reqId).toBe(records.find((r) => r.req?.url === '/fault')!.reqId)
   })
 })

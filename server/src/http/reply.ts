@@ -44,3 +44,24 @@ export function success(result: unknown): Envelope {
   if (result instanceof Reply) return envelope(STATUS_OK, result.msg, result.data ?? null)
   return envelope(STATUS_OK, MSG_OK, result ?? null)
 }
+
+/** An envelope already serialised to JSON text; route handlers send it as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * The success envelope of each data object, serialised once: for data that is rebuilt
+ * only when it changes (the quote), repeated requests send the same text.
+ */
+export function envelopeCache(): (data: object) => JsonText {
+  const texts = new WeakMap<object, JsonText>()
+  return (data) => {
+    let t = texts.get(data)
+    if (!t) {
+      t = new JsonText(JSON.stringify(success(data)))
+      texts.set(data, t)
+    }
+    return t
+  }
+}

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Static, TSchema } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
 import { Value } from '@sinclair/typebox/value'
@@ -6,7 +6,7 @@ import type { HttpMethod, Operation } from '../../../src/services/endpoints.js'
 import type { AppContext } from '../context.js'
 import type { Session } from '../domain/sessions.js'
 import { authenticate, authenticateOptional, TOKEN_HEADER } from './auth.js'
-import { MSG_BAD_INPUT, Refusal, refuse, success } from './reply.js'
+import { JsonText, MSG_BAD_INPUT, Refusal, refuse, success } from './reply.js'
 
 /** required: 410000-410002 without a valid login; optional: session or null; none: no session */
 export type AuthMode = 'required' | 'optional' | 'none'
@@ -26,7 +26,7 @@ export interface HandlerArgs<S extends TSchema, A extends AuthMode> {
   ctx: AppContext
 }
 
-/** Returns the envelope's data (or withMsg(data, msg)); throws refuse(msg) to refuse. */
+/** Returns the envelope's data (or withMsg(data, msg), or a ready JsonText envelope); throws refuse(msg) to refuse. */
 export type Handler<S extends TSchema, A extends AuthMode> = (args: HandlerArgs<S, A>) => unknown
 
 /** A route outside "/api/", e.g. the quote trigger or the dev outbox. */
@@ -80,20 +80,43 @@ function convertQuery(schema: TSchema, query: unknown): unknown {
   return out
 }
 
+/** whether applying the schema's defaults can change a value at all */
+function hasDefaults(schema: unknown): boolean {
+  if (typeof schema !== 'object' || schema === null) return false
+  if (Array.isArray(schema)) return schema.some(hasDefaults)
+  return 'default' in schema || Object.values(schema).some(hasDefaults)
+}
+
 function inputReader<S extends TSchema>(schema: S, method: HttpMethod): (req: FastifyRequest) => Static<S> {
   const check = TypeCompiler.Compile(schema)
+  const defaults = hasDefaults(schema)
   return (req) => {
     let value: unknown
     if (method === 'GET') {
       const query = { ...(req.query as object), ...(req.params as object) }
-      value = convertQuery(schema, Value.Default(schema, query))
+      value = convertQuery(schema, defaults ? Value.Default(schema, query) : query)
     } else {
       const body = req.body === undefined || req.body === null ? {} : req.body
-      value = Value.Default(schema, structuredClone(body))
+      // the parsed body is this request's own; only defaults would need a copy
+      value = defaults ? Value.Default(schema, structuredClone(body)) : body
     }
     if (!check.Check(value)) throw refuse(MSG_BAD_INPUT)
     return value
   }
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+/** The envelope for Fastify to send, or undefined once a ready text has been sent. */
+function send(reply: FastifyReply, result: unknown): unknown {
+  if (!(result instanceof JsonText)) return success(result)
+  reply.type(JSON_TYPE).send(result.text)
+  return undefined
+}
+
+function refusal(err: unknown): unknown {
+  if (err instanceof Refusal) return err.toEnvelope()
+  throw err
 }
 
 export function createRouteApi(app: FastifyInstance, ctx: AppContext): RouteApi {
@@ -108,17 +131,19 @@ export function createRouteApi(app: FastifyInstance, ctx: AppContext): RouteApi 
       app.route({
         method,
         url,
-        handler: async (req) => {
+        // synchronous unless the handler is: no promise per request on the quote path
+        handler: (req, reply) => {
           try {
             const header = req.headers[TOKEN_HEADER]
             const session =
               auth === 'required' ? authenticate(ctx, header) : auth === 'optional' ? authenticateOptional(ctx, header) : null
             const input = readInput(req)
             const args = { input, session, req, ctx } as HandlerArgs<typeof options.schema, typeof auth>
-            return success(await handler(args))
+            const result = handler(args)
+            if (result instanceof Promise) return result.then((r) => send(reply, r), refusal)
+            return send(reply, result)
           } catch (err) {
-            if (err instanceof Refusal) return err.toEnvelope()
-            throw err
+            return refusal(err)
           }
         },
       })

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../config.js'
+import { isServicePath } from './client.js'
 
 /** The page may load code only from its own origin; styles inline for Vant, pictures from anywhere secure. */
 export function contentSecurityPolicy(settings: Pick<Settings, 'publicHttpUrl'>): string {
@@ -33,9 +34,15 @@ export function securityHeaders(settings: Pick<Settings, 'publicHttpUrl'>): Reco
   }
 }
 
+/** Service replies carry customers' data: never stored by a browser or a proxy. */
+export const SERVICE_CACHE_CONTROL = 'no-store'
+
+/** The same headers on every reply, set once per request from frozen records; services also no-store. */
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
-  const headers = securityHeaders(settings)
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.headers(headers)
+  const headers = Object.freeze(securityHeaders(settings))
+  const service = Object.freeze({ ...headers, 'cache-control': SERVICE_CACHE_CONTROL })
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(isServicePath(req.url) ? service : headers)
+    done()
   })
 }

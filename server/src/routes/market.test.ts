@@ -143,6 +143,44 @@ describe('quote', () => {
   it('refuses an unknown ware (the detail opened without one sends 0)', async () => {
     expect(await t.call(tradingOps.getMinutePriceList, { product_id: 0 })).toMatchObject({ status: 400, msg: MSG_NO_WARE })
   })
+
+  it('is sent from one serialised text per change: each ware its own, new after a tick or a book change', async () => {
+    const market = marketOf(t.ctx)
+    const [a, b] = [WARE_SEEDS[0].id, WARE_SEEDS[1].id]
+    const raw = async (id: number) => {
+      const res = await t.app.inject({ method: 'POST', url: '/api/getMinutePriceList', payload: { product_id: id } })
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+      return res.body
+    }
+    const fresh = (id: number) => JSON.stringify({ status: 200, msg: '操作成功', data: market.quote(id) })
+    pass(1)
+    // every reply is exactly the ware's quote now, asked in turn so a shared cache would show
+    for (const id of [a, b, a, b]) expect(await raw(id)).toBe(fresh(id))
+    expect(await raw(a)).not.toBe(await raw(b))
+    expect(market.quote(a)).toBe(market.quote(a))
+
+    const before = await raw(a)
+    pass(1)
+    expect(await raw(a)).not.toBe(before)
+    expect(await raw(a)).toBe(fresh(a))
+
+    // order entry changes the book outside the market's ticks: the next quote shows it
+    const book = market.orderBook(a)!
+    const bid = market.quote(a)!.info[0].buy1
+    const submitted = book.submit({ id: 9_000_001, owner: 9_000_001, side: 'buy', price: Math.round(bid.price * 100), lots: 7 })
+    expect(submitted.fills).toEqual([])
+    expect(JSON.parse(await raw(a)).data.info[0].buy1).toEqual({ price: bid.price, count: bid.count + 7 })
+    book.cancel(9_000_001, 9_000_001)
+    expect(JSON.parse(await raw(a)).data.info[0].buy1).toEqual(bid)
+  })
+
+  it('is frozen, so no caller can change what the next request is sent', () => {
+    const q = marketOf(t.ctx).quote(WARE_SEEDS[0].id)!
+    expect(() => {
+      ;(q as { price: number }).price = 0
+    }).toThrow()
+    expect(() => q.info[0].orderlist.push(q.info[0].orderlist[0])).toThrow()
+  })
 })
 
 describe('charts', () => {

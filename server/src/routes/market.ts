@@ -1,7 +1,7 @@
 import { Type as T } from '@sinclair/typebox'
 import { tradingOps } from '../../../src/services/endpoints.js'
 import { authenticate, TOKEN_HEADER } from '../http/auth.js'
-import { MSG_BAD_INPUT, refuse } from '../http/reply.js'
+import { envelopeCache, MSG_BAD_INPUT, refuse } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { NavType } from '../domain/market/catalogue.js'
 import { KTIME_PERIODS, isKtime } from '../domain/market/clock.js'
@@ -67,8 +67,11 @@ export const marketRoutes: RouteGroup = (api) => {
     },
   )
 
+  // polled every second by each open quote screen: the quote object only changes with the
+  // market, so its envelope is serialised once per change and sent as text
+  const quoteEnvelope = envelopeCache()
   api.route(tradingOps.getMinutePriceList, { schema: ProductId, auth: 'none' }, ({ input }) =>
-    market().quote(wareOf(market(), input.product_id).id),
+    quoteEnvelope(market().quote(wareOf(market(), input.product_id).id)!),
   )
 
   api.route(tradingOps.getMinuteLine, { schema: ProductId, auth: 'none' }, ({ input }) =>

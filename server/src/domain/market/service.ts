@@ -3,7 +3,7 @@
 // closed minutes and the day bars go to SQLite so charts survive a restart.
 import type { Clock } from '../../clock.js'
 import type { Db } from '../../db/database.js'
-import { OrderBook, type Fill, type QuoteLevel, type RestingOrder, type Side } from '../matching/index.js'
+import { OrderBook, type Depth, type DepthLevel, type Fill, type QuoteLevel, type RestingOrder, type Side } from '../matching/index.js'
 import { aggregate, appendTo, firstAtOrAfter, type Bar } from './bars.js'
 import { WARE_SEEDS, type WareSeed } from './catalogue.js'
 import { kLineReply, minuteLineReply, type KLineReply, type MinuteLineReply } from './chartData.js'
@@ -30,6 +30,30 @@ interface WareMarket {
   state: DayState
   book: OrderBook
   rng: Rng
+  /** counts the deals booked into `state`, so a quote built from it can tell it is stale */
+  deals: number
+  quoteMemo?: QuoteMemo
+}
+
+/** The last quote built for a ware and what it was built from. */
+interface QuoteMemo {
+  deals: number
+  status: string
+  depth: Depth
+  quote: WareQuote
+}
+
+const sameLevels = (a: readonly DepthLevel[], b: readonly DepthLevel[]): boolean =>
+  a.length === b.length && a.every((l, i) => l.price === b[i].price && l.count === b[i].count)
+
+const sameDepth = (a: Depth, b: Depth): boolean => sameLevels(a.buy, b.buy) && sameLevels(a.sell, b.sell)
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const v of Object.values(value)) deepFreeze(v)
+  }
+  return value
 }
 
 export type FillListener = (wareId: number, fills: readonly Fill[]) => void
@@ -192,9 +216,21 @@ export class MarketService {
     return m && navRow(m.ware, m.state)
   }
 
+  /**
+   * The ware's quote; the same frozen object until a deal, the book's top levels or the
+   * market status change it, so callers may cache what they derive from it by identity.
+   */
   quote(id: number): WareQuote | undefined {
     const m = this.markets.get(id)
-    return m && wareQuote(m.ware, m.state, m.book.depth(BOOK_LEVELS), this.status())
+    if (!m) return undefined
+    // the book is also changed by order entry outside this class: compare what the quote shows
+    const depth = m.book.depth(BOOK_LEVELS)
+    const status = this.status()
+    const memo = m.quoteMemo
+    if (memo && memo.deals === m.deals && memo.status === status && sameDepth(memo.depth, depth)) return memo.quote
+    const quote = deepFreeze(wareQuote(m.ware, m.state, depth, status))
+    m.quoteMemo = { deals: m.deals, status, depth, quote }
+    return quote
   }
 
   minuteLine(id: number): MinuteLineReply | undefined {
@@ -238,6 +274,7 @@ export class MarketService {
   }
 
   private book(m: WareMarket, deal: Tick): void {
+    m.deals++
     appendTo(m.minutes, deal, MINUTE)
     appendTo(m.days, deal, DAY)
   }
@@ -287,7 +324,7 @@ export class MarketService {
       state = todayFrom(days, today, span.end)
       touched = span.dayBars.map((d) => d.time)
     }
-    const m: WareMarket = { ware, minutes, days, state, book: new OrderBook(), rng: createRng(seedOf(this.seed, ware.id, 'live', now)) }
+    const m: WareMarket = { ware, minutes, days, state, book: new OrderBook(), rng: createRng(seedOf(this.seed, ware.id, 'live', now)), deals: 0 }
     this.save(m, touched, now)
     this.quoteMaker(m)
     return m
