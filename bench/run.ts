@@ -1,6 +1,7 @@
 // npm run bench [-- --check]: every budget measured in one run on this machine, against
 // its baseline; the table printed and written to bench/results/latest.md. --check exits
-// non-zero when a budget fails.
+// non-zero when a budget fails. --only server: just the server rows, against the client
+// already built in dist/, and the saved table left as it is.
 
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
@@ -19,10 +20,26 @@ import { measureMatching, measureQuoteRequests } from './serverFigures'
 import { failed, judge, unmeasured, type Measured } from './stats'
 
 const check = process.argv.includes('--check')
+const onlyAt = process.argv.indexOf('--only')
+const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined
+if (only !== undefined && only !== 'server') throw new Error(`--only: unknown part "${only}" (known: server)`)
 const step = (what: string) => console.error(`bench: ${what}`)
+
+async function measureServer(app: Awaited<ReturnType<typeof startApp>>): Promise<Measured[]> {
+  step('server')
+  return [await measureQuoteRequests(app), measureMatching(), await measureFanout(app)]
+}
 
 async function measureAll(): Promise<Measured[]> {
   const rows: Measured[] = []
+  if (only === 'server') {
+    const app = await startApp()
+    try {
+      return await measureServer(app)
+    } finally {
+      await app.stop()
+    }
+  }
   step('building the client, the bare Vite + Vue page and the lab page')
   const client = await buildClient()
   const baseline = await buildBaselineApp()
@@ -44,10 +61,7 @@ async function measureAll(): Promise<Measured[]> {
     } finally {
       await lab.close()
     }
-    step('server')
-    rows.push(await measureQuoteRequests(app))
-    rows.push(measureMatching())
-    rows.push(await measureFanout(app))
+    rows.push(...(await measureServer(app)))
   } finally {
     await app.stop()
     await closeBrowser()
@@ -60,11 +74,13 @@ const when = new Date().toISOString().slice(0, 16).replace('T', ' ')
 const machine = `${cpus().length} CPUs (${cpus()[0]?.model.trim() ?? 'unknown'}), Node ${process.version}`
 console.log(textTable(rows))
 for (const n of notes(rows)) console.log(`- ${n}`)
-mkdirSync(RESULTS, { recursive: true })
-writeFileSync(
-  join(RESULTS, 'latest.md'),
-  `Measured ${when} UTC on ${machine}.\n\n${markdownTable(rows)}\n\n${notes(rows).map((n) => `- ${n}`).join('\n')}\n`,
-)
+if (!only) {
+  mkdirSync(RESULTS, { recursive: true })
+  writeFileSync(
+    join(RESULTS, 'latest.md'),
+    `Measured ${when} UTC on ${machine}.\n\n${markdownTable(rows)}\n\n${notes(rows).map((n) => `- ${n}`).join('\n')}\n`,
+  )
+}
 const bad = failed(rows)
 for (const r of unmeasured(rows)) console.log(`not measured: ${r.figure}${r.note ? ` (${r.note})` : ''}`)
 if (bad.length) console.log(`${bad.length} budget(s) failed: ${bad.map((r) => r.figure).join('; ')}`)
