@@ -29,6 +29,8 @@ const localVantIcons: Plugin = {
 
 export default defineConfig({
   plugins: [localVantIcons, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  // every component is written with setup(): leave Vue's options-API support out
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

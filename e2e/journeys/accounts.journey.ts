@@ -62,7 +62,7 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await top(page).getByPlaceholder('输入手机号码').fill(NEW_PHONE)
   await top(page).getByRole('button', { name: '获取验证码' }).click()
   await toast(page, '验证码已发送')
-  assert.equal(await top(page).locator('.lg__send').isDisabled(), true)
+  assert.equal(await top(page).locator('.code-field__send').isDisabled(), true)
   await top(page).getByPlaceholder('推荐人手机号/uid').fill(DEMO_PHONE)
   const referrer = top(page).locator('[data-row="referrer-name"] input')
   await referrer.waitFor()

@@ -4,30 +4,8 @@
 import { addressOps as ops, tradingOps } from './endpoints'
 import { operation, type Num } from './operation'
 
-/** One delivery address as the address book keeps it. */
-export interface AddressRecord {
-  id: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
-  /** 1 the default address (first in every list), 0 not */
-  is_default: 0 | 1
-}
-
-/** Add (`id` 0 or absent) or change one address. */
-export interface AddressEditRequest {
-  id?: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
-  is_default: 0 | 1
-}
+export type { AddressFields, AddressRecord, AddressEditRequest } from './addressRecord'
+import type { AddressEditRequest, AddressRecord } from './addressRecord'
 
 export const addressList = operation<{ page?: number; limit?: number }, AddressRecord[]>(tradingOps.address)
 export const addressDetail = operation<{ id: Num }, AddressRecord>(ops.addressDetail)

@@ -1,5 +1,6 @@
 // A shop customer's delivery addresses. Every read and write is keyed by the owner's uid,
 // so nobody reaches another customer's rows.
+import type { AddressFields, AddressRecord } from '../../../src/services/addressRecord.js'
 import type { Db } from '../db/database.js'
 import { refuse } from '../http/reply.js'
 
@@ -13,25 +14,11 @@ export const MAX_ADDRESSES = 20
 
 const PHONE = /^1\d{10}$/
 
-export interface AddressRow {
-  id: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
-  is_default: 0 | 1
-}
+/** a row is what the client's address book reads */
+export type AddressRow = AddressRecord
 
-export interface AddressInput {
+export interface AddressInput extends AddressFields {
   id?: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
   is_default: boolean
 }
 

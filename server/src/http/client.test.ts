@@ -1,3 +1,4 @@
+import type { InjectOptions } from 'fastify'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
@@ -131,7 +132,7 @@ describe('client files and security headers', () => {
   it('keeps service replies out of every cache and leaves the client files their own caching', async () => {
     const app = (await withClient()).app
     const json = { 'content-type': 'application/json' }
-    const cases: Array<[Parameters<typeof app.inject>[0] & object, string]> = [
+    const cases: Array<[InjectOptions, string]> = [
       [{ url: '/' }, 'no-cache'],
       [{ url: '/pages/users/login/index' }, 'no-cache'],
       [{ url: '/assets/index-AbC123.js' }, 'public, max-age=31536000, immutable'],

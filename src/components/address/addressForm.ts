@@ -1,13 +1,8 @@
 // The address form's checks, in the order the fields appear.
 
-export interface AddressForm {
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
-}
+import type { AddressFields } from '@/services/address'
+
+export type AddressForm = AddressFields
 
 export const PHONE_RE = /^1[3-9]\d{9}$/
 
