@@ -15,18 +15,9 @@ import { buildConfig, config, setConfig } from '@/services/config'
 import { loginByPassword } from '@/services/public'
 import { useAppStore, type AppStore } from '@/store/app'
 import { QuoteSocket, sendQuoteTrigger } from './quoteSocket'
+import { installMemoryStorage } from '@/platform/memoryStorage'
 
-const mem = new Map<string, string>()
-globalThis.localStorage ??= {
-  getItem: (k: string) => mem.get(k) ?? null,
-  setItem: (k: string, v: string) => void mem.set(k, String(v)),
-  removeItem: (k: string) => void mem.delete(k),
-  clear: () => mem.clear(),
-  key: (i: number) => [...mem.keys()][i] ?? null,
-  get length() {
-    return mem.size
-  },
-} as Storage
+installMemoryStorage()
 
 // what the client hands the platform socket: addresses opened and texts sent
 const opened: string[] = []

@@ -21,19 +21,9 @@ import {
   riseRangeClass,
   type ListKind,
 } from './marketList'
+import { installMemoryStorage } from '@/platform/memoryStorage'
 
-// device storage for the node run: a plain in-memory store
-const mem = new Map<string, string>()
-globalThis.localStorage ??= {
-  getItem: (k: string) => mem.get(k) ?? null,
-  setItem: (k: string, v: string) => void mem.set(k, String(v)),
-  removeItem: (k: string) => void mem.delete(k),
-  clear: () => mem.clear(),
-  key: (i: number) => [...mem.keys()][i] ?? null,
-  get length() {
-    return mem.size
-  },
-} as Storage
+installMemoryStorage()
 
 const PASSWORD = 'Quellon2026'
 let t: TestApp
