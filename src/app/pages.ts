@@ -4,6 +4,8 @@
 
 import type { Component } from 'vue'
 import EntryScreen from '../pages/index/index.vue'
+// the entry screen is the not-open one for now, so it already comes with the app
+import NotOpen from '@/components/NotOpen.vue'
 import { ENTRY_ROUTE, type RouteRecord } from './routes'
 
 const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue'])
@@ -16,5 +18,5 @@ export async function resolveScreen(route: RouteRecord): Promise<Component> {
   if (route.path === ENTRY_ROUTE) return EntryScreen
   const load = screens[`..${route.path}.vue`]
   if (load) return (await load()).default
-  return (await import('@/components/NotOpen.vue')).default
+  return NotOpen
 }
