@@ -12,7 +12,8 @@ export const MSG_ADDRESS_DETAIL = '请填写详细地址'
 export const MSG_ADDRESS_FULL = '最多只能保存20个地址'
 export const MAX_ADDRESSES = 20
 
-const PHONE = /^1\d{10}$/
+/** a mainland mobile number: 11 digits starting with 1 */
+export const PHONE = /^1\d{10}$/
 
 /** a row is what the client's address book reads */
 export type AddressRow = AddressRecord

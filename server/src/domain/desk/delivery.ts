@@ -7,7 +7,7 @@
 // the holding) or against points (POINTS_PER_LOT points a lot, the goods come from stock).
 import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'
-import { addressText, listAddresses } from '../addresses.js'
+import { addressText, listAddresses, PHONE } from '../addresses.js'
 import { ledgerOf } from '../ledger.js'
 
 export const POINTS_PER_LOT = 100
@@ -59,7 +59,7 @@ function ownRecipient(db: Db, uid: number, r: Recipient): Recipient {
   const name = r.name.trim()
   const phone = r.phone.trim()
   if (!name || name.length > 20) throw refuse(MSG_RECIPIENT)
-  if (!/^1\d{10}$/.test(phone)) throw refuse(MSG_RECIPIENT_PHONE)
+  if (!PHONE.test(phone)) throw refuse(MSG_RECIPIENT_PHONE)
   return { name, phone, address: addressText(match) }
 }
 
