@@ -8,4 +8,12 @@ import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
-export const routeGroups: readonly RouteGroup[] = [accountRoutes, devRoutes, marketRoutes, myWaresRoutes, deskRoutes, addressRoutes, feedRoutes]
+export const routeGroups: readonly RouteGroup[] = [
+  accountRoutes,
+  devRoutes,
+  marketRoutes,
+  myWaresRoutes,
+  deskRoutes,
+  addressRoutes,
+  feedRoutes,
+]

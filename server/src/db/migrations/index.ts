@@ -5,4 +5,9 @@ import { m003Market } from './003_market.js'
 import { m004Desk } from './004_desk.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
-export const migrations: readonly Migration[] = [m001Core, m002Accounts, m003Market, m004Desk]
+export const migrations: readonly Migration[] = [
+  m001Core,
+  m002Accounts,
+  m003Market,
+  m004Desk,
+]

@@ -3,4 +3,7 @@ import { accountsSeed } from './accounts.js'
 import { deskSeed } from './desk.js'
 
 /** Every seeder, run in order at each start. A new one goes in its own module and is appended here. */
-export const seeders: readonly Seeder[] = [accountsSeed, deskSeed]
+export const seeders: readonly Seeder[] = [
+  accountsSeed,
+  deskSeed,
+]
