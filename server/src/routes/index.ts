@@ -6,6 +6,8 @@ import { devRoutes } from './dev.js'
 import { feedRoutes } from './feed.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
+import { centreRoutes } from './centre.js'
+import { contentRoutes } from './content.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
 export const routeGroups: readonly RouteGroup[] = [
@@ -16,4 +18,6 @@ export const routeGroups: readonly RouteGroup[] = [
   deskRoutes,
   addressRoutes,
   feedRoutes,
+  centreRoutes,
+  contentRoutes,
 ]
