@@ -1,7 +1,10 @@
 // Customer operations.
 
 import { userOps as ops } from './endpoints'
+import type { BannerEntry, MenuEntry } from './menuRecord'
 import { operation, type Num } from './operation'
+
+export type { BannerEntry, MenuEntry } from './menuRecord'
 
 export interface CustomerRecord {
   uid: number
@@ -43,16 +46,6 @@ export const createInmoneyOrder = operation<
 >(ops.createInmoneyOrder)
 /** sent: the device description */
 export const getUserQingtui = operation<Record<string, unknown>, { contract: { content: string } }>(ops.getUserQingtui)
-/** a service-menu entry: `pic` relative to the backend's base address */
-export interface MenuEntry {
-  name: string
-  url: string
-  pic: string
-}
-export interface BannerEntry {
-  pic: string
-  url: string
-}
 export const getMenuList = operation<Record<string, never>, { routine_my_menus: MenuEntry[]; routine_my_banner: BannerEntry[] }>(
   ops.getMenuList,
 )

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform/query'
 import { badgeText } from './badge'
+import { registrationLink } from './drawPoster'
 import { ADD_BANKCARD_ROUTE, BANKCARD_LIST_ROUTE, menuTarget, splitMenus } from './menu'
 import { moneyTiles } from './moneyRow'
 import { orderRow } from './orderRow'
@@ -125,5 +126,15 @@ describe('money row', () => {
 
   it('shows an empty figure as 0 and others as received', () => {
     expect(moneyTiles({ sys_money: '', use_money: 12.5, bank_money: '0.10' }).map((t) => t.value)).toEqual(['0', '12.5', '0.10', '0'])
+  })
+})
+
+describe('poster link', () => {
+  it('is this app’s login screen with the customer as referrer, which the launch reads back', () => {
+    const link = registrationLink(42, { origin: 'https://m.example.com', pathname: '/app/' })
+    const url = new URL(link)
+    expect(url.origin + url.pathname).toBe('https://m.example.com/app/')
+    expect(parseUrl(url.search).query).toEqual({ spread_spid: '42' })
+    expect(url.hash).toBe('#/pages/users/login/index')
   })
 })

@@ -8,9 +8,9 @@ export const m040Centre: Migration = {
   up(db) {
     db.exec(`
       ALTER TABLE users ADD COLUMN level INTEGER NOT NULL DEFAULT 0;
-      ALTER TABLE users ADD COLUMN wares_level INTEGER NOT NULL DEFAULT 0 CHECK (wares_level IN (0, 1));
-      ALTER TABLE users ADD COLUMN close_coupon INTEGER NOT NULL DEFAULT 0 CHECK (close_coupon IN (0, 1));
-      ALTER TABLE users ADD COLUMN close_refund INTEGER NOT NULL DEFAULT 0 CHECK (close_refund IN (0, 1));
+      ALTER TABLE users ADD COLUMN wares_level INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN close_coupon INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN close_refund INTEGER NOT NULL DEFAULT 0;
       CREATE INDEX users_spread ON users (spread_uid, created_time);
 
       -- one row per customer and address: how often and when last

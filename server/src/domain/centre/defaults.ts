@@ -2,16 +2,7 @@
 // menus and banner, the agreements and the share posters. Pictures are files of the
 // served client, named relative to the base address.
 
-export interface MenuEntry {
-  name: string
-  url: string
-  pic: string
-}
-
-export interface BannerEntry {
-  pic: string
-  url: string
-}
+import type { BannerEntry, MenuEntry } from '../../../../src/services/menuRecord.js'
 
 export interface PosterEntry {
   id: number
