@@ -13,6 +13,8 @@ const QR_SIZE = 220
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
+    // a picture of another origin must allow it, or the poster could not be saved
+    img.crossOrigin = 'anonymous'
     img.onload = () => resolve(img)
     img.onerror = () => reject(new Error('poster background did not load'))
     img.src = src
