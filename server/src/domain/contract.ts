@@ -11,7 +11,8 @@ export interface ContractParty {
 }
 
 const TEMPLATE = [
-  '<h3 style="text-align:center">Quellon 商品交易客户协议</h3>',
+  '<div class="contract">',
+  '<h3>Quellon 商品交易客户协议</h3>',
   '<p>甲方：Quellon 商品交易平台</p>',
   '<p>乙方（客户）：{name}</p>',
   '<p>交易账户：{account}</p>',
@@ -28,6 +29,7 @@ const TEMPLATE = [
   '<p>商品价格随市场波动，乙方应充分了解交易风险，独立作出交易决定并自行承担相应后果。</p>',
   '<p><strong>第六条 其他</strong></p>',
   '<p>本协议自乙方注册成为平台客户之日起生效，未尽事宜以平台公布的交易规则为准。</p>',
+  '</div>',
 ].join('')
 
 /** The template with the party's fields filled in, each escaped. */

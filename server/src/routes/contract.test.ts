@@ -31,7 +31,7 @@ describe('customer contract', () => {
     expect(html).toContain('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;张&amp;三&#39;s {account}')
     expect(html).not.toContain('<img')
     // the template's own markup is untouched
-    expect(html.startsWith('<h3')).toBe(true)
+    expect(html).toContain('<h3>')
   })
 
   it('fills each field once, whatever the fields hold', () => {
