@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { TRADE_RECORD } from '../../src/pages/users/jy_detail/tradeRecord.fixture'
 import { loginWithPassword, shot, visiblePage, journey } from '../harness'
 
 const j = journey()
@@ -75,6 +76,7 @@ test('purchased goods: settle without an address, lock, pick up to a new address
 
   // pick-up: no address, so "新增地址" leads to the address book
   await ware.getByRole('tab', { name: '提货' }).click()
+  await page.waitForTimeout(400) // the tab line slides over
   await figureIs(page, WARE_SCREEN, '48')
   await ware.getByRole('button', { name: '新增地址' }).waitFor()
   assert.equal(await ware.locator('input[name="name"]').isDisabled(), true)
@@ -125,19 +127,7 @@ test('purchased goods: settle without an address, lock, pick up to a new address
 
 test('trade detail with a row and without one; transfer and contract', async () => {
   const { page } = j.phone
-  const row = {
-    profitloss: '-12.50',
-    order_id: 'T20261224001',
-    buyprice: '10.20',
-    buy_time: '2026-12-20 10:01',
-    count: 3,
-    total_buyprice: '30.60',
-    sellprice: '6.03',
-    total_sellprice: '18.10',
-    sell_time: '2026-12-23 14:30',
-    status: 1,
-  }
-  await open(page, `${DETAIL_SCREEN}?item=${encodeURIComponent(JSON.stringify(row))}&type=2`)
+  await open(page, `${DETAIL_SCREEN}?item=${encodeURIComponent(JSON.stringify(TRADE_RECORD))}&type=2`)
   const detail = screen(page, DETAIL_SCREEN)
   await detail.locator('[data-field="profitloss"]').getByText('-12.50').waitFor()
   for (const caption of ['开仓价', '开总价', '平仓价', '平总价', '已处理', 'T20261224001']) await detail.getByText(caption).waitFor()

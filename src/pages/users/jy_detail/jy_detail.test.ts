@@ -5,24 +5,13 @@ import { nextTick } from 'vue'
 import { navigateTo, routeUrl } from '@/platform/navigation'
 import { mountStack, unmountStack, until } from '@/components/login/testing'
 import { tradeDetail } from './tradeDetail'
+import { TRADE_RECORD } from './tradeRecord.fixture'
 import TradeDetail from './jy_detail.vue'
 
 const ROUTE = '/pages/users/jy_detail/jy_detail'
-const ROW = {
-  profitloss: '-12.5',
-  order_id: 'T20261224001',
-  buyprice: '10.20',
-  buy_time: '2026-12-20 10:01',
-  count: 3,
-  total_buyprice: '30.60',
-  sellprice: '6.03',
-  total_sellprice: '18.10',
-  sell_time: '2026-12-23 14:30',
-  status: 1,
-}
 
-const labels = (type: string) => tradeDetail(ROW, type).lines.map((l) => l.label)
-const values = (type: string) => tradeDetail(ROW, type).lines.map((l) => l.value)
+const labels = (type: string) => tradeDetail(TRADE_RECORD, type).lines.map((l) => l.label)
+const values = (type: string) => tradeDetail(TRADE_RECORD, type).lines.map((l) => l.value)
 
 describe('trade detail lines', () => {
   it('type 1 and type 2 differ only in four captions; any other type leaves those lines out', () => {
@@ -70,8 +59,8 @@ describe('trade detail screen', () => {
   })
 
   it('draws a record\'s markup as text', async () => {
-    const screen = await open({ item: JSON.stringify({ ...ROW, order_id: '<b>A&1</b>' }), type: '2' })
-    expect(screen.get('[data-field="profitloss"]').text()).toBe('-12.5')
+    const screen = await open({ item: JSON.stringify({ ...TRADE_RECORD, order_id: '<b>A&1</b>' }), type: '2' })
+    expect(screen.get('[data-field="profitloss"]').text()).toBe('-12.50')
     expect(screen.get('[data-field="profitloss"]').classes()).toContain('q-fall')
     expect(screen.text()).toContain('<b>A&1</b>')
     expect(screen.findAll('b')).toHaveLength(1)
