@@ -2,7 +2,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { TRADE_RECORD } from '../../src/pages/users/jy_detail/tradeRecord.fixture'
-import { loginWithPassword, shot, visiblePage, journey } from '../harness'
+import { expectAccessible, loginWithPassword, shot, visiblePage, journey } from '../harness'
 
 const j = journey()
 
@@ -31,10 +31,11 @@ async function toast(page: Page): Promise<string> {
   return text
 }
 
-/** a screenshot once no toast covers the form */
+/** a screenshot once no toast covers the form, and the screen checked for accessibility */
 async function calmShot(page: Page, name: string): Promise<void> {
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
   await shot(page, name)
+  await expectAccessible(page, name)
 }
 
 async function figureIs(page: Page, route: string, value: string): Promise<void> {
@@ -101,7 +102,7 @@ test('purchased goods: settle without an address, lock, pick up to a new address
   // back: the new address is chosen; the pick-up goes out and the figure drops
   await ware.getByRole('button', { name: '立即提货' }).waitFor()
   assert.equal(await ware.locator('input[name="name"]').inputValue(), '张三')
-  assert.match(await ware.locator('textarea[name="address"]').inputValue(), /科技园路 8 号 2 栋 301$/)
+  assert.match(await ware.locator('[data-field="address"]').innerText(), /科技园路 8 号 2 栋 301$/)
   await ware.locator('input[name="number"]').fill('3')
   await calmShot(page, 'goods-04-pickup')
   await ware.getByRole('button', { name: '立即提货' }).click()
