@@ -1,6 +1,7 @@
 import type { RouteGroup } from '../http/route.js'
 import { accountRoutes } from './accounts.js'
 import { addressRoutes } from './addresses.js'
+import { contractRoutes } from './contract.js'
 import { deskRoutes } from './desk.js'
 import { devRoutes } from './dev.js'
 import { feedRoutes } from './feed.js'
@@ -8,6 +9,7 @@ import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
 import { centreRoutes } from './centre.js'
 import { contentRoutes } from './content.js'
+import { purchasedGoodsRoutes } from './purchasedGoods.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
 export const routeGroups: readonly RouteGroup[] = [
@@ -20,4 +22,6 @@ export const routeGroups: readonly RouteGroup[] = [
   feedRoutes,
   centreRoutes,
   contentRoutes,
+  purchasedGoodsRoutes,
+  contractRoutes,
 ]

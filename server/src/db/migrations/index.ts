@@ -4,6 +4,7 @@ import { m002Accounts } from './002_accounts.js'
 import { m003Market } from './003_market.js'
 import { m004Desk } from './004_desk.js'
 import { m040Centre } from './040_centre.js'
+import { m050PurchasedGoods } from './050_purchased_goods.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
 export const migrations: readonly Migration[] = [
@@ -12,4 +13,5 @@ export const migrations: readonly Migration[] = [
   m003Market,
   m004Desk,
   m040Centre,
+  m050PurchasedGoods,
 ]
