@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { ARTIFACTS, DEMO_PASSWORD, DEMO_PHONE, expectAccessible, shot, visiblePage, journey } from '../harness'
+import { ARTIFACTS, DEMO_PASSWORD, DEMO_PHONE, devCode, expectAccessible, SECOND_PHONE, shot, visiblePage, journey } from '../harness'
 
 const j = journey()
 
@@ -120,13 +120,35 @@ test('the share poster carries the registration link and saves as a PNG', async 
   await shot(page, 'centre-07-poster-second')
 })
 
+/** Registers a customer through the services, as the registration form does. */
+async function register(phone: string, spread: string): Promise<void> {
+  const post = (path: string, body: object) =>
+    fetch(`${j.app.baseUrl}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
+      (r) => r.json() as Promise<{ status: number; msg: string }>,
+    )
+  assert.equal((await post('register/verify', { phone, type: 'register' })).status, 200)
+  const captcha = await devCode(j.app.baseUrl, phone)
+  const done = await post('register', { account: phone, captcha, password: 'Welcome88', spread })
+  assert.equal(done.status, 200, done.msg)
+}
+
 test('the ranking switches between week and month; a news article and the privacy agreement open', async () => {
   const { page } = j.phone
+  // a chain of referrals this week: five promoters, two of them below the podium
+  const chain = ['13700000001', '13700000002', '13700000003', '13700000004']
+  let referrer = SECOND_PHONE
+  for (const phone of chain) {
+    await register(phone, referrer)
+    referrer = phone
+  }
   await page.goto(`${j.app.baseUrl}/#/pages/users/promoter_rank/index`)
   const rank = top(page)
   // the second demo customer was brought in by the first when the demo was seeded
   await rank.locator('.rank__stand--1 .rank__nick', { hasText: '演示客户' }).waitFor()
   await rank.locator('.rank__stand--1 .rank__count', { hasText: '1人' }).waitFor()
+  assert.deepEqual(await rank.locator('.rank__place').allInnerTexts(), ['4', '5'])
+  // no phone number anywhere on the screen
+  assert.doesNotMatch(await rank.innerText(), /1\d{10}/)
   await settle(page)
   await expectAccessible(page, 'ranking')
   await shot(page, 'centre-08-rank-week')
