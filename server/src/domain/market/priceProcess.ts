@@ -86,10 +86,13 @@ export function applyDeal(state: DayState, tick: Tick): DayState {
   return state
 }
 
-/** One second of the simulated market for the ware at time `t`. */
-export function tick(state: DayState, t: number, rng: Rng): { state: DayState; tick: Tick } {
+/**
+ * One second of the simulated market for the ware at time `t`, stepping on from the
+ * process price `from` (by default the last deal's).
+ */
+export function tick(state: DayState, t: number, rng: Rng, from = state.price): { state: DayState; tick: Tick } {
   const current = rollDay(state, t)
-  const price = nextPrice(current.price, current.yclose, current.limits, rng)
+  const price = nextPrice(from, current.yclose, current.limits, rng)
   const code: 1 | 2 =
     price > current.price ? 1 : price < current.price ? 2 : rng.next() < 0.5 ? 1 : 2
   const deal: Tick = { time: Math.floor(t), price, count: intBetween(rng, 1, 30), code }
