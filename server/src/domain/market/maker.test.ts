@@ -1,11 +1,11 @@
 // The maker against customers who push the last price: it only adds liquidity around the
 // price process, so no customer earns from it without a move of the process itself.
 import fc from 'fast-check'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ledgerOf } from '../ledger.js'
 import { MSG_PART_FILLED } from '../desk/orders.js'
-import { deskKit, pass, type Customer, type DeskKit } from '../../testDesk.js'
-import { startTestApp, type TestApp } from '../../testApp.js'
+import { deskWorld, pass, type Customer, type DeskKit } from '../../testDesk.js'
+import type { TestApp } from '../../testApp.js'
 import type { Side } from '../matching/index.js'
 import { makerLadder, makerStep } from './maker.js'
 import { MAKER_OWNER, marketOf } from './service.js'
@@ -13,14 +13,13 @@ import { MAKER_OWNER, marketOf } from './service.js'
 const WARE = 1
 const yuan = (h: number) => h / 100
 
+const world = deskWorld()
 let t: TestApp
 let kit: DeskKit
-
-beforeAll(async () => {
-  t = await startTestApp()
-  kit = await deskKit(t)
+beforeEach(() => {
+  t = world.t
+  kit = world.kit
 })
-afterAll(() => t.close())
 
 const market = () => marketOf(t.ctx)
 const book = () => market().orderBook(WARE)!
