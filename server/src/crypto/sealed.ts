@@ -81,7 +81,7 @@ function parse(text: string): SealedRecord | null {
 const roundedSeconds = (ctx: Ctx): number => Math.round(ctx.clock.now() / 1000)
 
 /** within MAX_SKEW_S of the server clock either way, both ends included */
-export const freshEnough = (timestamp: number, now: number): boolean => Math.abs(Math.round(timestamp) - now) <= MAX_SKEW_S
+const freshEnough = (timestamp: number, now: number): boolean => Math.abs(Math.round(timestamp) - now) <= MAX_SKEW_S
 
 /**
  * Opens an rcdata text: RSA PKCS#1 v1.5 under the server key, JSON inside,

@@ -176,7 +176,7 @@ export class MarketService {
     const m = this.market(wareId)
     if (!m) return
     const t = Math.max(this.last, nowSeconds(this.clock))
-    m.state = applyDeal(rollDay(m.state, t), { ...deal, time: t })
+    m.state = applyDeal(rollDay(m.state, t, m.process), { ...deal, time: t })
     this.book(m, { ...deal, time: t })
   }
 
