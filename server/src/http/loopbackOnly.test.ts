@@ -24,6 +24,7 @@ describe('the dev routes', () => {
     ['loopback through a forwarding proxy', '127.0.0.1', { 'x-forwarded-for': '203.0.113.7' }, '/dev/sms/13800138000', false],
     ['loopback named by a Forwarded header', '127.0.0.1', { forwarded: 'for=203.0.113.7' }, '/dev/sms/13800138000', false],
     ['IPv4 loopback', '127.0.0.1', {}, '/dev/sms/13800138000', true],
+    ['IPv4 loopback with an encoded path', '127.0.0.1', {}, '/%64ev/sms/13800138000', true],
     ['another IPv4 loopback address', '127.0.0.2', {}, '/dev/sms/13800138000', true],
     ['IPv6 loopback', '::1', {}, '/dev/sms/13800138000', true],
     ['IPv4 loopback over IPv6', '::ffff:127.0.0.1', {}, '/dev/sms/13800138000', true],

@@ -12,24 +12,15 @@ const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1
 export const isLoopbackPeer = (req: FastifyRequest): boolean =>
   LOOPBACK.test(req.socket.remoteAddress ?? '') && req.headers['x-forwarded-for'] === undefined && req.headers.forwarded === undefined
 
-/** path part of a raw URL, decoded where it can be */
-function pathOf(url: string): string {
-  const path = url.split('?', 1)[0]
-  try {
-    return decodeURIComponent(path)
-  } catch {
-    return path
-  }
-}
-
 /**
- * One hook for the whole prefix: the route it matched (any encoding of the path) or the
- * path asked for. Others get the reply of a path that does not exist.
+ * One hook for the whole prefix, by the route a request matched (so any spelling of its
+ * path is caught); others get the reply of a path that does not exist. A request that
+ * matches no route gets that reply anyway.
  */
 export function installLoopbackOnly(app: FastifyInstance, prefix = DEV_PREFIX): void {
-  const under = (path: string | undefined) => path !== undefined && (path.startsWith(prefix) || path === prefix.slice(0, -1))
   app.addHook('onRequest', (req, reply, done) => {
-    if ((under(req.routeOptions.url) || under(pathOf(req.url))) && !isLoopbackPeer(req)) {
+    const route = req.routeOptions.url
+    if (route !== undefined && route.startsWith(prefix) && !isLoopbackPeer(req)) {
       reply.code(200).send(envelope(404, MSG_NOT_FOUND, null))
       return
     }
