@@ -2,6 +2,8 @@
 // with the security headers, and a client too slow to send its request is cut off.
 import { connect } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
+import { publicOps } from '../../../src/services/endpoints.js'
+import { feedAddress, openFeed } from '../feed/feedClient.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { MSG_BAD_REQUEST, MSG_HEAD_TOO_LARGE, MSG_REQUEST_TIMEOUT } from './clientErrors.js'
 
@@ -83,5 +85,17 @@ describe('replies outside the routes', () => {
     const port = await listening({ connectionTimeoutMs: 400, requestTimeoutMs: 10_000 })
     const reply = await raw(port, [])
     expect(reply.ms).toBeLessThan(3000)
+  })
+
+  it('a quote feed socket, once upgraded, is left to the feed\'s own idle rule', async () => {
+    const port = await listening({ connectionTimeoutMs: 300 })
+    const login = await t!.call<{ token: string }>(publicOps.loginByPassword, { account: '13800138000', password: 'Quellon2026' })
+    const feed = openFeed(feedAddress(port, login.data.token, 'user'))
+    await new Promise((open) => feed.ws.once('open', open))
+    let closed = false
+    feed.ws.on('close', () => (closed = true))
+    await new Promise((later) => setTimeout(later, 1000))
+    expect(closed).toBe(false)
+    feed.ws.terminate()
   })
 })
