@@ -21,12 +21,25 @@ export interface AppState {
   id: number | undefined
 }
 
+/** What the device remembers of whoever was logged in, removed when the login ends. */
+function forgetCustomer(): void {
+  Cache.clear(UID)
+  Cache.clear(USER_INFO)
+}
+
+/** The stored login, if its lifetime has not passed; an ended one leaves no uid or record behind. */
+function storedLogin(): { token: string | false; uid: number } {
+  const token = Cache.get<string>(LOGIN_STATUS)
+  if (typeof token === 'string' && token !== '') return { token, uid: Number(Cache.get<number>(UID)) || 0 }
+  forgetCustomer()
+  return { token: false, uid: 0 }
+}
+
 export const useAppStore = defineStore('app', {
   state: (): AppState => ({
-    token: Cache.get<string>(LOGIN_STATUS) || false,
+    ...storedLogin(),
     backgroundColor: '#fff',
     userInfo: {},
-    uid: Cache.get<number>(UID) || 0,
     homeActive: false,
     phoneStatus: true,
     pageFooter: getStorageSync<Record<string, unknown>>(PAGE_FOOT) ?? {},
@@ -49,8 +62,18 @@ export const useAppStore = defineStore('app', {
     LOGOUT() {
       this.token = undefined
       this.uid = undefined
+      this.userInfo = {}
       Cache.clear(LOGIN_STATUS)
-      Cache.clear(UID)
+      forgetCustomer()
+    },
+    /** The backend no longer accepts this token: the login ends as after its lifetime. */
+    LOGIN_EXPIRED(token: string) {
+      if (this.token !== token) return // a newer login meanwhile
+      this.token = false
+      this.uid = 0
+      this.userInfo = {}
+      Cache.clear(LOGIN_STATUS)
+      forgetCustomer()
     },
     SETUID(uid: number) {
       this.uid = uid
