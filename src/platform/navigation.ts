@@ -238,9 +238,13 @@ async function followEntry(): Promise<void> {
   if (!entry) return openTyped(currentAddress())
   const keep = commonPrefix(entry.stack, state.pages)
   if (keep === entry.stack.length && keep === state.pages.length) return
-  const isBack = keep === entry.stack.length
+  if (entry.stack.length > state.pages.length) {
+    // forward re-opens what back closed; an entry of a stack left since then stays closed
+    if (keep < state.pages.length) return goBackEntries(entry.stack.length - state.pages.length)
+    return rebuild(entry.stack, keep)
+  }
   // a screen that gated the customer to log in would send them straight back
-  if (isBack && state.pages.slice(keep).some((p) => p.toEntry)) {
+  if (keep === entry.stack.length && state.pages.slice(keep).some((p) => p.toEntry)) {
     return showTabAlone(await tabPage(ENTRY_ROUTE), entry.stack.length - 1)
   }
   await rebuild(entry.stack, keep)

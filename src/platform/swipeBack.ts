@@ -1,7 +1,7 @@
 // The swipe-back gesture: a swipe from the left edge to the right closes the
 // current page, as on the phone.
 
-import { navigateBack, stackState } from './navigation'
+import { backAction, stackState } from './navigation'
 
 const EDGE_PX = 24
 const MIN_DISTANCE_PX = 80
