@@ -23,6 +23,13 @@ async function inFront(page: Page, route: string): Promise<void> {
   assert.equal(await visiblePage(page).count(), 1)
 }
 
+/** The ware detail at that address is in front, showing that ware. */
+async function detailInFront(page: Page, url: string, ware: string): Promise<void> {
+  await inFront(page, DETAIL)
+  assert.equal(await hash(page), url)
+  assert.equal((await visiblePage(page).locator('.detail__name').innerText()).trim(), ware)
+}
+
 async function tapTab(page: Page, name: string): Promise<void> {
   await tabbar(page).getByRole('tab', { name }).click()
 }
@@ -99,18 +106,14 @@ test('logged in: reload keeps the stack, forward re-opens what back closed, type
   )
   await shot(page, 'navigation-04-desk-reloaded')
   await page.goBack()
-  await inFront(page, DETAIL)
-  assert.equal(await hash(page), detailUrl)
-  assert.equal((await visiblePage(page).locator('.detail__name').innerText()).trim(), ware)
+  await detailInFront(page, detailUrl, ware)
   await shot(page, 'navigation-05-back-after-reload')
   await page.goBack()
   await inFront(page, '/pages/spot_trading/spot_trading')
 
   // forward re-opens the ware detail the back closed
   await page.goForward()
-  await inFront(page, DETAIL)
-  assert.equal(await hash(page), detailUrl)
-  assert.equal((await visiblePage(page).locator('.detail__name').innerText()).trim(), ware)
+  await detailInFront(page, detailUrl, ware)
   await shot(page, 'navigation-06-forward')
 
   // typed addresses: the one in front again, then another screen; back closes each
@@ -136,4 +139,16 @@ test('logged in: reload keeps the stack, forward re-opens what back closed, type
   assert.equal(await screens(page, DETAIL).count(), 0)
   assert.equal(await screens(page, DESK).count(), 0)
   await shot(page, 'navigation-08-typed-tab')
+
+  // a ware detail address without a ware, after the list forgot the last one: nothing to show, nothing asked
+  await tapTab(page, '商品')
+  await visiblePage(page).locator('.ware-row').first().waitFor()
+  const quoteAsks: string[] = []
+  page.on('request', (r) => void (r.url().includes('/api/getMinutePriceList') && quoteAsks.push(r.url())))
+  await page.goto(`${j.app.baseUrl}/#${DETAIL}?product_code=600101`)
+  await inFront(page, DETAIL)
+  await visiblePage(page).getByText('商品不存在').waitFor()
+  await page.waitForTimeout(1500)
+  assert.deepEqual(quoteAsks, [])
+  await shot(page, 'navigation-09-no-ware')
 })

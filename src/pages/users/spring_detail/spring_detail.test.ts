@@ -3,9 +3,8 @@
 // The quote screen against the reference server: which ware it shows when its address
 // and the storage disagree, and what it does when neither names one.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { mountStack, startServer, unmountStack, until, type LiveServer } from '@/components/login/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { DEMO_PASSWORD, DEMO_PHONE, until, useLiveStack } from '@/components/login/testing'
 import { navigateTo } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { loginByPassword } from '@/services/public'
@@ -30,27 +29,17 @@ vi.mock('@/platform/chart', () => ({
 }))
 
 const DETAIL = '/pages/users/spring_detail/spring_detail'
-const DEMO = '13800138000'
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Quellon2026'
 
-let server: LiveServer
-let wrapper: VueWrapper | undefined
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  wrapper = await mountStack({ [DETAIL]: SpringDetail })
-  const r = await loginByPassword({ account: DEMO, password: DEMO_PASSWORD })
+const live = useLiveStack({ [DETAIL]: SpringDetail }, async () => {
+  const r = await loginByPassword({ account: DEMO_PHONE, password: DEMO_PASSWORD })
   const store = useAppStore()
   store.LOGIN({ token: r.data.token, time: 3600 })
   store.SETUID(r.data.uid)
   sent.length = 0
 })
-afterEach(() => unmountStack(wrapper))
 
 const quoteIds = () => sent.filter((s) => s.url.endsWith('/api/getMinutePriceList')).map((s) => s.data.product_id)
-const screen = () => wrapper!.get(`section[data-route="${DETAIL}"]`)
+const screen = () => live.wrapper.get(`section[data-route="${DETAIL}"]`)
 
 describe('the ware of the quote screen', () => {
   it.each([
