@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { loginWithPassword, shot, visiblePage, journey } from '../harness'
+import { expectAccessible, loginWithPassword, newPhone, shot, visiblePage, journey } from '../harness'
 
 const j = journey()
 
@@ -40,7 +40,7 @@ async function staysOn(page: Page, route: string): Promise<void> {
   await inFront(page, route)
 }
 
-test('logged out: back from the gated login screen lands on the entry tab; two quick gated taps open one login screen', async () => {
+test('logged out: back from the gated login screen lands on the entry tab', async () => {
   const { page } = j.phone
   await page.goto(j.app.baseUrl + '/')
   await tabbar(page).waitFor()
@@ -59,25 +59,31 @@ test('logged out: back from the gated login screen lands on the entry tab; two q
   await inFront(page, LOGIN)
   await page.goBack()
   await staysOn(page, HOME)
+})
 
-  // a slow login screen: two gated taps a second apart still open one
-  await page.route('**/assets/LoginForm-*.js', async (route) => {
-    await new Promise((r) => setTimeout(r, 2500))
-    await route.continue()
-  })
-  await page.reload()
-  await inFront(page, HOME)
-  await tapTab(page, '商品')
-  await page.waitForTimeout(1000)
-  await tapTab(page, '预售')
-  await inFront(page, LOGIN)
-  await page.waitForTimeout(1000)
-  assert.equal(await screens(page, LOGIN).count(), 1)
-  await shot(page, 'navigation-03-one-login')
-  await page.unroute('**/assets/LoginForm-*.js')
-  await page.goBack()
-  await staysOn(page, HOME)
-  assert.equal(await screens(page, LOGIN).count(), 0)
+test('logged out: two gated taps a second apart open one login screen, however slowly it loads', async () => {
+  // a phone of its own, without the offline worker, whose cache would hand out the screen at once
+  const { context, page } = await newPhone({ serviceWorkers: 'block' })
+  try {
+    await page.route('**/assets/LoginForm-*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 2500))
+      await route.continue()
+    })
+    await page.goto(j.app.baseUrl + '/')
+    await inFront(page, HOME)
+    await tapTab(page, '商品')
+    await page.waitForTimeout(1000)
+    await tapTab(page, '预售')
+    await inFront(page, LOGIN)
+    await page.waitForTimeout(1000)
+    assert.equal(await screens(page, LOGIN).count(), 1)
+    await shot(page, 'navigation-03-one-login')
+    await page.goBack()
+    await staysOn(page, HOME)
+    assert.equal(await screens(page, LOGIN).count(), 0)
+  } finally {
+    await context.close()
+  }
 })
 
 test('logged in: reload keeps the stack, forward re-opens what back closed, typed addresses open on top', async () => {
@@ -151,4 +157,5 @@ test('logged in: reload keeps the stack, forward re-opens what back closed, type
   await page.waitForTimeout(1500)
   assert.deepEqual(quoteAsks, [])
   await shot(page, 'navigation-09-no-ware')
+  await expectAccessible(page, 'ware detail without a ware')
 })
