@@ -36,17 +36,21 @@ function storedLogin(): { token: string | false; uid: number } {
 }
 
 export const useAppStore = defineStore('app', {
-  state: (): AppState => ({
-    ...storedLogin(),
-    backgroundColor: '#fff',
-    userInfo: {},
-    homeActive: false,
-    phoneStatus: true,
-    pageFooter: getStorageSync<Record<string, unknown>>(PAGE_FOOT) ?? {},
-    ktoken: Cache.get<string>(K_TOKEN) ?? '',
-    versions: Cache.get<string>(VER_SIONS),
-    id: Cache.get<number>(ID),
-  }),
+  state: (): AppState => {
+    const login = storedLogin()
+    return {
+      token: login.token,
+      backgroundColor: '#fff',
+      userInfo: {},
+      uid: login.uid,
+      homeActive: false,
+      phoneStatus: true,
+      pageFooter: getStorageSync<Record<string, unknown>>(PAGE_FOOT) ?? {},
+      ktoken: Cache.get<string>(K_TOKEN) ?? '',
+      versions: Cache.get<string>(VER_SIONS),
+      id: Cache.get<number>(ID),
+    }
+  },
   getters: {
     isLogin: (s): boolean => typeof s.token === 'string' && s.token !== '',
     cartNum: (): number => useIndexDataStore().cartNum,
