@@ -37,11 +37,16 @@ async function meHeader(page: Page): Promise<string> {
   return card.innerText()
 }
 
-/** Logged out, the "me" tab sends the customer to the login screen once; back there it offers the way in. */
+/**
+ * Logged out, the "me" tab sends the customer to the login screen once; back from there
+ * goes to the entry tab, and "me" then offers the way in instead of sending them again.
+ */
 async function meOpensLogin(page: Page) {
   await page.locator('nav.q-tabbar').getByRole('tab', { name: '我的' }).click()
   await atRoute(page, '/pages/users/login/index')
   await page.goBack()
+  await atRoute(page, '/pages/index/index')
+  await page.locator('nav.q-tabbar').getByRole('tab', { name: '我的' }).click()
   await atRoute(page, '/pages/user/index')
   await top(page).getByRole('button', { name: '登录/注册' }).waitFor()
 }
@@ -111,8 +116,8 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await settle(page)
   await shot(page, 'accounts-08-code-login')
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  // back where the login was asked for: the "me" tab
-  await atRoute(page, '/pages/user/index')
+  // the login screen was opened by its address, not by a gate: the first tab
+  await atRoute(page, '/pages/index/index')
   assert.match(await meHeader(page), /演示客户二/)
   await logOut(page, 'accounts-09-logout-third')
 
@@ -137,8 +142,8 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await toast(page, '账号或密码错误')
   await top(page).getByPlaceholder('填写登录密码').fill(RESET_PASSWORD)
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  // back where the login was asked for: the "me" tab
-  await atRoute(page, '/pages/user/index')
+  // the login screen was opened by its address, not by a gate: the first tab
+  await atRoute(page, '/pages/index/index')
 
   // 6. a reload keeps the login
   await page.reload()
