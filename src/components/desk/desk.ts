@@ -25,8 +25,10 @@ import {
 } from '@/services/trading'
 import { getUserQingtui } from '@/services/user'
 import type { Num } from '@/services/operation'
-import { DATE_PLACEHOLDER, isDateChosen } from './dates'
+import { DATE_PLACEHOLDER } from './dates'
 import { deviceDescription } from './device'
+import { orderFault } from './orderChecks'
+import { createOrderList, orderListState } from './orderList'
 import { CANCEL_CONFIRM, cancelText, confirmText, tradeText, type Side } from './orders'
 import { addressChoice, chooseAddress, PICKUP_TYPES } from './pickup'
 import { readNumber, stepDown, stepUp, takeLevel, type FieldValue } from './stepper'
@@ -64,16 +66,16 @@ export function createDesk(productId: number, product_name: string) {
     nums: 1 as FieldValue,
     max_buy: '' as Num,
     max_sell: '' as Num,
+    max_count: '' as Num,
     now_count: '' as Num,
     dropLimit: 0 as Num,
     dailyLimit: 0 as Num,
     isInit: true,
     isQueryPrice: true,
+    // an order or cancel is on its way: its buttons wait for the reply
+    sending: false,
     // order lists
-    List: [] as Array<PendingOrderRow | TradeRecordRow>,
-    page: 1,
-    isshow: false,
-    date: DATE_PLACEHOLDER,
+    ...orderListState<PendingOrderRow | TradeRecordRow>(),
     // holdings, voucher, pick-up
     list: {} as Partial<HoldingDetail>,
     number: 0 as FieldValue,
@@ -125,6 +127,7 @@ export function createDesk(productId: number, product_name: string) {
       const d = r.data
       s.max_buy = d.max_buy
       s.max_sell = d.max_sell
+      s.max_count = d.max_count
       s.now_count = d.now_count
       s.dropLimit = d.dropLimit
       s.dailyLimit = d.dailyLimit
@@ -154,87 +157,86 @@ export function createDesk(productId: number, product_name: string) {
   }
 
   // ---- buy and sell ----
-  async function trade(side: Side): Promise<void> {
-    // the timestamp is the moment of the tap, before the customer confirms
-    const text = tradeText(s.productId, s.num, s.nums)
-    const ok = await showModal({
-      title: '温馨提示',
-      content: confirmText(side, side === 'buy' ? s.max_buy : s.max_sell, s.nums),
-    })
-    if (!ok) return
+  /** One order or cancel at a time: a double tap, or a tap while the reply is out, sends nothing. */
+  async function sendOnce(send: () => Promise<void>): Promise<void> {
+    if (s.sending) return
+    s.sending = true
     try {
-      const r = await (side === 'buy' ? buyWares : sellWares)(await seal(text))
-      void Tips({ title: r.msg })
-      void refreshLimits()
-      void pollOnce()
-    } catch (e) {
-      fail(e)
+      await send()
+    } finally {
+      s.sending = false
     }
+  }
+
+  function trade(side: Side): Promise<void> {
+    // refused here in the backend's words, so what the dialog confirms is what is placed
+    const fault = orderFault(side, s.num, s.nums, s)
+    if (fault) {
+      void Tips({ title: fault })
+      return Promise.resolve()
+    }
+    return sendOnce(async () => {
+      const ok = await showModal({
+        title: '温馨提示',
+        content: confirmText(side, side === 'buy' ? s.max_buy : s.max_sell, s.nums),
+      })
+      if (!ok) return
+      try {
+        // sealed at confirmation: a dialog left open does not age the order
+        const r = await (side === 'buy' ? buyWares : sellWares)(await seal(tradeText(s.productId, s.num, s.nums)))
+        void Tips({ title: r.msg })
+        void refreshLimits()
+        void pollOnce()
+        void loadHoldings()
+      } catch (e) {
+        fail(e)
+      }
+    })
   }
 
   // ---- order lists (tabs 1 and 2) ----
-  function loadList(): Promise<void> {
-    const type = Number(s.tabCurrentIndex) === 1 ? 2 : 3
-    return getMyWares({
-      page: s.page,
-      type,
-      product_id: s.productId,
-      ...(isDateChosen(s.date) ? { date: s.date } : {}),
-    }).then((r) => {
-      const rows = (r.data as { list?: Array<PendingOrderRow | TradeRecordRow> }).list ?? []
-      if (rows.length === 0) {
-        s.isshow = false
-        return
-      }
-      s.isshow = true
-      s.List.push(...rows)
-    }, fail)
-  }
+  const orders = createOrderList(
+    s,
+    (page, date) =>
+      getMyWares({
+        page,
+        type: Number(s.tabCurrentIndex) === 1 ? 2 : 3,
+        product_id: s.productId,
+        ...(date ? { date } : {}),
+      }).then((r) => (r.data as { list?: Array<PendingOrderRow | TradeRecordRow> }).list ?? []),
+    fail,
+  )
+  const loadList = orders.load
 
-  function restartList() {
-    s.List = []
-    s.page = 1
-  }
+  const isHoldingsTab = (i: number) => i === 3 || i === 4
 
   function switchTab(i: number): Promise<void> {
-    restartList()
+    orders.restart()
     s.tabCurrentIndex = i
     s.date = DATE_PLACEHOLDER
-    return i === 1 || i === 2 ? loadList() : Promise.resolve()
-  }
-
-  function search(): Promise<void> {
-    if (!isDateChosen(s.date)) {
-      void Tips({ title: DATE_PLACEHOLDER })
-      return Promise.resolve()
-    }
-    restartList()
-    return loadList()
+    if (i === 1 || i === 2) return loadList()
+    // resting orders fill while the customer looks elsewhere: the figures are fetched afresh
+    return isHoldingsTab(i) ? loadHoldings() : Promise.resolve()
   }
 
   const onList = () => [1, 2].includes(Number(s.tabCurrentIndex))
 
   function reachBottom(): Promise<void> {
-    if (!onList()) return Promise.resolve()
-    if (!s.isshow) {
-      void Tips({ title: '已经到底了哦~' })
-      return Promise.resolve()
-    }
-    s.page += 1
-    return loadList()
+    return onList() ? orders.reachBottom() : Promise.resolve()
   }
 
-  async function cancelOrder(row: PendingOrderRow): Promise<void> {
-    const text = cancelText(Number(row.id))
-    if (!(await showModal({ title: '温馨提示', content: CANCEL_CONFIRM }))) return
-    try {
-      const r = await delOrder(await seal(text))
-      restartList()
-      void Tips({ title: r.msg })
-      await loadList()
-    } catch (e) {
-      fail(e)
-    }
+  function cancelOrder(row: PendingOrderRow): Promise<void> {
+    return sendOnce(async () => {
+      if (!(await showModal({ title: '温馨提示', content: CANCEL_CONFIRM }))) return
+      try {
+        const r = await delOrder(await seal(cancelText(Number(row.id))))
+        void Tips({ title: r.msg })
+        void loadHoldings()
+        await orders.reload()
+      } catch (e) {
+        fail(e)
+      }
+    })
   }
 
   // ---- holdings, voucher, pick-up (tabs 3 and 4) ----
@@ -247,24 +249,27 @@ export function createDesk(productId: number, product_name: string) {
 
   const isZero = (v: FieldValue) => String(v ?? '').trim() === '' || readNumber(v) === 0
 
-  async function handOver(): Promise<void> {
+  function handOver(): Promise<void> {
     if (isZero(s.number)) {
       void Tips({ title: '锁仓数量不能为0' })
-      return
+      return Promise.resolve()
     }
-    const ok = await showModal({
-      title: '风险提示',
-      content: '请确认是否执行凭证移交功能，该功能将导致凭证所有权发生转移？',
+    return sendOnce(async () => {
+      const ok = await showModal({
+        title: '风险提示',
+        content: '请确认是否执行凭证移交功能，该功能将导致凭证所有权发生转移？',
+      })
+      if (!ok) return
+      try {
+        const r = await setMyWares({ lock_count: s.number, product_id: s.productId, type: 2 })
+        s.number = 0
+        void Tips({ title: r.msg })
+        void refreshLimits()
+        await loadHoldings()
+      } catch (e) {
+        fail(e)
+      }
     })
-    if (!ok) return
-    try {
-      const r = await setMyWares({ lock_count: s.number, product_id: s.productId, type: 2 })
-      s.number = 0
-      void loadHoldings()
-      void Tips({ title: r.msg })
-    } catch (e) {
-      fail(e)
-    }
   }
 
   function choosePickupType(i: number) {
@@ -283,30 +288,32 @@ export function createDesk(productId: number, product_name: string) {
     }, fail)
   }
 
-  async function pickUp(): Promise<void> {
+  function pickUp(): Promise<void> {
     if (isZero(s.number)) {
       void Tips({ title: '提货数量不能为0' })
-      return
+      return Promise.resolve()
     }
-    if (!(await showModal({ title: '温馨提示', content: '如果提货成功，厂家将快递，无法退换货，是否继续？' }))) return
-    try {
-      const r = await setMyWares({
-        lock_count: s.number,
-        product_id: s.productId,
-        type: 1,
-        phone: s.phone,
-        name: s.name,
-        address: s.addre,
-        delivery: s.delivery,
-      })
-      s.number = 0
-      const notice = fetchNotice()
-      void loadHoldings()
-      void Tips({ title: r.msg })
-      await notice
-    } catch (e) {
-      fail(e)
-    }
+    return sendOnce(async () => {
+      if (!(await showModal({ title: '温馨提示', content: '如果提货成功，厂家将快递，无法退换货，是否继续？' }))) return
+      try {
+        const r = await setMyWares({
+          lock_count: s.number,
+          product_id: s.productId,
+          type: 1,
+          phone: s.phone,
+          name: s.name,
+          address: s.addre,
+          delivery: s.delivery,
+        })
+        s.number = 0
+        const notice = fetchNotice()
+        void Tips({ title: r.msg })
+        void refreshLimits()
+        await Promise.all([loadHoldings(), notice])
+      } catch (e) {
+        fail(e)
+      }
+    })
   }
 
   const addAddress = () => navigateTo(ADDRESS_BOOK_ROUTE)
@@ -322,8 +329,9 @@ export function createDesk(productId: number, product_name: string) {
     trade,
     loadList,
     switchTab,
-    search,
+    search: orders.search,
     reachBottom,
+    listFinished: orders.finished,
     cancelOrder,
     loadHoldings,
     handOver,
