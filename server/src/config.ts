@@ -15,6 +15,8 @@ export interface Settings {
   /** trust X-Forwarded-* from a reverse proxy (for the derived addresses) */
   trustProxy: boolean
   logLevel: string
+  /** T+5 lots released this many seconds after acquisition instead of on the fifth market day (demos, tests) */
+  tfiveReleaseSeconds?: number
 }
 
 type Env = Record<string, string | undefined>
@@ -23,6 +25,13 @@ function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT is not a port number: ${value}`)
+  return n
+}
+
+function seconds(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined
+  const n = Number(value)
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`${name} is not a whole number of seconds: ${value}`)
   return n
 }
 
@@ -45,5 +54,6 @@ export function loadSettings(env: Env = process.env): Settings {
     clientDir: resolve(env.CLIENT_DIR || './dist'),
     trustProxy: env.TRUST_PROXY === '1',
     logLevel: env.LOG_LEVEL || 'info',
+    tfiveReleaseSeconds: seconds('TFIVE_RELEASE_SECONDS', env.TFIVE_RELEASE_SECONDS),
   }
 }
