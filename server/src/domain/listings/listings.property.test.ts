@@ -20,14 +20,17 @@ afterAll(() => t.close())
 
 type Command =
   | { kind: 'post'; who: number; code: 1 | 2; lots: number; identity: 0 | 1 }
-  | { kind: 'pick'; who: number; nth: number; lots: number }
-  | { kind: 'cancel'; who: number; nth: number }
+  | { kind: 'pick'; nth: number; lots: number; closed: boolean; own: boolean }
+  | { kind: 'cancel'; nth: number; closed: boolean; own: boolean }
   | { kind: 'wait'; seconds: number }
+
+// mostly open listings picked by the other customer; sometimes closed ones, or one's own
+const rarely = fc.integer({ min: 0, max: 4 }).map((n) => n === 0)
 
 const command: fc.Arbitrary<Command> = fc.oneof(
   fc.record({ kind: fc.constant('post' as const), who: fc.nat(1), code: fc.constantFrom(1 as const, 2 as const), lots: fc.integer({ min: 1, max: 40 }), identity: fc.constantFrom(0 as const, 1 as const) }),
-  fc.record({ kind: fc.constant('pick' as const), who: fc.nat(1), nth: fc.nat(30), lots: fc.integer({ min: 1, max: 30 }) }),
-  fc.record({ kind: fc.constant('cancel' as const), who: fc.nat(1), nth: fc.nat(30) }),
+  fc.record({ kind: fc.constant('pick' as const), nth: fc.nat(30), lots: fc.integer({ min: 1, max: 30 }), closed: rarely, own: rarely }),
+  fc.record({ kind: fc.constant('cancel' as const), nth: fc.nat(30), closed: rarely, own: fc.boolean() }),
   fc.record({ kind: fc.constant('wait' as const), seconds: fc.integer({ min: 1, max: 90 }) }),
 )
 
@@ -72,13 +75,13 @@ it('random posts, picks and cancels conserve money and lots and never deal a clo
           t.clock.advance(c.seconds * 1000)
           continue
         }
-        const who = customers[c.who]
         if (c.kind === 'post') {
-          await t.call(tradingOps.SuspendWaresEx, { product_id: WARE, count: c.lots, identity: c.identity, code: c.code }, who.token)
+          await t.call(tradingOps.SuspendWaresEx, { product_id: WARE, count: c.lots, identity: c.identity, code: c.code }, customers[c.who].token)
         } else {
-          const all = listings()
+          const all = listings().filter((l) => (l.status !== 0) === c.closed)
           const l = all[c.nth % all.length]
           if (!l) continue
+          const who = customers.find((u) => (u.uid === l.uid) === c.own)!
           const r =
             c.kind === 'pick'
               ? await t.call(tradingOps.dealWaresEx, { id: l.id, price: l.price / 100, count: c.lots, code: l.code }, who.token)
