@@ -30,7 +30,7 @@ import { deviceDescription } from './device'
 import { orderFault } from './orderChecks'
 import { createOrderList, orderListState } from './orderList'
 import { CANCEL_CONFIRM, cancelText, confirmText, tradeText, type Side } from './orders'
-import { addressChoice, chooseAddress, PICKUP_TYPES } from './pickup'
+import { addressChoice, chooseAddress, PICKUP_TYPES, providePickup } from './pickup'
 import { readNumber, stepDown, stepUp, takeLevel, type FieldValue } from './stepper'
 
 export const ADDRESS_BOOK_ROUTE = '/pages/users/user_address_list/index'
@@ -349,6 +349,21 @@ const DESK_KEY: InjectionKey<Desk> = Symbol('desk')
 
 export function provideDesk(desk: Desk): void {
   provide(DESK_KEY, desk)
+  const { s } = desk
+  providePickup({
+    s,
+    title: () => s.product_name,
+    figures: () => [
+      { label: '持有', value: s.list.now_count },
+      { label: '积分', value: s.list.now_integral },
+      { label: '已提货', value: s.list.delivery },
+    ],
+    typePlaceholder: '选择消费类型',
+    choosePickupType: desk.choosePickupType,
+    pickAddress: desk.pickAddress,
+    pickUp: desk.pickUp,
+    addAddress: desk.addAddress,
+  })
 }
 
 export function useDesk(): Desk {

@@ -53,19 +53,38 @@ export function lotsOf(nums: FieldValue): number | null {
   return n >= 1 ? n : null
 }
 
-/** The first fault of the order in the backend's words, or null when it may be asked. */
-export function orderFault(side: Side, num: FieldValue, nums: FieldValue, limits: OrderLimits): string | null {
-  const price = priceOf(num)
-  if (!price) return MSG_BAD_PRICE
+export type LotLimits = Pick<OrderLimits, 'max_buy' | 'max_sell' | 'max_count'>
+
+/** The first fault of a quantity: not whole, above one order's most, above what money or lots allow. */
+export function lotsFault(nums: FieldValue, limits: LotLimits): string | null {
   const lots = lotsOf(nums)
   if (lots === null) return MSG_BAD_LOTS
   const maxCount = known(limits.max_count)
   if (maxCount && maxCount.gt(0) && maxCount.lt(lots)) return tooManyLots(maxCount.toNumber())
+  return null
+}
+
+/** The quantity against the most the customer can buy or sell now. */
+function reachFault(side: Side, lots: number, limits: LotLimits): string | null {
+  const max = known(side === 'buy' ? limits.max_buy : limits.max_sell)
+  if (max && max.lt(lots)) return side === 'buy' ? MSG_MONEY_SHORT : MSG_LOTS_SHORT
+  return null
+}
+
+/** A listing's quantity: whole, within one order's most and what money or lots allow. */
+export function listingFault(side: Side, nums: FieldValue, limits: LotLimits): string | null {
+  return lotsFault(nums, limits) ?? reachFault(side, lotsOf(nums)!, limits)
+}
+
+/** The first fault of the order in the backend's words, or null when it may be asked. */
+export function orderFault(side: Side, num: FieldValue, nums: FieldValue, limits: OrderLimits): string | null {
+  const price = priceOf(num)
+  if (!price) return MSG_BAD_PRICE
+  const lots = lotsFault(nums, limits)
+  if (lots) return lots
   const up = known(limits.dailyLimit)
   const down = known(limits.dropLimit)
   if (up && up.gt(0) && price.gt(up)) return MSG_ABOVE_LIMIT
   if (down && down.gt(0) && price.lt(down)) return MSG_BELOW_LIMIT
-  const max = known(side === 'buy' ? limits.max_buy : limits.max_sell)
-  if (max && max.lt(lots)) return side === 'buy' ? MSG_MONEY_SHORT : MSG_LOTS_SHORT
-  return null
+  return reachFault(side, lotsOf(nums)!, limits)
 }

@@ -25,7 +25,21 @@ export type FetchOrders<Row> = (page: number, date: string | undefined) => Promi
 
 export const LIST_END_TEXT = '已经到底了哦~'
 
-export function createOrderList<Row>(s: OrderListState<Row>, fetch: FetchOrders<Row>, fail: (e: unknown) => void) {
+export interface OrderListTexts {
+  /** told when searching without a day */
+  noDate?: string
+  /** told when the bottom is reached after the last page; null says nothing */
+  end?: string | null
+}
+
+export function createOrderList<Row>(
+  s: OrderListState<Row>,
+  fetch: FetchOrders<Row>,
+  fail: (e: unknown) => void,
+  texts: OrderListTexts = {},
+) {
+  const noDateText = texts.noDate ?? DATE_PLACEHOLDER
+  const endText = texts.end === undefined ? LIST_END_TEXT : texts.end
   let generation = 0
 
   function load(): Promise<void> {
@@ -66,7 +80,7 @@ export function createOrderList<Row>(s: OrderListState<Row>, fetch: FetchOrders<
 
   function search(): Promise<void> {
     if (!isDateChosen(s.date)) {
-      void Tips({ title: DATE_PLACEHOLDER })
+      void Tips({ title: noDateText })
       return Promise.resolve()
     }
     return reload()
@@ -76,7 +90,7 @@ export function createOrderList<Row>(s: OrderListState<Row>, fetch: FetchOrders<
   function reachBottom(): Promise<void> {
     if (s.listLoading) return Promise.resolve()
     if (!s.isshow) {
-      if (s.listLoaded) void Tips({ title: LIST_END_TEXT })
+      if (s.listLoaded && endText) void Tips({ title: endText })
       return Promise.resolve()
     }
     s.page += 1
