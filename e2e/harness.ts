@@ -18,6 +18,8 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Quellon2026'
 export interface RunningApp {
   baseUrl: string
   dataDir: string
+  /** stops the server and starts it again on the same port and data, as a restart in service */
+  restart(): Promise<void>
   stop(): Promise<void>
 }
 
@@ -52,23 +54,32 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
   if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('no built client: run `npm run build` first')
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'quellon-e2e-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/server.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, QUELLON_DEV: '1', LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
+  const spawnServer = () =>
+    spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/server.ts')], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, QUELLON_DEV: '1', LOG_LEVEL: 'warn', ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    })
   const baseUrl = `http://127.0.0.1:${port}`
+  let child = spawnServer()
   await waitUp(baseUrl, child)
+  async function kill(): Promise<void> {
+    if (child.exitCode !== null) return
+    const exited = new Promise((r) => child.once('exit', r))
+    child.kill('SIGTERM')
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
+    if (child.exitCode === null) child.kill('SIGKILL')
+  }
   return {
     baseUrl,
     dataDir,
+    async restart() {
+      await kill()
+      child = spawnServer()
+      await waitUp(baseUrl, child)
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r))
-        child.kill('SIGTERM')
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
-        if (child.exitCode === null) child.kill('SIGKILL')
-      }
+      await kill()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

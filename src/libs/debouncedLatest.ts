@@ -1,11 +1,16 @@
 // A request that follows typing: asked a moment after the last change, and only the reply
 // to the newest asking is applied, so a slow reply for an older value never wins.
 
+export interface AskOptions {
+  /** a failure is not reported (a refresh in the background; the next one tries again) */
+  quiet?: boolean
+}
+
 export interface DebouncedLatest {
   /** asks now; an older reply still out is dropped */
-  now(): Promise<void>
+  now(options?: AskOptions): Promise<void>
   /** asks after the wait, unless asked again meanwhile */
-  soon(): void
+  soon(options?: AskOptions): void
   cancel(): void
 }
 
@@ -23,7 +28,7 @@ export function debouncedLatest<R>(
     timer = undefined
   }
 
-  function now(): Promise<void> {
+  function now(options: AskOptions = {}): Promise<void> {
     cancel()
     const mine = ++ticket
     return run().then(
@@ -31,16 +36,16 @@ export function debouncedLatest<R>(
         if (mine === ticket) apply(r)
       },
       (e) => {
-        if (mine === ticket) fail(e)
+        if (mine === ticket && !options.quiet) fail(e)
       },
     )
   }
 
-  function soon(): void {
+  function soon(options: AskOptions = {}): void {
     cancel()
     // what is out now answers for an older value
     ticket++
-    timer = setTimeout(() => void now(), waitMs)
+    timer = setTimeout(() => void now(options), waitMs)
   }
 
   return { now, soon, cancel }

@@ -159,8 +159,8 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
     if (typeof snap.title === 'string' && snap.title) s.product_name = snap.title
     if (s.flage === 1 && snap.curPrice !== undefined && snap.curPrice !== s.num) {
       s.num = snap.curPrice
-      // the total follows the price the customer sees
-      totals.soon()
+      // the total follows the price the customer sees; a failure here is the feed's business
+      totals.soon({ quiet: true })
     }
   }
 
