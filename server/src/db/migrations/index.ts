@@ -3,8 +3,8 @@ import { m001Core } from './001_core.js'
 import { m002Accounts } from './002_accounts.js'
 import { m003Market } from './003_market.js'
 import { m004Desk } from './004_desk.js'
-import { m050PurchasedGoods } from './050_purchased_goods.js'
 import { m010Listings } from './010_listings.js'
+import { m050PurchasedGoods } from './050_purchased_goods.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
 export const migrations: readonly Migration[] = [
@@ -12,6 +12,6 @@ export const migrations: readonly Migration[] = [
   m002Accounts,
   m003Market,
   m004Desk,
-  m050PurchasedGoods,
   m010Listings,
+  m050PurchasedGoods,
 ]
