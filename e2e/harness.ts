@@ -170,6 +170,21 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   if (blocking.length) throw new Error(`${screen}: accessibility violations\n${JSON.stringify(blocking, null, 2)}`)
 }
 
+/** Waits for the dialog with `text` and confirms it. */
+export async function confirmDialog(page: Page, text: string | RegExp): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.getByText(text).waitFor()
+  await dialog.locator('.van-dialog__confirm').click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** The text of the toast on screen, once there is one. */
+export async function toastText(page: Page): Promise<string> {
+  const t = page.locator('.van-toast:visible').last()
+  await t.waitFor()
+  return (await t.innerText()).trim()
+}
+
 /** The visible page of the app (pages beneath stay in the DOM, hidden). */
 export function visiblePage(page: Page) {
   return page.locator('section.q-page:visible')

@@ -1,25 +1,12 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { loginWithPassword, shot, visiblePage, journey } from '../harness'
+import { confirmDialog, loginWithPassword, shot, toastText as toast, visiblePage, journey } from '../harness'
 
 const j = journey()
 
 const DESK = '/pages/users/procurement/procurement'
 const desk = (page: Page) => page.locator(`section.q-page[data-route="${DESK}"]`)
-
-async function confirmDialog(page: Page, text: string | RegExp): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible')
-  await dialog.getByText(text).waitFor()
-  await dialog.locator('.van-dialog__confirm').click()
-  await dialog.waitFor({ state: 'hidden' })
-}
-
-async function toast(page: Page): Promise<string> {
-  const t = page.locator('.van-toast:visible').last()
-  await t.waitFor()
-  return (await t.innerText()).trim()
-}
 
 async function tab(page: Page, name: string): Promise<void> {
   await desk(page).getByRole('tab', { name, exact: true }).click()

@@ -1,7 +1,7 @@
 import { test, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { loginWithPassword, newPhone, SECOND_PHONE, shot, visiblePage, journey, type Phone } from '../harness'
+import { confirmDialog, loginWithPassword, newPhone, SECOND_PHONE, shot, toastText as toast, visiblePage, journey, type Phone } from '../harness'
 
 const j = journey()
 let second: Phone | undefined
@@ -15,19 +15,6 @@ const TFIVE = '/pages/users/tfive/tfive'
 const CHIYOU = '/pages/users/chiyou/chiyou'
 const screen = (page: Page, route: string) => page.locator(`section.q-page[data-route="${route}"]`)
 const at = (page: Page, route: string) => page.waitForFunction((r) => location.hash.includes(r), route)
-
-async function confirmDialog(page: Page, text: string | RegExp): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible')
-  await dialog.getByText(text).waitFor()
-  await dialog.locator('.van-dialog__confirm').click()
-  await dialog.waitFor({ state: 'hidden' })
-}
-
-async function toast(page: Page): Promise<string> {
-  const t = page.locator('.van-toast:visible').last()
-  await t.waitFor()
-  return (await t.innerText()).trim()
-}
 
 async function tab(page: Page, route: string, name: string): Promise<void> {
   await screen(page, route).getByRole('tab', { name, exact: true }).click()

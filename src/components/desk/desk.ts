@@ -3,7 +3,6 @@
 
 import { inject, provide, reactive, type InjectionKey } from 'vue'
 import { navigateTo } from '@/platform/navigation'
-import { showModal } from '@/platform/ui'
 import { Tips } from '@/libs/util'
 import { seal, SealTooLongError } from '@/services/seal'
 import { REQUEST_FAILED } from '@/services/request'
@@ -25,6 +24,7 @@ import {
 } from '@/services/trading'
 import { getUserQingtui } from '@/services/user'
 import type { Num } from '@/services/operation'
+import { askThenSend } from './askThenSend'
 import { DATE_PLACEHOLDER } from './dates'
 import { deviceDescription } from './device'
 import { orderFault } from './orderChecks'
@@ -157,17 +157,6 @@ export function createDesk(productId: number, product_name: string) {
   }
 
   // ---- buy and sell ----
-  /** One order or cancel at a time: a double tap, or a tap while the reply is out, sends nothing. */
-  async function sendOnce(send: () => Promise<void>): Promise<void> {
-    if (s.sending) return
-    s.sending = true
-    try {
-      await send()
-    } finally {
-      s.sending = false
-    }
-  }
-
   function trade(side: Side): Promise<void> {
     // refused here in the backend's words, so what the dialog confirms is what is placed
     const fault = orderFault(side, s.num, s.nums, s)
@@ -175,23 +164,19 @@ export function createDesk(productId: number, product_name: string) {
       void Tips({ title: fault })
       return Promise.resolve()
     }
-    return sendOnce(async () => {
-      const ok = await showModal({
-        title: '温馨提示',
-        content: confirmText(side, side === 'buy' ? s.max_buy : s.max_sell, s.nums),
-      })
-      if (!ok) return
-      try {
+    return askThenSend(
+      s,
+      { content: confirmText(side, side === 'buy' ? s.max_buy : s.max_sell, s.nums) },
+      async () => {
         // sealed at confirmation: a dialog left open does not age the order
         const r = await (side === 'buy' ? buyWares : sellWares)(await seal(tradeText(s.productId, s.num, s.nums)))
         void Tips({ title: r.msg })
         void refreshLimits()
         void pollOnce()
         void loadHoldings()
-      } catch (e) {
-        fail(e)
-      }
-    })
+      },
+      fail,
+    )
   }
 
   // ---- order lists (tabs 1 and 2) ----
@@ -226,17 +211,17 @@ export function createDesk(productId: number, product_name: string) {
   }
 
   function cancelOrder(row: PendingOrderRow): Promise<void> {
-    return sendOnce(async () => {
-      if (!(await showModal({ title: '温馨提示', content: CANCEL_CONFIRM }))) return
-      try {
+    return askThenSend(
+      s,
+      { content: CANCEL_CONFIRM },
+      async () => {
         const r = await delOrder(await seal(cancelText(Number(row.id))))
         void Tips({ title: r.msg })
         void loadHoldings()
         await orders.reload()
-      } catch (e) {
-        fail(e)
-      }
-    })
+      },
+      fail,
+    )
   }
 
   // ---- holdings, voucher, pick-up (tabs 3 and 4) ----
@@ -254,22 +239,18 @@ export function createDesk(productId: number, product_name: string) {
       void Tips({ title: '锁仓数量不能为0' })
       return Promise.resolve()
     }
-    return sendOnce(async () => {
-      const ok = await showModal({
-        title: '风险提示',
-        content: '请确认是否执行凭证移交功能，该功能将导致凭证所有权发生转移？',
-      })
-      if (!ok) return
-      try {
+    return askThenSend(
+      s,
+      { title: '风险提示', content: '请确认是否执行凭证移交功能，该功能将导致凭证所有权发生转移？' },
+      async () => {
         const r = await setMyWares({ lock_count: s.number, product_id: s.productId, type: 2 })
         s.number = 0
         void Tips({ title: r.msg })
         void refreshLimits()
         await loadHoldings()
-      } catch (e) {
-        fail(e)
-      }
-    })
+      },
+      fail,
+    )
   }
 
   function choosePickupType(i: number) {
@@ -293,9 +274,10 @@ export function createDesk(productId: number, product_name: string) {
       void Tips({ title: '提货数量不能为0' })
       return Promise.resolve()
     }
-    return sendOnce(async () => {
-      if (!(await showModal({ title: '温馨提示', content: '如果提货成功，厂家将快递，无法退换货，是否继续？' }))) return
-      try {
+    return askThenSend(
+      s,
+      { content: '如果提货成功，厂家将快递，无法退换货，是否继续？' },
+      async () => {
         const r = await setMyWares({
           lock_count: s.number,
           product_id: s.productId,
@@ -310,10 +292,9 @@ export function createDesk(productId: number, product_name: string) {
         void Tips({ title: r.msg })
         void refreshLimits()
         await Promise.all([loadHoldings(), notice])
-      } catch (e) {
-        fail(e)
-      }
-    })
+      },
+      fail,
+    )
   }
 
   const addAddress = () => navigateTo(ADDRESS_BOOK_ROUTE)

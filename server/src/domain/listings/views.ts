@@ -2,7 +2,7 @@
 // the customer's open listings and deals. Money and prices go out in yuan.
 import type { Db } from '../../db/database.js'
 import { affordableLots, FEE_PER_MILLE } from '../desk/fees.js'
-import { dateText, dayRange, LIST_PAGE_SIZE } from '../desk/views.js'
+import { dateText, dayRange, LIST_PAGE_SIZE, pendingRowOf } from '../desk/views.js'
 import { ledgerOf } from '../ledger.js'
 import { clockText } from '../market/clock.js'
 import type { MarketService } from '../market/service.js'
@@ -121,17 +121,7 @@ export function openListingRows(db: Db, market: MarketService, q: ListingListQue
     id: number; code: ListingCode; price: number; lots: number; left_lots: number; status: number; created_time: number
   }>
   const name = market.ware(q.productId)?.name ?? ''
-  return rows.map((r) => ({
-    id: r.id,
-    date: dateText(r.created_time),
-    name,
-    time: clockText(r.created_time),
-    price: toYuan(r.price),
-    count: r.left_lots,
-    transmark: r.left_lots < r.lots ? '部分成交' : '未成交',
-    direction: r.code === CODE_BUY ? '采购' : '出售',
-    status: r.status,
-  }))
+  return rows.map((r) => pendingRowOf(r, name, r.code === CODE_BUY ? '采购' : '出售'))
 }
 
 const dealKind = (side: number, role: number) => (role === ROLE_LISTER ? '挂牌' : '摘牌') + (side === SIDE_BOUGHT ? '买入' : '卖出')

@@ -4,7 +4,6 @@
 import { reactive } from 'vue'
 import { debouncedLatest } from '@/libs/debouncedLatest'
 import { sendQuoteTrigger } from '@/libs/quoteSocket'
-import { showModal } from '@/platform/ui'
 import type { Num } from '@/services/operation'
 import {
   delOrderEx,
@@ -14,6 +13,7 @@ import {
   SuspendWaresEx,
   type PendingOrderRow,
 } from '@/services/trading'
+import { askThenSend } from '@/components/desk/askThenSend'
 import { DATE_PLACEHOLDER } from '@/components/desk/dates'
 import { listingFault } from '@/components/desk/orderChecks'
 import { createOrderList, orderListState } from '@/components/desk/orderList'
@@ -123,19 +123,19 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
     if (s.sending || s.flage === 2) return
     const fault = listingFault(side, s.nums, s)
     if (fault) return deps.toast(fault)
-    s.sending = true
-    try {
-      const max = side === 'buy' ? s.max_buy : s.max_sell
-      if (!(await showModal({ title: '温馨提示', content: confirmText(side, max, s.nums) }))) return
-      const r = await SuspendWaresEx({ product_id: s.id, count: Number(s.nums), identity: s.indexTabs, code: codeOf(side) })
-      s.flage = 2
-      deps.toast(r.msg)
-      deps.done()
-    } catch (e) {
-      deps.toast(e)
-    } finally {
-      s.sending = false
-    }
+    const max = side === 'buy' ? s.max_buy : s.max_sell
+    await askThenSend(
+      s,
+      { content: confirmText(side, max, s.nums) },
+      async () => {
+        const r = await SuspendWaresEx({ product_id: s.id, count: Number(s.nums), identity: s.indexTabs, code: codeOf(side) })
+        // posted: the buttons stay off until the screen goes back
+        s.flage = 2
+        deps.toast(r.msg)
+        deps.done()
+      },
+      deps.toast,
+    )
   }
 
   // ---- quote feed ----
@@ -187,20 +187,20 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
 
   const reachBottom = () => (onList() ? lists.reachBottom() : Promise.resolve())
 
-  async function cancel(row: PendingOrderRow): Promise<void> {
-    if (Number(row.status) !== 0 || s.sending) return
-    s.sending = true
-    try {
-      if (!(await showModal({ title: '温馨提示', content: CANCEL_CONFIRM }))) return
-      const r = await delOrderEx({ id: row.id })
-      deps.toast(r.msg)
-      void loadSummary()
-      await lists.reload()
-    } catch (e) {
-      deps.toast(e)
-    } finally {
-      s.sending = false
-    }
+  function cancel(row: PendingOrderRow): Promise<void> {
+    // only an open listing can be cancelled
+    if (Number(row.status) !== 0) return Promise.resolve()
+    return askThenSend(
+      s,
+      { content: CANCEL_CONFIRM },
+      async () => {
+        const r = await delOrderEx({ id: row.id })
+        deps.toast(r.msg)
+        void loadSummary()
+        await lists.reload()
+      },
+      deps.toast,
+    )
   }
 
   /** each showing: the lists start over, the figures and the price are fetched afresh */

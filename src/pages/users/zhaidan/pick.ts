@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import { debouncedLatest } from '@/libs/debouncedLatest'
-import { showModal } from '@/platform/ui'
+import { askThenSend } from '@/components/desk/askThenSend'
 import type { Num } from '@/services/operation'
 import { dealWaresEx, getMyWaresEX, getSuspendWaresPriceEX, type ListingRow } from '@/services/trading'
 import { lotsOf, MSG_BAD_LOTS } from '@/components/desk/orderChecks'
@@ -93,18 +93,17 @@ export function createPick(listing: ListingRow, productId: number, deps: PickDep
     if (s.sending || s.dealt) return
     const lots = lotsOf(s.count)
     if (lots === null) return deps.toast(MSG_BAD_LOTS)
-    s.sending = true
-    try {
-      if (!(await showModal({ title: '温馨提示', content: PICK_CONFIRM }))) return
-      const r = await dealWaresEx({ id: s.list.id, price: Number(s.list.price), count: lots, code: s.list.code })
-      s.dealt = true
-      deps.toast(r.msg)
-      deps.done()
-    } catch (e) {
-      deps.toast(e)
-    } finally {
-      s.sending = false
-    }
+    await askThenSend(
+      s,
+      { content: PICK_CONFIRM },
+      async () => {
+        const r = await dealWaresEx({ id: s.list.id, price: Number(s.list.price), count: lots, code: s.list.code })
+        s.dealt = true
+        deps.toast(r.msg)
+        deps.done()
+      },
+      deps.toast,
+    )
   }
 
   return { s, refreshTotals, inputCount, loadSummary, pick, stop: totals.cancel }
