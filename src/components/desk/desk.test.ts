@@ -202,6 +202,20 @@ describe('orders', () => {
 })
 
 describe('checks before the dialog', () => {
+  it('checks against the limits at the order\'s own price, not those of a price typed before', async () => {
+    await desk.pollOnce()
+    await desk.inputPrice(String(desk.s.dailyLimit))
+    const atLimitUp = Number(desk.s.max_buy)
+    // a tapped book level changes the price without a limits refresh
+    desk.s.num = String(desk.s.dropLimit)
+    desk.s.nums = String(atLimitUp + 1)
+    ui.answers = [false]
+    await desk.trade('buy')
+    expect(ui.toasts).toEqual([])
+    expect(ui.modals).toHaveLength(1)
+    expect(Number(desk.s.max_buy)).toBeGreaterThan(atLimitUp)
+  })
+
   // each case: price field, quantity field, side; the local text must be the server's own
   const limits = async () => (await desk.refreshLimits(), desk.s)
   const cases: Array<[string, (d: Desk['s']) => [FieldValue, FieldValue], 'buy' | 'sell']> = [

@@ -122,8 +122,8 @@ export function createDesk(productId: number, product_name: string) {
   }
 
   // ---- limits ----
-  function refreshLimits(edit?: { price: Num; count: Num }): Promise<void> {
-    return getWares({ product_id: s.productId, type: 1, ...edit }).then((r) => {
+  const fetchLimits = (edit?: { price: Num; count: Num }) =>
+    getWares({ product_id: s.productId, type: 1, ...edit }).then((r) => {
       const d = r.data
       s.max_buy = d.max_buy
       s.max_sell = d.max_sell
@@ -132,7 +132,10 @@ export function createDesk(productId: number, product_name: string) {
       s.dropLimit = d.dropLimit
       s.dailyLimit = d.dailyLimit
       s.status = d.status
-    }, fail)
+    })
+
+  function refreshLimits(edit?: { price: Num; count: Num }): Promise<void> {
+    return fetchLimits(edit).catch(fail)
   }
 
   function inputPrice(text: string): Promise<void> {
@@ -157,13 +160,22 @@ export function createDesk(productId: number, product_name: string) {
   }
 
   // ---- buy and sell ----
-  function trade(side: Side): Promise<void> {
-    // refused here in the backend's words, so what the dialog confirms is what is placed
-    const fault = orderFault(side, s.num, s.nums, s)
-    if (fault) {
-      void Tips({ title: fault })
-      return Promise.resolve()
-    }
+  async function trade(side: Side): Promise<void> {
+    if (s.sending) return
+    // refused here in the backend's words, so what the dialog confirms is what is placed:
+    // first what is no order at all, then (with the limits at this very price) what the
+    // money or the lots cannot cover
+    const early = orderFault(side, s.num, s.nums, { ...s, max_buy: '', max_sell: '' })
+    if (early) return void Tips({ title: early })
+    s.sending = true
+    // without fresh limits the backend decides
+    const fresh = await fetchLimits({ price: s.num, count: s.nums }).then(
+      () => true,
+      () => false,
+    )
+    s.sending = false
+    const fault = fresh ? orderFault(side, s.num, s.nums, s) : null
+    if (fault) return void Tips({ title: fault })
     return askThenSend(
       s,
       { content: confirmText(side, side === 'buy' ? s.max_buy : s.max_sell, s.nums) },

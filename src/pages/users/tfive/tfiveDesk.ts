@@ -15,7 +15,7 @@ import {
 } from '@/services/trading'
 import { askThenSend } from '@/components/desk/askThenSend'
 import { DATE_PLACEHOLDER } from '@/components/desk/dates'
-import { listingFault } from '@/components/desk/orderChecks'
+import { listingFault, lotsFault } from '@/components/desk/orderChecks'
 import { createOrderList, orderListState } from '@/components/desk/orderList'
 import { CANCEL_CONFIRM, confirmText, type Side } from '@/components/desk/orders'
 import { stepUp, readNumber, type FieldValue } from '@/components/desk/stepper'
@@ -88,7 +88,9 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
 
   const refreshTotals = () => totals.now()
 
-  function loadSummary(): Promise<void> {
+  const loadSummary = (): Promise<void> => fetchSummary().catch(deps.toast)
+
+  function fetchSummary(): Promise<void> {
     return getMyWaresEX({ product_id: s.id, type: 0 }).then((r) => {
       const d = r.data as Record<'now_count' | 'total_count' | 'status' | 'max_buy' | 'max_sell' | 'max_count', Num>
       Object.assign(s, {
@@ -99,7 +101,7 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
         max_sell: d.max_sell,
         max_count: d.max_count,
       })
-    }, deps.toast)
+    })
   }
 
   // ---- quantity and identity ----
@@ -121,7 +123,17 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
   // ---- post a listing ----
   async function post(side: Side): Promise<void> {
     if (s.sending || s.flage === 2) return
-    const fault = listingFault(side, s.nums, s)
+    // what is no quantity first; then, with the figures of this moment, what money or lots cannot cover
+    const early = lotsFault(s.nums, s)
+    if (early) return deps.toast(early)
+    s.sending = true
+    // without fresh figures the backend decides
+    const fresh = await fetchSummary().then(
+      () => true,
+      () => false,
+    )
+    s.sending = false
+    const fault = fresh ? listingFault(side, s.nums, s) : null
     if (fault) return deps.toast(fault)
     const max = side === 'buy' ? s.max_buy : s.max_sell
     await askThenSend(
