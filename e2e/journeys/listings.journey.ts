@@ -1,7 +1,7 @@
 import { test, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { confirmDialog, loginWithPassword, newPhone, SECOND_PHONE, shot, toastText as toast, visiblePage, journey, type Phone } from '../harness'
+import { confirmDialog, expectAccessible, loginWithPassword, newPhone, SECOND_PHONE, shot, toastText as toast, visiblePage, journey, type Phone } from '../harness'
 
 const j = journey()
 let second: Phone | undefined
@@ -48,6 +48,7 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   const offerId = await offer.getAttribute('data-listing')
   const listedCount = Number((await offer.locator('.q-board__row > div:nth-child(3) span, div:nth-child(3) span').last().innerText()).trim())
   await shot(b, 'listings-02-board-sellers')
+  await expectAccessible(b, '02-board-sellers')
 
   await offer.click()
   await at(b, PICK)
@@ -62,6 +63,7 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
     [`section.q-page[data-route="${PICK}"] [data-field="total_price"]`, totalAll] as const,
   )
   await shot(b, 'listings-03-pick')
+  await expectAccessible(b, '03-pick')
   await pick.getByRole('button', { name: '摘单' }).click()
   await confirmDialog(b, '确认要进行此操作吗？')
   assert.equal(await toast(b), '摘单成功')
@@ -78,6 +80,7 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   const deal = screen(b, TFIVE).locator('.q-olist__row', { hasText: '摘牌买入' }).first()
   await deal.waitFor()
   await shot(b, 'listings-04-deals')
+  await expectAccessible(b, '04-deals')
   await visiblePage(b).getByRole('button', { name: '返回' }).click()
   await at(b, BOARD)
   await board.getByRole('button', { name: '持有' }).click()
@@ -87,6 +90,7 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   assert.match(await record.innerText(), /挂牌买入[\s\S]*锁仓/)
   assert.equal(await text(b, CHIYOU, 'total_count'), '2')
   await shot(b, 'listings-05-lot-records')
+  await expectAccessible(b, '05-lot-records')
 
   // ---- A: the second demo customer, on a phone of their own ----
   second = await newPhone()
@@ -121,6 +125,7 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
     [`section.q-page[data-route="${TFIVE}"] [data-field="num"]`, frames.at(-1)!] as const,
   )
   await shot(a, 'listings-06-tfive-post')
+  await expectAccessible(a, '06-tfive-post')
 
   // a "实名" sell listing of 3 lots
   await desk.getByRole('button', { name: '身份' }).click()
@@ -146,6 +151,7 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   const mineId = (await newest.locator('.q-olist__td span').first().innerText()).trim()
   await a.locator('.van-toast:visible').waitFor({ state: 'hidden' })
   await shot(a, 'listings-07-own-listing')
+  await expectAccessible(a, '07-own-listing')
   await newest.getByRole('button', { name: '撤单' }).click()
   await confirmDialog(a, '您确定撤单吗？')
   assert.equal(await toast(a), '撤单成功')
