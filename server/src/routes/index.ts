@@ -8,6 +8,8 @@ import { feedRoutes } from './feed.js'
 import { listingRoutes } from './listings.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
+import { centreRoutes } from './centre.js'
+import { contentRoutes } from './content.js'
 import { purchasedGoodsRoutes } from './purchasedGoods.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
@@ -19,6 +21,8 @@ export const routeGroups: readonly RouteGroup[] = [
   deskRoutes,
   addressRoutes,
   feedRoutes,
+  centreRoutes,
+  contentRoutes,
   purchasedGoodsRoutes,
   contractRoutes,
   listingRoutes,

@@ -5,6 +5,7 @@ import { m003Market } from './003_market.js'
 import { m004Desk } from './004_desk.js'
 import { m005ClientLimits } from './005_client_limits.js'
 import { m010Listings } from './010_listings.js'
+import { m040Centre } from './040_centre.js'
 import { m050PurchasedGoods } from './050_purchased_goods.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
@@ -15,5 +16,6 @@ export const migrations: readonly Migration[] = [
   m004Desk,
   m005ClientLimits,
   m010Listings,
+  m040Centre,
   m050PurchasedGoods,
 ]

@@ -1,6 +1,7 @@
 import type { Seeder } from '../seed.js'
 import { accountsSeed } from './accounts.js'
 import { deskSeed } from './desk.js'
+import { centreSeed } from './centre.js'
 import { purchasedGoodsSeed } from './purchasedGoods.js'
 import { listingsSeed } from './listings.js'
 
@@ -8,6 +9,7 @@ import { listingsSeed } from './listings.js'
 export const seeders: readonly Seeder[] = [
   accountsSeed,
   deskSeed,
+  centreSeed,
   purchasedGoodsSeed,
   listingsSeed,
 ]
