@@ -6,6 +6,7 @@ import { devRoutes } from './dev.js'
 import { feedRoutes } from './feed.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
+import { shopRoutes } from './shop.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
 export const routeGroups: readonly RouteGroup[] = [
@@ -16,4 +17,5 @@ export const routeGroups: readonly RouteGroup[] = [
   deskRoutes,
   addressRoutes,
   feedRoutes,
+  shopRoutes,
 ]
