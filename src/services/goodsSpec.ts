@@ -166,3 +166,22 @@ export function clampCartNum(input: unknown, stock: number): number {
   const n = Number(text)
   return Math.min(Math.max(n, 1), max)
 }
+
+/**
+ * Whether a value can still lead to an option in stock, given the values picked for the
+ * other attributes (an attribute with none picked matches any value).
+ */
+export function valueAvailable(
+  attrs: readonly SpecAttr[],
+  values: SpecValueMap,
+  current: readonly number[],
+  attrIndex: number,
+  valueIndex: number,
+): boolean {
+  const wanted = attrs.map((a, i) => (i === attrIndex ? a.attr_values[valueIndex] : a.attr_values[current[i] ?? -1]))
+  return Object.entries(values).some(([key, entry]) => {
+    if (!(entry.stock > 0)) return false
+    const have = specValues(key)
+    return wanted.every((w, i) => w === undefined || have[i] === w)
+  })
+}
