@@ -7,6 +7,11 @@ const j = journey()
 
 const tabbar = (page: Page) => page.locator('nav.q-tabbar')
 
+/** A picture without a toast of an earlier step over it. */
+async function noToast(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => t.offsetParent === null || getComputedStyle(t).display === 'none'))
+}
+
 async function scrollPageToBottom(page: Page): Promise<void> {
   await visiblePage(page).locator('.q-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
@@ -73,7 +78,8 @@ test('a category opens its goods, sorted by price with a tap', async () => {
   const { page } = j.phone
   await loginWithPassword(page, j.app.baseUrl)
   await tabbar(page).getByRole('tab', { name: '商城' }).click()
-  const cate = visiblePage(page)
+  const cate = page.locator('section.q-page[data-route="/pages/goods_cate/goods_cate"]:visible')
+  await cate.locator('.cate__sub').first().waitFor()
   await cate.getByRole('button', { name: '菌菇' }).click()
   await cate.locator('.cate__nav-item.on', { hasText: '菌菇' }).waitFor()
   await page.waitForTimeout(700)
@@ -94,6 +100,7 @@ test('a category opens its goods, sorted by price with a tap', async () => {
 
 test('search a hot word, open the goods, choose its options (one sold out) and keep it as a favourite', async () => {
   const { page } = j.phone
+  await visiblePage(page).getByRole('button', { name: '返回' }).click()
   await tabbar(page).getByRole('tab', { name: '首页' }).click()
   await visiblePage(page).getByRole('button', { name: /搜索茶叶/ }).click()
   const search = visiblePage(page)
@@ -101,6 +108,7 @@ test('search a hot word, open the goods, choose its options (one sold out) and k
   await search.getByRole('button', { name: '龙井', exact: true }).click()
   await search.locator('[data-goods]').first().waitFor()
   await search.getByText('搜索历史').waitFor()
+  await noToast(page)
   await shot(page, 'shop-07-search')
 
   await search.locator('[data-goods]', { hasText: '明前龙井' }).click()
@@ -116,8 +124,10 @@ test('search a hot word, open the goods, choose its options (one sold out) and k
   await detail.locator('[data-row="attr"]').click()
   const win = page.locator('.pwin')
   await win.getByRole('radio', { name: '罐装', checked: true }).waitFor()
+  await win.getByRole('radio', { name: /^500g/ }).click()
+  await win.getByText('已选择：罐装,500g').waitFor()
   await win.getByRole('radio', { name: /^袋装/ }).click()
-  await win.getByText('已选择：').waitFor()
+  await win.getByText('已选择：袋装,500g').waitFor()
   // 袋装 250g is sold out: nothing chosen, stock 0
   await win.getByRole('radio', { name: /^250g/ }).click()
   await win.getByText('请选择：').waitFor()
@@ -135,6 +145,7 @@ test('search a hot word, open the goods, choose its options (one sold out) and k
 
   await detail.getByRole('button', { name: '收藏' }).click()
   await detail.getByRole('button', { name: '已收藏' }).waitFor()
+  await page.locator('.van-toast:visible', { hasText: '收藏成功' }).waitFor()
   await page.waitForTimeout(300)
   await shot(page, 'shop-11-favourite')
   // the favourite is the server's: still there after a reload

@@ -28,6 +28,7 @@ function checkGoods(g: GoodsSeed): void {
     keys.add(specKey(values))
   }
   if (keys.size !== g.options.length) fail('an option is listed twice')
+  if (g.vip !== undefined && !(g.vip < Math.min(...g.options.map(([, yuan]) => yuan)))) fail('the member price must be below the lowest price')
 }
 
 function seedGoods(db: Db, g: GoodsSeed, i: number): void {

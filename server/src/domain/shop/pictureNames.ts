@@ -26,7 +26,7 @@ export function pictureNamed(file: string): Picture | null {
     }
     case 'cate': {
       const c = variant ? undefined : CATEGORY_SEEDS.find((x) => x.id === n)
-      return c ? { motif: c.motif, hue: c.hue, label: c.cate_name } : null
+      return c ? { motif: c.motif, hue: c.hue, label: c.cate_name, bare: true } : null
     }
     case 'banner': {
       const b = variant ? undefined : BANNER_SEEDS[n - 1]

@@ -66,7 +66,7 @@ const dry = (intro: string) => `<p>${intro}</p><p><strong>贮存：</strong>开�
 
 export const GOODS_SEEDS: readonly GoodsSeed[] = [
   // 绿茶
-  { id: 1, cate: 11, name: '明前龙井', keyword: '龙井 绿茶 明前', unit: '盒', motif: 'leaf', hue: '#5fae53', ot: 368, sales: 1280, hot: true, isNew: true, vip: 288,
+  { id: 1, cate: 11, name: '明前龙井', keyword: '龙井 绿茶 明前', unit: '盒', motif: 'leaf', hue: '#5fae53', ot: 368, sales: 1280, hot: true, isNew: true, vip: 248,
     attrs: [PACK, WEIGHT], options: [[['罐装', '250g'], 298, 40], [['罐装', '500g'], 568, 12], [['袋装', '250g'], 268, 0], [['袋装', '500g'], 508, 25]],
     intro: tea('核心产区明前采摘，一芽一叶初展，扁平光滑，豆香清幽。') },
   { id: 2, cate: 11, name: '碧螺春', keyword: '碧螺春 绿茶', unit: '罐', motif: 'leaf', hue: '#6dbb5e', ot: 238, sales: 860, isNew: true,
@@ -162,7 +162,7 @@ export const GOODS_SEEDS: readonly GoodsSeed[] = [
     attrs: [['规格', ['8罐装', '12罐装']]], options: [[['8罐装'], 168, 60], [['12罐装'], 238, 35]], intro: '<p>八种人气坚果果干，年节送礼体面实惠。</p>' },
   { id: 37, cate: 52, name: '山珍菌菇礼盒', keyword: '礼盒 菌菇 山珍', unit: '盒', motif: 'box', hue: '#3b5bd2', ot: 398, sales: 430,
     attrs: [], options: [[[], 328, 28]], intro: '<p>花菇、黑木耳、银耳、羊肚菌四味山珍。</p>' },
-  { id: 38, cate: 52, name: '名酒臻藏礼盒', keyword: '礼盒 酒 商务', unit: '盒', motif: 'box', hue: '#2e3f8a', ot: 1288, sales: 120, vip: 988,
+  { id: 38, cate: 52, name: '名酒臻藏礼盒', keyword: '礼盒 酒 商务', unit: '盒', motif: 'box', hue: '#2e3f8a', ot: 1288, sales: 120, vip: 528,
     attrs: [['组合', ['白酒双支', '红酒双支']]], options: [[['白酒双支'], 1088, 6], [['红酒双支'], 568, 14]], intro: '<p>商务宴请与馈赠之选，附礼袋与贺卡。</p><p>未成年人请勿饮酒。</p>' },
 ]
 
