@@ -1,5 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { journey, loginWithPassword, shot, visiblePage } from '../harness'
 
@@ -82,7 +84,8 @@ test('a category opens its goods, sorted by price with a tap', async () => {
   await cate.locator('.cate__sub').first().waitFor()
   await cate.getByRole('button', { name: '菌菇' }).click()
   await cate.locator('.cate__nav-item.on', { hasText: '菌菇' }).waitFor()
-  await page.waitForTimeout(700)
+  await noToast(page)
+  await page.waitForTimeout(300)
   await shot(page, 'shop-05-categories')
 
   await cate.getByRole('button', { name: '坚果' }).click()
@@ -163,4 +166,67 @@ test('goods whose every option is sold out show "已售罄" and cannot be bought
   await detail.locator('.gd__desc').scrollIntoViewIfNeeded()
   await page.waitForTimeout(300)
   await shot(page, 'shop-12-sold-out')
+})
+
+// Hostile markup stored as a goods description, drawn by the real screen in the real browser.
+const XSS_CORPUS = [
+  '<p>安全的<strong>介绍</strong>留下</p>',
+  '<script>window.__xss = 1</script>',
+  '<img src="x" onerror="window.__xss = 2">',
+  '<a href="javascript:window.__xss = 3">a</a>',
+  '<a href="JaVaScRiPt:window.__xss = 4">b</a>',
+  '<a href="  javascript:window.__xss = 5">c</a>',
+  '<a href="&#106;avascript:window.__xss = 6">d</a>',
+  '<a href="java&#x09;script:window.__xss = 7">e</a>',
+  '<a href="data:text/html,&lt;script&gt;window.__xss = 8&lt;/script&gt;">f</a>',
+  '<svg onload="window.__xss = 9"><a xlink:href="javascript:window.__xss = 10"><text>g</text></a></svg>',
+  '<iframe src="javascript:window.__xss = 11"></iframe>',
+  '<object data="javascript:window.__xss = 12"></object><embed src="javascript:window.__xss = 13">',
+  '<form action="javascript:window.__xss = 14"><button formaction="javascript:window.__xss = 15">h</button></form>',
+  '<details open ontoggle="window.__xss = 16">i</details>',
+  '<div style="background:url(javascript:window.__xss = 18)">j</div>',
+  '<style>.q-tabbar { display: none }</style>',
+  '<form><input name="password" placeholder="请输入密码"></form>',
+  // unclosed: it swallows what follows, so it comes last
+  '<math><mtext><table><mglyph><style><img src=x onerror="window.__xss = 17">',
+]
+
+test('a hostile goods description runs nothing and keeps no script address', async () => {
+  const { page } = j.phone
+  const db = new Database(join(j.app.dataDir, 'quellon.db'))
+  try {
+    db.prepare('UPDATE shop_goods SET description = ? WHERE id = 3').run(XSS_CORPUS.join('\n'))
+  } finally {
+    db.close()
+  }
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  await page.goto(`${j.app.baseUrl}/#/pages/goods_details/index?id=3`)
+  const box = visiblePage(page).locator('.q-richtext')
+  await box.locator('strong').waitFor()
+  await page.waitForTimeout(300)
+  const found = await box.evaluate((el) => {
+    const bad: string[] = []
+    for (const node of el.querySelectorAll('script, iframe, object, embed, form, style, input, button')) bad.push(node.tagName)
+    for (const node of el.querySelectorAll('*')) {
+      for (const name of node.getAttributeNames()) {
+        const value = (node.getAttribute(name) ?? '').replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
+        // an inline style may stay: browsers run no script address inside CSS
+        if (name.toLowerCase().startsWith('on') || (name !== 'style' && /^(javascript|data|vbscript):/.test(value))) bad.push(`${node.tagName} ${name}`)
+      }
+    }
+    return { bad, text: el.textContent ?? '', ran: (window as { __xss?: number }).__xss }
+  })
+  assert.deepEqual(found.bad, [])
+  assert.equal(found.ran, undefined)
+  assert.deepEqual(dialogs, [])
+  assert.match(found.text, /安全的介绍留下/)
+  // the description's style sheet never reached the document
+  assert.equal(await page.evaluate(() => [...document.querySelectorAll('style')].some((s) => s.textContent?.includes('.q-tabbar { display: none }'))), false)
+  // a click on each link that is left goes nowhere harmful either
+  for (const link of await box.locator('a').all()) await link.click({ force: true }).catch(() => undefined)
+  assert.equal(await page.evaluate(() => (window as { __xss?: number }).__xss), undefined)
 })
