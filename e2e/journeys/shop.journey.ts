@@ -213,7 +213,7 @@ test('a hostile goods description runs nothing and keeps no script address', asy
     for (const node of el.querySelectorAll('script, iframe, object, embed, form, style, input, button')) bad.push(node.tagName)
     for (const node of el.querySelectorAll('*')) {
       for (const name of node.getAttributeNames()) {
-        const value = (node.getAttribute(name) ?? '').replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
+        const value = [...(node.getAttribute(name) ?? '')].filter((c) => c.charCodeAt(0) > 32).join('').toLowerCase()
         // an inline style may stay: browsers run no script address inside CSS
         if (name.toLowerCase().startsWith('on') || (name !== 'style' && /^(javascript|data|vbscript):/.test(value))) bad.push(`${node.tagName} ${name}`)
       }
