@@ -1,18 +1,30 @@
-// Whether the device has a network, and word when that changes.
+// Whether the phone has a network, as the browser reports it, and a way to act the moment
+// it comes back (polls and the quote socket resume at once instead of on their next tick).
 
-export function isOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false
+import { readonly, ref } from 'vue'
+
+const online = ref(typeof navigator === 'undefined' || navigator.onLine !== false)
+const comebacks = new Set<() => void>()
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('offline', () => {
+    online.value = false
+  })
+  window.addEventListener('online', () => {
+    online.value = true
+    for (const fn of [...comebacks]) fn()
+  })
 }
 
-/** Calls back with the new state on every change; returns the unsubscribe. */
-export function onNetworkChange(listener: (online: boolean) => void): () => void {
-  if (typeof window === 'undefined') return () => undefined
-  const up = () => listener(true)
-  const down = () => listener(false)
-  window.addEventListener('online', up)
-  window.addEventListener('offline', down)
-  return () => {
-    window.removeEventListener('online', up)
-    window.removeEventListener('offline', down)
-  }
+/** true while the browser believes it has a network */
+export const networkOnline = readonly(online)
+
+export function isOnline(): boolean {
+  return online.value
+}
+
+/** Calls `fn` each time the network returns; gives the unsubscribe. */
+export function onNetworkBack(fn: () => void): () => void {
+  comebacks.add(fn)
+  return () => comebacks.delete(fn)
 }

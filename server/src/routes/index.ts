@@ -1,11 +1,13 @@
 import type { RouteGroup } from '../http/route.js'
 import { accountRoutes } from './accounts.js'
 import { addressRoutes } from './addresses.js'
+import { contractRoutes } from './contract.js'
 import { deskRoutes } from './desk.js'
 import { devRoutes } from './dev.js'
 import { feedRoutes } from './feed.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
+import { purchasedGoodsRoutes } from './purchasedGoods.js'
 import { shopRoutes } from './shop.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
@@ -17,5 +19,7 @@ export const routeGroups: readonly RouteGroup[] = [
   deskRoutes,
   addressRoutes,
   feedRoutes,
+  purchasedGoodsRoutes,
+  contractRoutes,
   shopRoutes,
 ]
