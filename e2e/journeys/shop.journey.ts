@@ -170,6 +170,12 @@ test('search a hot word, open the goods, choose its options (one sold out) and k
   await page.locator('.van-toast:visible', { hasText: '收藏成功' }).waitFor()
   await page.waitForTimeout(300)
   await shot(page, 'shop-11-favourite')
+  // without a network the tap fails visibly and the favourite stays as it was
+  await j.phone.context.setOffline(true)
+  await detail.getByRole('button', { name: '已收藏' }).click()
+  await page.locator('.van-toast:visible', { hasText: '请求失败' }).waitFor()
+  await detail.getByRole('button', { name: '已收藏' }).waitFor()
+  await j.phone.context.setOffline(false)
   // the favourite is the server's: still there after a reload
   await page.reload()
   await visiblePage(page).getByRole('button', { name: '已收藏' }).waitFor()
