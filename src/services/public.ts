@@ -2,6 +2,7 @@
 
 import { publicOps as ops } from './endpoints'
 import { operation, type Num } from './operation'
+import type { NewsCategory } from './mallRecord'
 
 export type CodePurpose = 'login' | 'register' | 'reset'
 
@@ -25,18 +26,8 @@ export const register = operation<
 >(ops.register)
 export const getPictureCode = operation<Record<string, never>, { key: string; url: string }>(ops.getPictureCode)
 
-export interface NewsArticle {
-  id: number
-  title: string
-  time?: string
-  image_input?: string
-  content?: string
-  add_time?: Num
-}
-export interface NewsCategory {
-  title: string
-  list: NewsArticle[]
-}
+export type { NewsArticle, NewsCategory } from './mallRecord'
+
 export const newList = operation<Record<string, never>, NewsCategory[]>(ops.newList)
 export const getArticleDetails = operation<{ id: Num }, { title: string; content: string; store_info: unknown }>(
   ops.getArticleDetails,
