@@ -164,6 +164,8 @@ export interface BlockingViolation {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
+  // colours and names measured halfway through a fade say nothing about the screen
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   const result = await new AxeBuilder({ page }).analyze()
   const blocking: BlockingViolation[] = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -8,6 +8,7 @@ import { registerServices, globalData } from './app/services'
 import { resolveScreen } from './app/pages'
 import { setPageResolver, startFromLocation, topPage } from './platform/navigation'
 import { startLaunch } from './app/launch'
+import { repairVantMarkup } from './platform/vantMarkup'
 import './styles/theme.css'
 
 const store = createGlobalStore()
@@ -15,6 +16,7 @@ const app = createApp(App)
 app.use(store)
 registerServices(app)
 setPageResolver(resolveScreen)
+repairVantMarkup()
 // read before anything is drawn: afterwards it would force a layout of the whole app
 globalData.windowHeight = window.innerHeight
 

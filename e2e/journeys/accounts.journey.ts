@@ -2,6 +2,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import {
+  expectAccessible,
   DEMO_PASSWORD,
   DEMO_PHONE,
   devCode,
@@ -61,6 +62,7 @@ async function logOut(page: Page, name: string) {
   await page.locator('.van-dialog').waitFor()
   await settle(page)
   await shot(page, name)
+  await expectAccessible(page, 'logout confirmation')
   await page.locator('.van-dialog__confirm').click()
   await atRoute(page, '/pages/index/index')
   await meOpensLogin(page)
@@ -73,6 +75,7 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await page.goto(`${j.app.baseUrl}/#/pages/users/login/index`)
   await top(page).getByPlaceholder('输入手机号码').waitFor()
   await shot(page, 'accounts-01-login')
+  await expectAccessible(page, 'login')
   await top(page).getByText('快速注册', { exact: true }).click()
   await top(page).getByPlaceholder('输入手机号码').fill(NEW_PHONE)
   await top(page).getByRole('button', { name: '获取验证码' }).click()
@@ -86,17 +89,20 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await top(page).getByPlaceholder('填写登录密码').fill(NEW_PASSWORD)
   await settle(page)
   await shot(page, 'accounts-02-register')
+  await expectAccessible(page, 'register')
   await top(page).getByRole('button', { name: '注册', exact: true }).click()
   await atRoute(page, '/pages/index/index')
   assert.match(await meHeader(page), /13912345678/)
   await settle(page)
   await shot(page, 'accounts-03-me-registered')
+  await expectAccessible(page, 'me')
 
   // 2. log out from the personal details
   await top(page).getByRole('button', { name: '个人资料' }).click()
   await atRoute(page, '/pages/users/user_info/index')
   await top(page).getByText('139****5678').waitFor()
   await shot(page, 'accounts-04-user-info')
+  await expectAccessible(page, 'user info')
   await logOut(page, 'accounts-05-logout-confirm')
   await settle(page)
   await shot(page, 'accounts-06-me-logged-out')
@@ -115,6 +121,7 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await top(page).getByPlaceholder('填写验证码').fill(await devCode(j.app.baseUrl, SECOND_PHONE))
   await settle(page)
   await shot(page, 'accounts-08-code-login')
+  await expectAccessible(page, 'code login')
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
   // the login screen was opened by its address, not by a gate: the first tab
   await atRoute(page, '/pages/index/index')
@@ -133,6 +140,7 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await top(page).getByPlaceholder('填写验证码').fill(await devCode(j.app.baseUrl, DEMO_PHONE))
   await settle(page)
   await shot(page, 'accounts-10-recovery')
+  await expectAccessible(page, 'password recovery')
   await top(page).getByRole('button', { name: '确认修改' }).click()
   await toast(page, '密码修改成功')
   await atRoute(page, '/pages/users/login/index')
@@ -160,6 +168,7 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await top(page).getByPlaceholder('输入手机号码').fill(DEMO_PHONE)
   await top(page).getByPlaceholder('填写登录密码').fill(RESET_PASSWORD)
   await shot(page, 'accounts-13-login-gate')
+  await expectAccessible(page, 'login gate')
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
   await atRoute(page, '/pages/users/user_info/index')
   await top(page).getByText('演示客户', { exact: true }).waitFor()

@@ -52,6 +52,7 @@ test('logged out the centre asks for a login and comes back; its figures, menus 
   await page.locator('section.q-page:visible .q-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await settle(page)
   await shot(page, 'centre-02-menus')
+  await expectAccessible(page, 'centre menus')
 })
 
 test('every menu entry opens a screen of the app or the web view, and back returns to the centre', async () => {
@@ -94,6 +95,7 @@ test('the web view refuses what is no web address', async () => {
     assert.equal(await top(page).locator('iframe').count(), 0)
   }
   await shot(page, 'centre-05-web-view-refused')
+  await expectAccessible(page, 'web view refused')
 })
 
 test('the share poster carries the registration link and saves as a PNG', async () => {
@@ -179,4 +181,5 @@ test('the ranking switches between week and month; a news article and the privac
   await top(page).getByText('会员资格仅限本人使用', { exact: false }).waitFor()
   await settle(page)
   await shot(page, 'centre-12-vip-clause')
+  await expectAccessible(page, 'vip clause')
 })

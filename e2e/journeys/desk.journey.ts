@@ -69,6 +69,7 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   await resting.first().waitFor()
   const before = await rows.count()
   await shot(page, 'desk-02-pending')
+  await expectAccessible(page, '02-pending')
   await resting.first().click()
   await confirmDialog(page, '您确定撤单吗？')
   assert.ok((await toast(page)).length > 0)
@@ -138,16 +139,19 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   assert.ok((await toast(page)).length > 0)
   await page.waitForFunction(() => document.querySelector('.q-figures__item:nth-child(2) b')?.textContent?.trim() === '1')
   await shot(page, 'desk-04-voucher')
+  await expectAccessible(page, '04-voucher')
 
   // no address yet: "新增地址" opens the address book
   await tab(page, '提货')
   await d.getByRole('button', { name: '新增地址' }).waitFor()
   assert.equal(await d.locator('input[name="name"]').isDisabled(), true)
   await shot(page, 'desk-05-pickup-empty')
+  await expectAccessible(page, '05-pickup-empty')
   await d.getByRole('button', { name: '新增地址' }).click()
   await page.waitForFunction(() => location.hash.includes('/pages/users/user_address_list/index'))
   await visiblePage(page).getByText('暂无收货地址').waitFor()
   await shot(page, 'desk-06-address-list-empty')
+  await expectAccessible(page, '06-address-list-empty')
   await visiblePage(page).getByRole('button', { name: '添加新地址' }).click()
   await page.waitForFunction(() => location.hash.includes('/pages/users/user_address/index'))
   const form = visiblePage(page)
@@ -162,13 +166,16 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   // the popup slides in: the picture once it stands
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await shot(page, 'desk-07-region-picker')
+  await expectAccessible(page, '07-region-picker')
   await area.locator('.van-picker__confirm').click()
   await form.locator('textarea[name="detail"]').fill('科技园路 8 号 2 栋 301')
   await shot(page, 'desk-07-address-form')
+  await expectAccessible(page, '07-address-form')
   await form.getByRole('button', { name: '保存' }).click()
   await page.waitForFunction(() => location.hash.includes('/pages/users/user_address_list/index'))
   await visiblePage(page).getByText('科技园路 8 号 2 栋 301').waitFor()
   await shot(page, 'desk-08-address-list')
+  await expectAccessible(page, '08-address-list')
   await visiblePage(page).getByRole('button', { name: '返回' }).click()
 
   // back on the desk: the new address is chosen and the pick-up goes ahead
@@ -183,6 +190,7 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   await notice.waitFor()
   await notice.getByText('温馨提示').waitFor()
   await shot(page, 'desk-10-notice')
+  await expectAccessible(page, '10-notice')
   await notice.getByRole('button', { name: '确认' }).click()
   await notice.waitFor({ state: 'hidden' })
 
@@ -193,4 +201,5 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   await page.waitForFunction(() => location.hash.includes('/pages/users/hold/hold'))
   await visiblePage(page).locator('.q-hold__row').first().waitFor()
   await shot(page, 'desk-11-hold')
+  await expectAccessible(page, '11-hold')
 })

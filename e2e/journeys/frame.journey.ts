@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { loginWithPassword, shot, visiblePage, journey } from '../harness'
+import { expectAccessible, loginWithPassword, shot, visiblePage, journey } from '../harness'
 
 const j = journey()
 
@@ -21,6 +21,7 @@ test('the app opens on 首页 with the five tabs, each showing its title', async
   assert.equal(await tabbar.getByRole('tab', { selected: true }).innerText(), '首页')
   await visiblePage(page).getByText('首页').first().waitFor()
   await shot(page, 'frame-01-home')
+  await expectAccessible(page, 'home')
 
   // the market tabs check the login each time they are shown
   await loginWithPassword(page, j.app.baseUrl)
@@ -29,6 +30,7 @@ test('the app opens on 首页 with the five tabs, each showing its title', async
     await visiblePage(page).getByText(t.title, { exact: true }).first().waitFor()
     assert.equal(await tabbar.getByRole('tab', { selected: true }).innerText(), t.text)
     await shot(page, `frame-02-tab-${i + 1}`)
+    await expectAccessible(page, `tab ${i + 1}`)
   }
 })
 
@@ -41,6 +43,7 @@ test('a deep link opens a non-tab screen with its title and a back arrow; the br
   await top.getByText('该功能暂未开放，敬请期待').waitFor()
   assert.equal(await page.locator('nav.q-tabbar').isVisible(), false)
   await shot(page, 'frame-03-deep-link')
+  await expectAccessible(page, 'deep link')
 
   await page.goBack()
   // back on the tab that was in front before the link

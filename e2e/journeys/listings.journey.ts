@@ -45,6 +45,7 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   const board = screen(b, BOARD)
   await board.locator('.q-board__row').first().waitFor()
   await shot(b, 'listings-01-board-buyers')
+  await expectAccessible(b, '01-board-buyers')
   await tab(b, BOARD, '卖方')
   const offer = board.locator('.q-board__row', { hasText: '演示客户二' }).first()
   await offer.waitFor()
@@ -184,4 +185,5 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   )
   assert.equal(await a.locator('.van-toast:visible').count(), 0, 'the restart shows no failure')
   await shot(a, 'listings-08-after-restart')
+  await expectAccessible(a, '08-after-restart')
 })

@@ -2,6 +2,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Request } from 'playwright-core'
 import {
+  expectAccessible,
   loginWithPassword,
   shot,
   visiblePage,
@@ -59,6 +60,7 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   await list.locator('.ware-row').nth(9).waitFor()
   await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
   await shot(page, 'market-01-list')
+  await expectAccessible(page, 'protocol list')
   const firstPages = requests.filter((r) => r.path === 'getWaresNavList').length
 
   // to the end of the list: the second page comes, then the empty one ends it
@@ -76,6 +78,7 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   assert.equal(await list.locator('.ware-row').count(), 3)
   await page.waitForTimeout(400) // the tab line moves
   await shot(page, 'market-03-wholesale')
+  await expectAccessible(page, 'wholesale list')
   await list.getByRole('tab', { name: '协议交易' }).click()
   await list.locator('.ware-row[data-ware="600101"]').waitFor()
 
@@ -107,6 +110,7 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   // the charts: minute line, 5 minutes, days
   await waitDrawn(page, 'minute')
   await shot(page, 'market-04-detail-minute')
+  await expectAccessible(page, 'ware detail')
   await detail.getByRole('tab', { name: '5K', exact: true }).click()
   await waitDrawn(page, 'kline')
   await page.waitForTimeout(400)
@@ -127,6 +131,7 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   await detail.getByRole('button', { name: '明细' }).click()
   await detail.locator('.deal').first().waitFor()
   await shot(page, 'market-07-detail-deals')
+  await expectAccessible(page, 'ware detail deals')
 
   // favourite
   await detail.locator('.detail__ware').click()
@@ -151,9 +156,11 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   assert.equal(await back.locator('.ware-row').count(), 1)
   await page.waitForTimeout(400)
   await shot(page, 'market-09-favourites')
+  await expectAccessible(page, 'favourites list')
 
   // the pre-sale tab
   await page.locator('nav.q-tabbar').getByRole('tab', { name: '预售' }).click()
   await visiblePage(page).locator('.ware-row').nth(1).waitFor()
   await shot(page, 'market-10-presale')
+  await expectAccessible(page, 'pre-sale list')
 })

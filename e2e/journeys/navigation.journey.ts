@@ -49,6 +49,7 @@ test('logged out: back from the gated login screen lands on the entry tab', asyn
   await tapTab(page, '商品')
   await inFront(page, LOGIN)
   await shot(page, 'navigation-01-gated-login')
+  await expectAccessible(page, 'gated login')
   await visiblePage(page).getByRole('button', { name: '返回' }).click()
   await staysOn(page, HOME)
   assert.equal(await tabbar(page).getByRole('tab', { selected: true }).innerText(), '首页')
@@ -111,6 +112,7 @@ test('logged in: reload keeps the stack, forward re-opens what back closed, type
     `section.q-page[data-route="${DESK}"] input[name="num"]`,
   )
   await shot(page, 'navigation-04-desk-reloaded')
+  await expectAccessible(page, 'desk after reload')
   await page.goBack()
   await detailInFront(page, detailUrl, ware)
   await shot(page, 'navigation-05-back-after-reload')
@@ -131,6 +133,7 @@ test('logged in: reload keeps the stack, forward re-opens what back closed, type
   await page.goto(`${j.app.baseUrl}/#${HOLD}`)
   await inFront(page, HOLD)
   await shot(page, 'navigation-07-typed-hold')
+  await expectAccessible(page, 'holdings')
   await page.goBack()
   await inFront(page, DESK)
   await page.goBack()

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, loginWithPassword, shot, visiblePage } from '../harness'
+import { expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
 
 const j = journey()
 
@@ -89,6 +89,7 @@ test('offline banner: the quote pauses while offline and moves again when the ne
   await page.waitForTimeout(2500)
   assert.equal(polls.length, 0, 'the poll went on while offline')
   await shot(page, 'pwa-01-offline')
+  await expectAccessible(page, 'offline banner')
 
   await context.setOffline(false)
   await banner.waitFor({ state: 'hidden' })

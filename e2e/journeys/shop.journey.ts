@@ -49,6 +49,7 @@ test('home draws its blocks and news after a cold start; consent is asked once',
   await home.getByRole('tab', { name: '生活百科' }).click()
   await home.getByText('干香菇泡发的三个小技巧').waitFor()
   await shot(page, 'shop-03-home-news')
+  await expectAccessible(page, 'home news')
 
   // agreed once: a reload asks no more
   await page.reload()
@@ -104,6 +105,7 @@ test('a category opens its goods, sorted by price with a tap', async () => {
   assert.deepEqual(values, [...values].sort((a, b) => a - b))
   assert.equal(values.length, 5)
   await shot(page, 'shop-06-list-by-price')
+  await expectAccessible(page, 'goods by price')
 })
 
 test('search a hot word, open the goods, choose its options (one sold out) and keep it as a favourite', async () => {
@@ -170,6 +172,7 @@ test('search a hot word, open the goods, choose its options (one sold out) and k
   await page.locator('.van-toast:visible', { hasText: '收藏成功' }).waitFor()
   await page.waitForTimeout(300)
   await shot(page, 'shop-11-favourite')
+  await expectAccessible(page, 'goods detail favourite')
   // without a network the tap fails visibly and the favourite stays as it was
   await j.phone.context.setOffline(true)
   await detail.getByRole('button', { name: '已收藏' }).click()
@@ -191,6 +194,7 @@ test('goods whose every option is sold out show "已售罄" and cannot be bought
   await detail.locator('.gd__desc').scrollIntoViewIfNeeded()
   await page.waitForTimeout(300)
   await shot(page, 'shop-12-sold-out')
+  await expectAccessible(page, 'sold out goods')
 })
 
 // Hostile markup stored as a goods description, drawn by the real screen in the real browser.

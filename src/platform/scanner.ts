@@ -60,7 +60,7 @@ export async function scanCode(): Promise<string | null> {
         return () =>
           h(
             Popup,
-            { show: true, position: 'bottom', round: true, closeable: true, 'onClick-close-icon': () => finish(null), 'onClick-overlay': () => finish(null) },
+            { show: true, position: 'bottom', round: true, closeable: true, 'aria-label': '扫码', 'onClick-close-icon': () => finish(null), 'onClick-overlay': () => finish(null) },
             () =>
               h('div', { style: 'padding:44px 16px 24px;text-align:center' }, [
                 h('video', { ref: video, playsinline: true, muted: true, style: 'width:100%;max-height:60vh;border-radius:8px;background:#000' }),

@@ -77,7 +77,9 @@ async function holdDialogFocus(label: string): Promise<() => void> {
   const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog')
   const open = dialogs[dialogs.length - 1]
   if (!open) return () => undefined
-  if (!open.hasAttribute('aria-labelledby')) open.setAttribute('aria-label', label)
+  // Vant puts the title text itself into aria-labelledby, which points at no element
+  open.removeAttribute('aria-labelledby')
+  open.setAttribute('aria-label', label)
   return trapFocus(open)
 }
 

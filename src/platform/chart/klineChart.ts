@@ -87,6 +87,7 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
     layout: { barSpaceLimit: { min: 0.2, max: 30 } },
   })
   if (!chart) throw new Error('chart could not be created')
+  el.querySelector<HTMLElement>(':scope > div')?.setAttribute('tabindex', '-1') // the library's tabindex 1 jumps the focus order
   chart.setStyles(styles(o))
   chart.setZoomEnabled(o.kind === 'kline')
   chart.setScrollEnabled(o.kind === 'kline')
