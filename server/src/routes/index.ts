@@ -4,6 +4,7 @@ import { addressRoutes } from './addresses.js'
 import { deskRoutes } from './desk.js'
 import { devRoutes } from './dev.js'
 import { feedRoutes } from './feed.js'
+import { fundsRoutes } from './funds.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
 
@@ -16,4 +17,5 @@ export const routeGroups: readonly RouteGroup[] = [
   deskRoutes,
   addressRoutes,
   feedRoutes,
+  fundsRoutes,
 ]
