@@ -32,8 +32,8 @@ describe('card binding', () => {
   let b: Customer
   const lines: string[] = []
   const replies: string[] = []
-  const call = async (...args: Parameters<TestApp['call']>) => {
-    const r = await t.call(...args)
+  const call = async <T = unknown>(op: Parameters<TestApp['call']>[0], data?: Record<string, unknown>, token?: string) => {
+    const r = await t.call<T>(op, data, token)
     replies.push(JSON.stringify(r))
     return r
   }
@@ -256,7 +256,8 @@ describe('withdrawals', () => {
   })
   afterAll(() => t.close())
 
-  const rows = (uid: number) => t.ctx.db.prepare('SELECT amount_fen, fee_fen, state, status, card_id FROM withdrawals WHERE uid = ? ORDER BY id').all(uid)
+  type Row = { amount_fen: number; fee_fen: number; state: string; status: number; card_id: number }
+  const rows = (uid: number) => t.ctx.db.prepare('SELECT amount_fen, fee_fen, state, status, card_id FROM withdrawals WHERE uid = ? ORDER BY id').all(uid) as Row[]
 
   it.each([
     [5_000_000, 300],

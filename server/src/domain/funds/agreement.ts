@@ -9,7 +9,8 @@ export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c)
 
 const TEMPLATE = `<h3 style="text-align:center">银行卡绑定及资金划转服务协议</h3>
 <p>甲方（用户）：{{holder}}</p>
-<p>身份证号：{{id_no}}　　预留手机号：{{phone}}</p>
+<p>身份证号：{{id_no}}</p>
+<p>预留手机号：{{phone}}</p>
 <p>银行卡号：{{card_no}}</p>
 <p>开户银行：{{bank}} {{branch}}（{{place}}）</p>
 <p>乙方：本交易市场</p>
