@@ -13,6 +13,7 @@ import { resetStack, setPageResolver, startFromLocation } from '@/platform/navig
 import { buildConfig, setConfig } from '@/services/config'
 import { resetLoginGate } from '@/services/login'
 import { buildApp, type BuiltApp } from '../../../server/src/app'
+import type { Settings } from '../../../server/src/config'
 
 export interface LiveServer {
   url: string
@@ -20,9 +21,9 @@ export interface LiveServer {
   close(): Promise<void>
 }
 
-export async function startServer(): Promise<LiveServer> {
+export async function startServer(settings: Partial<Settings> = {}): Promise<LiveServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quellon-client-'))
-  const built = await buildApp({ settings: { dataDir, dev: true, clientDir: join(dataDir, 'no-client') } })
+  const built = await buildApp({ settings: { dataDir, dev: true, clientDir: join(dataDir, 'no-client'), ...settings } })
   await built.app.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${(built.app.server.address() as AddressInfo).port}`
   setConfig(buildConfig({ HTTP_REQUEST_URL: url }))
