@@ -7,10 +7,10 @@ import { nextTick } from 'vue'
 import BindPage from '@/pages/users/user_add_bankcard/user_add_bankcard.vue'
 import FundsPage from '@/pages/users/user_bankcard_list/user_bankcard_list.vue'
 import CashOutPage from '@/pages/users/order_addcart/index.vue'
-import { navigateBack, navigateTo, topPage } from '@/platform/navigation'
+import { navigateBack, topPage } from '@/platform/navigation'
 import { loginByPassword } from '@/services/public'
 import { useAppStore } from '@/store/app'
-import { mountStack, startServer, unmountStack, until, type LiveServer } from '@/components/login/testing'
+import { mountStack, openRoute, pressButton, startServer, unmountStack, until, type LiveServer } from '@/components/login/testing'
 import { bindCard, checkBinding } from '../../../server/src/domain/funds/cards'
 import { fundSettings, binding } from '../../../server/src/testFunds'
 
@@ -72,18 +72,8 @@ function cardState(status: 0 | 1 | 2 | null) {
   db().prepare('UPDATE bank_cards SET status = ? WHERE uid = ?').run(status, uid)
 }
 
-async function open(route: string) {
-  await navigateTo(route)
-  await nextTick()
-}
-
-async function press(route: string, label: string) {
-  const btn = screen(route)
-    .findAll('button')
-    .find((b) => b.text() === label)
-  if (!btn) throw new Error(`no button ${label}`)
-  await btn.trigger('click')
-}
+const open = openRoute
+const press = (route: string, label: string) => pressButton(wrapper!, route, label)
 
 /** a button of a dialog teleported to the body */
 function bodyButton(root: string, label: string): HTMLButtonElement {
@@ -115,7 +105,7 @@ describe('the card state on the withdrawal page', () => {
     const before = withdrawals()
     await open(CASH_OUT)
     await until(() => screen(CASH_OUT).find('[data-test="card-status"]').text() === text && bankMoney(CASH_OUT) !== '￥')
-    expect(screen(CASH_OUT).find('.q-withdraw__btn').classes().includes('is-grey')).toBe(grey)
+    expect(screen(CASH_OUT).find('.q-fund-btn').classes().includes('is-grey')).toBe(grey)
     const shown = bankMoney(CASH_OUT)
     await screen(CASH_OUT).find('input[name="money"]').setValue('10')
     submitForm(CASH_OUT)
