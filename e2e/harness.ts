@@ -74,7 +74,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
   }
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -137,6 +137,26 @@ export async function devCode(baseUrl: string, phone: string): Promise<string> {
   const code = body.data?.code
   if (!code) throw new Error(`no code in the outbox for ${phone}`)
   return code
+}
+
+/** Violations that block customers (axe's serious and critical), per rule and element. */
+export interface BlockingViolation {
+  rule: string
+  impact: string
+  targets: string[]
+}
+
+/**
+ * Runs axe on the visible screen and fails on serious or critical violations. Pages beneath
+ * the top one are hidden from assistive technology and left out by axe itself.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  const result = await new AxeBuilder({ page }).analyze()
+  const blocking: BlockingViolation[] = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }))
+  if (blocking.length) throw new Error(`${screen}: accessibility violations\n${JSON.stringify(blocking, null, 2)}`)
 }
 
 /** The visible page of the app (pages beneath stay in the DOM, hidden). */
