@@ -15,10 +15,10 @@ main{max-width:420px;margin:0 auto;padding:24px 16px}
 h1{font-size:18px;text-align:center;margin:8px 0 20px}
 .card{background:#fff;border-radius:12px;padding:20px 18px;box-shadow:0 1px 4px rgba(0,0,0,.06)}
 .amount{font-size:34px;font-weight:700;text-align:center;margin:4px 0 16px}
-dl{display:grid;grid-template-columns:auto 1fr;gap:8px 14px;margin:0}dt{color:#888}dd{margin:0;text-align:right}
+dl{display:grid;grid-template-columns:auto 1fr;gap:8px 14px;margin:0}dt{color:#5c616b}dd{margin:0;text-align:right}
 form{margin-top:14px}button{width:100%;height:46px;border:0;border-radius:23px;font-size:16px}
-.pay{background:#1677ff;color:#fff}.cancel{background:#fff;color:#666;border:1px solid #ddd}
-.note{color:#888;font-size:13px;text-align:center;margin-top:18px}.done{text-align:center;font-size:17px;margin:12px 0}`
+.pay{background:#1160d8;color:#fff}.cancel{background:#fff;color:#666;border:1px solid #ddd}
+.note{color:#5c616b;font-size:13px;text-align:center;margin-top:18px}.done{text-align:center;font-size:17px;margin:12px 0}`
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
