@@ -111,7 +111,7 @@ test('bind a card, deposit through the cashier once, withdraw on both screens', 
   await expectAccessible(page, 'funds, online deposit')
   const [cashier] = await Promise.all([context.waitForEvent('page'), funds.getByRole('button', { name: '支付', exact: true }).click()])
   await cashier.waitForLoadState()
-  assert.match(cashier.url(), /^http:\/\/127\.0\.0\.1:\d+\/cashier\/[A-Za-z0-9_-]{43}$/)
+  assert.match(cashier.url(), /^http:\/\/127\.0\.0\.1:\d+\/cashier\?token=[A-Za-z0-9_-]{43}$/)
   await cashier.getByText('￥500.00').waitFor()
   await shot(cashier, 'funds-06-cashier')
   await expectAccessible(cashier, 'cashier')
@@ -119,7 +119,7 @@ test('bind a card, deposit through the cashier once, withdraw on both screens', 
   await cashier.getByText('支付成功，款项已入账').waitFor()
   await shot(cashier, 'funds-07-cashier-paid')
   // the same token once more, straight at the server: nothing more is credited
-  await cashier.request.post(cashier.url() + '/pay', { form: {} })
+  await cashier.request.post(cashier.url().replace('/cashier?', '/cashier/pay?'), { form: {} })
   await cashier.close()
 
   await page.bringToFront()

@@ -1,5 +1,6 @@
 // The simulated payment provider's cashier: a plain server-drawn page (no script, so it fits
 // the content policy) reached by the order's single-use token, with "pay" and "cancel" forms.
+// The token travels as the query field `token`, whose value request logs never carry.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { escapeHtml } from '../domain/funds/agreement.js'
 import type { FundsCtx } from '../domain/funds/cards.js'
@@ -9,6 +10,9 @@ import { dateText } from '../domain/desk/views.js'
 import { clockText } from '../domain/market/clock.js'
 
 export const CASHIER_PATH = '/cashier'
+
+/** The cashier page of an order, below the given origin. */
+export const cashierUrl = (origin: string, token: string): string => `${origin}${CASHIER_PATH}?token=${encodeURIComponent(token)}`
 
 const STYLE = `body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f4f5f7;color:#222}
 main{max-width:420px;margin:0 auto;padding:24px 16px}
@@ -37,12 +41,12 @@ function orderPage(d: DepositRow, token: string): string {
     const done: Record<string, string> = { paid: '支付成功，款项已入账', cancelled: '订单已取消', expired: '订单已过期' }
     return page('收银台', `<div class="card">${head}<p class="done">${done[d.status]}</p></div><p class="note">请返回App查看账户余额</p>`)
   }
-  const action = `${CASHIER_PATH}/${encodeURIComponent(token)}`
+  const query = `?token=${encodeURIComponent(token)}`
   return page(
     '收银台',
     `<div class="card">${head}
-<form method="post" action="${action}/pay"><button class="pay" type="submit">确认支付</button></form>
-<form method="post" action="${action}/cancel"><button class="cancel" type="submit">取消支付</button></form></div>
+<form method="post" action="${CASHIER_PATH}/pay${query}"><button class="pay" type="submit">确认支付</button></form>
+<form method="post" action="${CASHIER_PATH}/cancel${query}"><button class="cancel" type="submit">取消支付</button></form></div>
 <p class="note">请在 ${timeText(d.expires_time ?? d.created_time)} 前完成支付（模拟收银台）</p>`,
   )
 }
@@ -58,16 +62,18 @@ export function installCashier(app: FastifyInstance, ctx: FundsCtx): void {
   void app.register(async (scope) => {
     // the forms carry no fields: the token in the address says everything
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_req, _body, done) => done(null, {}))
-    scope.get<{ Params: { token: string } }>(`${CASHIER_PATH}/:token`, (req, reply) => {
-      const d = depositByToken(ctx, req.params.token)
-      return d ? html(reply, 200, orderPage(d, req.params.token)) : html(reply, 404, gonePage())
+    scope.get<{ Querystring: { token?: string } }>(CASHIER_PATH, (req, reply) => {
+      const token = String(req.query.token ?? '')
+      const d = depositByToken(ctx, token)
+      return d ? html(reply, 200, orderPage(d, token)) : html(reply, 404, gonePage())
     })
     for (const action of ['pay', 'cancel'] as const) {
-      scope.post<{ Params: { token: string } }>(`${CASHIER_PATH}/:token/${action}`, (req, reply) => {
-        if (!depositByToken(ctx, req.params.token)) return html(reply, 404, gonePage())
-        settleCashier(ctx, req.params.token, action)
+      scope.post<{ Querystring: { token?: string } }>(`${CASHIER_PATH}/${action}`, (req, reply) => {
+        const token = String(req.query.token ?? '')
+        if (!depositByToken(ctx, token)) return html(reply, 404, gonePage())
+        settleCashier(ctx, token, action)
         // back to the order page, which shows the outcome; a reload never posts again
-        return reply.code(303).header('location', `${CASHIER_PATH}/${encodeURIComponent(req.params.token)}`).send()
+        return reply.code(303).header('location', cashierUrl('', token)).send()
       })
     }
   })
