@@ -1,35 +1,19 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
+import { BIND, CASH_OUT, FUNDS, bankMoneyFen, bankMoneyIs } from '../fundsKit'
 
 // the bank signs a binding eight seconds after it is made and settles withdrawals a minute later
 const SIGN_DELAY_S = 8
 const j = journey({ BANK_SIGN_DELAY_S: String(SIGN_DELAY_S), BANK_SETTLE_DELAY_S: '60', DEPOSIT_MODE: '1' })
 
-const BIND = '/pages/users/user_add_bankcard/user_add_bankcard'
-const FUNDS = '/pages/users/user_bankcard_list/user_bankcard_list'
-const CASH_OUT = '/pages/users/order_addcart/index'
 
 const top = (page: Page) => visiblePage(page)
 const settle = (page: Page) => page.waitForTimeout(900)
 
 async function toast(page: Page, text: string) {
   await page.locator('.van-toast', { hasText: text }).waitFor()
-}
-
-/** "可取余额：" as fen */
-async function bankMoneyFen(scope: Locator): Promise<number> {
-  const text = (await scope.locator('[data-test="bank-money"]').innerText()).replace('￥', '')
-  return Math.round(Number(text) * 100)
-}
-
-/** Waits until the visible "可取余额：" shows `fen`. */
-async function bankMoneyIs(page: Page, fen: number): Promise<void> {
-  await page.waitForFunction((want) => {
-    const el = [...document.querySelectorAll('[data-test="bank-money"]')].find((e) => (e as HTMLElement).offsetParent !== null)
-    return Math.round(Number(el?.textContent?.replace('￥', '')) * 100) === want
-  }, fen)
 }
 
 async function open(page: Page, route: string) {
@@ -159,3 +143,4 @@ test('bind a card, deposit through the cashier once, withdraw on both screens', 
   await shot(page, 'funds-10-cash-out-page')
   await expectAccessible(page, 'withdrawal page')
 })
+
