@@ -188,7 +188,8 @@ export const SuspendWaresEx = operation<ProductId & { count: Num; identity: 0 | 
 export const delOrderEx = operation<{ id: Num }, unknown>(ops.delOrderEx)
 export const dealWaresEx = operation<{ id: Num; price: Num; count: Num; code: Num }, unknown>(ops.dealWaresEx)
 export const getSuspendWaresPriceEX = operation<
-  ProductId & { count: Num },
+  // with a listing's id, priced at that listing's own price
+  ProductId & { count: Num; id?: Num },
   { price: Num; totalPrice: { totalPrice: Num; totalService: Num } }
 >(ops.getSuspendWaresPriceEX)
 export const getMyWaresEX = operation<ProductId & ({ type: 0 } | { type: 1; page: number }), unknown>(ops.getMyWaresEX)
@@ -208,6 +209,7 @@ export const payOrderOffer = operation<ProductId & { count: Num }, unknown>(ops.
 export const getMyWine = operation<Record<string, never>, { now_wine: Num; prodcut_name: string; max_count: Num }>(ops.getMyWine)
 export const getMySalinization = operation<Record<string, never>, { now_count: Num; prodcut_name: string }>(ops.getMySalinization)
 export const setWineDelivery = operation<{ count: Num }, unknown>(ops.setWineDelivery)
+export const setSalinizationProductDelivery = operation<{ count: Num }, unknown>(ops.setSalinizationProductDelivery)
 
 // ---- money, vouchers, buy-back ----
 export const getMoneyRecord = operation<{ type: 1 | 2 | 3 | 4; page?: number; date?: string }, unknown>(ops.getMoneyRecord)
@@ -230,7 +232,6 @@ export const buySalinizationProduct = operation(ops.buySalinizationProduct)
 export const sellSalinizationProduct = operation(ops.sellSalinizationProduct)
 export const getSalinizationHistory = operation(ops.getSalinizationHistory)
 export const getSellProductList = operation(ops.getSellProductList)
-export const setSalinizationProductDelivery = operation(ops.setSalinizationProductDelivery)
 export const getWinePrice = operation(ops.getWinePrice)
 export const getSalinizaPrice = operation(ops.getSalinizaPrice)
 export const buyWaresEx = operation(ops.buyWaresEx)

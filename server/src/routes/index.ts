@@ -1,12 +1,17 @@
 import type { RouteGroup } from '../http/route.js'
 import { accountRoutes } from './accounts.js'
 import { addressRoutes } from './addresses.js'
+import { contractRoutes } from './contract.js'
 import { deskRoutes } from './desk.js'
 import { devRoutes } from './dev.js'
 import { feedRoutes } from './feed.js'
 import { fundsRoutes } from './funds.js'
+import { listingRoutes } from './listings.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
+import { centreRoutes } from './centre.js'
+import { contentRoutes } from './content.js'
+import { purchasedGoodsRoutes } from './purchasedGoods.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
 export const routeGroups: readonly RouteGroup[] = [
@@ -18,4 +23,9 @@ export const routeGroups: readonly RouteGroup[] = [
   addressRoutes,
   feedRoutes,
   fundsRoutes,
+  centreRoutes,
+  contentRoutes,
+  purchasedGoodsRoutes,
+  contractRoutes,
+  listingRoutes,
 ]

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { defineComponent, h, nextTick, type Component } from 'vue'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import PageHost from '@/app/PageHost.vue'
@@ -88,4 +89,40 @@ export async function pressButton(wrapper: VueWrapper, route: string, label: str
     .find((b) => b.text() === label)
   if (!btn) throw new Error(`no button ${label}`)
   await btn.trigger('click')
+}
+
+export const DEMO_PHONE = '13800138000'
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Quellon2026'
+
+export interface LiveStack {
+  readonly server: LiveServer
+  readonly wrapper: VueWrapper
+}
+
+/**
+ * One reference server for the file and a fresh page stack for each test, with the given
+ * screens; `before` runs after the stack is up (a login, say).
+ */
+export function useLiveStack(screens: Record<string, Component>, before?: () => Promise<void>): LiveStack {
+  let server: LiveServer | undefined
+  let wrapper: VueWrapper | undefined
+  beforeAll(async () => {
+    server = await startServer()
+  })
+  afterAll(() => server?.close())
+  beforeEach(async () => {
+    wrapper = await mountStack(screens)
+    await before?.()
+  })
+  afterEach(() => unmountStack(wrapper))
+  return {
+    get server() {
+      if (!server) throw new Error('the server is not started yet')
+      return server
+    },
+    get wrapper() {
+      if (!wrapper) throw new Error('the stack is not mounted yet')
+      return wrapper
+    },
+  }
 }
