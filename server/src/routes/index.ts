@@ -5,6 +5,7 @@ import { contractRoutes } from './contract.js'
 import { deskRoutes } from './desk.js'
 import { devRoutes } from './dev.js'
 import { feedRoutes } from './feed.js'
+import { fundsRoutes } from './funds.js'
 import { listingRoutes } from './listings.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
@@ -22,6 +23,7 @@ export const routeGroups: readonly RouteGroup[] = [
   deskRoutes,
   addressRoutes,
   feedRoutes,
+  fundsRoutes,
   centreRoutes,
   contentRoutes,
   purchasedGoodsRoutes,
