@@ -4,6 +4,8 @@ import type { AppContext } from '../context.js'
 import { refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { claimAttempt, loginSucceeded } from '../domain/loginLimit.js'
+import { customerFlags } from '../domain/centre/flags.js'
+import { orderStatusNum } from '../domain/centre/orderCounts.js'
 import { fenToYuan } from '../domain/money.js'
 import { dummyPasswordHash, verifyPassword } from '../domain/passwords.js'
 import { issueToken, revokeAllTokens, revokeToken } from '../domain/sessions.js'
@@ -56,11 +58,8 @@ function customerRecord(ctx: AppContext, user: UserRow) {
     use_money: fenToYuan(available),
     bank_money: fenToYuan(available),
     now_coupon: fenToYuan(acc.coupon_fen),
-    level: 0,
-    close_coupon: 0,
-    close_refund: 0,
-    wares_level: 0,
-    orderStatusNum: { unpaid_count: 0, unshipped_count: 0, received_count: 0, evaluated_count: 0, refunding_count: 0 },
+    ...customerFlags(ctx.db, user.uid),
+    orderStatusNum: orderStatusNum(ctx.db, user.uid),
   }
 }
 

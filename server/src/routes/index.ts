@@ -8,6 +8,8 @@ import { feedRoutes } from './feed.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
 import { purchasedGoodsRoutes } from './purchasedGoods.js'
+import { centreRoutes } from './centre.js'
+import { contentRoutes } from './content.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
 export const routeGroups: readonly RouteGroup[] = [
@@ -20,4 +22,6 @@ export const routeGroups: readonly RouteGroup[] = [
   feedRoutes,
   purchasedGoodsRoutes,
   contractRoutes,
+  centreRoutes,
+  contentRoutes,
 ]
