@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { loadFundSettings, type FundSettings } from './domain/funds/settings.js'
 
 export interface Settings {
   port: number
@@ -15,6 +16,8 @@ export interface Settings {
   /** trust X-Forwarded-* from a reverse proxy (for the derived addresses) */
   trustProxy: boolean
   logLevel: string
+  /** the simulated bank and cashier */
+  funds: FundSettings
 }
 
 type Env = Record<string, string | undefined>
@@ -45,5 +48,6 @@ export function loadSettings(env: Env = process.env): Settings {
     clientDir: resolve(env.CLIENT_DIR || './dist'),
     trustProxy: env.TRUST_PROXY === '1',
     logLevel: env.LOG_LEVEL || 'info',
+    funds: loadFundSettings(env, env.QUELLON_DEV === '1'),
   }
 }

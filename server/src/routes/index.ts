@@ -5,6 +5,7 @@ import { contractRoutes } from './contract.js'
 import { deskRoutes } from './desk.js'
 import { devRoutes } from './dev.js'
 import { feedRoutes } from './feed.js'
+import { fundsRoutes } from './funds.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
 import { purchasedGoodsRoutes } from './purchasedGoods.js'
@@ -24,4 +25,5 @@ export const routeGroups: readonly RouteGroup[] = [
   contractRoutes,
   centreRoutes,
   contentRoutes,
+  fundsRoutes,
 ]

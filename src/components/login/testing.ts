@@ -5,14 +5,15 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import PageHost from '@/app/PageHost.vue'
-import { resetStack, setPageResolver, startFromLocation } from '@/platform/navigation'
+import { navigateTo, resetStack, setPageResolver, startFromLocation } from '@/platform/navigation'
 import { buildConfig, setConfig } from '@/services/config'
 import { resetLoginGate } from '@/services/login'
 import { buildApp, type BuiltApp } from '../../../server/src/app'
+import type { Settings } from '../../../server/src/config'
 
 export interface LiveServer {
   url: string
@@ -20,9 +21,9 @@ export interface LiveServer {
   close(): Promise<void>
 }
 
-export async function startServer(): Promise<LiveServer> {
+export async function startServer(settings: Partial<Settings> = {}): Promise<LiveServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quellon-client-'))
-  const built = await buildApp({ settings: { dataDir, dev: true, clientDir: join(dataDir, 'no-client') } })
+  const built = await buildApp({ settings: { dataDir, dev: true, clientDir: join(dataDir, 'no-client'), ...settings } })
   await built.app.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${(built.app.server.address() as AddressInfo).port}`
   setConfig(buildConfig({ HTTP_REQUEST_URL: url }))
@@ -71,4 +72,20 @@ export async function until(check: () => boolean, ms = 5000): Promise<void> {
     if (Date.now() > end) throw new Error('timed out waiting')
     await new Promise((r) => setTimeout(r, 20))
   }
+}
+
+/** Opens a route on the stack and lets it draw. */
+export async function openRoute(route: string): Promise<void> {
+  await navigateTo(route)
+  await nextTick()
+}
+
+/** Taps the button with this label on the screen of a route. */
+export async function pressButton(wrapper: VueWrapper, route: string, label: string): Promise<void> {
+  const btn = wrapper
+    .get(`section[data-route="${route}"]`)
+    .findAll('button')
+    .find((b) => b.text() === label)
+  if (!btn) throw new Error(`no button ${label}`)
+  await btn.trigger('click')
 }
