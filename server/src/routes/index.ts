@@ -11,6 +11,7 @@ import { myWaresRoutes } from './myWares.js'
 import { purchasedGoodsRoutes } from './purchasedGoods.js'
 import { centreRoutes } from './centre.js'
 import { contentRoutes } from './content.js'
+import { voucherRoutes } from './vouchers.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
 export const routeGroups: readonly RouteGroup[] = [
@@ -26,4 +27,5 @@ export const routeGroups: readonly RouteGroup[] = [
   centreRoutes,
   contentRoutes,
   fundsRoutes,
+  voucherRoutes,
 ]

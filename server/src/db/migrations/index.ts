@@ -6,6 +6,7 @@ import { m004Desk } from './004_desk.js'
 import { m020Funds } from './020_funds.js'
 import { m040Centre } from './040_centre.js'
 import { m050PurchasedGoods } from './050_purchased_goods.js'
+import { m070Vouchers } from './070_vouchers.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
 export const migrations: readonly Migration[] = [
@@ -16,4 +17,5 @@ export const migrations: readonly Migration[] = [
   m020Funds,
   m040Centre,
   m050PurchasedGoods,
+  m070Vouchers,
 ]
