@@ -14,8 +14,11 @@ const HUIGOU = '/pages/users/huigou/huigou'
 const top = (page: Page) => visiblePage(page)
 const settle = (page: Page) => page.waitForTimeout(700)
 
+/** Waits for the toast and for it to go, so the next picture is of the screen alone. */
 async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).waitFor()
+  const shown = page.locator('.van-toast', { hasText: text })
+  await shown.waitFor()
+  await shown.waitFor({ state: 'hidden' })
 }
 
 async function open(page: Page, route: string) {
