@@ -106,8 +106,8 @@ test('money records after deposits and withdrawals, a voucher transfer, exchange
   await records.getByText('6222 **** **** 6781').first().waitFor()
   assert.equal(await records.locator('.q-mrecord__row').count(), 1)
   await records.getByRole('tab', { name: '出金' }).click()
-  await records.locator('[data-test="withdrawal-state"]', { hasText: '失败' }).waitFor()
-  assert.deepEqual(await records.locator('[data-test="withdrawal-state"]').allInnerTexts(), ['失败', '成功'])
+  await records.locator('[data-test="record-state"]', { hasText: '失败' }).waitFor()
+  assert.deepEqual(await records.locator('[data-test="record-state"]').allInnerTexts(), ['失败', '成功'])
   await settle(page)
   await shot(page, 'vouchers-02-records-withdrawals')
 
@@ -123,7 +123,7 @@ test('money records after deposits and withdrawals, a voucher transfer, exchange
   await picker.waitFor({ state: 'hidden' })
   await records.getByRole('button', { name: '搜索', exact: true }).click()
   await page.waitForTimeout(500)
-  assert.equal(await records.locator('[data-test="withdrawal-state"]').count(), 2)
+  assert.equal(await records.locator('[data-test="record-state"]').count(), 2)
   await settle(page)
   await shot(page, 'vouchers-04-records-filtered')
   // another tab drops the day

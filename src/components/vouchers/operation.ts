@@ -1,29 +1,10 @@
-// What the voucher screens share around an operation: the preset amounts with the marked
-// tile, and running an operation one at a time, then reading the customer record again
+// Running a voucher operation one at a time, then reading the customer record again
 // (also after a failure: the backend may have acted before the reply was lost).
 
 import { ref } from 'vue'
 import { submitGuard } from '@/libs/submitGuard'
 import { Tips } from '@/libs/util'
 import type { Envelope } from '@/services/envelope'
-import { BUY_BACK_PRESETS, cutAtPoint } from './amounts'
-
-export function usePresetAmount() {
-  const currentIndex = ref(0)
-  const Item = ref<string>(BUY_BACK_PRESETS[0])
-  return {
-    buyBackLitsItem: BUY_BACK_PRESETS,
-    currentIndex,
-    Item,
-    itemClick(i: number): void {
-      currentIndex.value = i
-      Item.value = BUY_BACK_PRESETS[i]
-    },
-    bullion(text: string): void {
-      Item.value = cutAtPoint(text)
-    },
-  }
-}
 
 export function useVoucherOperation(loadUserInfo: () => Promise<void>) {
   const guard = submitGuard()

@@ -9,9 +9,7 @@ import PayConfirmDialog from '@/components/PayConfirmDialog.vue'
 import ExchangePage from '@/pages/users/exchange/exchange.vue'
 import HuigouPage from '@/pages/users/huigou/huigou.vue'
 import TransferPage from '@/pages/users/zhuanzhang/zhuanzhang.vue'
-import { loginByPassword } from '@/services/public'
-import { useAppStore } from '@/store/app'
-import { mountStack, openRoute, startServer, unmountStack, until, type LiveServer } from '@/components/login/testing'
+import { logInAs, mountStack, openRoute, recordRequests, startServer, unmountStack, until, type LiveServer, type SentRequest } from '@/components/login/testing'
 
 const toasts = vi.hoisted(() => [] as string[])
 const modals = vi.hoisted(() => ({ answer: true, asked: [] as string[] }))
@@ -86,7 +84,7 @@ describe('the operation confirmation dialog', () => {
 describe('the voucher screens', () => {
   let server: LiveServer
   let wrapper: VueWrapper | undefined
-  let sent: Array<{ path: string; body: Record<string, unknown> }> = []
+  let sent: SentRequest[] = []
   let uid = 0
   const db = () => server.built.ctx.db
   const screen = (route: string) => wrapper!.get(`section[data-route="${route}"]`)
@@ -107,17 +105,9 @@ describe('the voucher screens', () => {
     toasts.length = 0
     modals.asked = []
     modals.answer = true
-    sent = []
-    const realFetch = globalThis.fetch
-    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      const url = new URL(String(input))
-      sent.push({ path: url.pathname.replace(/^\/api\//, ''), body: init?.body ? JSON.parse(String(init.body)) : {} })
-      return realFetch(input, init)
-    })
+    sent = recordRequests()
     wrapper = await mountStack({ [EXCHANGE]: ExchangePage, [HUIGOU]: HuigouPage, [TRANSFER]: TransferPage })
-    const login = await loginByPassword({ account: DEMO, password: server.built.ctx.settings.demoPassword })
-    uid = login.data.uid
-    useAppStore().LOGIN({ token: login.data.token, time: 3600 })
+    uid = await logInAs(server, DEMO)
   })
   afterEach(() => {
     unmountStack(wrapper)

@@ -40,6 +40,11 @@ export function withdrawalState(r: Pick<WithdrawalRecord, 'state' | 'status'>): 
   return status === 1 ? '成功' : '失败'
 }
 
+/** deposits are listed once credited, so they read "成功"; withdrawals by their bank state */
+export function bankRecordState(type: RecordType, r: Partial<WithdrawalRecord>): string {
+  return type === 1 ? '成功' : withdrawalState({ state: r.state ?? '', status: r.status ?? '' })
+}
+
 /** pm 0 is money out, shown as received; anything else in, with a "+" */
 export const movementAmount = (r: Pick<MovementRecord, 'pm' | 'number'>): string =>
   Number(r.pm) === 0 ? String(r.number) : `+${String(r.number)}`
