@@ -7,7 +7,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { after, before } from 'node:test'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts')
@@ -108,7 +108,7 @@ export interface Phone {
 }
 
 /** A phone-sized page: 375×812, zh-CN, deviceScaleFactor 2, touch. */
-export async function newPhone(): Promise<Phone> {
+export async function newPhone(options: Pick<BrowserContextOptions, 'serviceWorkers'> = {}): Promise<Phone> {
   const b = await launchBrowser()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -116,6 +116,7 @@ export async function newPhone(): Promise<Phone> {
     locale: 'zh-CN',
     isMobile: true,
     hasTouch: true,
+    ...options,
   })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))

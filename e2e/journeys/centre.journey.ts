@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { ARTIFACTS, DEMO_PASSWORD, DEMO_PHONE, shot, visiblePage, journey } from '../harness'
+import { ARTIFACTS, DEMO_PASSWORD, DEMO_PHONE, devCode, expectAccessible, SECOND_PHONE, shot, visiblePage, journey } from '../harness'
 
 const j = journey()
 
@@ -47,6 +47,7 @@ test('logged out the centre asks for a login and comes back; its figures, menus 
   assert.equal(await centre.locator('a[href]').count(), 0)
   await centre.locator('.van-swipe').waitFor()
   await settle(page)
+  await expectAccessible(page, 'centre')
   await shot(page, 'centre-01-top')
   await page.locator('section.q-page:visible .q-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await settle(page)
@@ -58,7 +59,9 @@ test('every menu entry opens a screen of the app or the web view, and back retur
   const names = await top(page).locator('[data-menu]').evaluateAll((els) => els.map((e) => e.getAttribute('data-menu') ?? ''))
   assert.ok(names.length >= 15, `menu entries: ${names.join(' ')}`)
   let popups = 0
-  page.context().on('page', () => popups++)
+  // windows the app itself opens (the accessibility check's own pages are no popups)
+  const countPopup = () => popups++
+  page.on('popup', countPopup)
   for (const name of names) {
     await top(page).locator(`[data-menu="${name}"]`).click()
     await page.waitForFunction((c) => !location.hash.startsWith('#' + c), CENTRE)
@@ -73,11 +76,13 @@ test('every menu entry opens a screen of the app or the web view, and back retur
       assert.equal(await frame.getAttribute('referrerpolicy'), 'no-referrer')
       await top(page).getByRole('button', { name: '在浏览器打开' }).waitFor()
       await settle(page)
+      await expectAccessible(page, 'web view')
       await shot(page, 'centre-03-web-view')
     }
     if (name === '我的账户') await shot(page, 'centre-04-account-entry')
     await backToCentre(page)
   }
+  page.off('popup', countPopup)
   assert.equal(popups, 0)
 })
 
@@ -98,6 +103,7 @@ test('the share poster carries the registration link and saves as a PNG', async 
   await atRoute(page, '/pages/users/user_spread_code/index')
   await top(page).locator('.spread__slide--on .spread__pic').waitFor()
   await settle(page)
+  await expectAccessible(page, 'posters')
   await shot(page, 'centre-06-poster')
   const download = page.waitForEvent('download')
   await top(page).getByRole('button', { name: '保存海报' }).click()
@@ -114,14 +120,37 @@ test('the share poster carries the registration link and saves as a PNG', async 
   await shot(page, 'centre-07-poster-second')
 })
 
+/** Registers a customer through the services, as the registration form does. */
+async function register(phone: string, spread: string): Promise<void> {
+  const post = (path: string, body: object) =>
+    fetch(`${j.app.baseUrl}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
+      (r) => r.json() as Promise<{ status: number; msg: string }>,
+    )
+  assert.equal((await post('register/verify', { phone, type: 'register' })).status, 200)
+  const captcha = await devCode(j.app.baseUrl, phone)
+  const done = await post('register', { account: phone, captcha, password: 'Welcome88', spread })
+  assert.equal(done.status, 200, done.msg)
+}
+
 test('the ranking switches between week and month; a news article and the privacy agreement open', async () => {
   const { page } = j.phone
+  // a chain of referrals this week: five promoters, two of them below the podium
+  const chain = ['13700000001', '13700000002', '13700000003', '13700000004']
+  let referrer = SECOND_PHONE
+  for (const phone of chain) {
+    await register(phone, referrer)
+    referrer = phone
+  }
   await page.goto(`${j.app.baseUrl}/#/pages/users/promoter_rank/index`)
   const rank = top(page)
   // the second demo customer was brought in by the first when the demo was seeded
   await rank.locator('.rank__stand--1 .rank__nick', { hasText: '演示客户' }).waitFor()
   await rank.locator('.rank__stand--1 .rank__count', { hasText: '1人' }).waitFor()
+  assert.deepEqual(await rank.locator('.rank__place').allInnerTexts(), ['4', '5'])
+  // no phone number anywhere on the screen
+  assert.doesNotMatch(await rank.innerText(), /1\d{10}/)
   await settle(page)
+  await expectAccessible(page, 'ranking')
   await shot(page, 'centre-08-rank-week')
   await rank.getByRole('tab', { name: '月榜' }).click()
   await rank.getByRole('tab', { name: '月榜', selected: true }).waitFor()
@@ -137,11 +166,13 @@ test('the ranking switches between week and month; a news article and the privac
   await top(page).locator('.q-titlebar__title', { hasText: article.title }).waitFor()
   await top(page).getByText(/^发布时间：\d{4}-/).waitFor()
   await settle(page)
+  await expectAccessible(page, 'news')
   await shot(page, 'centre-10-news')
 
   await page.goto(`${j.app.baseUrl}/#/pages/users/privacy/index`)
   await top(page).locator('.q-richtext h3', { hasText: '隐私协议' }).waitFor()
   await settle(page)
+  await expectAccessible(page, 'privacy')
   await shot(page, 'centre-11-privacy')
 
   await page.goto(`${j.app.baseUrl}/#/pages/annex/vip_clause/index`)

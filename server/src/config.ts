@@ -3,6 +3,7 @@ import { loadFundSettings, type FundSettings } from './domain/funds/settings.js'
 
 export interface Settings {
   port: number
+  /** the interface to listen on; loopback unless set, since dev mode serves the code outbox */
   host: string
   dataDir: string
   /** dev mode: opens the SMS outbox at /dev/sms/:phone */
@@ -18,6 +19,14 @@ export interface Settings {
   logLevel: string
   /** the simulated bank and cashier */
   funds: FundSettings
+  /** longest time a client may take to send one whole request (headers and body) */
+  requestTimeoutMs: number
+  /** a socket with nothing sent either way for this long is closed */
+  connectionTimeoutMs: number
+  /** login attempts one address may make per minute */
+  loginsPerAddress: number
+  /** text messages one address may have sent per hour */
+  smsPerAddress: number
 }
 
 type Env = Record<string, string | undefined>
@@ -26,6 +35,13 @@ function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT is not a port number: ${value}`)
+  return n
+}
+
+function positive(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} is not a positive whole number: ${value}`)
   return n
 }
 
@@ -39,7 +55,7 @@ function url(name: string, value: string | undefined, schemes: string[]): string
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: port(env.PORT),
-    host: env.HOST || '0.0.0.0',
+    host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.DATA_DIR || './data'),
     dev: env.QUELLON_DEV === '1',
     demoPassword: env.DEMO_PASSWORD || 'Quellon2026',
@@ -49,5 +65,9 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: env.TRUST_PROXY === '1',
     logLevel: env.LOG_LEVEL || 'info',
     funds: loadFundSettings(env, env.QUELLON_DEV === '1'),
+    requestTimeoutMs: positive('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000),
+    connectionTimeoutMs: positive('CONNECTION_TIMEOUT_MS', env.CONNECTION_TIMEOUT_MS, 120_000),
+    loginsPerAddress: positive('LOGINS_PER_ADDRESS', env.LOGINS_PER_ADDRESS, 30),
+    smsPerAddress: positive('SMS_PER_ADDRESS', env.SMS_PER_ADDRESS, 10),
   }
 }

@@ -1,27 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildConfig, setConfig } from './config'
 import { backendAssetUrl } from './assetUrl'
-import { buildConfig, config, setConfig } from './config'
 
 describe('backend pictures', () => {
-  let saved: ReturnType<typeof config>
-  beforeAll(() => {
-    saved = config()
-    setConfig(buildConfig({ HTTP_REQUEST_URL: 'https://api.example.com/base/' }))
-  })
-  afterAll(() => setConfig(saved))
+  afterEach(() => setConfig(buildConfig()))
 
   it.each([
-    ['static/images/menu/a.svg', 'https://api.example.com/base/static/images/menu/a.svg'],
-    ['/static/x.png', 'https://api.example.com/static/x.png'],
-    ['//cdn.example.com/x.png', 'https://cdn.example.com/x.png'],
-    ['http://img.example.com/x.png', 'http://img.example.com/x.png'],
-    ['https://img.example.com/a b.png', 'https://img.example.com/a b.png'],
+    ['/static/images/avatar.svg', 'https://api.example.cn/static/images/avatar.svg'],
+    ['uploads/a.png', 'https://api.example.cn/uploads/a.png'],
+    ['//cdn.example.cn/a.png', 'https://cdn.example.cn/a.png'],
+    ['http://img.example.cn/a.png', 'http://img.example.cn/a.png'],
+    ['https://img.example.cn/a b.png', 'https://img.example.cn/a%20b.png'],
     ['javascript:alert(1)', ''],
     ['data:image/svg+xml,<svg onload=alert(1)>', ''],
     ['  ', ''],
+    ['', ''],
     [null, ''],
     [undefined, ''],
-  ])('%j → %j', (url, shown) => {
-    expect(backendAssetUrl(url)).toBe(shown)
+  ])('%j → %j', (url, expected) => {
+    setConfig(buildConfig({ HTTP_REQUEST_URL: 'https://api.example.cn' }))
+    expect(backendAssetUrl(url)).toBe(expected)
+  })
+
+  it('reads a path against a base address that has a path of its own', () => {
+    setConfig(buildConfig({ HTTP_REQUEST_URL: 'https://api.example.com/base/' }))
+    expect(backendAssetUrl('static/images/menu/a.svg')).toBe('https://api.example.com/base/static/images/menu/a.svg')
+    expect(backendAssetUrl('/static/x.png')).toBe('https://api.example.com/static/x.png')
   })
 })

@@ -1,16 +1,15 @@
-// Pictures named by the backend: a web address as it stands, a relative one against the
-// backend's base address, anything else (javascript:, data: …) not at all.
+// Pictures the backend names (avatars, picture codes) live on the backend, which need
+// not be where the app is served from: a path is read against the backend's base address.
+// Only web addresses come through; any other scheme gives nothing to draw.
 
 import { config } from './config'
-
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 
 export function backendAssetUrl(url: string | null | undefined): string {
   const text = typeof url === 'string' ? url.trim() : ''
   if (!text) return ''
-  if (SCHEME.test(text)) return /^https?:\/\//i.test(text) ? text : ''
   try {
-    return new URL(text, config().HTTP_REQUEST_URL + '/').href
+    const resolved = new URL(text, config().HTTP_REQUEST_URL.replace(/\/?$/, '/'))
+    return resolved.protocol === 'http:' || resolved.protocol === 'https:' ? resolved.href : ''
   } catch {
     return ''
   }

@@ -151,6 +151,7 @@ describe('personal centre menus', () => {
       '/pages/goods_search/index',
       '/pages/users/user_integral/index',
       '/pages/columnGoods/HotNewGoods/feedback',
+      '/pages/activity/lottery/grids/record',
       '/pages/users/promoter_rank/index',
       '/pages/users/user_spread_code/index',
       '/pages/annex/vip_clause/index',

@@ -8,9 +8,9 @@ import { feedRoutes } from './feed.js'
 import { fundsRoutes } from './funds.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
-import { purchasedGoodsRoutes } from './purchasedGoods.js'
 import { centreRoutes } from './centre.js'
 import { contentRoutes } from './content.js'
+import { purchasedGoodsRoutes } from './purchasedGoods.js'
 import { voucherRoutes } from './vouchers.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
@@ -22,10 +22,10 @@ export const routeGroups: readonly RouteGroup[] = [
   deskRoutes,
   addressRoutes,
   feedRoutes,
-  purchasedGoodsRoutes,
-  contractRoutes,
   centreRoutes,
   contentRoutes,
+  purchasedGoodsRoutes,
+  contractRoutes,
   fundsRoutes,
   voucherRoutes,
 ]

@@ -10,40 +10,41 @@ import { WEB_VIEW_ROUTE, webViewAddress, webViewLink } from './webView'
 const e = (name: string, url: string) => ({ name, url, pic: 'p.svg' })
 
 describe('service menu', () => {
-  it('splits the backend list in its order, leaving out "#" and the service page, staff entries and "客服接待" apart', () => {
-    const list = [
-      e('我的账户', '/pages/users/user_bankcard_list/user_bankcard_list'),
-      e('联系我们', '#'),
-      e('订单统计', '/pages/admin/order/index'),
-      e('在线客服', '/pages/service/index'),
-      e('持有', '/pages/users/hold/hold'),
-      e('客服接待', 'https://example.com/chat'),
-      e('客服接待', '#'),
-      e('订单核销', '/pages/admin/order_cancellation/index'),
-      { name: 1, url: '/x' },
-      null,
-    ]
-    const { MyMenus, storeMenu } = splitMenus(list)
-    expect(MyMenus.map((m) => m.name)).toEqual(['我的账户', '持有'])
-    expect(storeMenu.map((m) => m.name)).toEqual(['订单统计', '客服接待', '订单核销'])
+  const WEB = (url: string) => webViewLink(url)
+  // one entry of the backend's list: where it is listed, and where a tap leads (with and without a bound card)
+  it.each([
+    // [name, url, listed under, target without card, target with card]
+    ['持有', '/pages/users/hold/hold', 'MyMenus', '/pages/users/hold/hold', '/pages/users/hold/hold'],
+    ['联系我们', '#', null, null, null],
+    ['在线客服', '/pages/service/index', null, null, null],
+    ['我的账户', '/pages/users/whatever', 'MyMenus', ADD_BANKCARD_ROUTE, BANKCARD_LIST_ROUTE],
+    [' 我的 账\t户 ', '/x', 'MyMenus', ADD_BANKCARD_ROUTE, BANKCARD_LIST_ROUTE],
+    ['快速开户', '/x', 'MyMenus', ADD_BANKCARD_ROUTE, BANKCARD_LIST_ROUTE],
+    ['订单统计', '/pages/admin/order/index', 'storeMenu', '/pages/admin/order/index', '/pages/admin/order/index'],
+    ['订单核销', '/pages/admin/order_cancellation/index', 'storeMenu', '/pages/admin/order_cancellation/index', '/pages/admin/order_cancellation/index'],
+    ['客服接待', 'https://example.com/a?b=1&c=2#top', 'storeMenu', WEB('https://example.com/a?b=1&c=2#top'), WEB('https://example.com/a?b=1&c=2#top')],
+    ['客服接待', '/pages/users/hold/hold', 'storeMenu', '/pages/users/hold/hold', '/pages/users/hold/hold'],
+    ['客服接待', '#', null, null, null],
+    // "http" anywhere, even in the middle, goes to the web view (which then decides), before the name rule
+    ['我的账户', '/pages/redirect?to=http://x.example', 'MyMenus', WEB('/pages/redirect?to=http://x.example'), WEB('/pages/redirect?to=http://x.example')],
+  ] as const)('%j %s: listed under %s, opens %s / %s', (name, url, listed, withoutCard, withCard) => {
+    const { MyMenus, storeMenu } = splitMenus([e(name, url)])
+    const where = MyMenus.length ? 'MyMenus' : storeMenu.length ? 'storeMenu' : null
+    expect(where).toBe(listed)
+    if (listed === null) return
+    expect(menuTarget(url, name, false)).toBe(withoutCard)
+    expect(menuTarget(url, name, true)).toBe(withCard)
+  })
+
+  it('keeps the backend’s order and drops what is no entry', () => {
+    const { MyMenus, storeMenu } = splitMenus([e('甲', '/a'), e('客服接待', '/c'), null, { name: 1, url: '/x' }, e('乙', '/b'), e('订单统计', '/pages/admin/order/index')])
+    expect(MyMenus.map((m) => m.name)).toEqual(['甲', '乙'])
+    expect(storeMenu.map((m) => m.name)).toEqual(['客服接待', '订单统计'])
     expect(splitMenus(undefined)).toEqual({ MyMenus: [], storeMenu: [] })
   })
 
-  const WEB = (url: string) => webViewLink(url)
-  it.each([
-    // [url, name, isback, target]
-    ['/pages/users/hold/hold', '持有', false, '/pages/users/hold/hold'],
-    ['/pages/users/whatever', '我的账户', true, BANKCARD_LIST_ROUTE],
-    ['/pages/users/whatever', '我的账户', false, ADD_BANKCARD_ROUTE],
-    ['/x', ' 我的 账\t户 ', true, BANKCARD_LIST_ROUTE],
-    ['/x', '快速开户', false, ADD_BANKCARD_ROUTE],
-    ['/x', '快速开户', true, BANKCARD_LIST_ROUTE],
-    ['/pages/users/privacy/index', undefined, true, '/pages/users/privacy/index'],
-    ['https://example.com/a?b=1&c=2#top', '客服接待', false, WEB('https://example.com/a?b=1&c=2#top')],
-    // "http" anywhere, even in the middle, goes to the web view (which then decides)
-    ['/pages/redirect?to=http://x.example', '我的账户', true, WEB('/pages/redirect?to=http://x.example')],
-  ] as const)('%s named %j (card %s) opens %s', (url, name, isback, target) => {
-    expect(menuTarget(url, name, isback)).toBe(target)
+  it('leads the privacy entry, which has no name, to its route', () => {
+    expect(menuTarget('/pages/users/privacy/index', undefined, true)).toBe('/pages/users/privacy/index')
   })
 
   it('carries a web address as one encoded value that comes back unchanged', () => {

@@ -5,9 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import PageHost from '@/app/PageHost.vue'
 import { navigateTo, resetStack, setPageResolver, startFromLocation } from '@/platform/navigation'
@@ -115,4 +115,40 @@ export async function logInAs(server: LiveServer, phone: string): Promise<number
   const login = await loginByPassword({ account: phone, password: server.built.ctx.settings.demoPassword })
   useAppStore().LOGIN({ token: login.data.token, time: 3600 })
   return login.data.uid
+}
+
+export const DEMO_PHONE = '13800138000'
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Quellon2026'
+
+export interface LiveStack {
+  readonly server: LiveServer
+  readonly wrapper: VueWrapper
+}
+
+/**
+ * One reference server for the file and a fresh page stack for each test, with the given
+ * screens; `before` runs after the stack is up (a login, say).
+ */
+export function useLiveStack(screens: Record<string, Component>, before?: () => Promise<void>): LiveStack {
+  let server: LiveServer | undefined
+  let wrapper: VueWrapper | undefined
+  beforeAll(async () => {
+    server = await startServer()
+  })
+  afterAll(() => server?.close())
+  beforeEach(async () => {
+    wrapper = await mountStack(screens)
+    await before?.()
+  })
+  afterEach(() => unmountStack(wrapper))
+  return {
+    get server() {
+      if (!server) throw new Error('the server is not started yet')
+      return server
+    },
+    get wrapper() {
+      if (!wrapper) throw new Error('the stack is not mounted yet')
+      return wrapper
+    },
+  }
 }

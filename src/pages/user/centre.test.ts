@@ -94,6 +94,19 @@ describe('personal centre against the reference server', () => {
     await until(() => topPage()?.route.path === '/pages/users/huigou/huigou')
   })
 
+  it('offline keeps the last figures and sends nobody to login', async () => {
+    await logIn(DEMO)
+    await openCentre()
+    // nothing listens there
+    setConfig(buildConfig({ HTTP_REQUEST_URL: 'http://127.0.0.1:9' }))
+    await switchTab('/pages/index/index')
+    await switchTab(CENTRE)
+    await new Promise((r) => setTimeout(r, 300))
+    expect(topPage()?.route.path).toBe(CENTRE)
+    expect(centre().get('.ch__name').text()).toBe('演示客户')
+    expect(centre().findAll('.mr__tile')[0].text()).toBe('100000账户余额')
+  })
+
   it('never shows one customer’s figures to the next login', async () => {
     await logIn(DEMO)
     await openCentre()

@@ -29,6 +29,7 @@ export const DEFAULT_MY_MENUS: readonly MenuEntry[] = [
   { name: '推广海报', url: '/pages/users/user_spread_code/index', pic: icon('poster') },
   { name: '推广排行', url: '/pages/users/promoter_rank/index', pic: icon('rank') },
   { name: '意见反馈', url: '/pages/columnGoods/HotNewGoods/feedback', pic: icon('feedback') },
+  { name: '中奖记录', url: '/pages/activity/lottery/grids/record', pic: icon('lottery') },
   { name: '会员协议', url: '/pages/annex/vip_clause/index', pic: icon('vip') },
   // kept for an operator to fill in: neither is shown while it has no address of its own
   { name: '联系我们', url: '#', pic: icon('feedback') },
