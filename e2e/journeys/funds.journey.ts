@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { journey, loginWithPassword, shot, visiblePage } from '../harness'
+import { expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
 
 // the bank signs a binding eight seconds after it is made and settles withdrawals a minute later
 const SIGN_DELAY_S = 8
@@ -51,16 +51,18 @@ test('bind a card, deposit through the cashier once, withdraw on both screens', 
   await form.locator('.q-bind__place').click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.waitFor()
-  await picker.locator('.van-picker-column').first().getByText('广东省', { exact: true }).click()
-  await picker.locator('.van-picker-column').nth(1).getByText('深圳市', { exact: true }).click()
+  // options in view, as a customer taps them (a click that must scroll first would shift the column)
+  await picker.locator('.van-picker-column').first().getByText('江苏省', { exact: true }).click()
+  await picker.locator('.van-picker-column').nth(1).getByText('苏州市', { exact: true }).click()
   await page.waitForTimeout(1500)
   await shot(page, 'funds-01-place-picker')
   await picker.locator('.van-picker__confirm').click()
-  await form.locator('.q-bind__place input').evaluate((i) => (i as HTMLInputElement).value === '广东省，深圳市' || Promise.reject(new Error((i as HTMLInputElement).value)))
+  await form.locator('.q-bind__place input').evaluate((i) => (i as HTMLInputElement).value === '江苏省，苏州市' || Promise.reject(new Error((i as HTMLInputElement).value)))
   await form.getByPlaceholder('请输入银行名称').fill('中国工商银行')
   await form.getByPlaceholder('请输入银行卡支行名称').fill('深圳南山支行')
   await settle(page)
   await shot(page, 'funds-02-bind-form')
+  await expectAccessible(page, 'card binding')
   await form.getByRole('button', { name: '下一步' }).click()
   const agreement = page.locator('.q-agree:visible')
   await agreement.getByText('用户协议', { exact: true }).waitFor()
@@ -74,6 +76,7 @@ test('bind a card, deposit through the cashier once, withdraw on both screens', 
   assert.equal(await confirm.isDisabled(), false)
   await settle(page)
   await shot(page, 'funds-03-agreement')
+  await expectAccessible(page, 'agreement')
   await confirm.click()
   await toast(page, '绑定申请已提交')
   await page.waitForFunction((r) => !location.hash.startsWith('#' + r), BIND, { timeout: 5000 })
@@ -86,8 +89,9 @@ test('bind a card, deposit through the cashier once, withdraw on both screens', 
   await funds.getByPlaceholder('请输入提现金额').fill('10')
   await funds.getByRole('button', { name: '申请出金' }).click()
   await toast(page, '未签约银行卡')
-  await settle(page)
+  await page.waitForTimeout(1700)
   await shot(page, 'funds-04-signing')
+  await expectAccessible(page, 'funds, withdrawal tab, signing')
 
   // 3. signed: deposit 500 online through the cashier page
   await page.waitForTimeout(SIGN_DELAY_S * 1000)
@@ -102,18 +106,20 @@ test('bind a card, deposit through the cashier once, withdraw on both screens', 
   await funds.getByRole('button', { name: '支付', exact: true }).click()
   await toast(page, '请选择支付方式')
   await funds.getByText('支付宝支付').click()
-  await settle(page)
+  await page.waitForTimeout(1700)
   await shot(page, 'funds-05-deposit-online')
+  await expectAccessible(page, 'funds, online deposit')
   const [cashier] = await Promise.all([context.waitForEvent('page'), funds.getByRole('button', { name: '支付', exact: true }).click()])
   await cashier.waitForLoadState()
-  assert.match(cashier.url(), /^http:\/\/127\.0\.0\.1:\d+\/cashier\/[A-Za-z0-9_-]{43}$/)
+  assert.match(cashier.url(), /^http:\/\/127\.0\.0\.1:\d+\/cashier\?token=[A-Za-z0-9_-]{43}$/)
   await cashier.getByText('￥500.00').waitFor()
   await shot(cashier, 'funds-06-cashier')
+  await expectAccessible(cashier, 'cashier')
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await cashier.getByText('支付成功，款项已入账').waitFor()
   await shot(cashier, 'funds-07-cashier-paid')
   // the same token once more, straight at the server: nothing more is credited
-  await cashier.request.post(cashier.url() + '/pay', { form: {} })
+  await cashier.request.post(cashier.url().replace('/cashier?', '/cashier/pay?'), { form: {} })
   await cashier.close()
 
   await page.bringToFront()
@@ -135,8 +141,9 @@ test('bind a card, deposit through the cashier once, withdraw on both screens', 
   await notice.getByRole('button', { name: '确认' }).click()
   await notice.waitFor({ state: 'hidden' })
   await bankMoneyIs(page, start + 50000 - 10300)
-  await settle(page)
+  await page.waitForTimeout(1700)
   await shot(page, 'funds-09-withdrawn')
+  await expectAccessible(page, 'funds after a withdrawal')
 
   // 5. the withdrawal page does the same
   await open(page, CASH_OUT)
@@ -148,6 +155,7 @@ test('bind a card, deposit through the cashier once, withdraw on both screens', 
   await toast(page, '出金申请已提交')
   await bankMoneyIs(page, start + 50000 - 10300 - 5300)
   assert.equal(await page.locator('.q-notice:visible').count(), 0)
-  await settle(page)
+  await page.waitForTimeout(1700)
   await shot(page, 'funds-10-cash-out-page')
+  await expectAccessible(page, 'withdrawal page')
 })

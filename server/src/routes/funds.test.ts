@@ -137,17 +137,25 @@ describe('deposits', () => {
   let t: TestApp
   let a: Customer
   let b: Customer
+  const lines: string[] = []
   beforeAll(async () => {
-    t = await startTestApp({ settings: { funds: fundSettings({ depositOrderMinutes: 15 }) } })
+    t = await startTestApp({
+      settings: { funds: fundSettings({ depositOrderMinutes: 15 }) },
+      logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } },
+    })
     ;[a, b] = (await deskKit(t)).customers
   })
   afterAll(() => t.close())
 
   const order = async (payAmt: unknown, payType: unknown = 'alipay', who = a) =>
     t.call<{ g_id: string; path: string; requrl: string }>(userOps.createInmoneyOrder, { payType, payAmt }, who.token)
-  const tokenOf = (requrl: string) => new URL(requrl).pathname.split('/').pop()!
+  const tokenOf = (requrl: string) => new URL(requrl).searchParams.get('token')!
   const cashier = (token: string, action?: 'pay' | 'cancel') =>
-    t.app.inject(action ? { method: 'POST', url: `/cashier/${token}/${action}`, payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } } : { url: `/cashier/${token}` })
+    t.app.inject(
+      action
+        ? { method: 'POST', url: `/cashier/${action}?token=${token}`, payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } }
+        : { url: `/cashier?token=${token}` },
+    )
 
   it('tells the deposit mode from the setting', async () => {
     expect((await t.call<{ type: number }>(userOps.getInmoneyType, {}, a.token)).data.type).toBe(1)
@@ -187,15 +195,18 @@ describe('deposits', () => {
     expect(page.headers['content-security-policy']).toContain("script-src 'self'")
     expect(page.body).not.toMatch(/<script|\son\w+=/i)
     expect(page.body).toContain('￥123.45')
-    expect(page.body).toMatch(/<form method="post" action="\/cashier\/[^"]+\/pay">/)
+    expect(page.body).toContain(`<form method="post" action="/cashier/pay?token=${token}">`)
 
     const paid = await cashier(token, 'pay')
-    expect([paid.statusCode, paid.headers.location]).toEqual([303, `/cashier/${token}`])
+    expect([paid.statusCode, paid.headers.location]).toEqual([303, `/cashier?token=${token}`])
     expect(money(t, a.uid)).toBe(before + 12345)
     expect((await cashier(token, 'pay')).statusCode).toBe(303)
     expect((await cashier(token, 'cancel')).statusCode).toBe(303)
     expect(money(t, a.uid)).toBe(before + 12345)
     expect((await cashier(token)).body).toContain('支付成功')
+    // the token opens the order: no log line carries it
+    expect(lines.join('')).toContain('/cashier')
+    expect(lines.join('')).not.toContain(token)
     expect(t.ctx.db.prepare("SELECT title, pm, number FROM movements WHERE uid = ? ORDER BY id DESC LIMIT 1").get(a.uid)).toEqual({ title: '入金', pm: 1, number: 12345 })
   })
 

@@ -21,7 +21,7 @@ import { MSG_BAD_WITHDRAW, MSG_NOT_SIGNED, MSG_WITHDRAW_SUBMITTED, requestWithdr
 import { clientConfig } from '../http/client.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
-import { CASHIER_PATH, installCashier } from './cashier.js'
+import { cashierUrl, installCashier } from './cashier.js'
 import { fundsDevRoutes } from './fundsDev.js'
 
 const Typed = T.Optional(T.String({ maxLength: 64 }))
@@ -83,7 +83,7 @@ export const fundsRoutes: RouteGroup = (api) => {
       const fen = parseAmountFen(input.payAmt)
       if (fen === null) throw refuse(MSG_BAD_DEPOSIT)
       const order = createOnlineDeposit(ctx, session.uid, input.payType as PayType, fen)
-      const requrl = `${clientConfig(ctx, req).HTTP_REQUEST_URL}${CASHIER_PATH}/${order.token}`
+      const requrl = cashierUrl(clientConfig(ctx, req).HTTP_REQUEST_URL, order.token)
       return withMsg({ g_id: MINI_PROGRAM_ID, path: `pages/pay/index?order=${order.id}`, requrl }, MSG_ORDER_CREATED)
     },
   )

@@ -185,7 +185,7 @@ describe('the funds screen', () => {
     await screen(FUNDS).findAll('.q-deposit__method').find((m) => m.text().includes('支付宝支付'))!.trigger('click')
     await press(FUNDS, '支付')
     await until(() => opened.length === 1)
-    expect(opened[0]).toMatch(new RegExp(`^${server.url}/cashier/[A-Za-z0-9_-]{43}$`))
+    expect(opened[0]).toMatch(new RegExp(`^${server.url}/cashier\\?token=[A-Za-z0-9_-]{43}$`))
     expect(sentTo('user/inmoney/order')[0]!.body).toEqual({ payType: 'alipay', payAmt: '88' })
     // nothing is credited until the cashier says so
     expect(db().prepare("SELECT status FROM deposits WHERE uid = ? ORDER BY id DESC LIMIT 1").pluck().get(uid)).toBe('pending')
