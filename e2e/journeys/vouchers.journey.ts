@@ -51,25 +51,29 @@ async function figureIs(page: Page, test: string, fen: number): Promise<void> {
 }
 
 /** The funds journey's movements: a bound card, a bank transfer in, two withdrawals (one the bank sends back). */
-async function fundMovements(): Promise<void> {
-  const login = await api<{ token: string }>('login', { account: DEMO_PHONE, password: DEMO_PASSWORD })
+async function bindCard(phone: string, name: string, cardNo: string): Promise<string> {
+  const login = await api<{ token: string }>('login', { account: phone, password: DEMO_PASSWORD })
   const token = login.data.token
-  const bound = await api(
-    'user/bankcard/add',
-    {
-      name: '张三',
-      phone_no: '13912345678',
-      id_no: '110101199003071233',
-      card_no: '6222021000123456781',
-      province: '广东省',
-      city: '深圳市',
-      bankname: '中国工商银行',
-      key: '深圳南山支行',
-      type: 2,
-    },
-    token,
-  )
+  const card = {
+    name,
+    phone_no: '13912345678',
+    id_no: '110101199003071233',
+    card_no: cardNo,
+    province: '广东省',
+    city: '深圳市',
+    bankname: '中国工商银行',
+    key: '深圳南山支行',
+    type: 2,
+  }
+  const bound = await api('user/bankcard/add', card, token)
   assert.equal(bound.status, 200, bound.msg)
+  return token
+}
+
+async function fundMovements(): Promise<void> {
+  const token = await bindCard(DEMO_PHONE, '张三', '6222021000123456781')
+  // the recipient's signed card gives the registered name the look-up shows masked
+  await bindCard(SECOND_PHONE, '李四', '6217000000001234560')
   await new Promise((r) => setTimeout(r, 1200))
   const card = await api<{ data: { bank_virtual_no: string; status: number } }>('user/bankcard/list', {}, token, 'GET')
   assert.equal(card.data.data.status, 1)
@@ -161,6 +165,7 @@ test('money records after deposits and withdrawals, a voucher transfer, exchange
   await transfer.getByPlaceholder('请输入对方的手机号或者uid').fill(SECOND_PHONE)
   await transfer.getByRole('button', { name: '查询' }).click()
   await transfer.locator('[data-test="recipient"]').getByText('演示客户二').waitFor()
+  await transfer.locator('[data-test="recipient"]').getByText('李*', { exact: true }).waitFor()
   await transfer.getByPlaceholder('请输入转账个数').fill('30')
   await settle(page)
   await shot(page, 'vouchers-07-transfer')
