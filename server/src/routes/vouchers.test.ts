@@ -121,6 +121,8 @@ describe('voucher operations', () => {
       [phoneOf(b.uid), 1.5, v.MSG_BAD_COUNT],
       [phoneOf(b.uid), -3, v.MSG_BAD_COUNT],
       [phoneOf(b.uid), undefined, v.MSG_BAD_COUNT],
+      // Number('abc') on the phone is NaN, which JSON sends as null
+      [phoneOf(b.uid), null, v.MSG_BAD_COUNT],
     ]
     for (const [dst, count, msg] of cases) expect((await transfer(a, dst, count)).msg, `${String(dst)} ${String(count)}`).toBe(msg)
     expect([account(a.uid), account(b.uid)]).toEqual(before)

@@ -14,8 +14,8 @@ import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { WholeField, whole } from './fields.js'
 
-/** a count as the phone sends it: a number (maybe not whole) or typed text; judged by the domain */
-const Count = T.Union([T.Number(), T.String({ maxLength: 20 })])
+/** a count as the phone sends it: a number (maybe not whole), typed text, or null for NaN; judged by the domain */
+const Count = T.Union([T.Number(), T.String({ maxLength: 20 }), T.Null()])
 const MAX_PAGE = 100_000
 const RECORD_TYPES = [1, 2, 3, 4] as const
 
