@@ -44,6 +44,8 @@ export class Ledger {
         ON CONFLICT (product_id) DO UPDATE SET lots = lots + excluded.lots`),
       clearing: db.prepare('UPDATE house_clearing SET money_fen = money_fen + ? WHERE id = 1'),
       clearingBalance: db.prepare('SELECT money_fen FROM house_clearing WHERE id = 1').pluck(),
+      coupons: db.prepare('UPDATE accounts SET coupon_fen = coupon_fen + ? WHERE uid = ? RETURNING coupon_fen'),
+      couponMove: db.prepare('INSERT INTO coupon_moves (uid, time, title, pm, number, balance, other_uid) VALUES (?, ?, ?, ?, ?, ?, ?)'),
     }
   }
 
@@ -122,6 +124,14 @@ export class Ledger {
 
   clearingBalance(): number {
     return this.s.clearingBalance.get() as number
+  }
+
+  /** Adds (or takes) vouchers and writes the voucher record, naming the other customer of a transfer; returns the balance. */
+  coupons(uid: number, deltaFen: number, title: string, now: number, otherUid: number | null = null): number {
+    if (deltaFen === 0) return this.account(uid).coupon_fen
+    const { coupon_fen } = this.s.coupons.get(deltaFen, uid) as { coupon_fen: number }
+    this.s.couponMove.run(uid, now, title, deltaFen > 0 ? 1 : 0, Math.abs(deltaFen), coupon_fen, otherUid)
+    return coupon_fen
   }
 
   /** Money enters from outside (a confirmed payment or a received transfer): the customer is credited. */

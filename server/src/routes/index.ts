@@ -13,6 +13,7 @@ import { centreRoutes } from './centre.js'
 import { contentRoutes } from './content.js'
 import { purchasedGoodsRoutes } from './purchasedGoods.js'
 import { shopRoutes } from './shop.js'
+import { voucherRoutes } from './vouchers.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
 export const routeGroups: readonly RouteGroup[] = [
@@ -30,4 +31,5 @@ export const routeGroups: readonly RouteGroup[] = [
   contractRoutes,
   listingRoutes,
   shopRoutes,
+  voucherRoutes,
 ]

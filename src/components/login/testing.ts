@@ -5,14 +5,16 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import PageHost from '@/app/PageHost.vue'
 import { navigateTo, resetStack, setPageResolver, startFromLocation } from '@/platform/navigation'
 import { buildConfig, setConfig } from '@/services/config'
 import { resetLoginGate } from '@/services/login'
+import { loginByPassword } from '@/services/public'
+import { useAppStore } from '@/store/app'
 import { buildApp, type BuiltApp } from '../../../server/src/app'
 import type { Settings } from '../../../server/src/config'
 
@@ -89,6 +91,30 @@ export async function pressButton(wrapper: VueWrapper, route: string, label: str
     .find((b) => b.text() === label)
   if (!btn) throw new Error(`no button ${label}`)
   await btn.trigger('click')
+}
+
+export interface SentRequest {
+  path: string
+  body: Record<string, unknown>
+}
+
+/** Lets every request through to the real server and writes down what each sent, by API path. */
+export function recordRequests(): SentRequest[] {
+  const sent: SentRequest[] = []
+  const realFetch = globalThis.fetch
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = new URL(String(input))
+    sent.push({ path: url.pathname.replace(/^\/api\//, ''), body: init?.body ? JSON.parse(String(init.body)) : {} })
+    return realFetch(input, init)
+  })
+  return sent
+}
+
+/** Logs the customer in as the login screen would; returns the uid. */
+export async function logInAs(server: LiveServer, phone: string): Promise<number> {
+  const login = await loginByPassword({ account: phone, password: server.built.ctx.settings.demoPassword })
+  useAppStore().LOGIN({ token: login.data.token, time: 3600 })
+  return login.data.uid
 }
 
 export const DEMO_PHONE = '13800138000'

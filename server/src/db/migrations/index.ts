@@ -9,6 +9,7 @@ import { m020Funds } from './020_funds.js'
 import { m030Shop } from './030_shop.js'
 import { m040Centre } from './040_centre.js'
 import { m050PurchasedGoods } from './050_purchased_goods.js'
+import { m070Vouchers } from './070_vouchers.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
 export const migrations: readonly Migration[] = [
@@ -22,4 +23,5 @@ export const migrations: readonly Migration[] = [
   m030Shop,
   m040Centre,
   m050PurchasedGoods,
+  m070Vouchers,
 ]
