@@ -5,6 +5,7 @@ import { contractRoutes } from './contract.js'
 import { deskRoutes } from './desk.js'
 import { devRoutes } from './dev.js'
 import { feedRoutes } from './feed.js'
+import { listingRoutes } from './listings.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
 import { centreRoutes } from './centre.js'
@@ -24,4 +25,5 @@ export const routeGroups: readonly RouteGroup[] = [
   contentRoutes,
   purchasedGoodsRoutes,
   contractRoutes,
+  listingRoutes,
 ]

@@ -3,6 +3,7 @@ import { accountsSeed } from './accounts.js'
 import { deskSeed } from './desk.js'
 import { centreSeed } from './centre.js'
 import { purchasedGoodsSeed } from './purchasedGoods.js'
+import { listingsSeed } from './listings.js'
 
 /** Every seeder, run in order at each start. A new one goes in its own module and is appended here. */
 export const seeders: readonly Seeder[] = [
@@ -10,4 +11,5 @@ export const seeders: readonly Seeder[] = [
   deskSeed,
   centreSeed,
   purchasedGoodsSeed,
+  listingsSeed,
 ]
