@@ -11,6 +11,9 @@ import { myWaresRoutes } from './myWares.js'
 import { centreRoutes } from './centre.js'
 import { contentRoutes } from './content.js'
 import { purchasedGoodsRoutes } from './purchasedGoods.js'
+import { offerRoutes } from './offers.js'
+import { devOfferRoutes } from './devOffers.js'
+import { tfivePickupRoutes } from './tfivePickup.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
 export const routeGroups: readonly RouteGroup[] = [
@@ -26,4 +29,7 @@ export const routeGroups: readonly RouteGroup[] = [
   purchasedGoodsRoutes,
   contractRoutes,
   listingRoutes,
+  offerRoutes,
+  devOfferRoutes,
+  tfivePickupRoutes,
 ]

@@ -7,6 +7,7 @@ import { m005ClientLimits } from './005_client_limits.js'
 import { m010Listings } from './010_listings.js'
 import { m040Centre } from './040_centre.js'
 import { m050PurchasedGoods } from './050_purchased_goods.js'
+import { m090Offers } from './090_offers.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
 export const migrations: readonly Migration[] = [
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   m010Listings,
   m040Centre,
   m050PurchasedGoods,
+  m090Offers,
 ]

@@ -4,6 +4,7 @@ import { deskSeed } from './desk.js'
 import { centreSeed } from './centre.js'
 import { purchasedGoodsSeed } from './purchasedGoods.js'
 import { listingsSeed } from './listings.js'
+import { offersSeed } from './offers.js'
 
 /** Every seeder, run in order at each start. A new one goes in its own module and is appended here. */
 export const seeders: readonly Seeder[] = [
@@ -12,4 +13,5 @@ export const seeders: readonly Seeder[] = [
   centreSeed,
   purchasedGoodsSeed,
   listingsSeed,
+  offersSeed,
 ]
