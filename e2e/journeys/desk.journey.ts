@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { confirmDialog, loginWithPassword, shot, toastText as toast, visiblePage, journey } from '../harness'
+import { confirmDialog, expectAccessible, loginWithPassword, shot, toastText as toast, visiblePage, journey } from '../harness'
 
 const j = journey()
 
@@ -46,6 +46,7 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   await page.waitForFunction(() => /\d/.test(document.querySelector('.q-statusline span:nth-child(3) b')?.textContent ?? ''))
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
   await shot(page, 'desk-01-entry')
+  await expectAccessible(page, '01-entry')
 
   // one lot at the last price: resting in "撤单" or filled in "记录"
   const dropLimit = await figure(d, '跌停：')
@@ -108,6 +109,7 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   const fifteenth = rows.nth(14)
   await fifteenth.scrollIntoViewIfNeeded()
   await shot(page, 'desk-02c-fifteen-pending')
+  await expectAccessible(page, '02c-fifteen-pending')
   const fifteenthId = ids[14]
   await fifteenth.click()
   await confirmDialog(page, '您确定撤单吗？')
@@ -127,6 +129,7 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   await tab(page, '记录')
   await rows.first().waitFor()
   await shot(page, 'desk-03-records')
+  await expectAccessible(page, '03-records')
 
   await tab(page, '凭证')
   await d.locator('input[name="number"]').fill('1')

@@ -1,7 +1,7 @@
 import { test, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { confirmDialog, loginWithPassword, newPhone, SECOND_PHONE, shot, toastText as toast, visiblePage, journey, type Phone } from '../harness'
+import { confirmDialog, expectAccessible, loginWithPassword, newPhone, SECOND_PHONE, shot, toastText as toast, visiblePage, journey, type Phone } from '../harness'
 
 const j = journey()
 let second: Phone | undefined
@@ -30,13 +30,17 @@ async function openBoard(page: Page): Promise<void> {
   await screen(page, BOARD).waitFor({ state: 'visible' })
 }
 
+/** a toast still fading would stand in the picture and in the contrast check */
+const noToast = (page: Page) =>
+  page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
+
 const text = async (page: Page, route: string, field: string) => (await screen(page, route).locator(`[data-field="${field}"]`).innerText()).trim()
 
 test('listings: B picks A\'s listing and sees the deal and the lots; A posts, watches the price, cancels; the price survives a restart', async () => {
   // ---- B: the first demo customer ----
   const b = j.phone.page
   await loginWithPassword(b, j.app.baseUrl)
-  await b.locator('.van-toast:visible').waitFor({ state: 'hidden' })
+  await noToast(b)
   await openBoard(b)
   const board = screen(b, BOARD)
   await board.locator('.q-board__row').first().waitFor()
@@ -47,7 +51,9 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   assert.match(await offer.innerText(), /转出/)
   const offerId = await offer.getAttribute('data-listing')
   const listedCount = Number((await offer.locator('.q-board__row > div:nth-child(3) span, div:nth-child(3) span').last().innerText()).trim())
+  await noToast(b)
   await shot(b, 'listings-02-board-sellers')
+  await expectAccessible(b, '02-board-sellers')
 
   await offer.click()
   await at(b, PICK)
@@ -61,7 +67,9 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
     ([sel, before]) => Number(document.querySelector(sel as string)?.textContent) < (before as number),
     [`section.q-page[data-route="${PICK}"] [data-field="total_price"]`, totalAll] as const,
   )
+  await noToast(b)
   await shot(b, 'listings-03-pick')
+  await expectAccessible(b, '03-pick')
   await pick.getByRole('button', { name: '摘单' }).click()
   await confirmDialog(b, '确认要进行此操作吗？')
   assert.equal(await toast(b), '摘单成功')
@@ -77,7 +85,9 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   await tab(b, TFIVE, '成交')
   const deal = screen(b, TFIVE).locator('.q-olist__row', { hasText: '摘牌买入' }).first()
   await deal.waitFor()
+  await noToast(b)
   await shot(b, 'listings-04-deals')
+  await expectAccessible(b, '04-deals')
   await visiblePage(b).getByRole('button', { name: '返回' }).click()
   await at(b, BOARD)
   await board.getByRole('button', { name: '持有' }).click()
@@ -86,7 +96,9 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   await record.waitFor()
   assert.match(await record.innerText(), /挂牌买入[\s\S]*锁仓/)
   assert.equal(await text(b, CHIYOU, 'total_count'), '2')
+  await noToast(b)
   await shot(b, 'listings-05-lot-records')
+  await expectAccessible(b, '05-lot-records')
 
   // ---- A: the second demo customer, on a phone of their own ----
   second = await newPhone()
@@ -103,7 +115,7 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
     })
   })
   await loginWithPassword(a, j.app.baseUrl, SECOND_PHONE)
-  await a.locator('.van-toast:visible').waitFor({ state: 'hidden' })
+  await noToast(a)
   await openBoard(a)
   await screen(a, BOARD).getByRole('button', { name: '挂单' }).click()
   await at(a, TFIVE)
@@ -120,7 +132,9 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
     ([sel, price]) => Number(document.querySelector(sel as string)?.textContent) === price,
     [`section.q-page[data-route="${TFIVE}"] [data-field="num"]`, frames.at(-1)!] as const,
   )
+  await noToast(a)
   await shot(a, 'listings-06-tfive-post')
+  await expectAccessible(a, '06-tfive-post')
 
   // a "实名" sell listing of 3 lots
   await desk.getByRole('button', { name: '身份' }).click()
@@ -144,8 +158,9 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   await newest.waitFor()
   assert.match(await newest.innerText(), /出售/)
   const mineId = (await newest.locator('.q-olist__td span').first().innerText()).trim()
-  await a.locator('.van-toast:visible').waitFor({ state: 'hidden' })
+  await noToast(a)
   await shot(a, 'listings-07-own-listing')
+  await expectAccessible(a, '07-own-listing')
   await newest.getByRole('button', { name: '撤单' }).click()
   await confirmDialog(a, '您确定撤单吗？')
   assert.equal(await toast(a), '撤单成功')
