@@ -109,7 +109,7 @@ describe('the subscription screen', () => {
     await until(() => total() !== '0')
     await new Promise((r) => setTimeout(r, 400))
     expect(totalAsks(fetches)).toBe(1)
-    expect(Number(total())).toBe((Math.round(plan.price * 100) + Math.round(plan.service_money * 100)) / 100)
+    expect(Number(total())).toBe((Math.round(Number(plan.price) * 100) + Math.round(Number(plan.service_money) * 100)) / 100)
 
     await type('51')
     expect(total()).toBe(NO_TOTAL)
