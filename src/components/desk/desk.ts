@@ -30,7 +30,7 @@ import { deviceDescription } from './device'
 import { orderFault } from './orderChecks'
 import { createOrderList, orderListState } from './orderList'
 import { CANCEL_CONFIRM, cancelText, confirmText, tradeText, type Side } from './orders'
-import { ADDRESS_BOOK_ROUTE, addressChoice, isZeroCount, pickupActions, PICKUP_TYPES, providePickup } from './pickup'
+import { ADDRESS_BOOK_ROUTE, addressChoice, isZeroCount, pickupActions, pickupRequest, PICKUP_TYPES, providePickup } from './pickup'
 import { readNumber, stepDown, stepUp, takeLevel, type FieldValue } from './stepper'
 
 export { ADDRESS_BOOK_ROUTE } from './pickup'
@@ -239,16 +239,7 @@ export function createDesk(productId: number, product_name: string) {
   // ---- holdings, voucher, pick-up (tabs 3 and 4) ----
   const pickup = pickupActions(s, {
     fetch: () => getygMyWares({ product_id: s.productId, type: 4 }).then((r) => r.data),
-    send: () =>
-      setMyWares({
-        lock_count: s.number,
-        product_id: s.productId,
-        type: 1,
-        phone: s.phone,
-        name: s.name,
-        address: s.addre,
-        delivery: s.delivery,
-      }).then((r) => r.msg),
+    send: () => setMyWares(pickupRequest(s, s.productId)).then((r) => r.msg),
     async after(msg) {
       const notice = fetchNotice()
       void Tips({ title: msg })

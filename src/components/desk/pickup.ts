@@ -88,6 +88,11 @@ export interface PickupOps<R> {
   toast(title: unknown): void
 }
 
+/** The pick-up request both desks send: the typed quantity to the chosen address, of the chosen type. */
+export function pickupRequest(s: PickupState<object>, product_id: number) {
+  return { lock_count: s.number, product_id, type: 1 as const, phone: s.phone, name: s.name, address: s.addre, delivery: s.delivery }
+}
+
 /** The pick-up form's operations over a desk's own holdings record and pick-up request. */
 export function pickupActions<R extends { address_list?: AddressEntry[] | null }>(s: PickupState<R>, ops: PickupOps<R>) {
   function loadHoldings(): Promise<void> {

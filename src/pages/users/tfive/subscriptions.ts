@@ -80,45 +80,30 @@ const asView = (v: Num): OfferView | null => {
   return n === 0 || n === 1 || n === 2 ? n : null
 }
 
+/** A record whose fields read and write the named fields of `target`. */
+function fieldsOf<T extends object>(target: object, names: Record<keyof T, string>): T {
+  const record = {} as T
+  const source = target as Record<string, unknown>
+  for (const [field, name] of Object.entries(names) as Array<[string, string]>) {
+    Object.defineProperty(record, field, { get: () => source[name], set: (v: unknown) => (source[name] = v), enumerable: true })
+  }
+  return record
+}
+
 export interface SubscriptionDeps {
   toast: (title: unknown) => void
 }
 
 export function createSubscriptions(s: SubscriptionState, deps: SubscriptionDeps) {
   // the desk's paged list, over this tab's own fields; the plans have no day to choose
-  const view: OrderListState<OfferRow> = {
-    get List() {
-      return s.Listarr
-    },
-    set List(rows) {
-      s.Listarr = rows
-    },
-    get page() {
-      return s.pages
-    },
-    set page(n) {
-      s.pages = n
-    },
-    get isshow() {
-      return s.offersMore
-    },
-    set isshow(v) {
-      s.offersMore = v
-    },
-    get listLoading() {
-      return s.offersLoading
-    },
-    set listLoading(v) {
-      s.offersLoading = v
-    },
-    get listLoaded() {
-      return s.offersLoaded
-    },
-    set listLoaded(v) {
-      s.offersLoaded = v
-    },
-    date: DATE_PLACEHOLDER,
-  }
+  const view = fieldsOf<Omit<OrderListState<OfferRow>, 'date'>>(s, {
+    List: 'Listarr',
+    page: 'pages',
+    isshow: 'offersMore',
+    listLoading: 'offersLoading',
+    listLoaded: 'offersLoaded',
+  }) as OrderListState<OfferRow>
+  Object.defineProperty(view, 'date', { value: DATE_PLACEHOLDER })
 
   const list = createOrderList<OfferRow>(
     view,

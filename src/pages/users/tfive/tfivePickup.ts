@@ -4,7 +4,7 @@
 import { navigateTo } from '@/platform/navigation'
 import { getMyWaresEx, setMyWaresEx, type AddressEntry } from '@/services/trading'
 import type { Num } from '@/services/operation'
-import { ADDRESS_BOOK_ROUTE, addressChoice, pickupActions, providePickup, type PickupState } from '@/components/desk/pickup'
+import { ADDRESS_BOOK_ROUTE, addressChoice, pickupActions, pickupRequest, providePickup, type PickupState } from '@/components/desk/pickup'
 import type { FieldValue } from '@/components/desk/stepper'
 
 export const TFIVE_PICKUP_TYPES = ['挂牌买入', '定向配售'] as const
@@ -35,16 +35,7 @@ export type TfivePickupState = PickupState<TfiveHolding> & { id: number; ticklin
 export function createTfivePickup(s: TfivePickupState, deps: { toast: (title: unknown) => void }) {
   const actions = pickupActions<TfiveHolding>(s, {
     fetch: () => getMyWaresEx({ product_id: s.id, type: 4 }).then((r) => r.data as TfiveHolding | null),
-    send: () =>
-      setMyWaresEx({
-        lock_count: s.number,
-        product_id: s.id,
-        type: 1,
-        phone: s.phone,
-        name: s.name,
-        address: s.addre,
-        delivery: s.delivery,
-      }).then((r) => r.msg),
+    send: () => setMyWaresEx(pickupRequest(s, s.id)).then((r) => r.msg),
     async after(msg) {
       await actions.loadHoldings()
       deps.toast(msg)
