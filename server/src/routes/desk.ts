@@ -25,7 +25,7 @@ const Sealed = T.Object({ rcdata: T.String({ maxLength: 1024 }) })
 const SealedId = T.Object({ id: T.Integer({ minimum: 1, maximum: MAX_WHOLE }), timestamp: T.Number() })
 
 const Text = T.String({ maxLength: 200 })
-const SetMyWaresInput = T.Object({
+export const SetMyWaresInput = T.Object({
   type: WholeField,
   product_id: WholeField,
   // checked below, so 0, 1.5 or text get the lots refusal rather than a bare input error

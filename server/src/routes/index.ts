@@ -14,6 +14,9 @@ import { contentRoutes } from './content.js'
 import { purchasedGoodsRoutes } from './purchasedGoods.js'
 import { shopRoutes } from './shop.js'
 import { voucherRoutes } from './vouchers.js'
+import { offerRoutes } from './offers.js'
+import { devOfferRoutes } from './devOffers.js'
+import { tfivePickupRoutes } from './tfivePickup.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
 export const routeGroups: readonly RouteGroup[] = [
@@ -32,4 +35,7 @@ export const routeGroups: readonly RouteGroup[] = [
   listingRoutes,
   shopRoutes,
   voucherRoutes,
+  offerRoutes,
+  devOfferRoutes,
+  tfivePickupRoutes,
 ]
