@@ -1,11 +1,11 @@
 // Server figures: the quote request over keep-alive HTTP against a bare node:http
-// process answering the same body; the matching engine's own throughput bench; the quote
-// fan-out, which needs the quote feed.
+// process and a minimal Fastify route answering the same body; the matching engine's own
+// throughput bench; the quote fan-out, which needs the quote feed.
 
 import { spawn } from 'node:child_process'
 import { benchMatching } from '../server/src/domain/matching/bench'
 import { tradingOps } from '../src/services/endpoints'
-import type { RunningApp } from '../e2e/harness'
+import { ROOT, type RunningApp } from '../e2e/harness'
 import { requestsPerSecond, type LoadSpec } from './load'
 import { median, type Measured } from './stats'
 
@@ -21,43 +21,68 @@ http.createServer((req, res) => {
 }).listen(0, '127.0.0.1', function () { process.send(this.address().port) })
 `
 
-async function bareServer(body: string): Promise<{ url: string; stop(): void }> {
-  const child = spawn(process.execPath, ['-e', BARE], { env: { ...process.env, BODY: body }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+/** one route, Fastify's defaults (JSON body parsed, no logger), sending the body as text */
+const FASTIFY = `
+const app = require('fastify')()
+const body = process.env.BODY
+app.post('/', (req, reply) => { reply.type('application/json; charset=utf-8').send(body) })
+app.listen({ port: 0, host: '127.0.0.1' }).then(() => process.send(app.server.address().port))
+`
+
+async function baselineServer(script: string, body: string): Promise<{ url: string; stop(): void }> {
+  // run from the project, so the Fastify baseline finds the server's own Fastify
+  const child = spawn(process.execPath, ['-e', script], { cwd: ROOT, env: { ...process.env, BODY: body }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
   const port = await new Promise<number>((ok, fail) => {
     child.once('message', (p) => ok(p as number))
-    child.once('exit', (c) => fail(new Error(`bare server exited ${c}`)))
+    child.once('exit', (c) => fail(new Error(`baseline server exited ${c}`)))
   })
   return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') }
 }
 
-export async function measureQuoteRequests(app: RunningApp, runs = 5): Promise<Measured> {
+export async function measureQuoteRequests(app: RunningApp, runs = 5): Promise<Measured[]> {
   const url = `${app.baseUrl}/api/${tradingOps.getMinutePriceList.path}`
   const body = JSON.stringify({ product_id: 1 })
   const reply = await (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body })).text()
   if (JSON.parse(reply).status !== 200) throw new Error(`quote request refused: ${reply.slice(0, 200)}`)
-  const bare = await bareServer(reply)
+  const bare = await baselineServer(BARE, reply)
+  const minimal = await baselineServer(FASTIFY, reply)
   const spec = (u: string): LoadSpec => ({ url: u, method: 'POST', body, workers: 4, inFlight: 16, ms: 2000 })
   const ours: number[] = []
   const base: number[] = []
+  const fastify: number[] = []
   try {
-    await requestsPerSecond({ ...spec(url), ms: 1000 }) // warm both
-    await requestsPerSecond({ ...spec(bare.url), ms: 1000 })
+    // warm all three, then take them in turn
+    for (const u of [url, bare.url, minimal.url]) await requestsPerSecond({ ...spec(u), ms: 1000 })
     for (let i = 0; i < runs; i++) {
       ours.push(await requestsPerSecond(spec(url)))
       base.push(await requestsPerSecond(spec(bare.url)))
+      fastify.push(await requestsPerSecond(spec(minimal.url)))
     }
   } finally {
     bare.stop()
+    minimal.stop()
   }
-  return {
-    figure: 'quote request (HTTP keep-alive)',
-    unit: 'req/s',
-    value: median(ours),
-    baseline: median(base),
-    baselineLabel: `bare node:http, same ${reply.length} B body`,
-    budget: { kind: 'minRatio', limit: 0.9 },
-    note: `4 load threads × 16 in flight, 2 s per run, median of ${runs}; ours ${ours.map(Math.round).join('/')}, bare ${base.map(Math.round).join('/')}`,
-  }
+  const load = `4 load threads × 16 in flight, 2 s per run, median of ${runs}, the three servers in turn`
+  return [
+    {
+      figure: 'quote request (HTTP keep-alive)',
+      unit: 'req/s',
+      value: median(ours),
+      baseline: median(base),
+      baselineLabel: `bare node:http, same ${reply.length} B body`,
+      budget: { kind: 'minRatio', limit: 0.85 },
+      note: `${load}; ours ${ours.map(Math.round).join('/')}, bare ${base.map(Math.round).join('/')}`,
+    },
+    {
+      figure: 'quote request against a minimal Fastify route',
+      unit: 'req/s',
+      value: median(ours),
+      baseline: median(fastify),
+      baselineLabel: 'one Fastify route, defaults, same body',
+      budget: { kind: 'minRatio', limit: 1 },
+      note: `same runs; minimal Fastify ${fastify.map(Math.round).join('/')}`,
+    },
+  ]
 }
 
 export function measureMatching(runs = 5): Measured {

@@ -18,6 +18,8 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Quellon2026'
 export interface RunningApp {
   baseUrl: string
   dataDir: string
+  /** the server process (the bench reads its memory) */
+  pid: number
   stop(): Promise<void>
 }
 
@@ -62,6 +64,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
   return {
     baseUrl,
     dataDir,
+    pid: child.pid!,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r))
