@@ -216,6 +216,7 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
       chart.setPeriod(toPeriod(next))
     },
     update,
+    refresh: () => void tick(),
     dispose() {
       if (disposed) return
       disposed = true
