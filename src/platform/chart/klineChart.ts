@@ -49,10 +49,8 @@ function styles(o: ChartOptions): DeepPartial<Styles> {
         lineColor: LINE,
         value: 'close',
         smooth: false,
-        backgroundColor: [
-          { offset: 0, color: 'rgba(58, 141, 255, 0.02)' },
-          { offset: 1, color: 'rgba(58, 141, 255, 0.28)' },
-        ],
+        // a flat shade: a gradient under the whole line costs a third of each redraw at 2×
+        backgroundColor: 'rgba(58, 141, 255, 0.14)',
         // no ripple: its animation would redraw the chart every frame
         point: { show: true, color: LINE, radius: 3, rippleColor: 'rgba(58, 141, 255, 0.3)', rippleRadius: 6, animation: false },
       },
