@@ -183,7 +183,7 @@ export async function measureCapacity(app: RunningApp): Promise<Measured[]> {
       unit: 'ms',
       value: p99(latencies),
       budget: { kind: 'max', limit: 100 },
-      note: `${polls}; median ${median(latencies).toFixed(1)} ms, worst ${Math.max(...latencies).toFixed(0)} ms; ${skipped} ticks skipped with a poll still waiting; ${trading}`,
+      note: `${polls}; median ${median(latencies).toFixed(1)} ms, worst ${latencies.reduce((a, b) => Math.max(a, b), 0).toFixed(0)} ms; ${skipped} ticks skipped with a poll still waiting; ${trading}`,
     },
     {
       figure: `${PHONES.toLocaleString('en-US')} phones polling: errors`,
