@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { klinechartsPixelRatio } from './src/platform/chart/pixelRatioPatch'
 
@@ -28,8 +29,43 @@ const localVantIcons: Plugin = {
   },
 }
 
+// Installable shell: the worker precaches this build's files (the shell and every lazy
+// chunk) and nothing else. Services, the quote feed and /config.js are never cached, and
+// there is no navigation fallback: the app lives at "/" with its screens after the "#".
+const appShell = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  filename: 'sw.js',
+  includeAssets: ['static/images/*.svg', 'icons/*.png'],
+  manifest: {
+    name: 'Quellon',
+    short_name: 'Quellon',
+    description: '商品行情、交易与商城',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#1F1F1F',
+    background_color: '#1F1F1F',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+    globIgnores: ['**/node_modules/**'],
+    navigateFallback: null,
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+  },
+})
+
 export default defineConfig({
-  plugins: [localVantIcons, klinechartsPixelRatio(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [localVantIcons, klinechartsPixelRatio(), vue(), Components({ resolvers: [VantResolver()], dts: false }), appShell],
   // pre-bundling would skip the chart library's pixel-ratio patch in the dev server
   optimizeDeps: { exclude: ['klinecharts'] },
   // every component is written with setup(): leave Vue's options-API support out

@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 // Server and pure tests run in node; client tests that need a DOM say so with
 // a `// @vitest-environment happy-dom` line at their top.

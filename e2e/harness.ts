@@ -7,7 +7,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { after, before } from 'node:test'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts')
@@ -77,7 +77,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
   }
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -111,7 +111,7 @@ export interface Phone {
 }
 
 /** A phone-sized page: 375×812, zh-CN, deviceScaleFactor 2, touch. */
-export async function newPhone(): Promise<Phone> {
+export async function newPhone(options: Pick<BrowserContextOptions, 'serviceWorkers'> = {}): Promise<Phone> {
   const b = await launchBrowser()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -119,6 +119,7 @@ export async function newPhone(): Promise<Phone> {
     locale: 'zh-CN',
     isMobile: true,
     hasTouch: true,
+    ...options,
   })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
@@ -140,6 +141,26 @@ export async function devCode(baseUrl: string, phone: string): Promise<string> {
   const code = body.data?.code
   if (!code) throw new Error(`no code in the outbox for ${phone}`)
   return code
+}
+
+/** Violations that block customers (axe's serious and critical), per rule and element. */
+export interface BlockingViolation {
+  rule: string
+  impact: string
+  targets: string[]
+}
+
+/**
+ * Runs axe on the visible screen and fails on serious or critical violations. Pages beneath
+ * the top one are hidden from assistive technology and left out by axe itself.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  const result = await new AxeBuilder({ page }).analyze()
+  const blocking: BlockingViolation[] = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }))
+  if (blocking.length) throw new Error(`${screen}: accessibility violations\n${JSON.stringify(blocking, null, 2)}`)
 }
 
 /** The visible page of the app (pages beneath stay in the DOM, hidden). */

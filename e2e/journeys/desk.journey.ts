@@ -124,6 +124,9 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   await form.locator('input[name="region"]').click()
   const area = page.locator('.van-popup:visible .van-picker')
   await area.waitFor()
+  // the popup slides in: the picture once it stands
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await shot(page, 'desk-07-region-picker')
   await area.locator('.van-picker__confirm').click()
   await form.locator('textarea[name="detail"]').fill('科技园路 8 号 2 栋 301')
   await shot(page, 'desk-07-address-form')

@@ -11,9 +11,11 @@ import { seeders } from './db/seeds/index.js'
 import { startMarket } from './domain/market/service.js'
 import { outboxGateway, unavailableGateway, type SmsGateway } from './domain/sms.js'
 import { installClient } from './http/client.js'
+import { clientErrorHandler, frameworkErrors } from './http/clientErrors.js'
 import { BODY_LIMIT, installErrorHandler } from './http/errors.js'
 import { loggerOptions, RequestLogController, requestLogger, type LogOptions } from './http/logging.js'
 import { createRouteApi } from './http/route.js'
+import { installLoopbackOnly } from './http/loopbackOnly.js'
 import { installSecurityHeaders } from './http/security.js'
 import { routeGroups } from './routes/index.js'
 
@@ -42,7 +44,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
+    // a client trickling its request (or saying nothing) must not hold a socket for ever
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: { connectionsCheckingInterval: Math.min(5000, Math.max(100, Math.floor(settings.requestTimeoutMs / 4))) },
+    clientErrorHandler: clientErrorHandler(settings),
+    frameworkErrors: frameworkErrors(settings),
   })
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, settings.requestTimeoutMs)
 
   const db = openDatabase(settings.dataDir)
   app.addHook('onClose', async () => db.close())
@@ -56,6 +65,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     app.addHook('preClose', async () => market.stop())
 
     installSecurityHeaders(app, settings)
+    installLoopbackOnly(app)
     installErrorHandler(app)
     const api = createRouteApi(app, ctx)
     for (const group of routeGroups) group(api)

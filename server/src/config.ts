@@ -2,6 +2,7 @@ import { resolve } from 'node:path'
 
 export interface Settings {
   port: number
+  /** the interface to listen on; loopback unless set, since dev mode serves the code outbox */
   host: string
   dataDir: string
   /** dev mode: opens the SMS outbox at /dev/sms/:phone */
@@ -15,6 +16,14 @@ export interface Settings {
   /** trust X-Forwarded-* from a reverse proxy (for the derived addresses) */
   trustProxy: boolean
   logLevel: string
+  /** longest time a client may take to send one whole request (headers and body) */
+  requestTimeoutMs: number
+  /** a socket with nothing sent either way for this long is closed */
+  connectionTimeoutMs: number
+  /** login attempts one address may make per minute */
+  loginsPerAddress: number
+  /** text messages one address may have sent per hour */
+  smsPerAddress: number
 }
 
 type Env = Record<string, string | undefined>
@@ -23,6 +32,13 @@ function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT is not a port number: ${value}`)
+  return n
+}
+
+function positive(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} is not a positive whole number: ${value}`)
   return n
 }
 
@@ -36,7 +52,7 @@ function url(name: string, value: string | undefined, schemes: string[]): string
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: port(env.PORT),
-    host: env.HOST || '0.0.0.0',
+    host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.DATA_DIR || './data'),
     dev: env.QUELLON_DEV === '1',
     demoPassword: env.DEMO_PASSWORD || 'Quellon2026',
@@ -45,5 +61,9 @@ export function loadSettings(env: Env = process.env): Settings {
     clientDir: resolve(env.CLIENT_DIR || './dist'),
     trustProxy: env.TRUST_PROXY === '1',
     logLevel: env.LOG_LEVEL || 'info',
+    requestTimeoutMs: positive('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000),
+    connectionTimeoutMs: positive('CONNECTION_TIMEOUT_MS', env.CONNECTION_TIMEOUT_MS, 120_000),
+    loginsPerAddress: positive('LOGINS_PER_ADDRESS', env.LOGINS_PER_ADDRESS, 30),
+    smsPerAddress: positive('SMS_PER_ADDRESS', env.SMS_PER_ADDRESS, 10),
   }
 }

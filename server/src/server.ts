@@ -1,8 +1,8 @@
 import { buildApp } from './app.js'
-import { DEMO_PHONES } from './db/seeds/accounts.js'
+import { startBanner } from './banner.js'
 
 const { app, ctx } = await buildApp({ logger: {} })
-const { port, host, dev } = ctx.settings
+const { port, host } = ctx.settings
 
 let closing = false
 async function shutdown(signal: string): Promise<void> {
@@ -28,14 +28,4 @@ try {
   process.exit(1)
 }
 
-const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
-console.log(
-  [
-    '',
-    `Quellon is running at http://${shown}:${port}`,
-    `Demo customers: ${DEMO_PHONES.join(', ')}`,
-    'Password: the value of DEMO_PASSWORD (default Quellon2026)',
-    dev ? 'Dev mode: text-message codes at GET /dev/sms/<phone>' : '',
-    '',
-  ].join('\n'),
-)
+console.log(await startBanner(ctx))

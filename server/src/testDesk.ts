@@ -5,7 +5,8 @@ import { publicOps, tradingOps } from '../../src/services/endpoints.js'
 import type { Envelope } from '../../src/services/envelope.js'
 import { DEMO_PHONES } from './db/seeds/accounts.js'
 import { marketOf } from './domain/market/service.js'
-import type { TestApp } from './testApp.js'
+import { afterAll, beforeAll } from 'vitest'
+import { startTestApp, type TestApp } from './testApp.js'
 
 export interface Customer {
   uid: number
@@ -44,4 +45,15 @@ export async function deskKit(t: TestApp, password = 'Quellon2026'): Promise<Des
 export function pass(t: TestApp, seconds: number): void {
   t.clock.advance(seconds * 1000)
   marketOf(t.ctx).advance()
+}
+
+/** For a test file: the real app with both demo customers logged in, closed after the file. */
+export function deskWorld(): { readonly t: TestApp; readonly kit: DeskKit } {
+  const world = {} as { t: TestApp; kit: DeskKit }
+  beforeAll(async () => {
+    world.t = await startTestApp()
+    world.kit = await deskKit(world.t)
+  })
+  afterAll(() => world.t.close())
+  return world
 }

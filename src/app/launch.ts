@@ -6,6 +6,7 @@ import { on } from '@/platform/events'
 import { parseUrl } from '@/platform/query'
 import { useAppStore, type AppStore } from '@/store/app'
 import { appServices, globalData, warmLazyServices } from './services'
+import { registerAppWorker } from './shell/appWorker'
 
 /** form type of the quote socket, as the request headers send it */
 export const QUOTE_FORM_TYPE = 'app'
@@ -20,6 +21,7 @@ export function startLaunch(): void {
     const services = appServices()
     if (services) bindQuoteSocket(services.quoteSocket, useAppStore())
     warmLazyServices()
+    registerAppWorker().catch(() => undefined)
   })
 }
 

@@ -1,6 +1,7 @@
 // Lifecycle hooks and timers bound to the page a screen belongs to.
 
 import { inject, type InjectionKey } from 'vue'
+import { isOnline, onNetworkBack } from './network'
 import type { Hook, HookName, PageInstance } from './page'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -33,16 +34,31 @@ export const onReachBottom = hook('reachBottom')
 export interface PageTimers {
   setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval>
   setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout>
+  /** an interval for polling the backend: no ticks while offline, one at once when the network returns */
+  setPoll(fn: () => void, ms: number): ReturnType<typeof setInterval>
   clear(id: ReturnType<typeof setTimeout> | undefined | null): void
 }
 
 /** Timers that die with the page, so no closed screen can leave one running. */
 export function usePageTimers(): PageTimers {
   const page = currentPage()
-  return {
+  const polls = new Map<ReturnType<typeof setInterval>, () => void>()
+  const timers: PageTimers = {
     setInterval(fn, ms) {
       const id = setInterval(fn, ms)
       page.timers.add(id)
+      return id
+    },
+    setPoll(fn, ms) {
+      const id = timers.setInterval(() => {
+        if (isOnline()) fn()
+      }, ms)
+      // the page's timers may be cleared wholesale on close: the comeback checks it is still live
+      const unsubscribe = onNetworkBack(() => {
+        if (page.timers.has(id)) fn()
+        else unsubscribe()
+      })
+      polls.set(id, unsubscribe)
       return id
     },
     setTimeout(fn, ms) {
@@ -58,8 +74,11 @@ export function usePageTimers(): PageTimers {
       clearTimeout(id)
       clearInterval(id)
       page.timers.delete(id)
+      polls.get(id)?.()
+      polls.delete(id)
     },
   }
+  return timers
 }
 
 /** Ends the pull-down refresh spinner of the calling page. */

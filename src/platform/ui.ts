@@ -2,6 +2,7 @@
 // (with their styles) are fetched on first use, so they stay off the way to the first screen.
 
 import { nextTick } from 'vue'
+import { trapFocus } from './focusTrap'
 
 type ToastApi = typeof import('vant/es/toast/index')
 type DialogApi = typeof import('vant/es/dialog/index')
@@ -45,6 +46,8 @@ export function showToast({ title, icon = 'none', duration = 1500 }: ToastOption
       duration,
       forbidClick: false,
     })
+    await nextTick()
+    announceToasts()
   })
   return new Promise((resolve) => setTimeout(resolve, duration))
 }
@@ -57,6 +60,27 @@ export interface ModalOptions {
   cancelText?: string
 }
 
+// Vant draws a toast as a dialog that takes focus; it is a passing message, read out politely.
+function announceToasts(): void {
+  if (typeof document === 'undefined') return
+  for (const el of document.querySelectorAll('.van-toast')) {
+    el.setAttribute('role', 'status')
+    el.setAttribute('aria-live', 'polite')
+    el.removeAttribute('tabindex')
+  }
+}
+
+/** The open dialog gets its name and keeps focus until it closes. */
+async function holdDialogFocus(label: string): Promise<() => void> {
+  await nextTick()
+  if (typeof document === 'undefined') return () => undefined
+  const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog')
+  const open = dialogs[dialogs.length - 1]
+  if (!open) return () => undefined
+  if (!open.hasAttribute('aria-labelledby')) open.setAttribute('aria-label', label)
+  return trapFocus(open)
+}
+
 /** Resolves true on confirm, false on cancel. */
 export async function showModal(o: ModalOptions): Promise<boolean> {
   const v = await dialogApi()
@@ -67,12 +91,15 @@ export async function showModal(o: ModalOptions): Promise<boolean> {
     cancelButtonText: o.cancelText ?? '取消',
     confirmButtonColor: 'var(--q-primary)',
   }
+  const shown = o.showCancel === false ? v.showDialog(options) : v.showConfirmDialog(options)
+  const release = await holdDialogFocus(o.title || o.content)
   try {
-    if (o.showCancel === false) await v.showDialog(options)
-    else await v.showConfirmDialog(options)
+    await shown
     return true
   } catch {
     return false
+  } finally {
+    release()
   }
 }
 

@@ -25,9 +25,17 @@ export const register = operation<
 >(ops.register)
 export const getPictureCode = operation<Record<string, never>, { key: string; url: string }>(ops.getPictureCode)
 
+export interface NewsArticle {
+  id: number
+  title: string
+  time?: string
+  image_input?: string
+  content?: string
+  add_time?: Num
+}
 export interface NewsCategory {
   title: string
-  list: Array<{ id: number; title: string; image_input?: string; add_time?: string }>
+  list: NewsArticle[]
 }
 export const newList = operation<Record<string, never>, NewsCategory[]>(ops.newList)
 export const getArticleDetails = operation<{ id: Num }, { title: string; content: string; store_info: unknown }>(
@@ -37,3 +45,4 @@ export const getTemlId = operation<Record<string, never>, { contract: string }>(
 export const getTemlIdd = operation<Record<string, unknown>, { contract: string }>(ops.getTemlIdd)
 export const getCity = operation<Record<string, never>, Array<{ n: string; v: Num; c: unknown[] }>>(ops.getCity)
 export const addBankcard = operation<Record<string, unknown>, unknown>(ops.addBankcard)
+export const getPrivacyAgreement = operation<Record<string, never>, { content: string }>(ops.getPrivacyAgreement)

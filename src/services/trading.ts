@@ -208,6 +208,7 @@ export const payOrderOffer = operation<ProductId & { count: Num }, unknown>(ops.
 export const getMyWine = operation<Record<string, never>, { now_wine: Num; prodcut_name: string; max_count: Num }>(ops.getMyWine)
 export const getMySalinization = operation<Record<string, never>, { now_count: Num; prodcut_name: string }>(ops.getMySalinization)
 export const setWineDelivery = operation<{ count: Num }, unknown>(ops.setWineDelivery)
+export const setSalinizationProductDelivery = operation<{ count: Num }, unknown>(ops.setSalinizationProductDelivery)
 
 // ---- money, vouchers, buy-back ----
 export const getMoneyRecord = operation<{ type: 1 | 2 | 3 | 4; page?: number; date?: string }, unknown>(ops.getMoneyRecord)
@@ -230,7 +231,6 @@ export const buySalinizationProduct = operation(ops.buySalinizationProduct)
 export const sellSalinizationProduct = operation(ops.sellSalinizationProduct)
 export const getSalinizationHistory = operation(ops.getSalinizationHistory)
 export const getSellProductList = operation(ops.getSellProductList)
-export const setSalinizationProductDelivery = operation(ops.setSalinizationProductDelivery)
 export const getWinePrice = operation(ops.getWinePrice)
 export const getSalinizaPrice = operation(ops.getSalinizaPrice)
 export const buyWaresEx = operation(ops.buyWaresEx)

@@ -79,6 +79,17 @@ describe('openSealed', () => {
     expect(refusalOf(() => openSealed(t.ctx, rcdata))).toBe(accepted ? 'opened' : MSG_SEALED_REFUSED)
   })
 
+  it.each([0, 200, 499, 500, 501, 700, 999])(
+    'at %i ms past the second, an order sealed 60 s before or after is fresh and one 61 s away is not',
+    (phase) => {
+      t.clock.advance(phase)
+      // the client's timestamp: its own clock's milliseconds over 1000, rounded
+      const sealedAt = (ageS: number) => Math.round((t.clock.now() - ageS * 1000) / 1000)
+      const outcome = (ageS: number) => refusalOf(() => openSealed(t.ctx, seal(JSON.stringify({ id: 1, timestamp: sealedAt(ageS) }))))
+      expect([60, -60, 61, -61].map(outcome)).toEqual(['opened', 'opened', MSG_SEALED_REFUSED, MSG_SEALED_REFUSED])
+    },
+  )
+
   it('refuses everything that is not a fresh sealed record with one text', () => {
     const ts = now()
     const aboveModulus = Buffer.from(key.n.add(forge.jsbn.BigInteger.ONE).toString(16).padStart(256, '0'), 'hex')

@@ -1,7 +1,6 @@
 import { constants, createHash, createHmac, privateDecrypt, randomBytes } from 'node:crypto'
 import type { Static, TSchema } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
-import { unixSeconds } from '../clock.js'
 import type { AppContext } from '../context.js'
 import { refuse } from '../http/reply.js'
 
@@ -75,6 +74,16 @@ function parse(text: string): SealedRecord | null {
 }
 
 /**
+ * The server's time at the timestamp's own resolution: the client rounds the time to the
+ * nearest second, so the server does too (a floor here would let a 61 s old order in at
+ * half the sub-second phases).
+ */
+const roundedSeconds = (ctx: Ctx): number => Math.round(ctx.clock.now() / 1000)
+
+/** within MAX_SKEW_S of the server clock either way, both ends included */
+const freshEnough = (timestamp: number, now: number): boolean => Math.abs(Math.round(timestamp) - now) <= MAX_SKEW_S
+
+/**
  * Opens an rcdata text: RSA PKCS#1 v1.5 under the server key, JSON inside,
  * timestamp within 60 s of the server clock, each ciphertext accepted once.
  * With a schema, the record must also match it. Every refusal has the same text.
@@ -84,8 +93,8 @@ export function openSealed<S extends TSchema>(ctx: Ctx, rcdata: unknown, schema:
 export function openSealed(ctx: Ctx, rcdata: unknown, schema?: TSchema): SealedRecord {
   const opened = decrypt(ctx, rcdata)
   const record = opened && parse(opened.text)
-  const now = unixSeconds(ctx.clock)
-  if (!opened || !record || Math.abs(record.timestamp - now) > MAX_SKEW_S) throw refuse(MSG_SEALED_REFUSED)
+  const now = roundedSeconds(ctx)
+  if (!opened || !record || !freshEnough(record.timestamp, now)) throw refuse(MSG_SEALED_REFUSED)
   if (schema && !compiled(schema).Check(record)) throw refuse(MSG_SEALED_REFUSED)
   const hash = createHash('sha256').update(opened.bytes).digest()
   const fresh = ctx.db.transaction(() => {

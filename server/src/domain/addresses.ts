@@ -1,5 +1,6 @@
 // A shop customer's delivery addresses. Every read and write is keyed by the owner's uid,
 // so nobody reaches another customer's rows.
+import { areaCode } from '../../../src/components/address/areaList.js'
 import type { AddressFields, AddressRecord } from '../../../src/services/addressRecord.js'
 import type { Db } from '../db/database.js'
 import { refuse } from '../http/reply.js'
@@ -49,7 +50,8 @@ function checked(input: AddressInput): AddressInput {
   for (const k of ['real_name', 'phone', 'province', 'city', 'district', 'detail'] as const) a[k] = a[k].trim()
   if (!a.real_name) throw refuse(MSG_ADDRESS_NAME)
   if (!PHONE.test(a.phone)) throw refuse(MSG_ADDRESS_PHONE)
-  if (!a.province || !a.city) throw refuse(MSG_ADDRESS_AREA)
+  // one of the places the address book's picker offers, district and all
+  if (!areaCode(a.province, a.city, a.district)) throw refuse(MSG_ADDRESS_AREA)
   if (!a.detail) throw refuse(MSG_ADDRESS_DETAIL)
   return a
 }

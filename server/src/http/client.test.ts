@@ -7,6 +7,7 @@ import { QUOTE_FEED_PATH, userOps } from '../../../src/services/endpoints.js'
 import type { Settings } from '../config.js'
 import { startTestApp, tempDataDir, type TestApp } from '../testApp.js'
 import { apiUrl } from './route.js'
+import { contentSecurityPolicy } from './security.js'
 
 function runConfigScript(source: string): Record<string, string> {
   const window: Record<string, unknown> = {}
@@ -119,7 +120,7 @@ describe('client files and security headers', () => {
         "frame-ancestors 'none'",
         "style-src 'self' 'unsafe-inline'",
         "img-src 'self' data: blob: https:",
-        "connect-src 'self' ws: wss:",
+        "connect-src 'self';",
       ]) {
         expect(csp).toContain(part)
       }
@@ -147,5 +148,21 @@ describe('client files and security headers', () => {
       const res = await app.inject(req)
       expect([req.url, res.headers['cache-control'], res.headers['x-content-type-options']]).toEqual([req.url, cache, 'nosniff'])
     }
+  })
+})
+
+describe('connect-src', () => {
+  it.each([
+    ['the origin alone by default', {}, "connect-src 'self';"],
+    ['and the configured backend', { publicHttpUrl: 'https://api.example.com/base' }, "connect-src 'self' https://api.example.com;"],
+    [
+      'and the configured backend and feed',
+      { publicHttpUrl: 'https://api.example.com', publicWsUrl: 'wss://feed.example.com:8443/apiws/login' },
+      "connect-src 'self' https://api.example.com wss://feed.example.com:8443;",
+    ],
+  ])('allows %s, no other host', (_name, settings, want) => {
+    const csp = contentSecurityPolicy(settings)
+    expect(csp).toContain(want)
+    expect(csp).not.toMatch(/connect-src[^;]*\b(ws|wss|https?):(?!\/\/)/)
   })
 })

@@ -7,7 +7,7 @@ import type { AppContext } from '../context.js'
 import { envelope } from './reply.js'
 
 export const CONFIG_SCRIPT_PATH = '/config.js'
-const MSG_NOT_FOUND = '接口不存在'
+export const MSG_NOT_FOUND = '接口不存在'
 
 export interface ClientConfig {
   HTTP_REQUEST_URL: string

@@ -2,11 +2,19 @@ import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../config.js'
 import { isServicePath } from './client.js'
 
+type Addresses = Pick<Settings, 'publicHttpUrl' | 'publicWsUrl'>
+
 /** The page may load code only from its own origin; styles inline for Vant, pictures from anywhere secure. */
-export function contentSecurityPolicy(settings: Pick<Settings, 'publicHttpUrl'>): string {
-  const connect = ["'self'", 'ws:', 'wss:']
-  // a client pointed at another API origin must still be allowed to call it
-  if (settings.publicHttpUrl) connect.push(new URL(settings.publicHttpUrl).origin)
+export function contentSecurityPolicy(settings: Addresses): string {
+  // the page's own origin ('self' also covers its ws:/wss: twin) and the configured backend
+  // and feed addresses; no other host
+  const connect = ["'self'"]
+  for (const address of [settings.publicHttpUrl, settings.publicWsUrl]) {
+    if (!address) continue
+    const { protocol, host } = new URL(address)
+    const origin = `${protocol}//${host}`
+    if (!connect.includes(origin)) connect.push(origin)
+  }
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -24,7 +32,7 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'publicHttpUrl'>)
   ].join('; ')
 }
 
-export function securityHeaders(settings: Pick<Settings, 'publicHttpUrl'>): Record<string, string> {
+export function securityHeaders(settings: Addresses): Record<string, string> {
   return {
     'content-security-policy': contentSecurityPolicy(settings),
     'x-content-type-options': 'nosniff',

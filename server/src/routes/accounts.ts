@@ -3,7 +3,10 @@ import { publicOps, tradingOps, userOps } from '../../../src/services/endpoints.
 import type { AppContext } from '../context.js'
 import { refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
+import { withClientSlot, type Rate } from '../domain/clientLimit.js'
 import { claimAttempt, loginSucceeded } from '../domain/loginLimit.js'
+import { customerFlags } from '../domain/centre/flags.js'
+import { orderStatusNum } from '../domain/centre/orderCounts.js'
 import { fenToYuan } from '../domain/money.js'
 import { dummyPasswordHash, verifyPassword } from '../domain/passwords.js'
 import { issueToken, revokeAllTokens, revokeToken } from '../domain/sessions.js'
@@ -14,6 +17,8 @@ export const MSG_BAD_PHONE = '请输入正确的手机号码'
 export const MSG_BAD_LOGIN = '账号或密码错误'
 export const MSG_LOCKED = '登录失败次数过多，请15分钟后再试'
 export const MSG_PASSWORD_SHORT = '密码不能少于6位'
+export const MSG_PASSWORD_BLANK = '密码不能全为空格'
+export const MSG_TOO_FREQUENT = '操作过于频繁，请稍后再试'
 export const MSG_PHONE_TAKEN = '该手机号已注册'
 export const MSG_PHONE_UNKNOWN = '该手机号未注册'
 export const MSG_NO_REFERRER = '推荐人不存在'
@@ -24,6 +29,11 @@ const MIN_PASSWORD = 6
 const Phone = T.String({ maxLength: 20 })
 const Password = T.String({ maxLength: 64 })
 const Code = T.String({ maxLength: 12 })
+/** a referrer by phone or uid, as text or number */
+const Spread = T.Union([T.String({ maxLength: 20 }), T.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })])
+
+const LOGIN_WINDOW_S = 60
+const SMS_WINDOW_S = 3600
 
 function phoneOf(text: string): string {
   const phone = text.trim()
@@ -33,6 +43,19 @@ function phoneOf(text: string): string {
 
 function checkPassword(password: string): void {
   if (password.length < MIN_PASSWORD) throw refuse(MSG_PASSWORD_SHORT)
+  if (!/\S/.test(password)) throw refuse(MSG_PASSWORD_BLANK)
+}
+
+/**
+ * Before any password or code is looked at: the address's share of logins, then the
+ * phone's lockout and the address's failures.
+ */
+function admitLogin(ctx: AppContext, phone: string, address: string): void {
+  const rate: Rate = { max: ctx.settings.loginsPerAddress, windowS: LOGIN_WINDOW_S }
+  if (!withClientSlot(ctx, 'login', address, rate)) throw refuse(MSG_TOO_FREQUENT)
+  const refusal = claimAttempt(ctx, phone, address)
+  if (refusal === 'phone_locked') throw refuse(MSG_LOCKED)
+  if (refusal === 'address_locked') throw refuse(MSG_TOO_FREQUENT)
 }
 
 function loggedIn(ctx: AppContext, user: UserRow, msg: string) {
@@ -56,11 +79,8 @@ function customerRecord(ctx: AppContext, user: UserRow) {
     use_money: fenToYuan(available),
     bank_money: fenToYuan(available),
     now_coupon: fenToYuan(acc.coupon_fen),
-    level: 0,
-    close_coupon: 0,
-    close_refund: 0,
-    wares_level: 0,
-    orderStatusNum: { unpaid_count: 0, unshipped_count: 0, received_count: 0, evaluated_count: 0, refunding_count: 0 },
+    ...customerFlags(ctx.db, user.uid),
+    orderStatusNum: orderStatusNum(ctx.db, user.uid),
   }
 }
 
@@ -73,12 +93,14 @@ export const accountRoutes: RouteGroup = (api) => {
       schema: T.Object({ phone: Phone, type: T.Union(SMS_PURPOSES.map((p) => T.Literal(p))), key: T.Optional(T.String({ maxLength: 64 })) }),
       auth: 'none',
     },
-    ({ input }) => {
+    ({ input, req }) => {
       const phone = phoneOf(input.phone)
       const known = findUserByPhone(ctx, phone) !== undefined
       if (input.type === 'register' && known) throw refuse(MSG_PHONE_TAKEN)
       if (input.type !== 'register' && !known) throw refuse(MSG_PHONE_UNKNOWN)
-      sendCode(ctx, phone, input.type)
+      // only a text that goes out counts against the address
+      const rate: Rate = { max: ctx.settings.smsPerAddress, windowS: SMS_WINDOW_S }
+      if (!withClientSlot(ctx, 'sms', req.ip, rate, () => sendCode(ctx, phone, input.type))) throw refuse(MSG_TOO_FREQUENT)
       return withMsg(null, MSG_SENT)
     },
   )
@@ -86,9 +108,9 @@ export const accountRoutes: RouteGroup = (api) => {
   api.route(
     publicOps.loginByPassword,
     { schema: T.Object({ account: Phone, password: Password }), auth: 'none' },
-    async ({ input }) => {
+    async ({ input, req }) => {
       const phone = input.account.trim()
-      if (!claimAttempt(ctx, phone)) throw refuse(MSG_LOCKED)
+      admitLogin(ctx, phone, req.ip)
       const user = PHONE_FORM.test(phone) ? findUserByPhone(ctx, phone) : undefined
       // an unknown phone costs the same work and gets the same answer as a wrong password
       const ok = await verifyPassword(input.password, user?.password_hash ?? (await dummyPasswordHash()))
@@ -100,9 +122,9 @@ export const accountRoutes: RouteGroup = (api) => {
   api.route(
     publicOps.loginByCode,
     { schema: T.Object({ phone: Phone, captcha: Code }), auth: 'none' },
-    ({ input }) => {
+    ({ input, req }) => {
       const phone = phoneOf(input.phone)
-      if (!claimAttempt(ctx, phone)) throw refuse(MSG_LOCKED)
+      admitLogin(ctx, phone, req.ip)
       const user = findUserByPhone(ctx, phone)
       if (!user) throw refuse(MSG_PHONE_UNKNOWN)
       consumeCode(ctx, phone, 'login', input.captcha.trim())
@@ -113,7 +135,7 @@ export const accountRoutes: RouteGroup = (api) => {
   api.route(
     publicOps.register,
     {
-      schema: T.Object({ account: Phone, captcha: Code, password: Password, spread: T.Union([T.String({ maxLength: 20 }), T.Integer()]) }),
+      schema: T.Object({ account: Phone, captcha: Code, password: Password, spread: Spread }),
       auth: 'none',
     },
     async ({ input }) => {
@@ -169,7 +191,7 @@ export const accountRoutes: RouteGroup = (api) => {
   // the registered name is only for a logged-in customer (voucher transfer).
   api.route(
     tradingOps.getSpreadInfo,
-    { schema: T.Object({ spread: T.Union([T.String({ maxLength: 20 }), T.Integer()]) }), auth: 'optional' },
+    { schema: T.Object({ spread: Spread }), auth: 'optional' },
     ({ input, session }) => {
       const user = findUserBySpread(ctx, input.spread)
       if (!user) throw refuse(MSG_NO_USER)

@@ -58,10 +58,26 @@ describe('address book', () => {
   })
 
   it.each([
+    ['新疆维吾尔自治区', '乌鲁木齐市', '天山区'],
+    ['西藏自治区', '拉萨市', '城关区'],
+    ['海南省', '儋州市', '那大镇'],
+    ['广东省', '东莞市', '中堂镇'],
+    ['北京市', '北京市', '东城区'],
+  ])('saves an address in %s %s %s', async (province, city, district) => {
+    const r = await t.call<{ id: number }>(addressOps.addressEdit, { ...entry, province, city, district }, b.token)
+    expect(r.status, r.msg).toBe(200)
+    expect(await t.call(addressOps.addressDelete, { id: r.data.id }, b.token)).toMatchObject({ status: 200 })
+  })
+
+  it.each([
     ['no name', { real_name: ' ' }, MSG_ADDRESS_NAME],
     ['short phone', { phone: '1370000222' }, MSG_ADDRESS_PHONE],
     ['phone with letters', { phone: '1370000222a' }, MSG_ADDRESS_PHONE],
     ['no province', { province: '' }, MSG_ADDRESS_AREA],
+    ['no district', { district: '' }, MSG_ADDRESS_AREA],
+    ['a made-up province', { province: '火星省' }, MSG_ADDRESS_AREA],
+    ['a city of another province', { province: '浙江省' }, MSG_ADDRESS_AREA],
+    ['a district of another city', { city: '广州市' }, MSG_ADDRESS_AREA],
     ['no detail', { detail: '' }, MSG_ADDRESS_DETAIL],
   ])('refuses %s', async (_name, fields, msg) => {
     expect(await t.call(addressOps.addressEdit, { ...entry, ...fields }, a.token)).toMatchObject({ status: 400, msg })

@@ -5,7 +5,7 @@ import { unixSeconds } from '../clock.js'
 import { addressRecord, deleteAddress, listAddresses, MSG_ADDRESS_NAME, ownAddress, saveAddress, setDefaultAddress } from '../domain/addresses.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
-import { WholeField, whole } from './fields.js'
+import { PageField, WholeField, whole } from './fields.js'
 
 const Field = (max: number) => T.String({ maxLength: max })
 const Flag = T.Union([T.Boolean(), WholeField])
@@ -36,7 +36,7 @@ export const addressRoutes: RouteGroup = (api) => {
 
   api.route(
     tradingOps.address,
-    { schema: T.Object({ page: T.Optional(WholeField), limit: T.Optional(WholeField) }), auth: 'required' },
+    { schema: T.Object({ page: T.Optional(PageField), limit: T.Optional(WholeField) }), auth: 'required' },
     ({ session }) => listAddresses(db, session.uid).map(addressRecord),
   )
 

@@ -190,22 +190,22 @@ describe('matching and settlement', () => {
     expect(after.list.map((row) => row.id)).not.toContain(r.data!.id)
   })
 
-  it('a resting sell that the maker later meets settles when the maker requotes', async () => {
+  it('a resting sell below the maker\'s centre stays resting when the maker requotes: its bids sit behind it', async () => {
     const ask = bestAsk()
     const r = await kit.order('sell', a, { id: WARE, price: yuan(ask - 1), count: 1 })
     expect(r.msg).toBe(MSG_PLACED)
     const money = account(a.uid).money_fen
-    // force the maker's bids up to the resting sell
-    const m = market() as unknown as { markets: Map<number, { state: { price: number } }> }
-    m.markets.get(WARE)!.state.price = ask + 30
+    // the process jumps far above the resting sell
+    const m = market() as unknown as { markets: Map<number, { process: number }> }
+    m.markets.get(WARE)!.process = ask + 30
     t.clock.advance(1000)
     market().advance()
-    // the tick moves the price by a few hundredths at most, the bids stay well above the sell
     const row = t.ctx.db.prepare('SELECT status, left_lots FROM desk_orders WHERE id = ?').get(r.data!.id) as { status: number; left_lots: number }
-    expect(row).toEqual({ status: 1, left_lots: 0 })
-    const trade = t.ctx.db.prepare('SELECT price, fee_fen FROM desk_trades WHERE order_id = ?').get(r.data!.id) as { price: number; fee_fen: number }
-    expect(trade).toEqual({ price: ask - 1, fee_fen: serviceFee(ask - 1) })
-    expect(account(a.uid).money_fen).toBe(money + ask - 1 - trade.fee_fen)
+    expect(row).toEqual({ status: 0, left_lots: 1 })
+    expect(account(a.uid).money_fen).toBe(money)
+    expect(bestBid()).toBeLessThan(ask - 1)
+    expect(book().depth(1).sell[0]).toMatchObject({ price: ask - 1 })
+    expect(await kit.cancel(a, r.data!.id)).toMatchObject({ status: 200, msg: MSG_CANCELLED })
   })
 })
 

@@ -11,7 +11,7 @@ import { marketOf } from '../domain/market/service.js'
 import type { Side } from '../domain/matching/index.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
-import { WholeField, whole } from './fields.js'
+import { MAX_WHOLE, WholeField, whole } from './fields.js'
 import { wareOf } from './market.js'
 import { MAX_ORDER_LOTS } from './myWares.js'
 
@@ -20,7 +20,7 @@ export const MSG_BAD_LOTS = '委托数量须为正整数'
 export const MSG_TOO_MANY_LOTS = `单笔委托不能超过${MAX_ORDER_LOTS}批`
 
 const Sealed = T.Object({ rcdata: T.String({ maxLength: 1024 }) })
-const SealedId = T.Object({ id: T.Integer({ minimum: 1 }), timestamp: T.Number() })
+const SealedId = T.Object({ id: T.Integer({ minimum: 1, maximum: MAX_WHOLE }), timestamp: T.Number() })
 
 const Text = T.String({ maxLength: 200 })
 const SetMyWaresInput = T.Object({

@@ -1,11 +1,15 @@
 import type { RouteGroup } from '../http/route.js'
 import { accountRoutes } from './accounts.js'
 import { addressRoutes } from './addresses.js'
+import { contractRoutes } from './contract.js'
 import { deskRoutes } from './desk.js'
 import { devRoutes } from './dev.js'
 import { feedRoutes } from './feed.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
+import { centreRoutes } from './centre.js'
+import { contentRoutes } from './content.js'
+import { purchasedGoodsRoutes } from './purchasedGoods.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
 export const routeGroups: readonly RouteGroup[] = [
@@ -16,4 +20,8 @@ export const routeGroups: readonly RouteGroup[] = [
   deskRoutes,
   addressRoutes,
   feedRoutes,
+  centreRoutes,
+  contentRoutes,
+  purchasedGoodsRoutes,
+  contractRoutes,
 ]

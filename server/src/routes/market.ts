@@ -9,7 +9,7 @@ import { NavType } from '../domain/market/catalogue.js'
 import { KTIME_PERIODS, isKtime } from '../domain/market/clock.js'
 import { marketOf, type MarketService } from '../domain/market/service.js'
 import { favouriteIds, isFavourite, setFavourite } from '../domain/market/store.js'
-import { WholeField, whole } from './fields.js'
+import { PageField, WholeField, whole } from './fields.js'
 
 export const MSG_NO_WARE = '商品不存在'
 export const MSG_NO_FAVOURITE = '该商品不支持收藏'
@@ -33,7 +33,7 @@ export const marketRoutes: RouteGroup = (api) => {
 
   api.route(
     tradingOps.getWaresNavList,
-    { schema: T.Object({ page: WholeField, type: WholeField }), auth: 'none' },
+    { schema: T.Object({ page: PageField, type: WholeField }), auth: 'none' },
     ({ input, req }) => {
       const page = whole(input.page)
       const type = whole(input.type)

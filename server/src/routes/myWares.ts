@@ -9,7 +9,7 @@ import { fromYuan, toYuan } from '../domain/money.js'
 import { marketOf } from '../domain/market/service.js'
 import { MSG_BAD_INPUT, refuse } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
-import { WholeField, whole } from './fields.js'
+import { PageField, WholeField, whole } from './fields.js'
 import { wareOf } from './market.js'
 import { deskForms } from './myWaresDesk.js'
 import { affordableLots } from '../domain/desk/fees.js'
@@ -18,7 +18,7 @@ const AsTyped = T.Union([T.Number(), T.String({ maxLength: 20 })])
 
 export const MyWaresInput = T.Object({
   type: WholeField,
-  page: T.Optional(WholeField),
+  page: T.Optional(PageField),
   product_id: T.Optional(WholeField),
   // the order form sends both as typed, also half-typed ("12.", "2.7"): they only
   // tune the limits, so what is no number is ignored rather than refused

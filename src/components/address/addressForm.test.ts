@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addressFault, type AddressForm } from './addressForm'
-import { areaCode, areaList } from './areaList'
+import { areaCode, areaList, cityCode } from './areaList'
 
 const ok: AddressForm = {
   real_name: '张三',
@@ -31,6 +31,18 @@ describe('the address form', () => {
     expect(areaList.county_list[code]).toBe('南山区')
     expect(areaList.city_list[code.slice(0, 4) + '00']).toBe('深圳市')
     expect(areaCode('广东省', '广州市', '南山区')).toBe('')
+    expect(areaCode('新疆维吾尔自治区', '喀什地区', '喀什市')).toMatch(/^6531/)
+    expect(cityCode('四川省', '甘孜藏族自治州')).toMatch(/^5133/)
+    expect(cityCode('四川省', '南山区')).toBe('')
+  })
+
+  it('offers every province, each with cities and every city with districts', () => {
+    const provinces = Object.values(areaList.province_list)
+    expect(provinces.length).toBeGreaterThanOrEqual(34)
+    for (const p of ['黑龙江省', '内蒙古自治区', '宁夏回族自治区', '青海省', '西藏自治区', '香港特别行政区', '澳门特别行政区']) expect(provinces).toContain(p)
+    for (const city of Object.keys(areaList.city_list)) {
+      expect(Object.keys(areaList.county_list).some((d) => d.startsWith(city.slice(0, 4)))).toBe(true)
+    }
   })
 
   it('every district sits under a listed city and province', () => {

@@ -3,6 +3,9 @@ import { m001Core } from './001_core.js'
 import { m002Accounts } from './002_accounts.js'
 import { m003Market } from './003_market.js'
 import { m004Desk } from './004_desk.js'
+import { m005ClientLimits } from './005_client_limits.js'
+import { m040Centre } from './040_centre.js'
+import { m050PurchasedGoods } from './050_purchased_goods.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
 export const migrations: readonly Migration[] = [
@@ -10,4 +13,7 @@ export const migrations: readonly Migration[] = [
   m002Accounts,
   m003Market,
   m004Desk,
+  m005ClientLimits,
+  m040Centre,
+  m050PurchasedGoods,
 ]

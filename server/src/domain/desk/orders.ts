@@ -84,6 +84,7 @@ export class Desk {
         WHERE status = ${ORDER_RESTING} AND product_id = ? ORDER BY seq`),
     }
     market.onMakerFills((wareId, fills) => this.settleMakerFills(wareId, fills))
+    market.useOrderSource((wareId) => this.s.resting.all(wareId) as RestingOrder[])
   }
 
   private now(): number {

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { DAY, dayStart } from './clock.js'
-import { DEALS_KEPT, dailyLimits, newDay, tick, type DayState } from './priceProcess.js'
+import { DEALS_KEPT, applyDeal, dailyLimits, newDay, tick, type DayState } from './priceProcess.js'
 import { createRng } from './rng.js'
 
 describe('dailyLimits', () => {
@@ -72,5 +72,15 @@ describe('price process', () => {
     const next = tick(state, dayStart(start) + DAY, rng).state
     expect(next).toMatchObject({ day: dayStart(start) + DAY, yclose: last, volume: next.deals[0].count })
     expect(next.deals).toHaveLength(1)
+  })
+
+  it('closes the day at the process price when a customer\'s deal came after its last tick', () => {
+    const rng = createRng(4)
+    let state = tick(newDay(dayStart(start), 10000), start, rng).state
+    const process = state.price
+    state = applyDeal(state, { time: dayStart(start) + DAY - 1, price: state.limits.up, count: 200, code: 1 })
+    const next = tick(state, dayStart(start) + DAY, rng, process).state
+    expect(next.yclose).toBe(process)
+    expect(next.limits).toEqual(dailyLimits(process))
   })
 })

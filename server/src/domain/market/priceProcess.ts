@@ -57,10 +57,13 @@ export function newDay(day: number, yclose: number, price = yclose): DayState {
   return { day, yclose, limits: dailyLimits(yclose), price, open: 0, high: 0, low: 0, volume: 0, dealMoney: 0, deals: [] }
 }
 
-/** Roll the state over to the day that holds `t`; yesterday's last price becomes the close. */
-export function rollDay(state: DayState, t: number): DayState {
+/**
+ * Roll the state over to the day that holds `t`; yesterday's close (by default its last
+ * price) sets the new day's limits.
+ */
+export function rollDay(state: DayState, t: number, close = state.price): DayState {
   const day = dayStart(t)
-  return day === state.day ? state : newDay(day, state.price)
+  return day === state.day ? state : newDay(day, close)
 }
 
 /** Next price: Gaussian steps of about 0.02% a second with a slow pull back to the close. */
@@ -86,10 +89,14 @@ export function applyDeal(state: DayState, tick: Tick): DayState {
   return state
 }
 
-/** One second of the simulated market for the ware at time `t`. */
-export function tick(state: DayState, t: number, rng: Rng): { state: DayState; tick: Tick } {
-  const current = rollDay(state, t)
-  const price = nextPrice(current.price, current.yclose, current.limits, rng)
+/**
+ * One second of the simulated market for the ware at time `t`, stepping on from the
+ * process price `from` (by default the last deal's).
+ */
+export function tick(state: DayState, t: number, rng: Rng, from = state.price): { state: DayState; tick: Tick } {
+  // the process closes the day: a customer's deal in its last second cannot set tomorrow's limits
+  const current = rollDay(state, t, from)
+  const price = nextPrice(from, current.yclose, current.limits, rng)
   const code: 1 | 2 =
     price > current.price ? 1 : price < current.price ? 2 : rng.next() < 0.5 ? 1 : 2
   const deal: Tick = { time: Math.floor(t), price, count: intBetween(rng, 1, 30), code }

@@ -1,14 +1,16 @@
 // The live market: every ware's price ticks once a second, bars grow from the deals, and
-// a market maker keeps three levels a side in each ware's book. Hot state lives here;
+// a market maker keeps three levels a side in each ware's book, centred on the price
+// process (customers' deals show in the quote and the bars but do not move the process). Hot state lives here;
 // closed minutes and the day bars go to SQLite so charts survive a restart.
 import type { Clock } from '../../clock.js'
 import type { Db } from '../../db/database.js'
-import { OrderBook, type Depth, type DepthLevel, type Fill, type QuoteLevel, type RestingOrder, type Side } from '../matching/index.js'
+import { OrderBook, type Depth, type DepthLevel, type Fill, type RestingOrder } from '../matching/index.js'
 import { aggregate, appendTo, firstAtOrAfter, type Bar } from './bars.js'
 import { WARE_SEEDS, type WareSeed } from './catalogue.js'
 import { kLineReply, minuteLineReply, type KLineReply, type MinuteLineReply } from './chartData.js'
 import { DAY, MINUTE, dayStart, periodStart } from './clock.js'
 import { MINUTE_HISTORY_DAYS, generateHistory, generateSpan, todayFrom } from './history.js'
+import { requote } from './maker.js'
 import { applyDeal, rollDay, tick, type DayState, type Limits, type Tick } from './priceProcess.js'
 import { STATUS_CLOSED, STATUS_TRADING, navRow, wareQuote, type NavRow, type WareQuote } from './quote.js'
 import { createRng, intBetween, seedOf, type Rng } from './rng.js'
@@ -18,6 +20,7 @@ export const MARKET_SEED = 20260105
 /** owner of the market maker's quotes in the books; customers' uids are positive */
 export const MAKER_OWNER = -1
 export const BOOK_LEVELS = 3
+const makerLots = (rng: Rng) => () => intBetween(rng, 10, 300)
 /** seconds a late timer catches up tick by tick; a longer pause leaves a gap in the bars */
 const MAX_CATCH_UP = 3600
 
@@ -28,6 +31,8 @@ interface WareMarket {
   /** day bars, today's last */
   days: Bar[]
   state: DayState
+  /** the price process, integer hundredths: the maker's centre */
+  process: number
   book: OrderBook
   rng: Rng
   /** counts the deals booked into `state`, so a quote built from it can tell it is stale */
@@ -61,6 +66,8 @@ function deepFreeze<T>(value: T): T {
 export type FillListener = (wareId: number, fills: readonly Fill[]) => void
 /** Told after each tick, with the market second just ticked. */
 export type TickListener = (now: number) => void
+/** The customers' stored resting orders of a ware, to rebuild its book from. */
+export type OrderSource = (wareId: number) => readonly RestingOrder[]
 
 const nowSeconds = (clock: Clock) => Math.floor(clock.now() / 1000)
 
@@ -68,6 +75,7 @@ export class MarketService {
   private readonly markets = new Map<number, WareMarket>()
   private readonly fillListeners: FillListener[] = []
   private readonly tickListeners: TickListener[] = []
+  private orderSource: OrderSource | undefined
   private timer: NodeJS.Timeout | undefined
   private last = 0
 
@@ -120,16 +128,23 @@ export class MarketService {
     const newDay = dayStart(now) !== dayStart(this.last)
     const closed = new Map<WareMarket, Set<number>>()
     for (const m of this.markets.values()) {
-      for (let t = from; t <= now; t++) {
-        const formed = m.minutes[m.minutes.length - 1]
-        const out = tick(m.state, t, m.rng)
-        m.state = out.state
-        if (formed && formed.time < periodStart(t, MINUTE)) {
-          closed.set(m, (closed.get(m) ?? new Set()).add(dayStart(formed.time)))
+      // one ware's failure must not stop the others' ticks
+      try {
+        for (let t = from; t <= now; t++) {
+          const formed = m.minutes[m.minutes.length - 1]
+          const out = tick(m.state, t, m.rng, m.process)
+          m.state = out.state
+          m.process = out.tick.price
+          if (formed && formed.time < periodStart(t, MINUTE)) {
+            closed.set(m, (closed.get(m) ?? new Set()).add(dayStart(formed.time)))
+          }
+          this.book(m, out.tick)
         }
-        this.book(m, out.tick)
+        this.quoteMaker(m)
+      } catch (err) {
+        this.onError(err)
+        this.resync(m)
       }
-      this.quoteMaker(m)
     }
     this.last = now
     this.db.transaction(() => {
@@ -163,7 +178,7 @@ export class MarketService {
     const m = this.market(wareId)
     if (!m) return
     const t = Math.max(this.last, nowSeconds(this.clock))
-    m.state = applyDeal(rollDay(m.state, t), { ...deal, time: t })
+    m.state = applyDeal(rollDay(m.state, t, m.process), { ...deal, time: t })
     this.book(m, { ...deal, time: t })
   }
 
@@ -174,13 +189,18 @@ export class MarketService {
 
   /**
    * Rebuilds a ware's book from stored customer orders (at start, or to resync after a failed
-   * write) and requotes the maker around them; the maker's fills reach the fill listeners.
+   * write) and requotes the maker around them.
    */
   restoreOrders(wareId: number, orders: readonly RestingOrder[]): void {
     const m = this.market(wareId)
     if (!m) return
     m.book = OrderBook.restore(orders)
     this.quoteMaker(m)
+  }
+
+  /** Where a ware's book is rebuilt from when a tick fails half-way through it. */
+  useOrderSource(source: OrderSource): void {
+    this.orderSource = source
   }
 
   wares(): WareSeed[] {
@@ -200,8 +220,14 @@ export class MarketService {
     return this.markets.get(id)?.state.limits
   }
 
+  /** the last deal's price, integer hundredths */
   price(id: number): number | undefined {
     return this.markets.get(id)?.state.price
+  }
+
+  /** the price process now, integer hundredths: what the maker quotes around */
+  centre(id: number): number | undefined {
+    return this.markets.get(id)?.process
   }
 
   /** yesterday's close, integer hundredths */
@@ -288,22 +314,18 @@ export class MarketService {
     appendTo(m.days, deal, DAY)
   }
 
-  /** Three levels a side, one price step apart around the latest price, inside the day's limits. */
   private quoteMaker(m: WareMarket): void {
-    const { price, limits } = m.state
-    const step = Math.max(1, Math.round(price * 0.001))
-    const levels = (sign: 1 | -1): QuoteLevel[] =>
-      [1, 2, 3]
-        .map((k) => price + sign * k * step)
-        .filter((p) => p > 0 && p >= limits.down && p <= limits.up)
-        .map((p) => ({ price: p, lots: intBetween(m.rng, 10, 300) }))
-    // when the price jumped past the maker's old asks, move them up before bidding, so the
-    // maker never meets its own quotes (the book would cancel them)
-    const bestAsk = m.book.depth(1).sell[0]?.price ?? Number.POSITIVE_INFINITY
-    const order: Side[] = price - step >= bestAsk ? ['sell', 'buy'] : ['buy', 'sell']
-    for (const side of order) {
-      const r = m.book.replaceOwnerOrders(MAKER_OWNER, side, levels(side === 'buy' ? -1 : 1))
-      if (r.fills.length) this.fillListeners.forEach((l) => l(m.ware.id, r.fills))
+    const fills = requote(m.book, MAKER_OWNER, m.process, m.state.limits, makerLots(m.rng))
+    if (fills.length) this.fillListeners.forEach((l) => l(m.ware.id, fills))
+  }
+
+  /** After a failed tick the book may be ahead of what is stored: rebuild it from the store. */
+  private resync(m: WareMarket): void {
+    if (!this.orderSource) return
+    try {
+      this.restoreOrders(m.ware.id, this.orderSource(m.ware.id))
+    } catch (err) {
+      this.onError(err)
     }
   }
 
@@ -333,7 +355,7 @@ export class MarketService {
       state = todayFrom(days, today, span.end)
       touched = span.dayBars.map((d) => d.time)
     }
-    const m: WareMarket = { ware, minutes, days, state, book: new OrderBook(), rng: createRng(seedOf(this.seed, ware.id, 'live', now)), deals: 0 }
+    const m: WareMarket = { ware, minutes, days, state, process: state.price, book: new OrderBook(), rng: createRng(seedOf(this.seed, ware.id, 'live', now)), deals: 0 }
     this.save(m, touched, now)
     this.quoteMaker(m)
     return m

@@ -1,0 +1,53 @@
+// The purchased-goods forms' one pattern: a quantity, a question, the request, then the
+// field cleared, the figures reloaded and the backend's text shown.
+import { showModal } from '@/platform/ui'
+import { Tips } from '@/libs/util'
+import type { Envelope } from '@/services/envelope'
+import { readNumber, type FieldValue } from '@/components/desk/stepper'
+
+export interface QuantityAction {
+  /** toast for an empty or zero quantity, shown without asking */
+  emptyText: string
+  /** the "温馨提示" question */
+  confirmText: string
+  send: () => Promise<Envelope<unknown>>
+  /** after a success: clears the field and starts the reload, which the action waits for */
+  done: () => Promise<void>
+}
+
+export const isEmptyQuantity = (v: FieldValue | null | undefined): boolean =>
+  String(v ?? '').trim() === '' || readNumber(v) === 0
+
+/** Resolves true when the backend accepted the request. */
+export async function runQuantityAction(quantity: FieldValue, a: QuantityAction): Promise<boolean> {
+  if (isEmptyQuantity(quantity)) {
+    void Tips({ title: a.emptyText })
+    return false
+  }
+  if (!(await showModal({ title: '温馨提示', content: a.confirmText }))) return false
+  try {
+    const r = await a.send()
+    const reloaded = a.done()
+    void Tips({ title: r.msg })
+    await reloaded
+    return true
+  } catch (e) {
+    void Tips({ title: e })
+    return false
+  }
+}
+
+/**
+ * A load whose reply (or failure) counts only when no later load was started meanwhile,
+ * so a slow earlier reply never overwrites a newer one.
+ */
+export function latestOnly<T>(load: () => Promise<T>, apply: (v: T) => void, fail: (e: unknown) => void): () => Promise<void> {
+  let seq = 0
+  return () => {
+    const mine = ++seq
+    return load().then(
+      (v) => void (mine === seq && apply(v)),
+      (e) => void (mine === seq && fail(e)),
+    )
+  }
+}
