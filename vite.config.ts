@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
+import { klinechartsPixelRatio } from './src/platform/chart/pixelRatioPatch'
 
 // Vant's icon font names a CDN copy after its embedded one; the app loads nothing
 // from outside, so the fallback is dropped.
@@ -64,7 +65,9 @@ const appShell = VitePWA({
 })
 
 export default defineConfig({
-  plugins: [localVantIcons, vue(), Components({ resolvers: [VantResolver()], dts: false }), appShell],
+  plugins: [localVantIcons, klinechartsPixelRatio(), vue(), Components({ resolvers: [VantResolver()], dts: false }), appShell],
+  // pre-bundling would skip the chart library's pixel-ratio patch in the dev server
+  optimizeDeps: { exclude: ['klinecharts'] },
   // every component is written with setup(): leave Vue's options-API support out
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

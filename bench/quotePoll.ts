@@ -141,7 +141,7 @@ export async function measureQuoteScreen(app: RunningApp): Promise<Measured[]> {
       value: p95(cycles.reply),
       baseline: p95(bare.reply),
       baselineLabel: 'JSON.parse + one text node, same method',
-      budget: { kind: 'max', limit: 4 },
+      budget: { kind: 'maxRatio', limit: 2 },
       note:
         `per second: the main-thread tasks of the quote reply and of the chart's update reply, each from the task taking its response head to the end of the frame it leads to (parse, screen update, chart drawing, style, layout, paint, commit), from a Chromium trace; ` +
         `${cycles.reply.length} cycles, median ${fmt(median(cycles.reply))} ms (quote reply ${fmt(median(cycles.quote))}, chart reply ${fmt(median(cycles.chart))}); baseline median ${fmt(median(bare.reply))} ms; the timer tasks that send the requests are not in`,

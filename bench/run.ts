@@ -8,6 +8,7 @@ import { cpus } from 'node:os'
 import { join } from 'node:path'
 import { closeBrowser, startApp } from '../e2e/harness'
 import { buildClient, buildLab, RESULTS } from './build'
+import { measureCapacity } from './capacity'
 import { measureChartDraw } from './chartDraw'
 import { buildBaselineApp, measureColdStart } from './coldStart'
 import { measureEntry } from './entrySize'
@@ -27,7 +28,7 @@ const step = (what: string) => console.error(`bench: ${what}`)
 
 async function measureServer(app: Awaited<ReturnType<typeof startApp>>): Promise<Measured[]> {
   step('server')
-  return [await measureQuoteRequests(app), measureMatching(), await measureFanout(app)]
+  return [...(await measureQuoteRequests(app)), measureMatching(), await measureFanout(app), ...(await measureCapacity(app))]
 }
 
 async function measureAll(): Promise<Measured[]> {

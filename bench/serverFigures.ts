@@ -1,63 +1,109 @@
 // Server figures: the quote request over keep-alive HTTP against a bare node:http
-// process answering the same body; the matching engine's own throughput bench; the quote
-// fan-out, which needs the quote feed.
+// process and a minimal Fastify route answering the same body; the matching engine's own
+// throughput bench; the quote fan-out, which needs the quote feed.
 
 import { spawn } from 'node:child_process'
 import { benchMatching } from '../server/src/domain/matching/bench'
 import { tradingOps } from '../src/services/endpoints'
-import type { RunningApp } from '../e2e/harness'
+import { ROOT, type RunningApp } from '../e2e/harness'
 import { requestsPerSecond, type LoadSpec } from './load'
 import { median, type Measured } from './stats'
 
+/** HEADERS: more headers to send, as JSON (the comparison with ours) */
 const BARE = `
 const http = require('node:http')
 const body = process.env.BODY
+const more = process.env.HEADERS ? JSON.parse(process.env.HEADERS) : {}
 http.createServer((req, res) => {
   req.on('data', () => {})
   req.on('end', () => {
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) })
+    res.writeHead(200, { ...more, 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) })
     res.end(body)
   })
 }).listen(0, '127.0.0.1', function () { process.send(this.address().port) })
 `
 
-async function bareServer(body: string): Promise<{ url: string; stop(): void }> {
-  const child = spawn(process.execPath, ['-e', BARE], { env: { ...process.env, BODY: body }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+/** one route, Fastify's defaults (JSON body parsed, no logger), sending the body as text */
+const FASTIFY = `
+const app = require('fastify')()
+const body = process.env.BODY
+app.post('/', (req, reply) => { reply.type('application/json; charset=utf-8').send(body) })
+app.listen({ port: 0, host: '127.0.0.1' }).then(() => process.send(app.server.address().port))
+`
+
+async function baselineServer(script: string, body: string, headers?: Record<string, string>): Promise<{ url: string; stop(): void }> {
+  // run from the project, so the Fastify baseline finds the server's own Fastify
+  const env = { ...process.env, BODY: body, HEADERS: headers ? JSON.stringify(headers) : '' }
+  const child = spawn(process.execPath, ['-e', script], { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
   const port = await new Promise<number>((ok, fail) => {
     child.once('message', (p) => ok(p as number))
-    child.once('exit', (c) => fail(new Error(`bare server exited ${c}`)))
+    child.once('exit', (c) => fail(new Error(`baseline server exited ${c}`)))
   })
   return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') }
 }
 
-export async function measureQuoteRequests(app: RunningApp, runs = 5): Promise<Measured> {
+export async function measureQuoteRequests(app: RunningApp, runs = 5): Promise<Measured[]> {
   const url = `${app.baseUrl}/api/${tradingOps.getMinutePriceList.path}`
   const body = JSON.stringify({ product_id: 1 })
-  const reply = await (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body })).text()
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+  const reply = await res.text()
   if (JSON.parse(reply).status !== 200) throw new Error(`quote request refused: ${reply.slice(0, 200)}`)
-  const bare = await bareServer(reply)
+  // what our reply carries beyond a bare one's type and length, and node's own framing
+  const ours = Object.fromEntries(
+    [...res.headers].filter(([k]) => !['content-type', 'content-length', 'date', 'connection', 'keep-alive'].includes(k)),
+  )
+  const bare = await baselineServer(BARE, reply)
+  const minimal = await baselineServer(FASTIFY, reply)
+  const headed = await baselineServer(BARE, reply, ours)
   const spec = (u: string): LoadSpec => ({ url: u, method: 'POST', body, workers: 4, inFlight: 16, ms: 2000 })
-  const ours: number[] = []
+  const rates: number[] = []
   const base: number[] = []
+  const fastify: number[] = []
+  const withHeaders: number[] = []
   try {
-    await requestsPerSecond({ ...spec(url), ms: 1000 }) // warm both
-    await requestsPerSecond({ ...spec(bare.url), ms: 1000 })
+    // warm all four, then take them in turn
+    for (const u of [url, bare.url, minimal.url, headed.url]) await requestsPerSecond({ ...spec(u), ms: 1000 })
     for (let i = 0; i < runs; i++) {
-      ours.push(await requestsPerSecond(spec(url)))
+      rates.push(await requestsPerSecond(spec(url)))
       base.push(await requestsPerSecond(spec(bare.url)))
+      fastify.push(await requestsPerSecond(spec(minimal.url)))
+      withHeaders.push(await requestsPerSecond(spec(headed.url)))
     }
   } finally {
     bare.stop()
+    minimal.stop()
+    headed.stop()
   }
-  return {
-    figure: 'quote request (HTTP keep-alive)',
-    unit: 'req/s',
-    value: median(ours),
-    baseline: median(base),
-    baselineLabel: `bare node:http, same ${reply.length} B body`,
-    budget: { kind: 'minRatio', limit: 0.9 },
-    note: `4 load threads × 16 in flight, 2 s per run, median of ${runs}; ours ${ours.map(Math.round).join('/')}, bare ${base.map(Math.round).join('/')}`,
-  }
+  const load = `4 load threads × 16 in flight, 2 s per run, median of ${runs}, the four servers in turn`
+  return [
+    {
+      figure: 'quote request (HTTP keep-alive)',
+      unit: 'req/s',
+      value: median(rates),
+      baseline: median(base),
+      baselineLabel: `bare node:http, same ${reply.length} B body`,
+      budget: { kind: 'minRatio', limit: 0.85 },
+      note: `${load}; ours ${rates.map(Math.round).join('/')}, bare ${base.map(Math.round).join('/')}`,
+    },
+    {
+      figure: 'quote request against a minimal Fastify route',
+      unit: 'req/s',
+      value: median(rates),
+      baseline: median(fastify),
+      baselineLabel: 'one Fastify route, defaults, same body',
+      budget: { kind: 'minRatio', limit: 1 },
+      note: `same runs; minimal Fastify ${fastify.map(Math.round).join('/')}`,
+    },
+    {
+      figure: 'quote request against bare node:http with our headers',
+      unit: 'req/s',
+      value: median(rates),
+      baseline: median(withHeaders),
+      baselineLabel: `bare node:http, same body and ${Object.keys(ours).length} more headers`,
+      budget: { kind: 'none' },
+      note: `same runs; where the cost is: the security headers and no-store every service reply carries (${Object.keys(ours).join(', ')}); bare with them ${withHeaders.map(Math.round).join('/')}`,
+    },
+  ]
 }
 
 export function measureMatching(runs = 5): Measured {

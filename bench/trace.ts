@@ -81,7 +81,8 @@ export interface ReplyCosts {
 /**
  * Main-thread ms caused by replies: for each request of `cycle` or `also`, the tasks from
  * the one that takes its response head to the end of the first frame after its last byte
- * (or 50 ms on when no frame follows), cut at the next request of either. Summed per cycle
+ * (or 50 ms on when no frame follows), cut at the next request of either sent after its
+ * response head. Summed per cycle
  * between consecutive requests of `cycle`; overlapping windows count once.
  */
 export function replyCostPerCycle(events: readonly TraceEvent[], cycle: RegExp, also: readonly RegExp[] = []): ReplyCosts {
@@ -100,14 +101,16 @@ export function replyCostPerCycle(events: readonly TraceEvent[], cycle: RegExp, 
 
   // each reply's window
   const windows: { u: RegExp; sent: number; span: Span }[] = []
-  allSends.forEach(({ e, u }, i) => {
+  allSends.forEach(({ e, u }) => {
     const id = e.args?.data?.requestId ?? ''
     const head = at('ResourceReceiveResponse', id)
     const done = at('ResourceFinish', id)
     if (head === undefined || done === undefined) return
     const frame = frames.find((t) => t >= done)
     const frameTask = frame === undefined ? undefined : tasks.find(([s, f]) => s <= frame && frame <= f)
-    const next = allSends[i + 1]?.e.ts ?? Infinity
+    // the next request sent once this reply is coming: a request sent alongside it (the
+    // chart's update on the same tick) does not cut it short
+    const next = allSends.find((s) => s.e.ts > head)?.e.ts ?? Infinity
     const end = Math.min(frameTask && frameTask[1] - done < 4 * NO_FRAME_US ? frameTask[1] : done + NO_FRAME_US, next)
     // from the start of the task that takes the response head
     const first = tasks.find(([s, f]) => s <= head && head <= f)

@@ -20,6 +20,8 @@ export interface RunningApp {
   dataDir: string
   /** stops the server and starts it again on the same port and data, as a restart in service */
   restart(): Promise<void>
+  /** the server process (the bench reads its memory) */
+  readonly pid: number
   stop(): Promise<void>
 }
 
@@ -77,6 +79,9 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
       await kill()
       child = spawnServer()
       await waitUp(baseUrl, child)
+    },
+    get pid() {
+      return child.pid!
     },
     async stop() {
       await kill()
@@ -209,11 +214,11 @@ export interface Journey {
 }
 
 /** One app and one phone for a journey file: started before its tests, stopped after. */
-export function journey(): Journey {
+export function journey(env: Record<string, string> = {}): Journey {
   let app: RunningApp | undefined
   let phone: Phone | undefined
   before(async () => {
-    app = await startApp()
+    app = await startApp(env)
     phone = await newPhone()
   })
   after(async () => {

@@ -39,6 +39,19 @@ async function waitDrawn(page: Page, kind: 'minute' | 'kline') {
   assert.fail(`the ${kind} chart was not drawn (ink ${ink})`)
 }
 
+/** every chart canvas backed at the device pixel ratio (2 on this phone), not stretched from 1× */
+async function assertSharp(page: Page) {
+  const sizes = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLCanvasElement>('.board__chart canvas')].map((c) => ({
+      backing: c.width,
+      css: c.getBoundingClientRect().width,
+      ratio: devicePixelRatio,
+    })),
+  )
+  assert.ok(sizes.length > 0, 'no chart canvas')
+  for (const s of sizes) assert.equal(s.backing, Math.round(s.css * s.ratio), `canvas ${s.backing} px for ${s.css} CSS px at ${s.ratio}×`)
+}
+
 test('market lists, a ware with live quote and charts, favourites, and the poll stopping on the way back', async () => {
   const { page } = j.phone
   const requests: Array<{ path: string; body: Record<string, unknown> }> = []
@@ -109,6 +122,7 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
 
   // the charts: minute line, 5 minutes, days
   await waitDrawn(page, 'minute')
+  await assertSharp(page)
   await shot(page, 'market-04-detail-minute')
   await expectAccessible(page, 'ware detail')
   await detail.getByRole('tab', { name: '5K', exact: true }).click()
@@ -121,6 +135,7 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   await page.waitForFunction(() => !!document.querySelector('.board__chart canvas'))
   await page.waitForTimeout(600)
   await waitDrawn(page, 'kline')
+  await assertSharp(page)
   await shot(page, 'market-06-detail-day')
   const day = requests.find((r) => r.path === 'getKLine' && r.body.ktime === 101 && r.body.type === 'all')
   assert.deepEqual(day?.body, { product_id: 1, ktime: 101, type: 'all' })

@@ -45,10 +45,14 @@ export function securityHeaders(settings: Addresses): Record<string, string> {
 /** Service replies carry customers' data: never stored by a browser or a proxy. */
 export const SERVICE_CACHE_CONTROL = 'no-store'
 
+/** What every service reply carries: the security headers, and no-store. */
+export const serviceHeaders = (settings: Pick<Settings, 'publicHttpUrl'>): Readonly<Record<string, string>> =>
+  Object.freeze({ ...securityHeaders(settings), 'cache-control': SERVICE_CACHE_CONTROL })
+
 /** The same headers on every reply, set once per request from frozen records; services also no-store. */
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const headers = Object.freeze(securityHeaders(settings))
-  const service = Object.freeze({ ...headers, 'cache-control': SERVICE_CACHE_CONTROL })
+  const service = serviceHeaders(settings)
   app.addHook('onRequest', (req, reply, done) => {
     reply.headers(isServicePath(req.url) ? service : headers)
     done()

@@ -2,12 +2,17 @@
 // MA and a VOL window for the K-lines, dark style, rising red and falling green.
 
 import { dispose, init, type Chart, type DeepPartial, type KLineData, type Period, type Styles } from 'klinecharts'
+import { labelWidth, ticksInside } from './axisTicks'
 import { barsOf, newerBars, type ChartBar, type ChartOptions, type ChartPeriod, type QuoteChart } from './types'
 
 const RISE = '#F0454F'
 const FALL = '#13A867'
 const FLAT = '#8A8F99'
 const LINE = '#3A8DFF'
+const AXIS_TEXT_SIZE = 10
+const AXIS_FONT = 'Helvetica Neue'
+/** the price axis and the right offset, beside the minute line */
+const PRICE_AXIS_ROOM = 56
 
 function toPeriod(p: ChartPeriod): Period {
   if (p.unit === 'day1') return { type: 'minute', span: 1 }
@@ -22,7 +27,7 @@ function periodText(p: ChartPeriod): string {
 function styles(o: ChartOptions): DeepPartial<Styles> {
   const text = o.dark ? '#8D919A' : '#76808F'
   const grid = o.dark ? '#24262B' : '#EDEEF1'
-  const axisText = { color: text, size: 10 }
+  const axisText = { color: text, size: AXIS_TEXT_SIZE, family: AXIS_FONT }
   return {
     grid: { horizontal: { color: grid }, vertical: { color: grid } },
     candle: {
@@ -44,10 +49,8 @@ function styles(o: ChartOptions): DeepPartial<Styles> {
         lineColor: LINE,
         value: 'close',
         smooth: false,
-        backgroundColor: [
-          { offset: 0, color: 'rgba(58, 141, 255, 0.02)' },
-          { offset: 1, color: 'rgba(58, 141, 255, 0.28)' },
-        ],
+        // a flat shade: a gradient under the whole line costs a third of each redraw at 2×
+        backgroundColor: 'rgba(58, 141, 255, 0.14)',
         // no ripple: its animation would redraw the chart every frame
         point: { show: true, color: LINE, radius: 3, rippleColor: 'rgba(58, 141, 255, 0.3)', rippleRadius: 6, animation: false },
       },
@@ -89,6 +92,8 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
   if (!chart) throw new Error('chart could not be created')
   el.querySelector<HTMLElement>(':scope > div')?.setAttribute('tabindex', '-1') // the library's tabindex 1 jumps the focus order
   chart.setStyles(styles(o))
+  const textWidth = labelWidth(AXIS_TEXT_SIZE, AXIS_FONT)
+  chart.overrideXAxis({ createTicks: ({ bounding, defaultTicks }) => ticksInside(defaultTicks, bounding.width, textWidth) })
   chart.setZoomEnabled(o.kind === 'kline')
   chart.setScrollEnabled(o.kind === 'kline')
   if (o.kind === 'kline') {
@@ -120,13 +125,15 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
   /** bumped on each new period, so a late answer for the old one is dropped */
   let generation = 0
 
-  // a minute chart shows the whole day so far
+  // a minute chart shows the whole day so far, its first bar far enough in for the
+  // day's first time label to be drawn whole
   // measured once per history: reading it on every new minute would force a layout
   let width = 0
+  const firstLabelRoom = Math.ceil(textWidth('00:00') / 2)
   const fitDay = (count: number, measure = false) => {
     if (o.kind !== 'minute') return
     if (measure || !width) width = el.clientWidth || 270
-    chart.setBarSpace(Math.max(0.2, Math.min(8, (width - 56) / Math.max(count + 2, 60))))
+    chart.setBarSpace(Math.max(0.2, Math.min(8, (width - PRICE_AXIS_ROOM - firstLabelRoom) / Math.max(count + 2, 60))))
   }
 
   const ask = async (load: 'history' | 'newer') => {
@@ -208,6 +215,7 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
       chart.setPeriod(toPeriod(next))
     },
     update,
+    refresh: () => void tick(),
     dispose() {
       if (disposed) return
       disposed = true

@@ -45,7 +45,7 @@ export interface ChartOptions {
   title?: string
   pricePrecision?: number
   onRequest: ChartDataSource
-  /** automatic update period; 0 turns it off */
+  /** automatic update period; 0 leaves the updates to refresh() */
   updateMs?: number
   /** the page's timers, so a closed screen leaves no update running */
   timers?: ChartTimers
@@ -57,6 +57,8 @@ export interface QuoteChart {
   setPeriod(period: ChartPeriod): void
   /** the newest bar: replaces the forming one or appends */
   update(bar: ChartBar): void
+  /** one automatic update now: asks for the bars newer than those held */
+  refresh(): void
   dispose(): void
 }
 

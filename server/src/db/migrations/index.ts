@@ -5,9 +5,12 @@ import { m003Market } from './003_market.js'
 import { m004Desk } from './004_desk.js'
 import { m005ClientLimits } from './005_client_limits.js'
 import { m010Listings } from './010_listings.js'
+import { m020Funds } from './020_funds.js'
 import { m030Shop } from './030_shop.js'
 import { m040Centre } from './040_centre.js'
 import { m050PurchasedGoods } from './050_purchased_goods.js'
+import { m070Vouchers } from './070_vouchers.js'
+import { m090Offers } from './090_offers.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
 export const migrations: readonly Migration[] = [
@@ -17,7 +20,10 @@ export const migrations: readonly Migration[] = [
   m004Desk,
   m005ClientLimits,
   m010Listings,
+  m020Funds,
   m030Shop,
   m040Centre,
   m050PurchasedGoods,
+  m070Vouchers,
+  m090Offers,
 ]

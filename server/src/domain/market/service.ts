@@ -43,6 +43,8 @@ interface WareMarket {
 /** The last quote built for a ware and what it was built from. */
 interface QuoteMemo {
   deals: number
+  /** the book's change count when the depth was read */
+  bookChanges: number
   status: string
   depth: Depth
   quote: WareQuote
@@ -249,13 +251,20 @@ export class MarketService {
   quote(id: number): WareQuote | undefined {
     const m = this.markets.get(id)
     if (!m) return undefined
-    // the book is also changed by order entry outside this class: compare what the quote shows
-    const depth = m.book.depth(BOOK_LEVELS)
     const status = this.status()
     const memo = m.quoteMemo
-    if (memo && memo.deals === m.deals && memo.status === status && sameDepth(memo.depth, depth)) return memo.quote
+    // the book is also changed by order entry outside this class: an untouched book is
+    // known by its change count, a touched one by comparing what the quote shows
+    const fresh = memo && memo.deals === m.deals && memo.status === status
+    if (fresh && memo.bookChanges === m.book.changes) return memo.quote
+    const bookChanges = m.book.changes
+    const depth = m.book.depth(BOOK_LEVELS)
+    if (fresh && sameDepth(memo.depth, depth)) {
+      memo.bookChanges = bookChanges
+      return memo.quote
+    }
     const quote = deepFreeze(wareQuote(m.ware, m.state, depth, status))
-    m.quoteMemo = { deals: m.deals, status, depth, quote }
+    m.quoteMemo = { deals: m.deals, bookChanges, status, depth, quote }
     return quote
   }
 

@@ -53,6 +53,7 @@ export class OrderBook {
   private readonly byOwner = new Map<number, Set<Entry>>();
   private seq = 0;
   private lowestId = 0;
+  private edits = 0;
   private readonly quoteId: () => OrderId;
 
   constructor(options: OrderBookOptions = {}) {
@@ -80,8 +81,17 @@ export class OrderBook {
     return book;
   }
 
+  /**
+   * Grows with every call that may change the book: a reader that saw the same count has
+   * seen the same book (a count that moved does not mean it changed).
+   */
+  get changes(): number {
+    return this.edits;
+  }
+
   submit(order: OrderRequest): SubmitResult {
     validate(order);
+    this.edits++;
     if (this.byId.has(order.id)) throw new MatchingError('duplicate_id', `order ${order.id} is already resting`);
     const { side, price, owner } = order;
     const against = this.sides[opposite(side)];
@@ -121,6 +131,7 @@ export class OrderBook {
     if (!e) return { ok: false, reason: 'not_resting' };
     if (e.owner !== owner) return { ok: false, reason: 'not_owner' };
     const order = toOrder(e);
+    this.edits++;
     this.drop(e);
     return { ok: true, order };
   }
@@ -132,6 +143,7 @@ export class OrderBook {
   replaceOwnerOrders(owner: number, side: Side, levels: readonly QuoteLevel[]): ReplaceResult {
     const quotes = levels.map((l) => ({ id: 0, owner, side, price: l.price, lots: l.lots }));
     quotes.forEach(validate); // all or nothing: a bad level leaves the old quotes in place
+    this.edits++;
     const cancelled: RestingOrder[] = [];
     for (const e of [...(this.byOwner.get(owner) ?? [])]) {
       if (e.side !== side) continue;

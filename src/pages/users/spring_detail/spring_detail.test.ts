@@ -25,7 +25,7 @@ vi.mock('@/platform/http', async (importOriginal) => {
 })
 // the drawing control needs a canvas; what it asks for is covered with the chart requests
 vi.mock('@/platform/chart', () => ({
-  createChart: async () => ({ dispose: () => undefined, setPeriod: () => undefined }),
+  createChart: async () => ({ dispose: () => undefined, setPeriod: () => undefined, update: () => undefined, refresh: () => undefined }),
 }))
 
 const DETAIL = '/pages/users/spring_detail/spring_detail'
