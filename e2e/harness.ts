@@ -178,10 +178,11 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   if (blocking.length) throw new Error(`${screen}: accessibility violations\n${JSON.stringify(blocking, null, 2)}`)
 }
 
-/** Waits for the dialog with `text` and confirms it. */
+/** Waits for the dialog with `text`, checks it with axe and confirms it. */
 export async function confirmDialog(page: Page, text: string | RegExp): Promise<void> {
   const dialog = page.locator('.van-dialog:visible')
   await dialog.getByText(text).waitFor()
+  await expectAccessible(page, `dialog ${String(text)}`)
   await dialog.locator('.van-dialog__confirm').click()
   await dialog.waitFor({ state: 'hidden' })
 }
