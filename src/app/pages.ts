@@ -4,7 +4,6 @@
 
 import type { Component } from 'vue'
 import EntryScreen from '../pages/index/index.vue'
-// the entry screen is the not-open one for now, so it already comes with the app
 import NotOpen from '@/components/NotOpen.vue'
 import { ENTRY_ROUTE, type RouteRecord } from './routes'
 

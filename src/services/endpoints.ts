@@ -122,6 +122,19 @@ export const addressOps = {
   addressSetDefault: op('POST', 'address/default/set', false),
 } as const
 
+/** Shop catalogue and home content (paths are ours). */
+export const mallOps = {
+  getDesign: op('GET', 'shop/design'),
+  getCategoryList: op('GET', 'shop/category'),
+  getProductslist: op('GET', 'shop/goods'),
+  getProductHot: op('GET', 'shop/goods/hot'),
+  getProductDetail: op('GET', 'shop/goods/detail'),
+  goShopDetail: op('POST', 'shop/goods/visit'),
+  getSearchHot: op('GET', 'shop/search/hot'),
+  collectAdd: op('POST', 'shop/collect/add', false),
+  collectDel: op('POST', 'shop/collect/del', false),
+} as const
+
 /** Paths outside "/api/". */
 export const QUOTE_TRIGGER_PATH = '/apiws/getProductPrice'
 export const QUOTE_FEED_PATH = '/apiws/login'

@@ -25,10 +25,9 @@ export const register = operation<
 >(ops.register)
 export const getPictureCode = operation<Record<string, never>, { key: string; url: string }>(ops.getPictureCode)
 
-export interface NewsCategory {
-  title: string
-  list: Array<{ id: number; title: string; image_input?: string; add_time?: string }>
-}
+import type { NewsCategory } from './mallRecord'
+export type { NewsArticle, NewsCategory } from './mallRecord'
+
 export const newList = operation<Record<string, never>, NewsCategory[]>(ops.newList)
 export const getArticleDetails = operation<{ id: Num }, { title: string; content: string; store_info: unknown }>(
   ops.getArticleDetails,

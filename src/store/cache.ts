@@ -45,3 +45,5 @@ export const USER_INFO = 'USER_INFO'
 /** plain storage keys */
 export const PAGE_FOOT = 'pageFoot'
 export const LOGIN_BACK_URL = 'login_back_url'
+/** the customer agreed to the service agreement and privacy policy on this device */
+export const PRIVACY_CONSENT = 'privacy_consent'

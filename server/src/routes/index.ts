@@ -8,6 +8,7 @@ import { feedRoutes } from './feed.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
 import { purchasedGoodsRoutes } from './purchasedGoods.js'
+import { shopRoutes } from './shop.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
 export const routeGroups: readonly RouteGroup[] = [
@@ -20,4 +21,5 @@ export const routeGroups: readonly RouteGroup[] = [
   feedRoutes,
   purchasedGoodsRoutes,
   contractRoutes,
+  shopRoutes,
 ]

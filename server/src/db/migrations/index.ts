@@ -4,6 +4,7 @@ import { m002Accounts } from './002_accounts.js'
 import { m003Market } from './003_market.js'
 import { m004Desk } from './004_desk.js'
 import { m005ClientLimits } from './005_client_limits.js'
+import { m030Shop } from './030_shop.js'
 import { m050PurchasedGoods } from './050_purchased_goods.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
@@ -13,5 +14,6 @@ export const migrations: readonly Migration[] = [
   m003Market,
   m004Desk,
   m005ClientLimits,
+  m030Shop,
   m050PurchasedGoods,
 ]

@@ -1,0 +1,78 @@
+// The home screen's content: the page design kept in the shop settings, with the goods,
+// categories and articles its blocks show filled in at each request, and the news lists.
+import type { DesignBlock, GoodsItem, NewsCategory, PageDesign } from '../../../../src/services/mallRecord.js'
+import type { Db } from '../../db/database.js'
+import { categoryTree, listGoods, type GoodsQuery } from './goods.js'
+
+export const HOME_DESIGN = 'home_design'
+
+/** Which goods a promotion tab or activity strip shows. */
+export type GoodsSource = 'hot' | 'new' | 'sales'
+
+/**
+ * A stored block: a design block, except that goods, categories and articles are named by
+ * their source and read when the design is asked for.
+ */
+export type StoredBlock =
+  | Exclude<DesignBlock, { name: 'promotionList' | 'tabNav' | 'articleList' }>
+  | { name: 'promotionList'; tabs: Array<{ title: string; source: GoodsSource; limit: number }> }
+  | { name: 'tabNav' }
+  | { name: 'articleList'; news: number; limit: number }
+
+const BASE_QUERY: GoodsQuery = { sid: 0, cid: 0, keyword: '', priceOrder: '', salesOrder: '', news: false, productId: [], page: 1, limit: 10 }
+
+function goodsOf(db: Db, source: GoodsSource, limit: number): GoodsItem[] {
+  const q: GoodsQuery = { ...BASE_QUERY, limit }
+  if (source === 'hot') return listGoods(db, { ...q, hot: true })
+  if (source === 'new') return listGoods(db, { ...q, news: true })
+  return listGoods(db, { ...q, salesOrder: 'desc' })
+}
+
+export function readSetting<T>(db: Db, name: string): T | undefined {
+  const row = db.prepare('SELECT value FROM shop_settings WHERE name = ?').get(name) as { value: string } | undefined
+  return row ? (JSON.parse(row.value) as T) : undefined
+}
+
+export function writeSetting(db: Db, name: string, value: unknown): void {
+  db.prepare('INSERT INTO shop_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value').run(
+    name,
+    JSON.stringify(value),
+  )
+}
+
+/** The home design with every block's data in it. */
+export function homeDesign(db: Db): PageDesign {
+  const stored = readSetting<StoredBlock[]>(db, HOME_DESIGN) ?? []
+  const news = newsLists(db)
+  const styleConfig = stored.map((b): DesignBlock => {
+    switch (b.name) {
+      case 'promotionList':
+        return { name: b.name, tabs: b.tabs.map((t) => ({ title: t.title, goods: goodsOf(db, t.source, t.limit) })) }
+      case 'tabNav':
+        return { name: b.name, list: categoryTree(db).map(({ id, cate_name }) => ({ id, cate_name })) }
+      case 'articleList':
+        return { name: b.name, list: (news[b.news]?.list ?? []).slice(0, b.limit) }
+      default:
+        return b
+    }
+  })
+  return { styleConfig }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "2026-12-20 09:30", China time */
+export function chinaTime(unixSeconds: number): string {
+  const d = new Date((unixSeconds + 8 * 3600) * 1000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+}
+
+/** The news categories in order, each with its articles, newest first. */
+export function newsLists(db: Db): NewsCategory[] {
+  const cats = db.prepare('SELECT id, title FROM news_categories ORDER BY sort, id').all() as Array<{ id: number; title: string }>
+  const articles = db.prepare('SELECT id, title, image_input, content, add_time FROM news_articles WHERE cid = ? ORDER BY add_time DESC')
+  return cats.map((c) => ({
+    ...c,
+    list: (articles.all(c.id) as Array<Omit<NewsCategory['list'][number], 'time'>>).map((a) => ({ ...a, time: chinaTime(a.add_time) })),
+  }))
+}

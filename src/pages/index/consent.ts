@@ -1,0 +1,13 @@
+// Whether the home screen asks for consent: until it is given on this device; a refusal
+// ends the asking for this run only and is never kept.
+
+let refusedThisRun = false
+
+export const consentState = {
+  shouldAsk(agreedOnDevice: boolean): boolean {
+    return !agreedOnDevice && !refusedThisRun
+  },
+  refuse(): void {
+    refusedThisRun = true
+  },
+}
