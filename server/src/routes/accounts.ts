@@ -1,5 +1,7 @@
 import { Type as T } from '@sinclair/typebox'
 import { publicOps, tradingOps, userOps } from '../../../src/services/endpoints.js'
+import { cartCount } from '../domain/shop/cart.js'
+import { orderStatusNum } from '../domain/shop/orderViews.js'
 import type { AppContext } from '../context.js'
 import { refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
@@ -81,7 +83,8 @@ function customerRecord(ctx: AppContext, user: UserRow) {
     close_coupon: 0,
     close_refund: 0,
     wares_level: 0,
-    orderStatusNum: { unpaid_count: 0, unshipped_count: 0, received_count: 0, evaluated_count: 0, refunding_count: 0 },
+    orderStatusNum: orderStatusNum(ctx.db, user.uid),
+    cartNum: cartCount(ctx.db, user.uid),
   }
 }
 

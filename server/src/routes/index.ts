@@ -7,6 +7,8 @@ import { devRoutes } from './dev.js'
 import { feedRoutes } from './feed.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
+import { orderRoutes } from './orders.js'
+import { ordersDevRoutes } from './ordersDev.js'
 import { purchasedGoodsRoutes } from './purchasedGoods.js'
 import { shopRoutes } from './shop.js'
 
@@ -22,4 +24,6 @@ export const routeGroups: readonly RouteGroup[] = [
   purchasedGoodsRoutes,
   contractRoutes,
   shopRoutes,
+  orderRoutes,
+  ordersDevRoutes,
 ]

@@ -6,6 +6,7 @@ import { m004Desk } from './004_desk.js'
 import { m005ClientLimits } from './005_client_limits.js'
 import { m030Shop } from './030_shop.js'
 import { m050PurchasedGoods } from './050_purchased_goods.js'
+import { m080Orders } from './080_orders.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
 export const migrations: readonly Migration[] = [
@@ -16,4 +17,5 @@ export const migrations: readonly Migration[] = [
   m005ClientLimits,
   m030Shop,
   m050PurchasedGoods,
+  m080Orders,
 ]
