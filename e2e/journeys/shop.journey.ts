@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
-import { journey, loginWithPassword, shot, visiblePage } from '../harness'
+import { expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
 
 const j = journey()
 
@@ -11,7 +11,8 @@ const tabbar = (page: Page) => page.locator('nav.q-tabbar')
 
 /** A picture without a toast of an earlier step over it. */
 async function noToast(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => t.offsetParent === null || getComputedStyle(t).display === 'none'))
+  // toasts are fixed: offsetParent says nothing about them, their boxes do
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => t.getClientRects().length === 0))
 }
 
 async function scrollPageToBottom(page: Page): Promise<void> {
@@ -27,6 +28,7 @@ test('home draws its blocks and news after a cold start; consent is asked once',
   await home.locator('.hswiper img').first().waitFor()
   await home.getByRole('button', { name: '坚果' }).first().waitFor({ state: 'attached' })
   await shot(page, 'shop-01-home-consent')
+  await expectAccessible(page, 'home with the consent popup')
   await home.getByRole('button', { name: '我同意' }).click()
   await home.getByRole('dialog').waitFor({ state: 'detached' })
 
@@ -38,6 +40,7 @@ test('home draws its blocks and news after a cold start; consent is asked once',
   await home.locator('.hpromo [data-goods] img').first().evaluate((img: HTMLImageElement) => img.decode())
   await page.waitForTimeout(400)
   await shot(page, 'shop-02-home')
+  await expectAccessible(page, 'home')
 
   await home.getByRole('tab', { name: '新品上市' }).click()
   await home.getByRole('tab', { name: '新品上市', selected: true }).waitFor()
@@ -73,6 +76,7 @@ test('a list of all goods pages to its end; the layout switches to two columns',
   await list.locator('.q-page__body').evaluate((el) => el.scrollTo({ top: 0 }))
   await page.waitForTimeout(300)
   await shot(page, 'shop-04-list-grid')
+  await expectAccessible(page, 'goods list')
   await list.getByRole('button', { name: '返回' }).click()
 })
 
@@ -87,6 +91,7 @@ test('a category opens its goods, sorted by price with a tap', async () => {
   await noToast(page)
   await page.waitForTimeout(300)
   await shot(page, 'shop-05-categories')
+  await expectAccessible(page, 'categories')
 
   await cate.getByRole('button', { name: '坚果' }).click()
   const list = visiblePage(page)
@@ -113,6 +118,7 @@ test('search a hot word, open the goods, choose its options (one sold out) and k
   await search.getByText('搜索历史').waitFor()
   await noToast(page)
   await shot(page, 'shop-07-search')
+  await expectAccessible(page, 'search')
 
   await search.locator('[data-goods]', { hasText: '明前龙井' }).click()
   const detail = visiblePage(page)
@@ -123,6 +129,7 @@ test('search a hot word, open the goods, choose its options (one sold out) and k
   await detail.getByRole('button', { name: '立即购买' }).waitFor()
   await detail.locator('.gd__swipe img').first().evaluate((img: HTMLImageElement) => img.decode())
   await shot(page, 'shop-08-detail')
+  await expectAccessible(page, 'goods detail')
 
   await detail.locator('[data-row="attr"]').click()
   const win = page.locator('.pwin')
@@ -138,11 +145,23 @@ test('search a hot word, open the goods, choose its options (one sold out) and k
   await win.getByRole('button', { name: '已售罄' }).waitFor()
   await page.waitForTimeout(350)
   await shot(page, 'shop-09-option-sold-out')
+  await expectAccessible(page, 'option window')
   await win.getByRole('radio', { name: /^500g/ }).click()
   await win.getByText('库存:25盒').waitFor()
   await win.getByRole('button', { name: '立即购买' }).waitFor()
+  // the quantity stays whole and within the stock, typed or stepped
+  const qty = win.getByRole('textbox', { name: '购买数量' })
+  await qty.fill('99')
+  await qty.blur()
+  assert.equal(await qty.inputValue(), '25')
+  assert.equal(await win.getByRole('button', { name: '增加数量' }).isDisabled(), true)
+  await qty.fill('1.5')
+  await qty.blur()
+  assert.equal(await qty.inputValue(), '1')
+  await win.getByRole('button', { name: '增加数量' }).click()
+  assert.equal(await qty.inputValue(), '2')
   await shot(page, 'shop-10-option-chosen')
-  await win.locator('.van-popup__close-icon').click()
+  await win.getByRole('button', { name: '关闭' }).click()
   await win.waitFor({ state: 'hidden' })
   await detail.locator('[data-row="attr"]').getByText('袋装,500g').waitFor()
 
@@ -151,6 +170,12 @@ test('search a hot word, open the goods, choose its options (one sold out) and k
   await page.locator('.van-toast:visible', { hasText: '收藏成功' }).waitFor()
   await page.waitForTimeout(300)
   await shot(page, 'shop-11-favourite')
+  // without a network the tap fails visibly and the favourite stays as it was
+  await j.phone.context.setOffline(true)
+  await detail.getByRole('button', { name: '已收藏' }).click()
+  await page.locator('.van-toast:visible', { hasText: '请求失败' }).waitFor()
+  await detail.getByRole('button', { name: '已收藏' }).waitFor()
+  await j.phone.context.setOffline(false)
   // the favourite is the server's: still there after a reload
   await page.reload()
   await visiblePage(page).getByRole('button', { name: '已收藏' }).waitFor()
@@ -213,7 +238,7 @@ test('a hostile goods description runs nothing and keeps no script address', asy
     for (const node of el.querySelectorAll('script, iframe, object, embed, form, style, input, button')) bad.push(node.tagName)
     for (const node of el.querySelectorAll('*')) {
       for (const name of node.getAttributeNames()) {
-        const value = (node.getAttribute(name) ?? '').replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
+        const value = [...(node.getAttribute(name) ?? '')].filter((c) => c.charCodeAt(0) > 32).join('').toLowerCase()
         // an inline style may stay: browsers run no script address inside CSS
         if (name.toLowerCase().startsWith('on') || (name !== 'style' && /^(javascript|data|vbscript):/.test(value))) bad.push(`${node.tagName} ${name}`)
       }

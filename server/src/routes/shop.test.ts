@@ -53,7 +53,7 @@ describe('goods lists', () => {
     expect((await goods({ sid: 11 })).map((g) => g.store_name)).toEqual(['明前龙井', '碧螺春', '黄山毛峰', '安吉白茶'])
     const tea = await goods({ cid: 1, limit: 50 })
     expect(tea.map((g) => g.id).sort((x, y) => x - y)).toEqual(GOODS_SEEDS.filter((g) => g.cate >= 11 && g.cate <= 14).map((g) => g.id))
-    expect(tea[0]).toEqual({ id: 1, image: '/static/shop/goods-1.svg', store_name: '明前龙井', price: 268, vip_price: 288, sales: 1280, unit_name: '盒', activity: null })
+    expect(tea[0]).toEqual({ id: 1, image: '/static/shop/goods-1.svg', store_name: '明前龙井', price: 268, vip_price: 248, sales: 1280, unit_name: '盒', activity: null })
   })
 
   it.each([
