@@ -43,8 +43,8 @@ export const getOrderDetail = operation<{ order_id: string }, OrderRecord>(ops.g
 export const orderCancel = operation<{ id: string }, null>(ops.orderCancel)
 export const orderDel = operation<{ id: string }, null>(ops.orderDel)
 export const orderTake = operation<{ id: string }, { gain_integral: number }>(ops.orderTake)
-/** the order's goods back in the cart; `cateId` the lines' ids joined by "," */
-export const orderAgain = operation<{ uni: string }, { cateId: string }>(ops.orderAgain)
+/** the order's goods back in the cart; `cartId` the lines' ids joined by "," */
+export const orderAgain = operation<{ uni: string }, { cartId: string }>(ops.orderAgain)
 export const getExpress = operation<{ orderId: string }, ExpressData>(ops.getExpress)
 
 export const getPointsInfo = operation<Record<string, never>, PointsInfo>(ops.getPointsInfo)

@@ -152,7 +152,7 @@ export const orderRoutes: RouteGroup = (api) => {
     return withMsg({ gain_integral: points }, '收货成功')
   })
   api.route(orderOps.orderAgain, { schema: T.Object({ uni: OrderId }), auth: 'required' }, ({ input, session }) => ({
-    cateId: orderAgain(db, session.uid, input.uni, now()).join(','),
+    cartId: orderAgain(db, session.uid, input.uni, now()).join(','),
   }))
   api.route(orderOps.getExpress, { schema: T.Object({ orderId: OrderId }), auth: 'required' }, ({ input, session }) =>
     orderExpress(db, session.uid, input.orderId, now()),

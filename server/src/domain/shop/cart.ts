@@ -14,6 +14,8 @@ export const MSG_ADDED = '添加购物车成功'
 export const MSG_DELETED = '删除成功'
 /** a cart line's count never goes above this, whatever the stock */
 export const MAX_CART_NUM = 99_999
+/** a buy-now line not ordered within a day is dropped */
+export const STALE_BUY_NOW_S = 24 * 3600
 
 interface OptionRow {
   goods_id: number
@@ -70,6 +72,8 @@ export function addToCart(db: Db, uid: number, goodsId: number, uniqueId: string
   return db.transaction(() => {
     const o = orderableOption(db, goodsId, uniqueId, num)
     if (buyNow) {
+      // buy-now lines that were never ordered do not pile up
+      db.prepare('DELETE FROM shop_cart WHERE uid = ? AND is_new = 1 AND add_time < ?').run(uid, now - STALE_BUY_NOW_S)
       return Number(db.prepare('INSERT INTO shop_cart (uid, goods_id, unique_id, cart_num, is_new, add_time) VALUES (?, ?, ?, ?, 1, ?)').run(uid, goodsId, o.unique_id, num, now).lastInsertRowid)
     }
     const have = db.prepare('SELECT id, cart_num FROM shop_cart WHERE uid = ? AND unique_id = ? AND is_new = 0').get(uid, o.unique_id) as { id: number; cart_num: number } | undefined

@@ -31,6 +31,8 @@ export const MARK_MAX = 150
 /** an unpaid order gives its stock back after this long */
 export const ORDER_PAY_WINDOW_S = 30 * 60
 export const COURIER = '青鸟快递'
+/** an unused confirmation key lives this long */
+export const KEY_LIFETIME_S = 24 * 3600
 
 export type OrderState = 'unpaid' | 'unshipped' | 'shipped' | 'completed' | 'cancelled'
 
@@ -81,6 +83,8 @@ export function confirmOrder(db: Db, uid: number, cartIds: readonly number[], no
   const valid = entries.filter((e) => e.orderable)
   const totalFen = sumFen(valid)
   const key = randomBytes(16).toString('hex')
+  // confirmations left unused for a day are forgotten
+  db.prepare('DELETE FROM shop_order_keys WHERE uid = ? AND order_ref IS NULL AND add_time < ?').run(uid, now - KEY_LIFETIME_S)
   db.prepare('INSERT INTO shop_order_keys (key, uid, cart_ids, add_time) VALUES (?, ?, ?, ?)').run(key, uid, cartIds.join(','), now)
   const address = listAddresses(db, uid)[0]
   const available = ledgerOf(db).available(uid)
