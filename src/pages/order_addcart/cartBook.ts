@@ -78,13 +78,8 @@ export class CartBook {
     return !this.footerswitch || l.attrStatus
   }
 
-  async loadValid(): Promise<void> {
-    const p = this.validPaging
-    if (p.loadend || p.loading) return
-    p.loading = true
-    try {
-      const { data } = await this.api.list(p.page, PAGE_LIMIT, 1)
-      const rows = (data.valid ?? []).map((l) => this.row(l))
+  loadValid(): Promise<void> {
+    return this.loadPage(this.validPaging, 1, (rows) => {
       this.valid.push(...rows)
       // every page selects again all the lines that can be ordered
       for (const l of this.valid) {
@@ -93,25 +88,20 @@ export class CartBook {
       }
       this.selectValue = this.valid.filter((l) => l.attrStatus).map((l) => l.id)
       this.isAllSelect = this.selectValue.length > 0
-      p.loadend = rows.length < PAGE_LIMIT
-      p.loadTitle = p.loadend ? ALL_LOADED : LOAD_MORE
-      p.page++
-    } catch (failure) {
-      p.loadTitle = LOAD_MORE
-      this.tell(failure)
-    } finally {
-      p.loading = false
-    }
+    })
   }
 
-  async loadInvalid(): Promise<void> {
-    const p = this.invalidPaging
+  loadInvalid(): Promise<void> {
+    return this.loadPage(this.invalidPaging, 0, (rows) => this.invalid.push(...rows))
+  }
+
+  private async loadPage(p: Paging, status: 0 | 1, take: (rows: CartRow[]) => void): Promise<void> {
     if (p.loadend || p.loading) return
     p.loading = true
     try {
-      const { data } = await this.api.list(p.page, PAGE_LIMIT, 0)
-      const rows = (data.invalid ?? []).map((l) => this.row(l))
-      this.invalid.push(...rows)
+      const { data } = await this.api.list(p.page, PAGE_LIMIT, status)
+      const rows = ((status === 1 ? data.valid : data.invalid) ?? []).map((l) => this.row(l))
+      take(rows)
       p.loadend = rows.length < PAGE_LIMIT
       p.loadTitle = p.loadend ? ALL_LOADED : LOAD_MORE
       p.page++
