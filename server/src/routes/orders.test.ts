@@ -7,7 +7,10 @@ import { MSG_STOCK_SHORT, MSG_NO_LINE } from '../domain/shop/cart.js'
 import { MSG_NO_ORDER, MSG_PAID_ALREADY, MSG_NOT_PAYABLE, MSG_MONEY_SHORT, ORDER_PAY_WINDOW_S, MSG_NOT_CANCELLABLE, MSG_MARK_LONG } from '../domain/shop/orders.js'
 import { MSG_FEEDBACK_CONTENT, MSG_FEEDBACK_NAME, MSG_FEEDBACK_OFTEN, MSG_FEEDBACK_PHONE } from '../domain/shop/service.js'
 import { startTestApp, type TestApp } from '../testApp.js'
-import { optionOf, shoppers, shopSteps, type Shopper } from '../testShop.js'
+import { addressText } from '../domain/addresses.js'
+import { pickUp, PICKUP_WITH_POINTS, POINTS_PER_LOT } from '../domain/desk/delivery.js'
+import { changePoints, MARK_PICKUP, pointsSummary } from '../domain/points.js'
+import { ADDRESS, optionOf, shoppers, shopSteps, type Shopper } from '../testShop.js'
 
 let t: TestApp
 let a: Shopper
@@ -154,6 +157,15 @@ describe('orders', () => {
     expect((await detail(a, made)).data._status._type).toBe(-1)
   })
 
+  it('parallel orders for the last few in stock take exactly the stock, never below 0', async () => {
+    const whole = await optionOf(t, MAOFENG, '')
+    t.ctx.db.prepare('UPDATE shop_goods_options SET stock = 3 WHERE unique_id = ?').run(whole.unique)
+    const replies = await Promise.all(Array.from({ length: 8 }, (_, i) => s.order(i % 2 ? a : b, MAOFENG, whole.unique, 1)))
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(3)
+    expect(stockOf(whole.unique)).toBe(0)
+    t.ctx.db.prepare('UPDATE shop_goods_options SET stock = 100 WHERE unique_id = ?').run(whole.unique)
+  })
+
   it('refuses a payment above the available money and leaves the order unpaid', async () => {
     const jar = await optionOf(t, TEA, TEA_JAR)
     const made = (await s.order(b, TEA, jar.unique, 1)).data.order_id
@@ -218,6 +230,18 @@ describe('points, prizes and feedback', () => {
     const info = (await t.call<PointsInfo>(orderOps.getPointsInfo, {}, b.token)).data
     const held = (t.ctx.db.prepare('SELECT integral FROM points WHERE uid = ?').pluck().get(b.uid) as number | undefined) ?? 0
     expect(info.integral).toBe(held)
+  })
+
+  it('a pick-up against points writes its record', () => {
+    const db = t.ctx.db
+    const before = pointsSummary(db, b.uid, Math.floor(t.clock.now() / 1000))
+    changePoints(db, b.uid, 500, '测试积分', Math.floor(t.clock.now() / 1000))
+    const recipient = { name: ADDRESS.real_name, phone: ADDRESS.phone, address: addressText(ADDRESS) }
+    pickUp(db, b.uid, 1, '测试', 2, PICKUP_WITH_POINTS, recipient, Math.floor(t.clock.now() / 1000))
+    const after = pointsSummary(db, b.uid, Math.floor(t.clock.now() / 1000))
+    expect(after.deduction_integral - before.deduction_integral).toBe(2 * POINTS_PER_LOT)
+    expect(after.integral).toBe(db.prepare('SELECT integral FROM points WHERE uid = ?').pluck().get(b.uid))
+    expect(db.prepare('SELECT mark, pm, number FROM points_records WHERE uid = ? ORDER BY id DESC LIMIT 1').get(b.uid)).toEqual({ mark: MARK_PICKUP, pm: 0, number: 2 * POINTS_PER_LOT })
   })
 
   it.each([
