@@ -7,7 +7,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { after, before } from 'node:test'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts')
@@ -18,6 +18,8 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Quellon2026'
 export interface RunningApp {
   baseUrl: string
   dataDir: string
+  /** stops the server and starts it again on the same port and data, as a restart in service */
+  restart(): Promise<void>
   stop(): Promise<void>
 }
 
@@ -52,23 +54,32 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
   if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('no built client: run `npm run build` first')
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'quellon-e2e-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/server.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, QUELLON_DEV: '1', LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
+  const spawnServer = () =>
+    spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/server.ts')], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, QUELLON_DEV: '1', LOG_LEVEL: 'warn', ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    })
   const baseUrl = `http://127.0.0.1:${port}`
+  let child = spawnServer()
   await waitUp(baseUrl, child)
+  async function kill(): Promise<void> {
+    if (child.exitCode !== null) return
+    const exited = new Promise((r) => child.once('exit', r))
+    child.kill('SIGTERM')
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
+    if (child.exitCode === null) child.kill('SIGKILL')
+  }
   return {
     baseUrl,
     dataDir,
+    async restart() {
+      await kill()
+      child = spawnServer()
+      await waitUp(baseUrl, child)
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r))
-        child.kill('SIGTERM')
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
-        if (child.exitCode === null) child.kill('SIGKILL')
-      }
+      await kill()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
@@ -108,7 +119,7 @@ export interface Phone {
 }
 
 /** A phone-sized page: 375×812, zh-CN, deviceScaleFactor 2, touch. */
-export async function newPhone(): Promise<Phone> {
+export async function newPhone(options: Pick<BrowserContextOptions, 'serviceWorkers'> = {}): Promise<Phone> {
   const b = await launchBrowser()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -116,6 +127,7 @@ export async function newPhone(): Promise<Phone> {
     locale: 'zh-CN',
     isMobile: true,
     hasTouch: true,
+    ...options,
   })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
@@ -157,6 +169,21 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }))
   if (blocking.length) throw new Error(`${screen}: accessibility violations\n${JSON.stringify(blocking, null, 2)}`)
+}
+
+/** Waits for the dialog with `text` and confirms it. */
+export async function confirmDialog(page: Page, text: string | RegExp): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.getByText(text).waitFor()
+  await dialog.locator('.van-dialog__confirm').click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** The text of the toast on screen, once there is one. */
+export async function toastText(page: Page): Promise<string> {
+  const t = page.locator('.van-toast:visible').last()
+  await t.waitFor()
+  return (await t.innerText()).trim()
 }
 
 /** The visible page of the app (pages beneath stay in the DOM, hidden). */

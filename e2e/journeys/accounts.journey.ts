@@ -32,14 +32,29 @@ async function toast(page: Page, text: string) {
 async function meHeader(page: Page): Promise<string> {
   await page.locator('nav.q-tabbar').getByRole('tab', { name: '我的' }).click()
   const card = top(page).locator('.me__card')
-  await card.waitFor()
+  // the name row shows once the customer record has arrived
+  await card.locator('.ch__name').waitFor()
   return card.innerText()
+}
+
+/**
+ * Logged out, the "me" tab sends the customer to the login screen once; back from there
+ * goes to the entry tab, and "me" then offers the way in instead of sending them again.
+ */
+async function meOpensLogin(page: Page) {
+  await page.locator('nav.q-tabbar').getByRole('tab', { name: '我的' }).click()
+  await atRoute(page, '/pages/users/login/index')
+  await page.goBack()
+  await atRoute(page, '/pages/index/index')
+  await page.locator('nav.q-tabbar').getByRole('tab', { name: '我的' }).click()
+  await atRoute(page, '/pages/user/index')
+  await top(page).getByRole('button', { name: '登录/注册' }).waitFor()
 }
 
 async function logOut(page: Page, name: string) {
   if (!(await page.evaluate(() => location.hash.startsWith('#/pages/users/user_info/index')))) {
     await meHeader(page)
-    await top(page).locator('.me__card').click()
+    await top(page).getByRole('button', { name: '个人资料' }).click()
     await atRoute(page, '/pages/users/user_info/index')
   }
   await top(page).getByRole('button', { name: '退出登录' }).click()
@@ -48,7 +63,7 @@ async function logOut(page: Page, name: string) {
   await shot(page, name)
   await page.locator('.van-dialog__confirm').click()
   await atRoute(page, '/pages/index/index')
-  assert.match(await meHeader(page), /登录\/注册/)
+  await meOpensLogin(page)
 }
 
 test('register, log out, log in three ways, reset the password, stay logged in, come back after a login', async () => {
@@ -73,12 +88,12 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await shot(page, 'accounts-02-register')
   await top(page).getByRole('button', { name: '注册', exact: true }).click()
   await atRoute(page, '/pages/index/index')
-  assert.match(await meHeader(page), /139\*\*\*\*5678/)
+  assert.match(await meHeader(page), /13912345678/)
   await settle(page)
   await shot(page, 'accounts-03-me-registered')
 
   // 2. log out from the personal details
-  await top(page).locator('.me__card').click()
+  await top(page).getByRole('button', { name: '个人资料' }).click()
   await atRoute(page, '/pages/users/user_info/index')
   await top(page).getByText('139****5678').waitFor()
   await shot(page, 'accounts-04-user-info')
@@ -88,7 +103,7 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
 
   // 3. log in with the password
   await loginWithPassword(page, j.app.baseUrl, NEW_PHONE, NEW_PASSWORD)
-  assert.match(await meHeader(page), /139\*\*\*\*5678/)
+  assert.match(await meHeader(page), /13912345678/)
   await logOut(page, 'accounts-07-logout-again')
 
   // 4. log in with a text-message code (the second demo customer: one code per phone a minute)
@@ -101,6 +116,7 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await settle(page)
   await shot(page, 'accounts-08-code-login')
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  // the login screen was opened by its address, not by a gate: the first tab
   await atRoute(page, '/pages/index/index')
   assert.match(await meHeader(page), /演示客户二/)
   await logOut(page, 'accounts-09-logout-third')
@@ -126,6 +142,7 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
   await toast(page, '账号或密码错误')
   await top(page).getByPlaceholder('填写登录密码').fill(RESET_PASSWORD)
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  // the login screen was opened by its address, not by a gate: the first tab
   await atRoute(page, '/pages/index/index')
 
   // 6. a reload keeps the login
@@ -136,6 +153,8 @@ test('register, log out, log in three ways, reset the password, stay logged in, 
 
   // 7. a login-only screen while logged out: the login screen, then back there
   await logOut(page, 'accounts-12-logout-last')
+  // the login gate opens once per 800 ms, and the "me" tab has just used it
+  await page.waitForTimeout(900)
   await page.goto(`${j.app.baseUrl}/#/pages/users/user_info/index`)
   await atRoute(page, '/pages/users/login/index')
   await top(page).getByPlaceholder('输入手机号码').fill(DEMO_PHONE)

@@ -1,25 +1,12 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { loginWithPassword, shot, visiblePage, journey } from '../harness'
+import { confirmDialog, expectAccessible, loginWithPassword, shot, toastText as toast, visiblePage, journey } from '../harness'
 
 const j = journey()
 
 const DESK = '/pages/users/procurement/procurement'
 const desk = (page: Page) => page.locator(`section.q-page[data-route="${DESK}"]`)
-
-async function confirmDialog(page: Page, text: string | RegExp): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible')
-  await dialog.getByText(text).waitFor()
-  await dialog.locator('.van-dialog__confirm').click()
-  await dialog.waitFor({ state: 'hidden' })
-}
-
-async function toast(page: Page): Promise<string> {
-  const t = page.locator('.van-toast:visible').last()
-  await t.waitFor()
-  return (await t.innerText()).trim()
-}
 
 async function tab(page: Page, name: string): Promise<void> {
   await desk(page).getByRole('tab', { name, exact: true }).click()
@@ -59,6 +46,7 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   await page.waitForFunction(() => /\d/.test(document.querySelector('.q-statusline span:nth-child(3) b')?.textContent ?? ''))
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
   await shot(page, 'desk-01-entry')
+  await expectAccessible(page, '01-entry')
 
   // one lot at the last price: resting in "撤单" or filled in "记录"
   const dropLimit = await figure(d, '跌停：')
@@ -89,12 +77,59 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
     [`section.q-page[data-route="${DESK}"] .q-olist__row`, before] as const,
   )
 
+  // a fractional quantity is refused before any dialog, in the server's words
+  await tab(page, '扫单')
+  await d.locator('input[name="num"]').fill(dropLimit)
+  await d.locator('input[name="nums"]').fill('1.5')
+  assert.equal(await d.locator('input[name="nums"]').getAttribute('inputmode'), 'numeric')
+  await d.getByRole('button', { name: '采购', exact: true }).click()
+  assert.equal(await toast(page), '委托数量须为正整数')
+  assert.equal(await page.locator('.van-dialog:visible').count(), 0)
+  await shot(page, 'desk-02b-fraction-refused')
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
+
+  // 15 orders at limit down: the list pages on as its end comes into view, so the 15th is reachable
+  await d.locator('input[name="nums"]').fill('1')
+  const buy = d.getByRole('button', { name: '采购', exact: true })
+  const ids: string[] = []
+  for (let i = 0; i < 15; i++) {
+    await buy.click()
+    await confirmDialog(page, /您将采购1批是否进行此操作？/)
+    await page.waitForFunction((el) => !(el as HTMLButtonElement).disabled, await buy.elementHandle())
+  }
+  await tab(page, '撤单')
+  await rows.nth(9).waitFor()
+  for (let n = 0; n < 3 && (await rows.count()) < 15; n++) {
+    await rows.last().scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+  }
+  await rows.nth(14).waitFor()
+  for (const r of await rows.all()) ids.push((await r.locator('.q-olist__td span').first().innerText()).trim())
+  assert.equal(new Set(ids).size, ids.length, 'no row twice')
+  const fifteenth = rows.nth(14)
+  await fifteenth.scrollIntoViewIfNeeded()
+  await shot(page, 'desk-02c-fifteen-pending')
+  await expectAccessible(page, '02c-fifteen-pending')
+  const fifteenthId = ids[14]
+  await fifteenth.click()
+  await confirmDialog(page, '您确定撤单吗？')
+  assert.equal(await toast(page), '撤单成功')
+  await rows.nth(9).waitFor()
+  for (let n = 0; n < 3 && (await rows.count()) < ids.length - 1; n++) {
+    await rows.last().scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+  }
+  const left = await Promise.all((await rows.all()).map(async (r) => (await r.locator('.q-olist__td span').first().innerText()).trim()))
+  assert.ok(!left.includes(fifteenthId), 'the 15th order is cancelled')
+  assert.equal(left.length, ids.length - 1)
+
   // a fill at limit up gives holdings for the voucher and the pick-up
   await tab(page, '扫单')
   await order(page, dailyLimit, '3')
   await tab(page, '记录')
   await rows.first().waitFor()
   await shot(page, 'desk-03-records')
+  await expectAccessible(page, '03-records')
 
   await tab(page, '凭证')
   await d.locator('input[name="number"]').fill('1')

@@ -41,7 +41,8 @@ async function calmShot(page: Page, name: string): Promise<void> {
 async function figureIs(page: Page, route: string, value: string): Promise<void> {
   await page.waitForFunction(
     ([sel, v]) => document.querySelector(sel as string)?.textContent?.trim() === v,
-    [`section.q-page[data-route="${route}"] :is(.q-figures__item b, .q-settle__hero b)`, value] as const,
+    // the screen in front: an address typed again opens a new copy above the old one
+    [`section.q-page[aria-hidden="false"][data-route="${route}"] :is(.q-figures__item b, .q-settle__hero b)`, value] as const,
   )
 }
 

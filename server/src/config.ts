@@ -24,6 +24,8 @@ export interface Settings {
   loginsPerAddress: number
   /** text messages one address may have sent per hour */
   smsPerAddress: number
+  /** T+5 lots released this many seconds after acquisition instead of on the fifth market day (demos, tests) */
+  tfiveReleaseSeconds?: number
 }
 
 type Env = Record<string, string | undefined>
@@ -39,6 +41,13 @@ function positive(name: string, value: string | undefined, fallback: number): nu
   if (value === undefined || value === '') return fallback
   const n = Number(value)
   if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} is not a positive whole number: ${value}`)
+  return n
+}
+
+function seconds(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined
+  const n = Number(value)
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`${name} is not a whole number of seconds: ${value}`)
   return n
 }
 
@@ -65,5 +74,6 @@ export function loadSettings(env: Env = process.env): Settings {
     connectionTimeoutMs: positive('CONNECTION_TIMEOUT_MS', env.CONNECTION_TIMEOUT_MS, 120_000),
     loginsPerAddress: positive('LOGINS_PER_ADDRESS', env.LOGINS_PER_ADDRESS, 30),
     smsPerAddress: positive('SMS_PER_ADDRESS', env.SMS_PER_ADDRESS, 10),
+    tfiveReleaseSeconds: seconds('TFIVE_RELEASE_SECONDS', env.TFIVE_RELEASE_SECONDS),
   }
 }

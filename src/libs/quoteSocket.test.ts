@@ -14,7 +14,8 @@ import { emit, off, on } from '@/platform/events'
 import { buildConfig, config, setConfig } from '@/services/config'
 import { loginByPassword } from '@/services/public'
 import { useAppStore, type AppStore } from '@/store/app'
-import { QuoteSocket, sendQuoteTrigger } from './quoteSocket'
+import { QuoteSocket, sendQuoteTrigger, type QuoteSocketOptions, type ReconnectNotice } from './quoteSocket'
+import type { NetworkEvents } from '@/platform/network'
 import { installMemoryStorage } from '@/platform/memoryStorage'
 
 installMemoryStorage()
@@ -60,10 +61,21 @@ function waitFor<T>(name: string, pick: (p: unknown) => T | undefined = (p) => p
   })
 }
 
-function socket(heartbeatMs?: number): QuoteSocket {
-  const s = new QuoteSocket({ heartbeatMs })
+function socket(heartbeatMs?: number, options: QuoteSocketOptions = {}): QuoteSocket {
+  const s = new QuoteSocket({ heartbeatMs, ...options })
   sockets.push(s)
   return s
+}
+
+function fakeNetwork() {
+  let handlers: { offline: () => void; online: () => void } | undefined
+  const events: NetworkEvents = {
+    watch(offline, online) {
+      handlers = { offline, online }
+      return () => (handlers = undefined)
+    },
+  }
+  return { events, offline: () => handlers?.offline(), online: () => handlers?.online() }
 }
 
 const settle = (ms = 60) => new Promise((r) => setTimeout(r, ms))
@@ -89,6 +101,7 @@ afterEach(async () => {
   vi.useRealTimers()
   for (const s of sockets.splice(0)) s.close()
   for (const name of EVENTS) off(name)
+  off('socket_reconnecting')
   await settle(20)
 })
 
@@ -161,23 +174,99 @@ describe('QuoteSocket against the feed', () => {
     expect(sent).toEqual([`{"data":{"cmd":0,"uid":${login.uid},"ktime":0}}`])
   })
 
-  it('after the backend closes it: "socket_close", no more heartbeats, no reconnect', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const s = socket()
+  it('after the backend closes it: "socket_close", no heartbeat of the dead connection, then a new connection and token', async () => {
+    const s = socket(undefined, { random: () => 0.5, reconnectFirstMs: 40 })
+    const seen = record()
+    const reconnecting: unknown[] = []
+    on('socket_reconnecting', (n) => reconnecting.push(n))
     s.onStart(login.token, 'app')
-    await waitFor('socketOpen')
+    const first = await waitFor<string>('socketOpen')
+    expect(s.quoteToken).toBe(first)
     const closed = waitFor('socket_close')
     // the feed closes it as dead after 75 s of silence
     t.clock.advance(76_000)
     expect(feedOf(t.ctx).sweep()).toBe(1)
     await closed
     expect(s.isOpen).toBe(false)
-    // the heartbeat timer is gone, not just idle
-    expect(vi.getTimerCount()).toBe(0)
-    vi.advanceTimersByTime(120_000)
+    expect(s.quoteToken).toBe('')
+    expect(reconnecting).toEqual([{ attempt: 1, delayMs: 20 }])
+    const second = await waitFor<string>('socketOpen')
+    expect(second).not.toBe(first)
+    expect(s.quoteToken).toBe(second)
+    expect(opened).toEqual([opened[0], opened[0]])
+    expect(seen.map(([n]) => n)).toEqual(['socketOpen', 'socket_close', 'socketOpen'])
+    // the new token triggers snapshots
+    const snapshot = waitFor<Record<string, unknown>>('socket_onMessage')
+    await sendQuoteTrigger({ token: second, uid: login.uid, ktime: 0, product_id: 1 })
+    expect(await snapshot).toMatchObject({ product_id: 1 })
+  })
+
+  it('retries a refused connection on a doubling, capped window, and stops at an explicit close', async () => {
+    const s = socket(undefined, { random: () => 0.999, reconnectFirstMs: 8, reconnectCapMs: 60 })
+    const delays: number[] = []
+    on('socket_reconnecting', (n) => delays.push((n as ReconnectNotice).delayMs))
+    s.onStart('not-a-login', 'app')
+    await vi.waitFor(() => expect(delays.length).toBeGreaterThanOrEqual(6), { timeout: 3000 })
+    expect(delays.slice(0, 6)).toEqual([7, 15, 31, 59, 59, 59])
+    s.close()
+    const tries = opened.length
+    await settle(150)
+    expect(opened.length).toBeLessThanOrEqual(tries + 1)
+    const after = opened.length
+    await settle(150)
+    expect(opened.length).toBe(after)
+  })
+
+  it('never reconnects after logout, however the connection ended', async () => {
+    const s = socket(undefined, { random: () => 0, reconnectFirstMs: 10 })
+    const unbind = bindQuoteSocket(s, store)
+    await waitFor('socketOpen')
+    const reconnecting: unknown[] = []
+    on('socket_reconnecting', (n) => reconnecting.push(n))
+    const closed = waitFor('socket_close')
+    store.LOGOUT()
+    await closed
+    // the backend's own close of the same connection must not bring it back either
+    t.clock.advance(76_000)
+    feedOf(t.ctx).sweep()
     await settle(100)
-    expect(sent).toEqual([])
+    expect(reconnecting).toEqual([])
     expect(opened).toHaveLength(1)
+    expect(s.isOpen).toBe(false)
+    unbind()
+  })
+
+  it('off line it waits; back on line it tries at once', async () => {
+    const network = fakeNetwork()
+    const s = socket(undefined, { network: network.events, reconnectFirstMs: 60_000 })
+    s.onStart(login.token, 'app')
+    await waitFor('socketOpen')
+    const reconnecting: unknown[] = []
+    on('socket_reconnecting', (n) => reconnecting.push(n))
+    const closed = waitFor('socket_close')
+    network.offline()
+    await closed
+    await settle(60)
+    expect(reconnecting).toEqual([])
+    expect(opened).toHaveLength(1)
+    const open = waitFor<string>('socketOpen')
+    network.online()
+    expect(await open).toMatch(/^[A-Za-z0-9_-]{32}$/)
+    expect(opened).toHaveLength(2)
+  })
+
+  it('a screen that comes after the opening gets the token at once, and each new one after', async () => {
+    const s = socket(undefined, { random: () => 0, reconnectFirstMs: 10 })
+    s.onStart(login.token, 'app')
+    const first = await waitFor<string>('socketOpen')
+    const tokens: string[] = []
+    const stop = s.followToken((token) => tokens.push(token))
+    expect(tokens).toEqual([first])
+    t.clock.advance(76_000)
+    feedOf(t.ctx).sweep()
+    const second = await waitFor<string>('socketOpen')
+    expect(tokens).toEqual([first, second])
+    stop()
   })
 })
 

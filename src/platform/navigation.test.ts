@@ -140,6 +140,25 @@ describe('page stack lifecycle', () => {
   })
 })
 
+describe('reload', () => {
+  it('rebuilds the stack of its entry: the pages beneath load without being shown', async () => {
+    await navigateTo('/pages/users/tfive/tfive?n=1')
+    await navigateTo('/pages/users/zhaidan/zhaidan')
+    await tick()
+    const depth = getCurrentPages().length
+    resetStack()
+    drain()
+    await startFromLocation(location.hash)
+    await tick()
+    expect(getCurrentPages()).toHaveLength(depth)
+    expect(drain()).toEqual(['index/index:load', 'tfive/tfive:load(1)', 'zhaidan/zhaidan:load', 'zhaidan/zhaidan:show', 'zhaidan/zhaidan:ready'])
+    history.back()
+    await tick()
+    expect(topPage()?.route.path).toBe('/pages/users/tfive/tfive')
+    expect(drain()).toEqual(['zhaidan/zhaidan:hide', 'zhaidan/zhaidan:unload', 'tfive/tfive:show', 'tfive/tfive:ready'])
+  })
+})
+
 describe('deep links', () => {
   it('open the screen above the entry tab', async () => {
     resetStack()

@@ -1,11 +1,27 @@
 // The page stack. Only the top page is visible; pages beneath stay mounted with
-// their state. Tab pages stay alive once opened. Every push is a history entry, so
-// the browser's back (and the phone's back gesture) closes the top page.
+// their state. Tab pages stay alive once opened. Every push is a history entry, and
+// every entry records the stack it shows: the browser's back and forward and a reload
+// rebuild what the entry showed, and an address typed into the bar opens on top.
+// Changes of the stack run one at a time, each with its history step, so the address,
+// the screen in front and the history always tell the same story.
 
 import { nextTick, shallowReactive, type Component } from 'vue'
 import { ENTRY_ROUTE, findRoute, type RouteRecord } from '@/app/routes'
 import { buildUrl, parseUrl, type Query, type QueryInput } from './query'
-import { clearTimers, createPage, runHooks, type PageInstance } from './page'
+import { clearTimers, createPage, runHooks, type PageInstance, type PageOrigin } from './page'
+import {
+  currentAddress,
+  currentEntry,
+  goBackEntries,
+  hasHistory,
+  pushEntry,
+  replaceEntry,
+  resetTraversal,
+  sameAddress,
+  takeOwnTraversal,
+  type EntryPage,
+} from './historyEntry'
+import { serialQueue } from './serialQueue'
 
 export type PageResolver = (route: RouteRecord) => Promise<Component>
 
@@ -17,6 +33,9 @@ interface StackState {
 }
 
 const state: StackState = { pages: shallowReactive([]), tabs: shallowReactive(new Map()) }
+const queue = serialQueue()
+/** opens under way, by address: a double tap opens one page */
+const opening = new Map<string, Promise<void>>()
 
 let resolvePage: PageResolver = () => Promise.reject(new Error('no page resolver'))
 const mountWaiters = new Map<number, () => void>()
@@ -76,7 +95,7 @@ function unload(page: PageInstance): void {
   page.phase = 'closed'
   clearTimers(page)
   if (page.mounted) runHooks(page, 'unload')
-  if (page.route.tab) state.tabs.delete(page.route.path)
+  if (page.route.tab && state.tabs.get(page.route.path) === page) state.tabs.delete(page.route.path)
   mountWaiters.get(page.id)?.()
   mountWaiters.delete(page.id)
 }
@@ -92,75 +111,9 @@ export function pageMounted(page: PageInstance): void {
   mountWaiters.delete(page.id)
 }
 
-function whenMounted(page: PageInstance): Promise<void> {
-  if (page.mounted || page.phase === 'closed') return Promise.resolve()
+function whenMounted(page: PageInstance | undefined): Promise<void> {
+  if (!page || page.mounted || page.phase === 'closed') return Promise.resolve()
   return new Promise((resolve) => mountWaiters.set(page.id, resolve))
-}
-
-async function openPage(url: string): Promise<PageInstance> {
-  const { path, query } = parseUrl(url)
-  const route = findRoute(path)
-  if (!route) throw new Error(`unknown route ${path}`)
-  const component = await resolvePage(route)
-  return createPage(route, query, buildUrl(route.path, query), component)
-}
-
-// ---- history ----
-
-let silentPops = 0
-const afterSilentPop: (() => void)[] = []
-let historyBound = false
-
-function hasHistory(): boolean {
-  return typeof window !== 'undefined' && !!window.history
-}
-
-function historyPush(page: PageInstance): void {
-  if (hasHistory()) window.history.pushState({ qd: state.pages.length - 1 }, '', '#' + page.url)
-}
-
-function historyReplace(page: PageInstance): void {
-  if (hasHistory()) window.history.replaceState({ qd: state.pages.length - 1 }, '', '#' + page.url)
-}
-
-/** Go back n entries without treating it as the user's back. */
-function historyBack(n: number, then?: () => void): void {
-  if (!hasHistory() || n <= 0) {
-    then?.()
-    return
-  }
-  silentPops++
-  if (then) afterSilentPop.push(then)
-  window.history.go(-n)
-}
-
-function onPopState(e: PopStateEvent): void {
-  if (silentPops > 0) {
-    silentPops--
-    afterSilentPop.splice(0).forEach((f) => f())
-    return
-  }
-  const depth = typeof e.state?.qd === 'number' ? (e.state.qd as number) : 0
-  const top = state.pages.length - 1
-  if (depth > top) {
-    historyBack(depth - top) // forward is not offered
-    return
-  }
-  if (depth < top) closeTop(top - depth)
-  // an entry left from an address typed earlier: the bar shows the page in front
-  const front = topPage()
-  if (front && window.location.hash !== '#' + front.url && e.state?.qd !== undefined) historyReplace(front)
-}
-
-/** An address typed or a link followed inside the running app: open it like a deep link. */
-function onHashChange(): void {
-  const url = window.location.hash.replace(/^#/, '')
-  const top = topPage()
-  if (!url || (top && top.url === url)) return
-  const route = findRoute(parseUrl(url).path)
-  if (!route) return
-  if (route.tab) void switchTab(route.path)
-  else void navigateTo(url, { replaceEntry: true })
 }
 
 function documentVisible(): boolean {
@@ -172,102 +125,247 @@ function onVisibility(): void {
   else hide(topPage())
 }
 
+// ---- building pages ----
+
+interface Opened {
+  route: RouteRecord
+  query: Query
+  url: string
+  component: Component
+}
+
+async function resolveUrl(url: string): Promise<Opened> {
+  const { path, query } = parseUrl(url)
+  const route = findRoute(path)
+  if (!route) throw new Error(`unknown route ${path}`)
+  const component = await resolvePage(route)
+  return { route, query, url: buildUrl(route.path, query), component }
+}
+
+const build = (o: Opened, origin?: PageOrigin) => createPage(o.route, o.query, o.url, o.component, origin)
+
+/** The alive page of a tab, or a new one. */
+async function tabPage(path: string, origin?: PageOrigin): Promise<PageInstance> {
+  const alive = state.tabs.get(path)
+  if (alive) return alive
+  const opened = await resolveUrl(path)
+  // another call may have opened it meanwhile
+  return state.tabs.get(path) ?? build(opened, origin)
+}
+
+function entryOf(pages: readonly PageInstance[]): EntryPage[] {
+  return pages.map((p) => (p.toEntry ? { url: p.url, key: p.key, toEntry: true } : { url: p.url, key: p.key }))
+}
+
+/** Tab pages are one per route: an entry names a tab by its route, any other page by its key. */
+function samePage(entry: EntryPage, page: PageInstance): boolean {
+  if (page.route.tab) return parseUrl(entry.url).path === page.route.path
+  return entry.key === page.key
+}
+
+function commonPrefix(stack: readonly EntryPage[], pages: readonly PageInstance[]): number {
+  let n = 0
+  while (n < stack.length && n < pages.length && samePage(stack[n], pages[n])) n++
+  return n
+}
+
+// ---- changing the stack ----
+
+/** Makes `next` the stack: the pages that leave it close (tabs only hide), the new top is shown. */
+function applyStack(next: PageInstance[]): void {
+  const before = topPage()
+  const after = next[next.length - 1]
+  if (before !== after) hide(before)
+  const staying = new Set(next)
+  for (const page of [...state.pages].reverse()) {
+    if (staying.has(page)) continue
+    if (page.route.tab) hide(page)
+    else unload(page)
+  }
+  for (const page of next) if (page.route.tab) state.tabs.set(page.route.path, page)
+  state.pages.splice(0, state.pages.length, ...next)
+  show(after)
+}
+
+/** The stack becomes the tab alone; the history goes back to the app's first entry, which shows it. */
+async function showTabAlone(tab: PageInstance, depth: number): Promise<void> {
+  applyStack([tab])
+  await goBackEntries(depth)
+  replaceEntry(entryOf([tab]))
+}
+
+/** Closes `count` pages from the top and steps the history back as far. */
+async function closeTop(count: number): Promise<void> {
+  const n = Math.min(Math.max(1, count), state.pages.length - 1)
+  if (n <= 0) return
+  applyStack(state.pages.slice(0, state.pages.length - n))
+  await goBackEntries(n)
+}
+
+/** The screens of the entry's stack, reusing the pages both share from the bottom. */
+async function rebuild(stack: readonly EntryPage[], keep: number): Promise<void> {
+  const pages = state.pages.slice(0, keep)
+  for (const entry of stack.slice(keep)) {
+    const origin = { key: entry.key, toEntry: entry.toEntry === true }
+    try {
+      const route = findRoute(parseUrl(entry.url).path)
+      pages.push(route?.tab ? await tabPage(route.path, origin) : build(await resolveUrl(entry.url), origin))
+    } catch (e) {
+      // a screen that no longer exists is left out; the rest still opens
+      console.error('rebuilding the stack', e)
+    }
+  }
+  if (pages.length) applyStack(pages)
+}
+
+/** An entry the app did not make: an address typed into the bar, or a link followed. */
+async function openTyped(url: string): Promise<void> {
+  // the new entry sits one above the one of the page in front
+  const depth = state.pages.length
+  const route = url ? findRoute(parseUrl(url).path) : undefined
+  if (!route || route.tab) return showTabAlone(await tabPage(route?.path ?? ENTRY_ROUTE), depth)
+  try {
+    const page = build(await resolveUrl(url))
+    applyStack([...state.pages, page])
+  } finally {
+    replaceEntry(entryOf(state.pages))
+  }
+}
+
+/** The browser arrived at an entry: show what it records. */
+async function followEntry(): Promise<void> {
+  const entry = currentEntry()
+  if (!entry) return openTyped(currentAddress())
+  const keep = commonPrefix(entry.stack, state.pages)
+  if (keep === entry.stack.length && keep === state.pages.length) return
+  if (entry.stack.length > state.pages.length) {
+    // forward re-opens what back closed; an entry of a stack left since then stays closed
+    if (keep < state.pages.length) return goBackEntries(entry.stack.length - state.pages.length)
+    return rebuild(entry.stack, keep)
+  }
+  // a screen that gated the customer to log in would send them straight back
+  if (keep === entry.stack.length && state.pages.slice(keep).some((p) => p.toEntry)) {
+    return showTabAlone(await tabPage(ENTRY_ROUTE), entry.stack.length - 1)
+  }
+  await rebuild(entry.stack, keep)
+}
+
+function onHistoryEvent(e: Event): void {
+  // the end of a traversal we asked for: the stack already shows its entry
+  if (e.type === 'popstate' && takeOwnTraversal()) return
+  void queue.run(followEntry).catch((err: unknown) => console.error('following the history', err))
+}
+
 // ---- navigation API ----
 
-function closeTop(n: number): void {
-  const count = Math.min(n, state.pages.length - 1)
-  for (let i = 0; i < count; i++) {
-    const page = state.pages.pop()!
-    if (!page.route.tab) unload(page)
-  }
-  show(topPage())
+export interface OpenOptions {
+  /** the customer's back on the new page goes to the entry tab (the login gate's screen) */
+  toEntry?: boolean
 }
 
 /** Opens a route on top of the current page. */
-export async function navigateTo(url: string, opt: { replaceEntry?: boolean } = {}): Promise<void> {
+export function navigateTo(url: string, opt: OpenOptions = {}): Promise<void> {
   const { path } = parseUrl(url)
   if (findRoute(path)?.tab) return switchTab(path)
-  const page = await openPage(url)
-  const prev = topPage()
-  hide(prev)
-  state.pages.push(page)
-  // the address bar already made the entry when the user typed the address
-  if (opt.replaceEntry) historyReplace(page)
-  else historyPush(page)
-  await whenMounted(page)
+  const under = opening.get(url)
+  if (under) return under
+  const open = (async () => {
+    const opened = await resolveUrl(url)
+    const page = await queue.run(() => {
+      const created = build(opened, { toEntry: opt.toEntry })
+      applyStack([...state.pages, created])
+      pushEntry(entryOf(state.pages))
+      return created
+    })
+    await whenMounted(page)
+  })().finally(() => opening.delete(url))
+  opening.set(url, open)
+  return open
 }
 
 /** Replaces the current page. */
 export async function redirectTo(url: string): Promise<void> {
   const { path } = parseUrl(url)
   if (findRoute(path)?.tab) return switchTab(path)
-  const page = await openPage(url)
-  const prev = state.pages.pop()
-  if (prev) {
-    if (prev.route.tab) hide(prev)
-    else unload(prev)
-  }
-  state.pages.push(page)
-  historyReplace(page)
+  const opened = await resolveUrl(url)
+  const page = await queue.run(() => {
+    const created = build(opened)
+    applyStack([...state.pages.slice(0, -1), created])
+    replaceEntry(entryOf(state.pages))
+    return created
+  })
   await whenMounted(page)
 }
 
 /** Closes delta pages; the root page stays. */
 export function navigateBack(delta = 1): void {
-  const count = Math.min(Math.max(1, delta), state.pages.length - 1)
-  if (count <= 0) return
-  closeTop(count)
-  historyBack(count)
+  void queue.run(() => closeTop(delta))
+}
+
+/**
+ * The customer's back (the title bar's arrow, a screen's own arrow, the swipe): one page,
+ * except on a screen the login gate opened, whose back goes to the entry tab.
+ */
+export function backAction(): void {
+  void queue.run(async () => {
+    if (state.pages.length < 2) return
+    if (topPage()?.toEntry) return showTabAlone(await tabPage(ENTRY_ROUTE), state.pages.length - 1)
+    return closeTop(1)
+  })
 }
 
 /** Closes every non-tab page and shows the tab. */
 export async function switchTab(path: string): Promise<void> {
   const route = findRoute(parseUrl(path).path)
   if (!route?.tab) throw new Error(`not a tab route ${path}`)
-  let tab = state.tabs.get(route.path)
-  if (!tab) {
-    tab = await openPage(route.path)
-    state.tabs.set(route.path, tab)
-  }
-  const closed = state.pages.length - 1
-  for (const page of [...state.pages].reverse()) {
-    if (page === tab) continue
-    if (page.route.tab) hide(page)
-    else unload(page)
-  }
-  state.pages.splice(0, state.pages.length, tab)
-  show(tab)
-  const target = tab
-  historyBack(closed, () => historyReplace(target))
+  const opened = await tabPage(route.path)
+  const tab = await queue.run(async () => {
+    const alive = state.tabs.get(route.path) ?? opened
+    await showTabAlone(alive, state.pages.length - 1)
+    return alive
+  })
   await whenMounted(tab)
 }
 
 /** Closes everything and opens the route alone. */
 export async function reLaunch(url: string): Promise<void> {
-  const page = await openPage(url)
-  for (const p of [...state.pages].reverse()) unload(p)
-  for (const p of [...state.tabs.values()]) unload(p)
-  state.tabs.clear()
-  if (page.route.tab) state.tabs.set(page.route.path, page)
-  state.pages.splice(0, state.pages.length, page)
-  historyReplace(page)
+  const opened = await resolveUrl(url)
+  const page = await queue.run(async () => {
+    const created = build(opened)
+    const depth = state.pages.length - 1
+    for (const p of [...state.pages].reverse()) unload(p)
+    for (const p of [...state.tabs.values()]) unload(p)
+    state.pages.splice(0)
+    state.tabs.clear()
+    applyStack([created])
+    await goBackEntries(depth)
+    replaceEntry(entryOf([created]))
+    return created
+  })
   await whenMounted(page)
 }
 
-/** Starts the stack from the address bar: a deep link opens above the entry tab. */
+let historyBound = false
+
+/**
+ * Starts the stack. A reload (or a return to the app's entries) rebuilds the stack its
+ * entry records; otherwise the address opens like a deep link, above the entry tab.
+ */
 export async function startFromLocation(hash: string): Promise<void> {
   if (hasHistory() && !historyBound) {
     historyBound = true
-    window.addEventListener('popstate', onPopState)
-    window.addEventListener('hashchange', onHashChange)
+    window.addEventListener('popstate', onHistoryEvent)
+    window.addEventListener('hashchange', onHistoryEvent)
     document.addEventListener('visibilitychange', onVisibility)
   }
   const url = hash.replace(/^#/, '')
-  const route = url ? findRoute(parseUrl(url).path) : undefined
-  if (!route || route.tab) {
-    await switchTab(route?.path ?? ENTRY_ROUTE)
-    return
+  const entry = currentEntry()
+  if (entry && url && sameAddress(entry.stack[entry.stack.length - 1].url, url)) {
+    await queue.run(() => rebuild(entry.stack, 0))
+    if (state.pages.length) return whenMounted(topPage())
   }
+  const route = url ? findRoute(parseUrl(url).path) : undefined
+  if (!route || route.tab) return switchTab(route?.path ?? ENTRY_ROUTE)
   await switchTab(ENTRY_ROUTE)
   await navigateTo(url)
 }
@@ -284,10 +382,11 @@ export function setNavigationBarTitle(title: string): void {
 
 /** For tests: forget every page. */
 export function resetStack(): void {
+  queue.clear()
+  resetTraversal()
+  opening.clear()
   for (const p of [...state.pages]) unload(p)
   for (const p of [...state.tabs.values()]) unload(p)
   state.pages.splice(0)
   state.tabs.clear()
-  silentPops = 0
-  afterSilentPop.splice(0)
 }

@@ -1,14 +1,16 @@
 // Whether the phone has a network, as the browser reports it, and a way to act the moment
-// it comes back (polls and the quote socket resume at once instead of on their next tick).
+// it goes or comes back (polls and the quote socket resume at once instead of on their next tick).
 
 import { readonly, ref } from 'vue'
 
 const online = ref(typeof navigator === 'undefined' || navigator.onLine !== false)
 const comebacks = new Set<() => void>()
+const losses = new Set<() => void>()
 
 if (typeof window !== 'undefined') {
   window.addEventListener('offline', () => {
     online.value = false
+    for (const fn of [...losses]) fn()
   })
   window.addEventListener('online', () => {
     online.value = true
@@ -27,4 +29,20 @@ export function isOnline(): boolean {
 export function onNetworkBack(fn: () => void): () => void {
   comebacks.add(fn)
   return () => comebacks.delete(fn)
+}
+
+export interface NetworkEvents {
+  /** subscribes to both changes; returns the unsubscribe */
+  watch(onOffline: () => void, onOnline: () => void): () => void
+}
+
+export const browserNetwork: NetworkEvents = {
+  watch(onOffline, onOnline) {
+    losses.add(onOffline)
+    comebacks.add(onOnline)
+    return () => {
+      losses.delete(onOffline)
+      comebacks.delete(onOnline)
+    }
+  },
 }

@@ -17,6 +17,10 @@ export interface PageInstance {
   readonly query: Query
   /** path and query as opened, also what the address bar shows */
   readonly url: string
+  /** names the page in the history entries, so back, forward and reload find it again */
+  readonly key: string
+  /** the customer's back on this page goes to the entry tab, not to the screen beneath */
+  readonly toEntry: boolean
   readonly component: Component
   readonly hooks: Record<HookName, Hook[]>
   readonly timers: Set<ReturnType<typeof setTimeout>>
@@ -30,13 +34,30 @@ export interface PageInstance {
 }
 
 let nextId = 1
+// keys made by this document never meet the keys an earlier document wrote into the history
+const SESSION = Math.random().toString(36).slice(2, 8)
 
-export function createPage(route: RouteRecord, query: Query, url: string, component: Component): PageInstance {
+export interface PageOrigin {
+  /** the key the history entry already knows the page by (rebuilding after reload or forward) */
+  key?: string
+  toEntry?: boolean
+}
+
+export function createPage(
+  route: RouteRecord,
+  query: Query,
+  url: string,
+  component: Component,
+  origin: PageOrigin = {},
+): PageInstance {
+  const id = nextId++
   return reactive({
-    id: nextId++,
+    id,
     route,
     query,
     url,
+    key: origin.key ?? `${SESSION}.${id}`,
+    toEntry: origin.toEntry ?? false,
     component: markRaw(component),
     hooks: markRaw({ load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }),
     timers: markRaw(new Set()),

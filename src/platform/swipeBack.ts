@@ -1,7 +1,7 @@
 // The swipe-back gesture: a swipe from the left edge to the right closes the
 // current page, as on the phone.
 
-import { navigateBack, stackState } from './navigation'
+import { backAction, stackState } from './navigation'
 
 const EDGE_PX = 24
 const MIN_DISTANCE_PX = 80
@@ -20,7 +20,7 @@ export function bindSwipeBack(el: HTMLElement): () => void {
     const dx = (t?.clientX ?? startX) - startX
     const dy = Math.abs((t?.clientY ?? startY) - startY)
     startX = -1
-    if (dx >= MIN_DISTANCE_PX && dy < dx / 2 && stackState().pages.length > 1) navigateBack()
+    if (dx >= MIN_DISTANCE_PX && dy < dx / 2 && stackState().pages.length > 1) backAction()
   }
   el.addEventListener('touchstart', start, { passive: true })
   el.addEventListener('touchend', end, { passive: true })

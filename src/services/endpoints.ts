@@ -95,6 +95,7 @@ export const userOps = {
   getRankList: op('GET', 'rank'),
   memberCard: op('GET', 'user/member/card', false),
   logout: op('GET', 'logout', false),
+  getSpreadPosters: op('GET', 'user/spread/posters', false),
 } as const
 
 /** General operations: login check, codes, accounts, texts (paths are ours). */
@@ -112,6 +113,7 @@ export const publicOps = {
   getTemlIdd: op('POST', 'contract/bankcard', false),
   getCity: op('GET', 'city_list'),
   addBankcard: op('POST', 'user/bankcard/add', false),
+  getPrivacyAgreement: op('GET', 'agreement/privacy'),
 } as const
 
 /** Shop address book (paths are ours; the list itself is the trading catalogue's `address`). */

@@ -2,6 +2,7 @@
 
 import { publicOps as ops } from './endpoints'
 import { operation, type Num } from './operation'
+import type { NewsCategory } from './mallRecord'
 
 export type CodePurpose = 'login' | 'register' | 'reset'
 
@@ -25,7 +26,6 @@ export const register = operation<
 >(ops.register)
 export const getPictureCode = operation<Record<string, never>, { key: string; url: string }>(ops.getPictureCode)
 
-import type { NewsCategory } from './mallRecord'
 export type { NewsArticle, NewsCategory } from './mallRecord'
 
 export const newList = operation<Record<string, never>, NewsCategory[]>(ops.newList)
@@ -36,3 +36,4 @@ export const getTemlId = operation<Record<string, never>, { contract: string }>(
 export const getTemlIdd = operation<Record<string, unknown>, { contract: string }>(ops.getTemlIdd)
 export const getCity = operation<Record<string, never>, Array<{ n: string; v: Num; c: unknown[] }>>(ops.getCity)
 export const addBankcard = operation<Record<string, unknown>, unknown>(ops.addBankcard)
+export const getPrivacyAgreement = operation<Record<string, never>, { content: string }>(ops.getPrivacyAgreement)

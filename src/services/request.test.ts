@@ -7,7 +7,8 @@ import { useAppStore } from '@/store/app'
 import { resetStack, setPageResolver } from '@/platform/navigation'
 import { buildConfig, setConfig } from './config'
 import { ApiRequest } from './request'
-import { LOGIN_ROUTE, resetLoginGate } from './login'
+import { NOTICE_SHOWN } from './envelope'
+import { LOGIN_ROUTE, resetLoginGate, toLoginAfter } from './login'
 
 const modal = vi.hoisted(() => ({ calls: [] as unknown[] }))
 vi.mock('@/platform/ui', () => ({
@@ -105,7 +106,7 @@ describe('reply handling', () => {
 
   it('410010 shows the notice dialog with one button, then fails without text', async () => {
     login()
-    expect(await settle(ApiRequest.post('notice'))).toEqual({ ok: false, e: undefined })
+    expect(await settle(ApiRequest.post('notice'))).toEqual({ ok: false, e: NOTICE_SHOWN })
     expect(modal.calls).toEqual([{ title: '提示', content: '系统维护中', showCancel: false, confirmText: '我知道了' }])
   })
 
@@ -151,6 +152,27 @@ describe('login gate and headers', () => {
     await ApiRequest.post('ok', {}, { noAuth: true })
     expect(seen[1].headers).not.toHaveProperty('authori-zation')
     expect(seen[1].headers).not.toHaveProperty('authorization')
+  })
+
+  it.each(['nologin', 'badtoken', 'expired'])('%s ends the login the request was sent with: no token, uid 0', async (path) => {
+    login()
+    const store = useAppStore()
+    store.SETUID(42)
+    await settle(ApiRequest.post(path, {}, { noAuth: true }))
+    expect([store.isLogin, store.uid]).toEqual([false, 0])
+    await ApiRequest.post('ok', {}, { noAuth: true })
+    expect(seen[1].headers).not.toHaveProperty('authori-zation')
+  })
+
+  it('after a notice a failed login check does not open the login screen', async () => {
+    login()
+    const failure = (await settle(ApiRequest.post('notice'))) as { e: unknown }
+    toLoginAfter(failure.e)
+    await flush()
+    expect(loginOpened).toBe(0)
+    toLoginAfter('请求失败')
+    await flush()
+    expect(loginOpened).toBe(1)
   })
 
   it('GET carries the fields in the query string', async () => {

@@ -6,7 +6,7 @@ import { request, type HttpRequest } from '@/platform/http'
 import { showModal } from '@/platform/ui'
 import { useAppStore } from '@/store/app'
 import { config } from './config'
-import { isEnvelope, LOGIN_STATUSES, STATUS_NOTICE, STATUS_OK, type Envelope } from './envelope'
+import { isEnvelope, LOGIN_STATUSES, NOTICE_SHOWN, STATUS_NOTICE, STATUS_OK, type Envelope } from './envelope'
 import { toLogin } from './login'
 
 export interface RequestOptions {
@@ -21,7 +21,9 @@ export type FailureValue =
   | string
   | Envelope
   | { msg: string; status?: number }
-  /** a notice was shown, or the body was no envelope: nothing to say */
+  /** the backend's notice was shown: nothing more to say or do */
+  | typeof NOTICE_SHOWN
+  /** the body was no envelope: nothing to say */
   | undefined
 
 export const NOT_LOGGED_IN = Object.freeze({ msg: '未登录' })
@@ -37,7 +39,8 @@ async function send<T>(path: string, method: string, data: RequestData, opt: Req
     throw { msg: NOT_LOGGED_IN.msg }
   }
   const headers: Record<string, string> = { ...cfg.HEADER }
-  if (store.isLogin) headers[cfg.TOKENNAME] = 'Bearer ' + store.token
+  const token = store.isLogin ? String(store.token) : ''
+  if (token) headers[cfg.TOKENNAME] = 'Bearer ' + token
   const req: HttpRequest = { url: `${cfg.HTTP_REQUEST_URL}/api/${path}`, method, headers, data: data ?? {} }
 
   let body: unknown
@@ -51,13 +54,14 @@ async function send<T>(path: string, method: string, data: RequestData, opt: Req
   const env = body as Envelope<T>
   if (opt.noVerify || env.status === STATUS_OK) return env
   if (LOGIN_STATUSES.includes(env.status)) {
+    if (token) store.LOGIN_EXPIRED(token)
     toLogin()
     throw env
   }
   if (env.status === STATUS_NOTICE) {
     await showModal({ title: '提示', content: String(env.msg ?? ''), showCancel: false, confirmText: '我知道了' })
     // ends as a failure without text, so a caller can take down its loading view
-    throw undefined
+    throw NOTICE_SHOWN
   }
   throw env.msg
 }

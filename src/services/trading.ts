@@ -188,7 +188,8 @@ export const SuspendWaresEx = operation<ProductId & { count: Num; identity: 0 | 
 export const delOrderEx = operation<{ id: Num }, unknown>(ops.delOrderEx)
 export const dealWaresEx = operation<{ id: Num; price: Num; count: Num; code: Num }, unknown>(ops.dealWaresEx)
 export const getSuspendWaresPriceEX = operation<
-  ProductId & { count: Num },
+  // with a listing's id, priced at that listing's own price
+  ProductId & { count: Num; id?: Num },
   { price: Num; totalPrice: { totalPrice: Num; totalService: Num } }
 >(ops.getSuspendWaresPriceEX)
 export const getMyWaresEX = operation<ProductId & ({ type: 0 } | { type: 1; page: number }), unknown>(ops.getMyWaresEX)

@@ -1,7 +1,10 @@
 // Customer operations.
 
 import { userOps as ops } from './endpoints'
+import type { BannerEntry, MenuEntry } from './menuRecord'
 import { operation, type Num } from './operation'
+
+export type { BannerEntry, MenuEntry } from './menuRecord'
 
 export interface CustomerRecord {
   uid: number
@@ -43,11 +46,25 @@ export const createInmoneyOrder = operation<
 >(ops.createInmoneyOrder)
 /** sent: the device description */
 export const getUserQingtui = operation<Record<string, unknown>, { contract: { content: string } }>(ops.getUserQingtui)
-export const getMenuList = operation<Record<string, never>, { routine_my_menus: unknown[]; routine_my_banner: unknown[] }>(
+export const getMenuList = operation<Record<string, never>, { routine_my_menus: MenuEntry[]; routine_my_banner: BannerEntry[] }>(
   ops.getMenuList,
 )
 export const get_bankcard = operation<Record<string, never>, { status: number }>(ops.get_bankcard)
 export const setVisit = operation<{ url: string }, unknown>(ops.setVisit)
-export const getRankList = operation<{ page: number; limit: number; type: string }, unknown[]>(ops.getRankList)
-export const memberCard = operation<Record<string, never>, { member_explain: unknown }>(ops.memberCard)
+export interface RankEntry {
+  uid: number
+  avatar: string
+  nickname: string
+  count: Num
+}
+export type RankPeriod = 'week' | 'month'
+export const getRankList = operation<{ page: number; limit: number; type: RankPeriod }, RankEntry[]>(ops.getRankList)
+export const memberCard = operation<Record<string, never>, { member_explain: string }>(ops.memberCard)
 export const logout = operation<Record<string, never>, unknown>(ops.logout)
+export interface SpreadPosters {
+  uid: number
+  nickname: string
+  avatar: string
+  posters: Array<{ title: string; pic: string }>
+}
+export const getSpreadPosters = operation<Record<string, never>, SpreadPosters>(ops.getSpreadPosters)

@@ -21,19 +21,36 @@ export interface AppState {
   id: number | undefined
 }
 
+/** What the device remembers of whoever was logged in, removed when the login ends. */
+function forgetCustomer(): void {
+  Cache.clear(UID)
+  Cache.clear(USER_INFO)
+}
+
+/** The stored login, if its lifetime has not passed; an ended one leaves no uid or record behind. */
+function storedLogin(): { token: string | false; uid: number } {
+  const token = Cache.get<string>(LOGIN_STATUS)
+  if (typeof token === 'string' && token !== '') return { token, uid: Number(Cache.get<number>(UID)) || 0 }
+  forgetCustomer()
+  return { token: false, uid: 0 }
+}
+
 export const useAppStore = defineStore('app', {
-  state: (): AppState => ({
-    token: Cache.get<string>(LOGIN_STATUS) || false,
-    backgroundColor: '#fff',
-    userInfo: {},
-    uid: Cache.get<number>(UID) || 0,
-    homeActive: false,
-    phoneStatus: true,
-    pageFooter: getStorageSync<Record<string, unknown>>(PAGE_FOOT) ?? {},
-    ktoken: Cache.get<string>(K_TOKEN) ?? '',
-    versions: Cache.get<string>(VER_SIONS),
-    id: Cache.get<number>(ID),
-  }),
+  state: (): AppState => {
+    const login = storedLogin()
+    return {
+      token: login.token,
+      backgroundColor: '#fff',
+      userInfo: {},
+      uid: login.uid,
+      homeActive: false,
+      phoneStatus: true,
+      pageFooter: getStorageSync<Record<string, unknown>>(PAGE_FOOT) ?? {},
+      ktoken: Cache.get<string>(K_TOKEN) ?? '',
+      versions: Cache.get<string>(VER_SIONS),
+      id: Cache.get<number>(ID),
+    }
+  },
   getters: {
     isLogin: (s): boolean => typeof s.token === 'string' && s.token !== '',
     cartNum: (): number => useIndexDataStore().cartNum,
@@ -49,8 +66,18 @@ export const useAppStore = defineStore('app', {
     LOGOUT() {
       this.token = undefined
       this.uid = undefined
+      this.userInfo = {}
       Cache.clear(LOGIN_STATUS)
-      Cache.clear(UID)
+      forgetCustomer()
+    },
+    /** The backend no longer accepts this token: the login ends as after its lifetime. */
+    LOGIN_EXPIRED(token: string) {
+      if (this.token !== token) return // a newer login meanwhile
+      this.token = false
+      this.uid = 0
+      this.userInfo = {}
+      Cache.clear(LOGIN_STATUS)
+      forgetCustomer()
     },
     SETUID(uid: number) {
       this.uid = uid

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from './app'
-import { Cache, LOGIN_STATUS } from './cache'
+import { Cache, LOGIN_STATUS, UID, USER_INFO } from './cache'
 
 // a restart: a new store reads its start values from storage again
 function restart() {
@@ -35,6 +35,38 @@ describe('login lifetime across restarts', () => {
     expect(again.token).toBe(false)
     expect(again.isLogin).toBe(false)
     expect(Cache.get(LOGIN_STATUS)).toBeUndefined()
+  })
+
+  it('an expired login leaves no uid and no customer record behind', () => {
+    const store = restart()
+    store.LOGIN({ token: 'tok-1', time: 60 })
+    store.SETUID(42)
+    store.UPDATE_USERINFO({ phone: '13800138000', now_money: '100000.00' })
+    vi.advanceTimersByTime(61 * 1000)
+    const again = restart()
+    expect(again.uid).toBe(0)
+    expect(Cache.get(UID)).toBeUndefined()
+    expect(Cache.get(USER_INFO)).toBeUndefined()
+  })
+
+  it('LOGOUT and the backend ending the login forget the customer record; a late refusal of an old token ends nothing', () => {
+    const store = restart()
+    store.LOGIN({ token: 'old', time: 3600 })
+    store.SETUID(42)
+    store.UPDATE_USERINFO({ phone: '13800138000' })
+    store.LOGOUT()
+    expect(store.userInfo).toEqual({})
+    expect(Cache.get(USER_INFO)).toBeUndefined()
+
+    store.LOGIN({ token: 'new', time: 3600 })
+    store.SETUID(43)
+    store.UPDATE_USERINFO({ phone: '13800138001' })
+    store.LOGIN_EXPIRED('old')
+    expect([store.token, store.uid]).toEqual(['new', 43])
+    store.LOGIN_EXPIRED('new')
+    expect([store.token, store.uid, store.userInfo]).toEqual([false, 0, {}])
+    expect([Cache.get(LOGIN_STATUS), Cache.get(UID), Cache.get(USER_INFO)]).toEqual([undefined, undefined, undefined])
+    expect(restart().isLogin).toBe(false)
   })
 
   it('starts logged out with uid 0 when nothing is stored, and LOGOUT clears both', () => {

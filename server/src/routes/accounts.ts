@@ -1,12 +1,13 @@
 import { Type as T } from '@sinclair/typebox'
 import { publicOps, tradingOps, userOps } from '../../../src/services/endpoints.js'
 import { cartCount } from '../domain/shop/cart.js'
-import { orderStatusNum } from '../domain/shop/orderViews.js'
 import type { AppContext } from '../context.js'
 import { refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { withClientSlot, type Rate } from '../domain/clientLimit.js'
 import { claimAttempt, loginSucceeded } from '../domain/loginLimit.js'
+import { customerFlags } from '../domain/centre/flags.js'
+import { orderStatusNum } from '../domain/centre/orderCounts.js'
 import { fenToYuan } from '../domain/money.js'
 import { dummyPasswordHash, verifyPassword } from '../domain/passwords.js'
 import { issueToken, revokeAllTokens, revokeToken } from '../domain/sessions.js'
@@ -79,10 +80,7 @@ function customerRecord(ctx: AppContext, user: UserRow) {
     use_money: fenToYuan(available),
     bank_money: fenToYuan(available),
     now_coupon: fenToYuan(acc.coupon_fen),
-    level: 0,
-    close_coupon: 0,
-    close_refund: 0,
-    wares_level: 0,
+    ...customerFlags(ctx.db, user.uid),
     orderStatusNum: orderStatusNum(ctx.db, user.uid),
     cartNum: cartCount(ctx.db, user.uid),
   }

@@ -13,6 +13,7 @@ import {
   MSG_NOT_CANCELLABLE,
   MSG_PLACED,
   MSG_WARE_CLOSED,
+  selfCrossNote,
 } from '../domain/desk/orders.js'
 import { LIST_PAGE_SIZE } from '../domain/desk/views.js'
 import { ledgerOf } from '../domain/ledger.js'
@@ -188,6 +189,20 @@ describe('matching and settlement', () => {
     expect((await kit.cancel(b, r.data!.id)).msg).toBe(MSG_NOT_CANCELLABLE)
     const after = await ok<{ list: Array<{ id: number }> }>(t.call(tradingOps.getMyWares, { page: 1, type: 2, product_id: WARE }, b.token))
     expect(after.list.map((row) => row.id)).not.toContain(r.data!.id)
+  })
+
+  it('an order that meets the customer\'s own resting order says so: the old one is cancelled, its lots released', async () => {
+    const price = bestAsk() - 1
+    const sell = await kit.order('sell', a, { id: WARE, price: yuan(price), count: 2 })
+    expect(sell.msg).toBe(MSG_PLACED)
+    const held = holding(a.uid)
+    const buy = await kit.order('buy', a, { id: WARE, price: yuan(price), count: 1 })
+    expect(buy).toMatchObject({ status: 200, msg: MSG_PLACED + selfCrossNote(1) })
+    expect(book().order(sell.data!.id)).toBeUndefined()
+    expect(holding(a.uid).use_count).toBe(held.use_count + 2)
+    const pending = await ok<{ list: Array<{ id: number }> }>(t.call(tradingOps.getMyWares, { page: 1, type: 2, product_id: WARE }, a.token))
+    expect(pending.list.map((row) => row.id)).toEqual([buy.data!.id])
+    expect((await kit.cancel(a, buy.data!.id)).msg).toBe(MSG_CANCELLED)
   })
 
   it('a resting sell below the maker\'s centre stays resting when the maker requotes: its bids sit behind it', async () => {

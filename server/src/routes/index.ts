@@ -5,8 +5,11 @@ import { contractRoutes } from './contract.js'
 import { deskRoutes } from './desk.js'
 import { devRoutes } from './dev.js'
 import { feedRoutes } from './feed.js'
+import { listingRoutes } from './listings.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
+import { centreRoutes } from './centre.js'
+import { contentRoutes } from './content.js'
 import { orderRoutes } from './orders.js'
 import { ordersDevRoutes } from './ordersDev.js'
 import { purchasedGoodsRoutes } from './purchasedGoods.js'
@@ -21,8 +24,11 @@ export const routeGroups: readonly RouteGroup[] = [
   deskRoutes,
   addressRoutes,
   feedRoutes,
+  centreRoutes,
+  contentRoutes,
   purchasedGoodsRoutes,
   contractRoutes,
+  listingRoutes,
   shopRoutes,
   orderRoutes,
   ordersDevRoutes,

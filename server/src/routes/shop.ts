@@ -1,9 +1,9 @@
 // The shop: home design and news, the category tree, goods lists and search, the goods
 // detail, views, favourites, hot words, and the shop's pictures.
 import { Type as T } from '@sinclair/typebox'
-import { mallOps, publicOps } from '../../../src/services/endpoints.js'
+import { mallOps } from '../../../src/services/endpoints.js'
 import { unixSeconds } from '../clock.js'
-import { homeDesign, newsLists } from '../domain/shop/content.js'
+import { homeDesign } from '../domain/shop/content.js'
 import { categoryTree, goodsDetail, hotWords, listGoods, MAX_PAGE_SIZE, recordView, setCollected, type GoodsQuery } from '../domain/shop/goods.js'
 import { PICTURE_PREFIX, pictureNamed } from '../domain/shop/pictureNames.js'
 import { drawPicture } from '../domain/shop/pictures.js'
@@ -54,7 +54,6 @@ export const shopRoutes: RouteGroup = (api) => {
   const db = ctx.db
 
   api.route(mallOps.getDesign, { schema: T.Object({ id: T.Optional(WholeField) }), auth: 'none' }, () => homeDesign(db))
-  api.route(publicOps.newList, { schema: T.Object({}), auth: 'none' }, () => newsLists(db))
   api.route(mallOps.getCategoryList, { schema: T.Object({}), auth: 'none' }, () => categoryTree(db))
   api.route(mallOps.getSearchHot, { schema: T.Object({}), auth: 'none' }, () => hotWords(db))
 

@@ -8,16 +8,26 @@ import { buildApp, type BuiltApp } from '../../../server/src/app'
 import { buildConfig, setConfig } from '@/services/config'
 import { loginByPassword } from '@/services/public'
 import { addressEdit, addressList, addressDelete } from '@/services/address'
-import { getMyWares, getWaresNavList, type PendingOrderRow } from '@/services/trading'
+import { buyWares, getMyWares, getWaresNavList, sellWares, type PendingOrderRow } from '@/services/trading'
+import { seal } from '@/services/seal'
+import { MSG_LOTS_SHORT, orderFault } from './orderChecks'
+import type { FieldValue } from './stepper'
 import { useAppStore } from '@/store/app'
 import { createDesk, type Desk } from './desk'
 import { DATE_PLACEHOLDER } from './dates'
 
 // The dialogs answer as the test says; toasts are recorded.
-const ui = vi.hoisted(() => ({ answers: [] as boolean[], modals: [] as Array<{ title?: string; content: string }>, toasts: [] as string[] }))
+const ui = vi.hoisted(() => ({
+  answers: [] as boolean[],
+  modals: [] as Array<{ title?: string; content: string }>,
+  toasts: [] as string[],
+  // runs while a dialog is open, as a customer taking their time
+  whileOpen: undefined as (() => void) | undefined,
+}))
 vi.mock('@/platform/ui', () => ({
   showModal: async (o: { title?: string; content: string }) => {
     ui.modals.push(o)
+    ui.whileOpen?.()
     return ui.answers.shift() ?? true
   },
   showToast: async (o: { title: string }) => {
@@ -63,6 +73,7 @@ beforeEach(() => {
   ui.answers = []
   ui.modals = []
   ui.toasts = []
+  ui.whileOpen = undefined
   desk = createDesk(wareId, wareName)
 })
 
@@ -101,13 +112,13 @@ describe('quote and limits', () => {
 })
 
 describe('orders', () => {
-  it('2.7 lots at limit down rest as a 2-lot pending order; cancelling it restarts the list', async () => {
+  it('2 lots at limit down rest as a 2-lot pending order; cancelling it restarts the list', async () => {
     await desk.refreshLimits()
     desk.s.num = String(desk.s.dropLimit)
-    desk.s.nums = '2.7'
+    desk.s.nums = '2'
     await desk.trade('buy')
     expect(ui.modals[0].title).toBe('温馨提示')
-    expect(ui.modals[0].content).toMatch(/^最大可采购\d+,您将采购2\.7批是否进行此操作？$/)
+    expect(ui.modals[0].content).toMatch(/^最大可采购\d+,您将采购2批是否进行此操作？$/)
     const rows = await pending()
     expect(rows).toHaveLength(1)
     expect(Number(rows[0].count)).toBe(2)
@@ -131,18 +142,142 @@ describe('orders', () => {
     expect(ui.toasts).toEqual([])
   })
 
-  it('a sell beyond the holdings is refused in the backend\'s words, fields kept', async () => {
+  it('a sell beyond the holdings is refused in the backend\'s words before asking, fields kept', async () => {
     await desk.pollOnce()
+    await desk.refreshLimits()
     desk.s.nums = 999
     await desk.trade('sell')
-    expect(ui.modals[0].content).toMatch(/^最大可转让.*,您将转让999批是否进行此操作？$/)
-    expect(ui.toasts).toHaveLength(1)
-    expect(ui.toasts[0]).not.toBe('')
+    expect(ui.modals).toEqual([])
+    expect(ui.toasts).toEqual([MSG_LOTS_SHORT])
     expect(desk.s.nums).toBe(999)
+  })
+
+  it('is sealed when the customer confirms: a dialog open for over a minute still places the order', async () => {
+    await desk.refreshLimits()
+    desk.s.num = String(desk.s.dropLimit)
+    desk.s.nums = '1'
+    const now = Date.now()
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now - 90_000)
+    ui.whileOpen = () => clock.mockReturnValue(now)
+    try {
+      await desk.trade('buy')
+    } finally {
+      clock.mockRestore()
+    }
+    expect(ui.toasts).toEqual(['委托成功'])
+    const rows = await pending()
+    expect(rows).toHaveLength(1)
+    await desk.switchTab(1)
+    await desk.cancelOrder(desk.s.List[0] as PendingOrderRow)
+    expect(await pending()).toEqual([])
+  })
+
+  it('a second tap while the dialog is open sends nothing more', async () => {
+    await desk.refreshLimits()
+    desk.s.num = String(desk.s.dropLimit)
+    desk.s.nums = '1'
+    let second: Promise<void> | undefined
+    ui.whileOpen = () => {
+      ui.whileOpen = undefined
+      second = desk.trade('buy')
+    }
+    await desk.trade('buy')
+    await second
+    expect(ui.modals).toHaveLength(1)
+    const rows = await pending()
+    expect(rows).toHaveLength(1)
+    await desk.switchTab(1)
+    await desk.cancelOrder(desk.s.List[0] as PendingOrderRow)
+  })
+
+  it('after a trade the holdings figures are the server\'s, without reopening the desk', async () => {
+    await desk.loadHoldings()
+    const before = Number(desk.s.list.now_count)
+    await desk.refreshLimits()
+    desk.s.num = String(desk.s.dailyLimit)
+    desk.s.nums = '1'
+    await desk.trade('buy')
+    await vi.waitFor(() => expect(Number(desk.s.list.now_count)).toBe(before + 1))
+  })
+})
+
+describe('checks before the dialog', () => {
+  it('checks against the limits at the order\'s own price, not those of a price typed before', async () => {
+    await desk.pollOnce()
+    await desk.inputPrice(String(desk.s.dailyLimit))
+    const atLimitUp = Number(desk.s.max_buy)
+    // a tapped book level changes the price without a limits refresh
+    desk.s.num = String(desk.s.dropLimit)
+    desk.s.nums = String(atLimitUp + 1)
+    ui.answers = [false]
+    await desk.trade('buy')
+    expect(ui.toasts).toEqual([])
+    expect(ui.modals).toHaveLength(1)
+    expect(Number(desk.s.max_buy)).toBeGreaterThan(atLimitUp)
+  })
+
+  // each case: price field, quantity field, side; the local text must be the server's own
+  const limits = async () => (await desk.refreshLimits(), desk.s)
+  const cases: Array<[string, (d: Desk['s']) => [FieldValue, FieldValue], 'buy' | 'sell']> = [
+    ['fractional quantity', (d) => [String(d.dropLimit), '1.5'], 'buy'],
+    ['exponent quantity', (d) => [String(d.dropLimit), '1e3'], 'buy'],
+    ['zero quantity', (d) => [String(d.dropLimit), '0'], 'buy'],
+    ['empty price', () => ['', '1'], 'buy'],
+    ['price no number', () => ['abc', '1'], 'buy'],
+    ['price with three decimals', (d) => [`${d.dropLimit}1`.includes('.') ? `${Number(d.dropLimit).toFixed(2)}1` : `${d.dropLimit}.001`, '1'], 'buy'],
+    ['above limit up', (d) => [(Number(d.dailyLimit) + 1).toFixed(2), '1'], 'buy'],
+    ['below limit down', (d) => [(Number(d.dropLimit) - 0.01).toFixed(2), '1'], 'sell'],
+    ['above the most lots of one order', (d) => [String(d.dropLimit), String(Number(d.max_count) + 1)], 'buy'],
+    ['more than the money buys', (d) => [String(d.dailyLimit), String(Number(d.max_buy) + 1)], 'buy'],
+  ]
+
+  it.each(cases)('%s: refused without a dialog, in the words the server uses for the same order', async (_name, fields, side) => {
+    const d = await limits()
+    const [num, nums] = fields(d)
+    desk.s.num = num
+    desk.s.nums = nums
+    await desk.trade(side)
+    expect(ui.modals).toEqual([])
+    expect(ui.toasts).toHaveLength(1)
+    const local = ui.toasts[0]
+    expect(local).toBe(orderFault(side, num, nums, d))
+    // the same order sealed as typed, past the desk's check
+    const text = JSON.stringify({ id: wareId, price: num, count: /^\d+$/.test(String(nums)) ? Number(nums) : nums, timestamp: Math.round(Date.now() / 1000) })
+    const reply = await (side === 'buy' ? buyWares : sellWares)(await seal(text)).then(
+      () => 'placed',
+      (e: unknown) => (typeof e === "string" ? e : (e as { msg?: string })?.msg),
+    )
+    expect(reply).toBe(local)
   })
 })
 
 describe('lists', () => {
+  it('15 pending orders: the end of the list asks for page 2, so the 15th can be cancelled', async () => {
+    // the first quote fills the price field once; the orders then stay at limit down
+    await desk.pollOnce()
+    await desk.refreshLimits()
+    desk.s.num = String(desk.s.dropLimit)
+    desk.s.nums = '1'
+    for (let i = 0; i < 15; i++) await desk.trade('buy')
+    expect(ui.toasts).toEqual(Array(15).fill('委托成功'))
+    await desk.switchTab(1)
+    expect(desk.s.List).toHaveLength(10)
+    expect(desk.listFinished()).toBe(false)
+    await desk.reachBottom()
+    expect(desk.s.List).toHaveLength(15)
+    await desk.reachBottom()
+    expect(desk.listFinished()).toBe(true)
+    expect(new Set(desk.s.List.map((r) => r.id)).size).toBe(15)
+    const last = desk.s.List[14] as PendingOrderRow
+    await desk.cancelOrder(last)
+    expect((await pending()).map((r) => r.id)).not.toContain(last.id)
+    // the list restarted from page 1 after the cancel
+    expect(desk.s.page).toBe(1)
+    for (let rows = await pending(); rows.length; rows = await pending()) {
+      for (const row of rows) await desk.cancelOrder(row)
+    }
+  })
+
   it('searching without a date says so and sends nothing; the end of the list says "已经到底了哦~"', async () => {
     await desk.switchTab(2)
     await desk.search()

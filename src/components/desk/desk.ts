@@ -3,7 +3,6 @@
 
 import { inject, provide, reactive, type InjectionKey } from 'vue'
 import { navigateTo } from '@/platform/navigation'
-import { showModal } from '@/platform/ui'
 import { Tips } from '@/libs/util'
 import { seal, SealTooLongError } from '@/services/seal'
 import { REQUEST_FAILED } from '@/services/request'
@@ -25,10 +24,13 @@ import {
 } from '@/services/trading'
 import { getUserQingtui } from '@/services/user'
 import type { Num } from '@/services/operation'
-import { DATE_PLACEHOLDER, isDateChosen } from './dates'
+import { askThenSend } from './askThenSend'
+import { DATE_PLACEHOLDER } from './dates'
 import { deviceDescription } from './device'
+import { orderFault } from './orderChecks'
+import { createOrderList, orderListState } from './orderList'
 import { CANCEL_CONFIRM, cancelText, confirmText, tradeText, type Side } from './orders'
-import { addressChoice, chooseAddress, PICKUP_TYPES } from './pickup'
+import { addressChoice, chooseAddress, PICKUP_TYPES, providePickup } from './pickup'
 import { readNumber, stepDown, stepUp, takeLevel, type FieldValue } from './stepper'
 
 export const ADDRESS_BOOK_ROUTE = '/pages/users/user_address_list/index'
@@ -64,16 +66,16 @@ export function createDesk(productId: number, product_name: string) {
     nums: 1 as FieldValue,
     max_buy: '' as Num,
     max_sell: '' as Num,
+    max_count: '' as Num,
     now_count: '' as Num,
     dropLimit: 0 as Num,
     dailyLimit: 0 as Num,
     isInit: true,
     isQueryPrice: true,
+    // an order or cancel is on its way: its buttons wait for the reply
+    sending: false,
     // order lists
-    List: [] as Array<PendingOrderRow | TradeRecordRow>,
-    page: 1,
-    isshow: false,
-    date: DATE_PLACEHOLDER,
+    ...orderListState<PendingOrderRow | TradeRecordRow>(),
     // holdings, voucher, pick-up
     list: {} as Partial<HoldingDetail>,
     number: 0 as FieldValue,
@@ -120,16 +122,20 @@ export function createDesk(productId: number, product_name: string) {
   }
 
   // ---- limits ----
-  function refreshLimits(edit?: { price: Num; count: Num }): Promise<void> {
-    return getWares({ product_id: s.productId, type: 1, ...edit }).then((r) => {
+  const fetchLimits = (edit?: { price: Num; count: Num }) =>
+    getWares({ product_id: s.productId, type: 1, ...edit }).then((r) => {
       const d = r.data
       s.max_buy = d.max_buy
       s.max_sell = d.max_sell
+      s.max_count = d.max_count
       s.now_count = d.now_count
       s.dropLimit = d.dropLimit
       s.dailyLimit = d.dailyLimit
       s.status = d.status
-    }, fail)
+    })
+
+  function refreshLimits(edit?: { price: Num; count: Num }): Promise<void> {
+    return fetchLimits(edit).catch(fail)
   }
 
   function inputPrice(text: string): Promise<void> {
@@ -155,86 +161,79 @@ export function createDesk(productId: number, product_name: string) {
 
   // ---- buy and sell ----
   async function trade(side: Side): Promise<void> {
-    // the timestamp is the moment of the tap, before the customer confirms
-    const text = tradeText(s.productId, s.num, s.nums)
-    const ok = await showModal({
-      title: '温馨提示',
-      content: confirmText(side, side === 'buy' ? s.max_buy : s.max_sell, s.nums),
-    })
-    if (!ok) return
-    try {
-      const r = await (side === 'buy' ? buyWares : sellWares)(await seal(text))
-      void Tips({ title: r.msg })
-      void refreshLimits()
-      void pollOnce()
-    } catch (e) {
-      fail(e)
-    }
+    if (s.sending) return
+    // refused here in the backend's words, so what the dialog confirms is what is placed:
+    // first what is no order at all, then (with the limits at this very price) what the
+    // money or the lots cannot cover
+    const early = orderFault(side, s.num, s.nums, { ...s, max_buy: '', max_sell: '' })
+    if (early) return void Tips({ title: early })
+    s.sending = true
+    // without fresh limits the backend decides
+    const fresh = await fetchLimits({ price: s.num, count: s.nums }).then(
+      () => true,
+      () => false,
+    )
+    s.sending = false
+    const fault = fresh ? orderFault(side, s.num, s.nums, s) : null
+    if (fault) return void Tips({ title: fault })
+    return askThenSend(
+      s,
+      { content: confirmText(side, side === 'buy' ? s.max_buy : s.max_sell, s.nums) },
+      async () => {
+        // sealed at confirmation: a dialog left open does not age the order
+        const r = await (side === 'buy' ? buyWares : sellWares)(await seal(tradeText(s.productId, s.num, s.nums)))
+        void Tips({ title: r.msg })
+        void refreshLimits()
+        void pollOnce()
+        void loadHoldings()
+      },
+      fail,
+    )
   }
 
   // ---- order lists (tabs 1 and 2) ----
-  function loadList(): Promise<void> {
-    const type = Number(s.tabCurrentIndex) === 1 ? 2 : 3
-    return getMyWares({
-      page: s.page,
-      type,
-      product_id: s.productId,
-      ...(isDateChosen(s.date) ? { date: s.date } : {}),
-    }).then((r) => {
-      const rows = (r.data as { list?: Array<PendingOrderRow | TradeRecordRow> }).list ?? []
-      if (rows.length === 0) {
-        s.isshow = false
-        return
-      }
-      s.isshow = true
-      s.List.push(...rows)
-    }, fail)
-  }
+  const orders = createOrderList(
+    s,
+    (page, date) =>
+      getMyWares({
+        page,
+        type: Number(s.tabCurrentIndex) === 1 ? 2 : 3,
+        product_id: s.productId,
+        ...(date ? { date } : {}),
+      }).then((r) => (r.data as { list?: Array<PendingOrderRow | TradeRecordRow> }).list ?? []),
+    fail,
+  )
+  const loadList = orders.load
 
-  function restartList() {
-    s.List = []
-    s.page = 1
-  }
+  const isHoldingsTab = (i: number) => i === 3 || i === 4
 
   function switchTab(i: number): Promise<void> {
-    restartList()
+    orders.restart()
     s.tabCurrentIndex = i
     s.date = DATE_PLACEHOLDER
-    return i === 1 || i === 2 ? loadList() : Promise.resolve()
-  }
-
-  function search(): Promise<void> {
-    if (!isDateChosen(s.date)) {
-      void Tips({ title: DATE_PLACEHOLDER })
-      return Promise.resolve()
-    }
-    restartList()
-    return loadList()
+    if (i === 1 || i === 2) return loadList()
+    // resting orders fill while the customer looks elsewhere: the figures are fetched afresh
+    return isHoldingsTab(i) ? loadHoldings() : Promise.resolve()
   }
 
   const onList = () => [1, 2].includes(Number(s.tabCurrentIndex))
 
   function reachBottom(): Promise<void> {
-    if (!onList()) return Promise.resolve()
-    if (!s.isshow) {
-      void Tips({ title: '已经到底了哦~' })
-      return Promise.resolve()
-    }
-    s.page += 1
-    return loadList()
+    return onList() ? orders.reachBottom() : Promise.resolve()
   }
 
-  async function cancelOrder(row: PendingOrderRow): Promise<void> {
-    const text = cancelText(Number(row.id))
-    if (!(await showModal({ title: '温馨提示', content: CANCEL_CONFIRM }))) return
-    try {
-      const r = await delOrder(await seal(text))
-      restartList()
-      void Tips({ title: r.msg })
-      await loadList()
-    } catch (e) {
-      fail(e)
-    }
+  function cancelOrder(row: PendingOrderRow): Promise<void> {
+    return askThenSend(
+      s,
+      { content: CANCEL_CONFIRM },
+      async () => {
+        const r = await delOrder(await seal(cancelText(Number(row.id))))
+        void Tips({ title: r.msg })
+        void loadHoldings()
+        await orders.reload()
+      },
+      fail,
+    )
   }
 
   // ---- holdings, voucher, pick-up (tabs 3 and 4) ----
@@ -247,24 +246,23 @@ export function createDesk(productId: number, product_name: string) {
 
   const isZero = (v: FieldValue) => String(v ?? '').trim() === '' || readNumber(v) === 0
 
-  async function handOver(): Promise<void> {
+  function handOver(): Promise<void> {
     if (isZero(s.number)) {
       void Tips({ title: '锁仓数量不能为0' })
-      return
+      return Promise.resolve()
     }
-    const ok = await showModal({
-      title: '风险提示',
-      content: '请确认是否执行凭证移交功能，该功能将导致凭证所有权发生转移？',
-    })
-    if (!ok) return
-    try {
-      const r = await setMyWares({ lock_count: s.number, product_id: s.productId, type: 2 })
-      s.number = 0
-      void loadHoldings()
-      void Tips({ title: r.msg })
-    } catch (e) {
-      fail(e)
-    }
+    return askThenSend(
+      s,
+      { title: '风险提示', content: '请确认是否执行凭证移交功能，该功能将导致凭证所有权发生转移？' },
+      async () => {
+        const r = await setMyWares({ lock_count: s.number, product_id: s.productId, type: 2 })
+        s.number = 0
+        void Tips({ title: r.msg })
+        void refreshLimits()
+        await loadHoldings()
+      },
+      fail,
+    )
   }
 
   function choosePickupType(i: number) {
@@ -283,30 +281,32 @@ export function createDesk(productId: number, product_name: string) {
     }, fail)
   }
 
-  async function pickUp(): Promise<void> {
+  function pickUp(): Promise<void> {
     if (isZero(s.number)) {
       void Tips({ title: '提货数量不能为0' })
-      return
+      return Promise.resolve()
     }
-    if (!(await showModal({ title: '温馨提示', content: '如果提货成功，厂家将快递，无法退换货，是否继续？' }))) return
-    try {
-      const r = await setMyWares({
-        lock_count: s.number,
-        product_id: s.productId,
-        type: 1,
-        phone: s.phone,
-        name: s.name,
-        address: s.addre,
-        delivery: s.delivery,
-      })
-      s.number = 0
-      const notice = fetchNotice()
-      void loadHoldings()
-      void Tips({ title: r.msg })
-      await notice
-    } catch (e) {
-      fail(e)
-    }
+    return askThenSend(
+      s,
+      { content: '如果提货成功，厂家将快递，无法退换货，是否继续？' },
+      async () => {
+        const r = await setMyWares({
+          lock_count: s.number,
+          product_id: s.productId,
+          type: 1,
+          phone: s.phone,
+          name: s.name,
+          address: s.addre,
+          delivery: s.delivery,
+        })
+        s.number = 0
+        const notice = fetchNotice()
+        void Tips({ title: r.msg })
+        void refreshLimits()
+        await Promise.all([loadHoldings(), notice])
+      },
+      fail,
+    )
   }
 
   const addAddress = () => navigateTo(ADDRESS_BOOK_ROUTE)
@@ -322,8 +322,9 @@ export function createDesk(productId: number, product_name: string) {
     trade,
     loadList,
     switchTab,
-    search,
+    search: orders.search,
     reachBottom,
+    listFinished: orders.finished,
     cancelOrder,
     loadHoldings,
     handOver,
@@ -341,6 +342,21 @@ const DESK_KEY: InjectionKey<Desk> = Symbol('desk')
 
 export function provideDesk(desk: Desk): void {
   provide(DESK_KEY, desk)
+  const { s } = desk
+  providePickup({
+    s,
+    title: () => s.product_name,
+    figures: () => [
+      { label: '持有', value: s.list.now_count },
+      { label: '积分', value: s.list.now_integral },
+      { label: '已提货', value: s.list.delivery },
+    ],
+    typePlaceholder: '选择消费类型',
+    choosePickupType: desk.choosePickupType,
+    pickAddress: desk.pickAddress,
+    pickUp: desk.pickUp,
+    addAddress: desk.addAddress,
+  })
 }
 
 export function useDesk(): Desk {

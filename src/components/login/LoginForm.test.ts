@@ -186,7 +186,8 @@ describe('ways in, against the reference server', () => {
     await fill(LOGIN, '推荐人手机号/uid', DEMO)
     await until(() => screen(LOGIN).find('[data-row="referrer-name"] input').exists())
     expect((screen(LOGIN).get('[data-row="referrer-name"] input').element as HTMLInputElement).value).toBe('演示客户')
-    expect(screen(LOGIN).get('[data-row="referrer-avatar"] img').attributes('src')).toMatch(/^http:\/\/[^/]+\/static\/images\/avatar\.svg$/)
+    // the backend's picture path is the backend's, wherever the app itself is served from
+    expect(screen(LOGIN).get('[data-row="referrer-avatar"] img').attributes('src')).toBe(`${server.url}/static/images/avatar.svg`)
 
     await fill(LOGIN, '填写验证码', await outboxCode(server, phone))
     await fill(LOGIN, '填写登录密码', 'secret123')
@@ -194,6 +195,18 @@ describe('ways in, against the reference server', () => {
     await until(() => topPage()?.route.path === '/pages/index/index')
     expect(toasts).toContain('注册成功')
     expect(useAppStore().userInfo.phone).toBe(phone)
+  })
+
+  it('a double tap on 获取验证码 sends one code', async () => {
+    await open(LOGIN)
+    await tap(LOGIN, '快速注册')
+    await fill(LOGIN, '输入手机号码', '13900003333')
+    await press(LOGIN, '获取验证码')
+    await press(LOGIN, '获取验证码')
+    await until(() => toasts.length > 0)
+    await new Promise((r) => setTimeout(r, 300))
+    expect(toasts).toEqual(['验证码已发送'])
+    expect(screen(LOGIN).get('.code-field__send').text()).toBe('60s后重新获取')
   })
 
   it('checks the registration fields in order before sending anything', async () => {

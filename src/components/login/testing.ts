@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -70,5 +71,41 @@ export async function until(check: () => boolean, ms = 5000): Promise<void> {
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out waiting')
     await new Promise((r) => setTimeout(r, 20))
+  }
+}
+
+export const DEMO_PHONE = '13800138000'
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Quellon2026'
+
+export interface LiveStack {
+  readonly server: LiveServer
+  readonly wrapper: VueWrapper
+}
+
+/**
+ * One reference server for the file and a fresh page stack for each test, with the given
+ * screens; `before` runs after the stack is up (a login, say).
+ */
+export function useLiveStack(screens: Record<string, Component>, before?: () => Promise<void>): LiveStack {
+  let server: LiveServer | undefined
+  let wrapper: VueWrapper | undefined
+  beforeAll(async () => {
+    server = await startServer()
+  })
+  afterAll(() => server?.close())
+  beforeEach(async () => {
+    wrapper = await mountStack(screens)
+    await before?.()
+  })
+  afterEach(() => unmountStack(wrapper))
+  return {
+    get server() {
+      if (!server) throw new Error('the server is not started yet')
+      return server
+    },
+    get wrapper() {
+      if (!wrapper) throw new Error('the stack is not mounted yet')
+      return wrapper
+    },
   }
 }

@@ -3,6 +3,7 @@
 // a page timer, so it ends with the screen.
 
 import { ref } from 'vue'
+import { Tips } from '@/libs/util'
 import { usePageTimers } from '@/platform/lifecycle'
 
 export const SEND_CODE_SECONDS = 60
@@ -32,5 +33,24 @@ export function useSendCode(seconds = SEND_CODE_SECONDS) {
     }, 1000)
   }
 
-  return { disabled, text, sendCode }
+  /**
+   * Asks for a code: one request while one is under way (a double tap sends one text),
+   * its message as a toast, then the countdown. A refusal frees the button again.
+   */
+  async function requestCode(send: () => Promise<{ msg: string }>): Promise<void> {
+    if (disabled.value) return
+    disabled.value = true
+    let reply: { msg: string }
+    try {
+      reply = await send()
+    } catch (e) {
+      disabled.value = false
+      return void Tips({ title: e })
+    }
+    disabled.value = false
+    void Tips({ title: reply.msg })
+    sendCode()
+  }
+
+  return { disabled, text, sendCode, requestCode }
 }

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { onReachBottom, onShow } from '@/platform/lifecycle'
 import { getLoginStatus } from '@/services/public'
-import { toLogin } from '@/services/login'
+import { toLoginAfter } from '@/services/login'
 import { getWaresNavList, type NavType, type WareRow } from '@/services/trading'
 import { useAppStore } from '@/store/app'
 import { Tips } from '@/libs/util'
@@ -22,7 +22,7 @@ export function useMarketList(kind: () => ListKind, type: () => NavType) {
         forgetOpenedWare(store)
         void pager.reset(type())
       },
-      () => toLogin(),
+      toLoginAfter,
     )
   })
   onReachBottom(() => void pager.reachBottom())

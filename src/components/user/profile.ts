@@ -1,12 +1,12 @@
-// How the customer's own record is shown: the avatar only from a web or same-origin
-// address, the phone with its middle digits hidden.
+// How the customer's own record is shown: the avatar only from a web address (a path
+// is the backend's), the phone with its middle digits hidden.
 
-import { safeHttpUrl } from '@/platform/browser'
+import { backendAssetUrl } from '@/services/assetUrl'
 
 export const DEFAULT_AVATAR = '/static/images/avatar.svg'
 
 export function avatarUrl(avatar: unknown): string {
-  return (typeof avatar === 'string' && avatar && safeHttpUrl(avatar)) || DEFAULT_AVATAR
+  return (typeof avatar === 'string' && backendAssetUrl(avatar)) || DEFAULT_AVATAR
 }
 
 export function maskPhone(phone: unknown): string {

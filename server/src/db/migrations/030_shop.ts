@@ -2,7 +2,7 @@ import type { Migration } from '../migrate.js'
 
 // The shop: a two-level category tree, goods with their attributes and options (stock
 // per option, never below 0), views, favourites, hot search words, and the home screen's
-// content (page designs and news). Prices are integer fen, times Unix seconds.
+// content (page designs; the news are the content module's). Prices are integer fen, times Unix seconds.
 export const m030Shop: Migration = {
   id: '030_shop',
   up(db) {
@@ -89,21 +89,6 @@ export const m030Shop: Migration = {
         value TEXT NOT NULL
       ) WITHOUT ROWID;
 
-      CREATE TABLE news_categories (
-        id INTEGER PRIMARY KEY,
-        title TEXT NOT NULL,
-        sort INTEGER NOT NULL DEFAULT 0
-      );
-      -- add_time identifies an article to the news detail screen: unique
-      CREATE TABLE news_articles (
-        id INTEGER PRIMARY KEY,
-        cid INTEGER NOT NULL REFERENCES news_categories (id),
-        title TEXT NOT NULL,
-        image_input TEXT NOT NULL DEFAULT '',
-        content TEXT NOT NULL DEFAULT '',
-        add_time INTEGER NOT NULL UNIQUE
-      );
-      CREATE INDEX news_articles_cid ON news_articles (cid, add_time);
     `)
   },
 }

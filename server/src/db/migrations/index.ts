@@ -4,7 +4,9 @@ import { m002Accounts } from './002_accounts.js'
 import { m003Market } from './003_market.js'
 import { m004Desk } from './004_desk.js'
 import { m005ClientLimits } from './005_client_limits.js'
+import { m010Listings } from './010_listings.js'
 import { m030Shop } from './030_shop.js'
+import { m040Centre } from './040_centre.js'
 import { m050PurchasedGoods } from './050_purchased_goods.js'
 import { m080Orders } from './080_orders.js'
 
@@ -15,7 +17,9 @@ export const migrations: readonly Migration[] = [
   m003Market,
   m004Desk,
   m005ClientLimits,
+  m010Listings,
   m030Shop,
+  m040Centre,
   m050PurchasedGoods,
   m080Orders,
 ]

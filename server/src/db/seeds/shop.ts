@@ -6,6 +6,7 @@ import { HOME_DESIGN, readSetting, writeSetting, type StoredBlock } from '../../
 import { bannerPicture, categoryPicture, cubePicture, goodsPicture, newsPicture } from '../../domain/shop/pictureNames.js'
 import { BANNER_SEEDS, CATEGORY_SEEDS, CUBE_SEEDS, GOODS_SEEDS, HOT_WORD_SEEDS, NEWS_SEEDS, type GoodsSeed } from '../../domain/shop/seedCatalogue.js'
 import { yuanToFen } from '../../domain/money.js'
+import { addCategory } from '../../domain/centre/news.js'
 
 /** goods first listed on 2026-12-01 00:00 China time, one a minute */
 const LISTED_FROM = 1_796_054_400
@@ -108,15 +109,20 @@ export const shopSeed: Seeder = {
       GOODS_SEEDS.forEach((g, i) => seedGoods(db, g, i))
       HOT_WORD_SEEDS.forEach((w, i) => db.prepare('INSERT INTO shop_hot_words (word, sort) VALUES (?, ?) ON CONFLICT (word) DO NOTHING').run(w, i))
       if (readSetting(db, HOME_DESIGN) === undefined) writeSetting(db, HOME_DESIGN, homeBlocks())
+      // the shop's news lists join the content module's news, each category once
       let n = 0
       NEWS_SEEDS.forEach((cat, ci) => {
-        db.prepare('INSERT INTO news_categories (id, title, sort) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING').run(ci + 1, cat.title, ci)
-        for (const a of cat.articles) {
-          n++
-          db.prepare('INSERT INTO news_articles (cid, title, image_input, content, add_time) VALUES (?, ?, ?, ?, ?) ON CONFLICT (add_time) DO NOTHING').run(
-            ci + 1, a.title, newsPicture(n), a.content, NEWS_FROM - n * 90_000,
-          )
-        }
+        const first = n
+        n += cat.articles.length
+        if (db.prepare('SELECT 1 FROM news_categories WHERE title = ?').get(cat.title)) return
+        const articles = cat.articles.map((a, ai) => ({
+          title: a.title,
+          image_input: newsPicture(first + ai + 1),
+          synopsis: '',
+          content: a.content,
+          add_time: NEWS_FROM - (first + ai + 1) * 90_000,
+        }))
+        addCategory(db, cat.title, 10 + ci, articles)
       })
     })()
   },

@@ -22,6 +22,8 @@ export const MSG_PLACED = '委托成功'
 export const MSG_PART_FILLED = '委托成功，已部分成交'
 export const MSG_FILLED = '委托成功，已全部成交'
 export const MSG_CANCELLED = '撤单成功'
+/** appended when the order met the customer's own resting orders, which were cancelled */
+export const selfCrossNote = (count: number) => `，您的${count}笔反向委托与之相遇，已撤单`
 
 export const ORDER_RESTING = 0
 export const ORDER_FILLED = 1
@@ -132,7 +134,8 @@ export class Desk {
       for (const f of r.fills) this.settle(ware.id, ware.name, f, now)
       if (r.resting) this.s.rest.run(r.resting.seq, row.id)
       const order = this.s.order.get(row.id) as OrderRow
-      const msg = order.left_lots === 0 ? MSG_FILLED : order.left_lots < order.lots ? MSG_PART_FILLED : MSG_PLACED
+      const placedMsg = order.left_lots === 0 ? MSG_FILLED : order.left_lots < order.lots ? MSG_PART_FILLED : MSG_PLACED
+      const msg = r.cancelled.length ? placedMsg + selfCrossNote(r.cancelled.length) : placedMsg
       return { order, fills: r.fills, msg }
     })
     let placed: Placed

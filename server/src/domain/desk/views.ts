@@ -51,7 +51,16 @@ export function pendingRows(db: Db, market: MarketService, q: ListQuery) {
     id: number; side: string; price: number; lots: number; left_lots: number; status: number; created_time: number
   }>
   const name = market.ware(q.productId)?.name ?? ''
-  return rows.map((r) => ({
+  return rows.map((r) => pendingRowOf(r, name, direction(r.side)))
+}
+
+/** A pending order or listing as the desks list it: what is left of it and how far it filled. */
+export function pendingRowOf(
+  r: { id: number; price: number; lots: number; left_lots: number; status: number; created_time: number },
+  name: string,
+  direction: string,
+) {
+  return {
     id: r.id,
     date: dateText(r.created_time),
     name,
@@ -59,9 +68,9 @@ export function pendingRows(db: Db, market: MarketService, q: ListQuery) {
     price: toYuan(r.price),
     count: r.left_lots,
     transmark: r.left_lots < r.lots ? '部分成交' : '未成交',
-    direction: direction(r.side),
+    direction,
     status: r.status,
-  }))
+  }
 }
 
 export function recordRows(db: Db, market: MarketService, q: ListQuery) {

@@ -117,10 +117,12 @@ describe('a tick that fails half-way through one ware', () => {
   it('rebuilds that book from the stored orders and goes on with the other wares', async () => {
     const b = kit.customers[1]
     const price = Math.max(...quotes('buy').map((q) => q.price)) - 5
+    // what b's other commitments (open listings) already hold
+    const frozenBefore = ledgerOf(t.ctx.db).account(b.uid).frozen_fen
     const r = await kit.order('buy', b, { id: WARE, price: yuan(price), count: 3 })
     const id = r.data!.id
     const frozen = ledgerOf(t.ctx.db).account(b.uid).frozen_fen
-    expect(frozen).toBeGreaterThan(0)
+    expect(frozen).toBeGreaterThan(frozenBefore)
     const other = market().orderBook(2)!
     const otherQuotes = other.pending(MAKER_OWNER).map((q) => q.id)
     // the book takes the customer's order out, then the write behind it fails
@@ -140,7 +142,7 @@ describe('a tick that fails half-way through one ware', () => {
     expect(book().order(id)).toMatchObject({ owner: b.uid, lots: 3, price })
     expect(quotes('buy').length + quotes('sell').length).toBeGreaterThan(0)
     expect(await kit.cancel(b, id)).toMatchObject({ status: 200 })
-    expect(ledgerOf(t.ctx.db).account(b.uid).frozen_fen).toBe(0)
+    expect(ledgerOf(t.ctx.db).account(b.uid).frozen_fen).toBe(frozenBefore)
   })
 })
 

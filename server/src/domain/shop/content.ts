@@ -1,8 +1,9 @@
 // The home screen's content: the page design kept in the shop settings, with the goods,
 // categories and articles its blocks show filled in at each request, and the news lists.
-import type { DesignBlock, GoodsItem, NewsCategory, PageDesign } from '../../../../src/services/mallRecord.js'
+import type { DesignBlock, GoodsItem, PageDesign } from '../../../../src/services/mallRecord.js'
 import type { Db } from '../../db/database.js'
 import { categoryTree, listGoods, type GoodsQuery } from './goods.js'
+import { newsList } from '../centre/news.js'
 
 export const HOME_DESIGN = 'home_design'
 
@@ -43,7 +44,7 @@ export function writeSetting(db: Db, name: string, value: unknown): void {
 /** The home design with every block's data in it. */
 export function homeDesign(db: Db): PageDesign {
   const stored = readSetting<StoredBlock[]>(db, HOME_DESIGN) ?? []
-  const news = newsLists(db)
+  const news = newsList(db)
   const styleConfig = stored.map((b): DesignBlock => {
     switch (b.name) {
       case 'promotionList':
@@ -57,22 +58,4 @@ export function homeDesign(db: Db): PageDesign {
     }
   })
   return { styleConfig }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "2026-12-20 09:30", China time */
-export function chinaTime(unixSeconds: number): string {
-  const d = new Date((unixSeconds + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-}
-
-/** The news categories in order, each with its articles, newest first. */
-export function newsLists(db: Db): NewsCategory[] {
-  const cats = db.prepare('SELECT id, title FROM news_categories ORDER BY sort, id').all() as Array<{ id: number; title: string }>
-  const articles = db.prepare('SELECT id, title, image_input, content, add_time FROM news_articles WHERE cid = ? ORDER BY add_time DESC')
-  return cats.map((c) => ({
-    ...c,
-    list: (articles.all(c.id) as Array<Omit<NewsCategory['list'][number], 'time'>>).map((a) => ({ ...a, time: chinaTime(a.add_time) })),
-  }))
 }

@@ -107,12 +107,6 @@ export function orderCounts(db: Db, uid: number): OrderCounts {
   return { ...counts, sum_price: fenToYuan(sum_fen), evaluated_count: 0 }
 }
 
-/** The order counters of the customer record. */
-export function orderStatusNum(db: Db, uid: number) {
-  const c = orderCounts(db, uid)
-  return { unpaid_count: c.unpaid_count, unshipped_count: c.unshipped_count, received_count: c.received_count, evaluated_count: c.evaluated_count, refunding_count: 0 }
-}
-
 const HOUR = 3600
 
 /** The parcel's steps so far, newest first. */

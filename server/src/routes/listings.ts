@@ -1,0 +1,139 @@
+// Listing trading on the T+5 wares: the board, prices, the T+5 summary and lot records,
+// posting, cancelling and picking listings, and the customer's listing lists.
+import { Type as T, type Static } from '@sinclair/typebox'
+import { tradingOps } from '../../../src/services/endpoints.js'
+import { serviceFee } from '../domain/desk/fees.js'
+import { parseLots, parsePrice } from '../domain/desk/orderInput.js'
+import {
+  CODE_BUY,
+  CODE_SELL,
+  listingDeskOf,
+  MSG_BAD_CODE,
+  MSG_BAD_IDENTITY,
+  MSG_CANCELLED,
+  MSG_LISTING_GONE,
+  MSG_PICKED,
+  MSG_WRONG_PRICE,
+  type ListingCode,
+} from '../domain/listings/listings.js'
+import { boardRows, dealRows, lotRows, MAX_LISTING_LOTS, openListingRows, priceQuote, tfiveSummary } from '../domain/listings/views.js'
+import { marketOf } from '../domain/market/service.js'
+import type { Session } from '../domain/sessions.js'
+import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
+import type { RouteGroup } from '../http/route.js'
+import type { AppContext } from '../context.js'
+import { MSG_BAD_LOTS, MSG_TOO_MANY_LOTS } from './desk.js'
+import { WholeField, whole } from './fields.js'
+
+/** the highest page number asked for; beyond it every list is empty anyway */
+const MAX_PAGE = 100_000
+
+// quantities and prices are checked below, so 0, 1.5 or text get their own refusal
+const AsTyped = T.Union([T.Number(), T.String({ maxLength: 20 })])
+
+const page = (v: number | string | undefined): number => {
+  const n = v === undefined ? 1 : whole(v)
+  if (!Number.isSafeInteger(n) || n < 1 || n > MAX_PAGE) throw refuse(MSG_BAD_INPUT)
+  return n
+}
+
+const lotsOf = (v: unknown): number => {
+  const lots = parseLots(v)
+  if (lots === null) throw refuse(MSG_BAD_LOTS)
+  if (lots > MAX_LISTING_LOTS) throw refuse(MSG_TOO_MANY_LOTS)
+  return lots
+}
+
+const codeOf = (v: number | string): ListingCode => {
+  const code = whole(v)
+  if (code !== CODE_BUY && code !== CODE_SELL) throw refuse(MSG_BAD_CODE)
+  return code
+}
+
+const BoardInput = T.Object({ product_id: WholeField, page: T.Optional(WholeField) })
+const PriceInput = T.Object({ product_id: WholeField, count: AsTyped, id: T.Optional(WholeField) })
+const PostInput = T.Object({ product_id: WholeField, count: AsTyped, identity: WholeField, code: WholeField })
+const IdInput = T.Object({ id: WholeField })
+const PickInput = T.Object({ id: WholeField, price: AsTyped, count: AsTyped, code: WholeField })
+const SummaryInput = T.Object({ product_id: WholeField, type: WholeField, page: T.Optional(WholeField) })
+const ListsInput = T.Object({
+  product_id: WholeField,
+  type: WholeField,
+  page: T.Optional(WholeField),
+  date: T.Optional(T.String({ maxLength: 10 })),
+})
+export type ListingListsRequest = Static<typeof ListsInput>
+
+/** One form of "getMyWaresEx", told apart by `type`; a later form is appended to `listingListForms`. */
+export interface ListingListForm {
+  readonly type: number
+  handle(input: ListingListsRequest, session: Session, ctx: AppContext): unknown
+}
+
+const listQuery = (input: ListingListsRequest, session: Session, ctx: AppContext) => {
+  const ware = listingDeskOf(ctx, marketOf(ctx)).ware(whole(input.product_id))
+  const date = input.date?.trim()
+  return { uid: session.uid, productId: ware.id, page: page(input.page), date: date ? date : undefined }
+}
+
+export const listingListForms: ListingListForm[] = [
+  { type: 2, handle: (input, session, ctx) => ({ list: openListingRows(ctx.db, marketOf(ctx), listQuery(input, session, ctx)) }) },
+  { type: 3, handle: (input, session, ctx) => ({ list: dealRows(ctx.db, marketOf(ctx), listQuery(input, session, ctx)) }) },
+]
+
+export const listingRoutes: RouteGroup = (api) => {
+  const { ctx } = api
+  const market = marketOf(ctx)
+  const desk = listingDeskOf(ctx, market)
+
+  api.route(tradingOps.getSuspendWaresEx, { schema: BoardInput, auth: 'required' }, ({ input }) => {
+    const ware = desk.ware(whole(input.product_id))
+    return boardRows(ctx.db, market, ware.id, page(input.page))
+  })
+
+  api.route(tradingOps.getSuspendWaresPriceEX, { schema: PriceInput, auth: 'required' }, ({ input }) => {
+    const ware = desk.ware(whole(input.product_id))
+    const lots = lotsOf(input.count)
+    if (input.id === undefined) return priceQuote(desk.price(ware.id), lots, serviceFee)
+    // a listing is dealt at its own price, not at today's
+    const listing = desk.openListing(whole(input.id))
+    if (listing.product_id !== ware.id) throw refuse(MSG_LISTING_GONE)
+    return priceQuote(listing.price, lots, serviceFee)
+  })
+
+  api.route(tradingOps.getMyWaresEX, { schema: SummaryInput, auth: 'required' }, ({ input, session }) => {
+    const ware = desk.ware(whole(input.product_id))
+    const type = whole(input.type)
+    if (type === 0) return tfiveSummary(ctx.db, market, session.uid, ware.id, desk.now())
+    if (type === 1) return lotRows(ctx.db, market, session.uid, ware.id, page(input.page), desk.now())
+    throw refuse(MSG_BAD_INPUT)
+  })
+
+  api.route(tradingOps.SuspendWaresEx, { schema: PostInput, auth: 'required' }, ({ input, session }) => {
+    const identity = whole(input.identity)
+    if (identity !== 0 && identity !== 1) throw refuse(MSG_BAD_IDENTITY)
+    const code = codeOf(input.code)
+    const lots = lotsOf(input.count)
+    const { listing, msg } = desk.post({ uid: session.uid, productId: whole(input.product_id), code, identity, lots })
+    return withMsg({ id: listing.id }, msg)
+  })
+
+  api.route(tradingOps.delOrderEx, { schema: IdInput, auth: 'required' }, ({ input, session }) => {
+    desk.cancel(session.uid, whole(input.id))
+    return withMsg(null, MSG_CANCELLED)
+  })
+
+  api.route(tradingOps.dealWaresEx, { schema: PickInput, auth: 'required' }, ({ input, session }) => {
+    const price = parsePrice(input.price)
+    if (price === null) throw refuse(MSG_WRONG_PRICE)
+    const lots = lotsOf(input.count)
+    desk.pick({ uid: session.uid, listingId: whole(input.id), price, lots, code: whole(input.code) })
+    return withMsg(null, MSG_PICKED)
+  })
+
+  api.route(tradingOps.getMyWaresEx, { schema: ListsInput, auth: 'required' }, ({ input, session }) => {
+    const form = listingListForms.find((f) => f.type === whole(input.type))
+    if (!form) throw refuse(MSG_BAD_INPUT)
+    return form.handle(input, session, ctx)
+  })
+}

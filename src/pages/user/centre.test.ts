@@ -1,0 +1,125 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountStack, startServer, unmountStack, until, type LiveServer } from '@/components/login/testing'
+import { navigateBack, switchTab, topPage } from '@/platform/navigation'
+import { buildConfig, setConfig } from '@/services/config'
+import { publicOps } from '@/services/endpoints'
+import { useAppStore } from '@/store/app'
+import CentrePage from './index.vue'
+
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  showToast: async () => undefined,
+}))
+
+const CENTRE = '/pages/user/index'
+const LOGIN = '/pages/users/login/index'
+const DEMO = '13800138000'
+const DEMO2 = '13800138001'
+
+let server: LiveServer
+let wrapper: VueWrapper | undefined
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  setConfig(buildConfig({ HTTP_REQUEST_URL: server.url }))
+  wrapper = await mountStack({ [CENTRE]: CentrePage })
+})
+afterEach(() => unmountStack(wrapper))
+
+const centre = () => wrapper!.get(`section[data-route="${CENTRE}"]`)
+
+async function logIn(phone: string): Promise<void> {
+  const res = await fetch(`${server.url}/api/${publicOps.loginByPassword.path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: phone, password: process.env.DEMO_PASSWORD || 'Quellon2026' }),
+  })
+  const { data } = (await res.json()) as { data: { token: string; expires_time: number } }
+  useAppStore().LOGIN({ token: data.token, time: data.expires_time - Math.floor(Date.now() / 1000) })
+}
+
+async function openCentre(): Promise<void> {
+  await switchTab(CENTRE)
+  await until(() => centre().findAll('[data-menu]').length > 3 && centre().find('.ch__name').exists())
+}
+
+const tap = async (menu: string) => {
+  await centre().get(`[data-menu="${menu}"]`).trigger('click')
+  await until(() => topPage()?.route.path !== CENTRE)
+  return topPage()!
+}
+
+describe('personal centre against the reference server', () => {
+  it('logged out, asks for a login once; back from the login screen it offers the way in', async () => {
+    await switchTab(CENTRE)
+    await until(() => topPage()?.route.path === LOGIN)
+    navigateBack()
+    await until(() => topPage()?.route.path === CENTRE)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(topPage()?.route.path).toBe(CENTRE)
+    expect(centre().text()).toContain('登录/注册')
+  })
+
+  it('shows the customer’s figures and flags and opens each entry where it belongs', async () => {
+    await logIn(DEMO)
+    await openCentre()
+    const tiles = centre().findAll('.mr__tile').map((t) => t.text())
+    expect(tiles).toEqual(['100000账户余额', '100000可用余额', '100000可取余额', '0代金券'])
+    const names = (sel: string) => centre().findAll(`${sel} [data-menu]`).map((m) => m.attributes('data-menu'))
+    const [service, merchant] = centre().findAll('.q-card').filter((c) => c.find('[data-menu]').exists())
+    expect(service.findAll('[data-menu]').map((m) => m.attributes('data-menu'))).toContain('代金券转账')
+    expect(merchant.findAll('[data-menu]').map((m) => m.attributes('data-menu'))).toEqual(['订单统计', '订单核销', '客服接待'])
+    expect(names('')).not.toContain('联系我们')
+    expect(centre().text()).toContain('售后/退款')
+
+    // the outside service desk opens in the web view with its whole address
+    const web = await tap('客服接待')
+    expect(web.route.path).toBe('/pages/annex/web_view/index')
+    expect(web.query.url).toBe('https://example.com/service?from=app&lang=zh#chat')
+    navigateBack()
+    await until(() => topPage()?.route.path === CENTRE)
+
+    // no card answer from the backend yet: the account entry leads to the binding
+    expect((await tap('我的账户')).route.path).toBe('/pages/users/user_add_bankcard/user_add_bankcard')
+    navigateBack()
+    await until(() => topPage()?.route.path === CENTRE)
+
+    // level 300 with exchange open: both tiles are shortcuts
+    await centre().findAll('.mr__tile')[3].trigger('click')
+    await until(() => topPage()?.route.path === '/pages/users/huigou/huigou')
+  })
+
+  it('offline keeps the last figures and sends nobody to login', async () => {
+    await logIn(DEMO)
+    await openCentre()
+    // nothing listens there
+    setConfig(buildConfig({ HTTP_REQUEST_URL: 'http://127.0.0.1:9' }))
+    await switchTab('/pages/index/index')
+    await switchTab(CENTRE)
+    await new Promise((r) => setTimeout(r, 300))
+    expect(topPage()?.route.path).toBe(CENTRE)
+    expect(centre().get('.ch__name').text()).toBe('演示客户')
+    expect(centre().findAll('.mr__tile')[0].text()).toBe('100000账户余额')
+  })
+
+  it('never shows one customer’s figures to the next login', async () => {
+    await logIn(DEMO)
+    await openCentre()
+    expect(centre().text()).toContain('演示客户')
+    useAppStore().LOGOUT()
+    await logIn(DEMO2)
+    // cleared at once, before the new record arrives
+    expect(centre().find('.ch__name').exists()).toBe(false)
+    // the login screen closes over it: the centre comes to the front again
+    await switchTab('/pages/index/index')
+    await switchTab(CENTRE)
+    await until(() => centre().find('.ch__name').exists())
+    expect(centre().get('.ch__name').text()).toBe('演示客户二')
+    expect(centre().find('[data-menu="代金券转账"]').exists()).toBe(false)
+  })
+})

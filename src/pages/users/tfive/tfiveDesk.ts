@@ -1,0 +1,245 @@
+// The T+5 desk's state and operations: posting a listing at the platform's price (pushed over
+// the quote feed), the customer's open listings with cancel, and the deals.
+
+import { reactive } from 'vue'
+import { debouncedLatest } from '@/libs/debouncedLatest'
+import { sendQuoteTrigger } from '@/libs/quoteSocket'
+import type { Num } from '@/services/operation'
+import {
+  delOrderEx,
+  getMyWaresEx,
+  getMyWaresEX,
+  getSuspendWaresPriceEX,
+  SuspendWaresEx,
+  type PendingOrderRow,
+} from '@/services/trading'
+import { askThenSend } from '@/components/desk/askThenSend'
+import { DATE_PLACEHOLDER } from '@/components/desk/dates'
+import { listingFault, lotsFault } from '@/components/desk/orderChecks'
+import { createOrderList, orderListState } from '@/components/desk/orderList'
+import { CANCEL_CONFIRM, confirmText, type Side } from '@/components/desk/orders'
+import { stepUp, readNumber, type FieldValue } from '@/components/desk/stepper'
+
+export const TABS = ['挂单', '撤单', '成交', '认购', '提货'] as const
+export const IDENTITIES = ['匿名', '实名'] as const
+export const NO_DATE_TEXT = '请选择需要搜索的日期'
+
+export interface DealRowEx {
+  id: Num
+  date: string
+  name: string
+  time: string
+  price: Num
+  count: Num
+  now_count: Num
+  total_count: Num
+  trans_price: Num
+  direction: string
+}
+
+export interface Snapshot {
+  product_id?: number
+  title?: string
+  curPrice?: Num
+}
+
+export interface TfiveDeps {
+  toast: (title: unknown) => void
+  /** after a posted listing: back to the board, a moment later */
+  done: () => void
+  uid: () => number
+}
+
+const codeOf = (side: Side): 1 | 2 => (side === 'buy' ? 1 : 2)
+
+export function createTfiveDesk(id: number, product_name: string, deps: TfiveDeps) {
+  const s = reactive({
+    tabCurrentIndex: 0,
+    id,
+    product_name,
+    num: 0 as Num,
+    nums: 1 as FieldValue,
+    indexTabs: 0 as 0 | 1,
+    totalPrices: 0 as Num,
+    totalService: 0 as Num,
+    max_buy: '' as Num,
+    max_sell: '' as Num,
+    max_count: '' as Num,
+    now_count: '' as Num,
+    total_count: '' as Num,
+    status: '' as Num,
+    /** 1 until a listing is posted from this screen, then 2 */
+    flage: 1 as 1 | 2,
+    TOKEN: '',
+    /** a post or cancel is on its way */
+    sending: false,
+    ...orderListState<PendingOrderRow | DealRowEx>(),
+  })
+
+  const totals = debouncedLatest(
+    () => getSuspendWaresPriceEX({ product_id: s.id, count: readNumber(s.nums) }),
+    (r) => {
+      s.totalPrices = r.data.totalPrice.totalPrice
+      s.totalService = r.data.totalPrice.totalService
+      if (s.flage === 1) s.num = r.data.price
+    },
+    deps.toast,
+  )
+
+  const refreshTotals = () => totals.now()
+
+  const loadSummary = (): Promise<void> => fetchSummary().catch(deps.toast)
+
+  function fetchSummary(): Promise<void> {
+    return getMyWaresEX({ product_id: s.id, type: 0 }).then((r) => {
+      const d = r.data as Record<'now_count' | 'total_count' | 'status' | 'max_buy' | 'max_sell' | 'max_count', Num>
+      Object.assign(s, {
+        now_count: d.now_count,
+        total_count: d.total_count,
+        status: d.status,
+        max_buy: d.max_buy,
+        max_sell: d.max_sell,
+        max_count: d.max_count,
+      })
+    })
+  }
+
+  // ---- quantity and identity ----
+  function step(dir: 1 | -1): Promise<void> {
+    if (dir < 0 && readNumber(s.nums) <= 1) return Promise.resolve()
+    s.nums = dir > 0 ? stepUp(s.nums) : readNumber(s.nums) - 1
+    return refreshTotals()
+  }
+
+  /** typing keeps the total for what is typed (a moment after the last key) */
+  function inputCount(text: string): void {
+    s.nums = text
+    if (listingFault('buy', text, { max_buy: '', max_sell: '', max_count: s.max_count }) === null) totals.soon()
+    else totals.cancel()
+  }
+
+  const selectIdentity = (i: number) => (s.indexTabs = i === 1 ? 1 : 0)
+
+  // ---- post a listing ----
+  async function post(side: Side): Promise<void> {
+    if (s.sending || s.flage === 2) return
+    // what is no quantity first; then, with the figures of this moment, what money or lots cannot cover
+    const early = lotsFault(s.nums, s)
+    if (early) return deps.toast(early)
+    s.sending = true
+    // without fresh figures the backend decides
+    const fresh = await fetchSummary().then(
+      () => true,
+      () => false,
+    )
+    s.sending = false
+    const fault = fresh ? listingFault(side, s.nums, s) : null
+    if (fault) return deps.toast(fault)
+    const max = side === 'buy' ? s.max_buy : s.max_sell
+    await askThenSend(
+      s,
+      { content: confirmText(side, max, s.nums) },
+      async () => {
+        const r = await SuspendWaresEx({ product_id: s.id, count: Number(s.nums), identity: s.indexTabs, code: codeOf(side) })
+        // posted: the buttons stay off until the screen goes back
+        s.flage = 2
+        deps.toast(r.msg)
+        deps.done()
+      },
+      deps.toast,
+    )
+  }
+
+  // ---- quote feed ----
+  function trigger(): void {
+    const tab = Number(s.tabCurrentIndex)
+    if (!s.TOKEN || (tab !== 0 && tab !== 1)) return
+    void sendQuoteTrigger(
+      tab === 0 ? { token: s.TOKEN, uid: deps.uid(), ktime: 0, product_id: s.id } : { token: s.TOKEN, uid: deps.uid(), ktime: 5 },
+    )
+  }
+
+  function useToken(token: string): void {
+    s.TOKEN = token
+    trigger()
+  }
+
+  function onSnapshot(snap: Snapshot | null | undefined): void {
+    if (!snap || typeof snap !== 'object') return
+    // the feed follows one ware per connection; another screen may have asked for another
+    if (snap.product_id !== undefined && Number(snap.product_id) !== s.id) return
+    if (typeof snap.title === 'string' && snap.title) s.product_name = snap.title
+    if (s.flage === 1 && snap.curPrice !== undefined && snap.curPrice !== s.num) {
+      s.num = snap.curPrice
+      // the total follows the price the customer sees; a failure here is the feed's business
+      totals.soon({ quiet: true })
+    }
+  }
+
+  // ---- lists (tabs 1 and 2) ----
+  const lists = createOrderList<PendingOrderRow | DealRowEx>(
+    s,
+    (page, date) =>
+      getMyWaresEx({ page, type: Number(s.tabCurrentIndex) === 1 ? 2 : 3, product_id: s.id, ...(date ? { date } : {}) }).then(
+        (r) => (r.data as { list?: Array<PendingOrderRow | DealRowEx> }).list ?? [],
+      ),
+    deps.toast,
+    { noDate: NO_DATE_TEXT, end: null },
+  )
+
+  const onList = () => [1, 2].includes(Number(s.tabCurrentIndex))
+
+  function switchTab(i: number): Promise<void> {
+    lists.restart()
+    s.tabCurrentIndex = i
+    s.date = DATE_PLACEHOLDER
+    trigger()
+    return onList() ? lists.load() : Promise.resolve()
+  }
+
+  const reachBottom = () => (onList() ? lists.reachBottom() : Promise.resolve())
+
+  function cancel(row: PendingOrderRow): Promise<void> {
+    // only an open listing can be cancelled
+    if (Number(row.status) !== 0) return Promise.resolve()
+    return askThenSend(
+      s,
+      { content: CANCEL_CONFIRM },
+      async () => {
+        const r = await delOrderEx({ id: row.id })
+        deps.toast(r.msg)
+        void loadSummary()
+        await lists.reload()
+      },
+      deps.toast,
+    )
+  }
+
+  /** each showing: the lists start over, the figures and the price are fetched afresh */
+  function show(): Promise<void> {
+    lists.restart()
+    s.TOKEN = ''
+    return Promise.all([loadSummary(), refreshTotals(), onList() ? lists.load() : Promise.resolve()]).then(() => undefined)
+  }
+
+  return {
+    s,
+    show,
+    refreshTotals,
+    loadSummary,
+    step,
+    inputCount,
+    selectIdentity,
+    post,
+    useToken,
+    onSnapshot,
+    switchTab,
+    search: lists.search,
+    reachBottom,
+    listFinished: lists.finished,
+    cancel,
+    stop: totals.cancel,
+  }
+}
+
+export type TfiveDesk = ReturnType<typeof createTfiveDesk>
