@@ -271,3 +271,37 @@ test('buy now from the goods detail, pay offline, then cancel the unpaid order',
   await settled(page)
   await shot(page, 'orders-14-cancelled')
 })
+
+test('a cart line whose option sold out is chosen again', async () => {
+  const { page } = j.phone
+  const d = await api<{ productValue: Record<string, { unique: string }> }>('GET', 'shop/goods/detail', { id: 5 })
+  await api('POST', 'shop/cart/add', { productId: 5, uniqueId: d.data.productValue['一级,250g'].unique, cartNum: 2 }, shopperToken)
+  const Database = (await import('better-sqlite3')).default
+  const { join } = await import('node:path')
+  const db = new Database(join(j.app.dataDir, 'quellon.db'))
+  try {
+    db.prepare("UPDATE shop_goods_options SET stock = 0 WHERE goods_id = 5 AND suk = '一级,250g'").run()
+  } finally {
+    db.close()
+  }
+  await page.goto(`${j.app.baseUrl}/#/pages/order_addcart/order_addcart`)
+  const cart = visiblePage(page)
+  const line = cart.locator('[data-line]', { hasText: '正山小种' })
+  await line.getByText('请重新选择商品规格').waitFor()
+  // it cannot be ordered, so it is not ticked
+  assert.equal(await line.getByRole('checkbox').getAttribute('aria-checked'), 'false')
+  await settled(page)
+  await shot(page, 'orders-15-cart-rechoose')
+  await line.getByRole('button', { name: '重选' }).click()
+  const win = page.getByRole('dialog', { name: '选择规格' })
+  await win.getByText('已选择：特级,250g').waitFor()
+  await win.getByRole('radio', { name: /^500g/ }).click()
+  await win.getByText('已选择：特级,500g').waitFor()
+  await win.getByRole('button', { name: '确定' }).click()
+  await page.locator('.van-toast:visible', { hasText: '添加购物车成功' }).waitFor()
+  await cart.locator('[data-line]', { hasText: '正山小种' }).getByText('属性：特级,500g').waitFor()
+  await cart.getByText('合计：￥318.00').waitFor()
+  await settled(page)
+  await shot(page, 'orders-16-cart-rechosen')
+  await expectAccessible(page, 'cart after a new option')
+})
