@@ -207,11 +207,11 @@ export interface Journey {
 }
 
 /** One app and one phone for a journey file: started before its tests, stopped after. */
-export function journey(): Journey {
+export function journey(env: Record<string, string> = {}): Journey {
   let app: RunningApp | undefined
   let phone: Phone | undefined
   before(async () => {
-    app = await startApp()
+    app = await startApp(env)
     phone = await newPhone()
   })
   after(async () => {

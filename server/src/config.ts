@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { loadFundSettings, type FundSettings } from './domain/funds/settings.js'
 
 export interface Settings {
   port: number
@@ -16,6 +17,8 @@ export interface Settings {
   /** trust X-Forwarded-* from a reverse proxy (for the derived addresses) */
   trustProxy: boolean
   logLevel: string
+  /** the simulated bank and cashier */
+  funds: FundSettings
   /** longest time a client may take to send one whole request (headers and body) */
   requestTimeoutMs: number
   /** a socket with nothing sent either way for this long is closed */
@@ -70,6 +73,7 @@ export function loadSettings(env: Env = process.env): Settings {
     clientDir: resolve(env.CLIENT_DIR || './dist'),
     trustProxy: env.TRUST_PROXY === '1',
     logLevel: env.LOG_LEVEL || 'info',
+    funds: loadFundSettings(env, env.QUELLON_DEV === '1'),
     requestTimeoutMs: positive('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000),
     connectionTimeoutMs: positive('CONNECTION_TIMEOUT_MS', env.CONNECTION_TIMEOUT_MS, 120_000),
     loginsPerAddress: positive('LOGINS_PER_ADDRESS', env.LOGINS_PER_ADDRESS, 30),

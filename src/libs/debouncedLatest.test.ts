@@ -31,4 +31,19 @@ describe('a request that follows typing', () => {
     await Promise.resolve()
     expect(applied).toEqual([40])
   })
+
+  it('drops the reply still out once cancelled', async () => {
+    let answer: (v: number) => void = () => undefined
+    const applied: number[] = []
+    const req = debouncedLatest(
+      () => new Promise<number>((ok) => (answer = ok)),
+      (v) => applied.push(v),
+      () => undefined,
+    )
+    const out = req.now()
+    req.cancel()
+    answer(7)
+    await out
+    expect(applied).toEqual([])
+  })
 })

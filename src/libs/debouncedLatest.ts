@@ -23,13 +23,19 @@ export function debouncedLatest<R>(
   let timer: ReturnType<typeof setTimeout> | undefined
   let ticket = 0
 
-  function cancel(): void {
+  function stopTimer(): void {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
   }
 
+  /** nothing more is asked, and a reply still out is dropped: it answers for a value gone */
+  function cancel(): void {
+    stopTimer()
+    ticket++
+  }
+
   function now(options: AskOptions = {}): Promise<void> {
-    cancel()
+    stopTimer()
     const mine = ++ticket
     return run().then(
       (r) => {
@@ -42,9 +48,8 @@ export function debouncedLatest<R>(
   }
 
   function soon(options: AskOptions = {}): void {
-    cancel()
     // what is out now answers for an older value
-    ticket++
+    cancel()
     timer = setTimeout(() => void now(options), waitMs)
   }
 

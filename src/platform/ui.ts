@@ -58,6 +58,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
 }
 
 // Vant draws a toast as a dialog that takes focus; it is a passing message, read out politely.
@@ -89,7 +91,8 @@ export async function showModal(o: ModalOptions): Promise<boolean> {
     message: o.content,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: 'var(--q-primary)',
+    confirmButtonColor: o.confirmColor ?? 'var(--q-primary)',
+    ...(o.cancelColor ? { cancelButtonColor: o.cancelColor } : {}),
   }
   const shown = o.showCancel === false ? v.showDialog(options) : v.showConfirmDialog(options)
   const release = await holdDialogFocus(o.title || o.content)

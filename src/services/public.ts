@@ -34,6 +34,12 @@ export const getArticleDetails = operation<{ id: Num }, { title: string; content
 )
 export const getTemlId = operation<Record<string, never>, { contract: string }>(ops.getTemlId)
 export const getTemlIdd = operation<Record<string, unknown>, { contract: string }>(ops.getTemlIdd)
-export const getCity = operation<Record<string, never>, Array<{ n: string; v: Num; c: unknown[] }>>(ops.getCity)
+/** a province (or a city of it): name, code, what lies below */
+export interface CityNode {
+  n: string
+  v: Num
+  c: CityNode[]
+}
+export const getCity = operation<Record<string, never>, CityNode[]>(ops.getCity)
 export const addBankcard = operation<Record<string, unknown>, unknown>(ops.addBankcard)
 export const getPrivacyAgreement = operation<Record<string, never>, { content: string }>(ops.getPrivacyAgreement)

@@ -217,7 +217,7 @@ export const getSpreadInfo = operation<{ spread: string }, { avatar: string; nic
   ops.getSpreadInfo,
 )
 export const couponToUser = operation<{ count: Num; dst_uid: string }, unknown>(ops.couponToUser)
-export const couponToMoney = operation<{ coupon: number }, unknown>(ops.couponToMoney)
+export const couponToMoney = operation<{ coupon: Num }, unknown>(ops.couponToMoney)
 export const moneyTocoupon = operation<{ money: Num }, unknown>(ops.moneyTocoupon)
 
 // ---- in the catalogue, called by no screen ----

@@ -42,6 +42,10 @@ export class Ledger {
       house: db.prepare('UPDATE house_money SET money_fen = money_fen + ? WHERE account = ?'),
       houseLots: db.prepare(`INSERT INTO house_lots (product_id, lots) VALUES (?, ?)
         ON CONFLICT (product_id) DO UPDATE SET lots = lots + excluded.lots`),
+      clearing: db.prepare('UPDATE house_clearing SET money_fen = money_fen + ? WHERE id = 1'),
+      clearingBalance: db.prepare('SELECT money_fen FROM house_clearing WHERE id = 1').pluck(),
+      coupons: db.prepare('UPDATE accounts SET coupon_fen = coupon_fen + ? WHERE uid = ? RETURNING coupon_fen'),
+      couponMove: db.prepare('INSERT INTO coupon_moves (uid, time, title, pm, number, balance, other_uid) VALUES (?, ?, ?, ?, ?, ?, ?)'),
     }
   }
 
@@ -121,6 +125,49 @@ export class Ledger {
 
   houseLots(productId: number, delta: number): void {
     if (delta !== 0) this.s.houseLots.run(productId, delta)
+  }
+
+  /** Money taken from a customer for a withdrawal (positive) or paid out or given back (negative). */
+  clearing(deltaFen: number): void {
+    if (deltaFen !== 0) this.s.clearing.run(deltaFen)
+  }
+
+  clearingBalance(): number {
+    return this.s.clearingBalance.get() as number
+  }
+
+  /** Adds (or takes) vouchers and writes the voucher record, naming the other customer of a transfer; returns the balance. */
+  coupons(uid: number, deltaFen: number, title: string, now: number, otherUid: number | null = null): number {
+    if (deltaFen === 0) return this.account(uid).coupon_fen
+    const { coupon_fen } = this.s.coupons.get(deltaFen, uid) as { coupon_fen: number }
+    this.s.couponMove.run(uid, now, title, deltaFen > 0 ? 1 : 0, Math.abs(deltaFen), coupon_fen, otherUid)
+    return coupon_fen
+  }
+
+  /** Money enters from outside (a confirmed payment or a received transfer): the customer is credited. */
+  moneyIn(uid: number, amountFen: number, title: string, now: number): number {
+    if (!(amountFen > 0)) throw new RangeError(`not an amount: ${amountFen}`)
+    return this.money(uid, amountFen, title, now)
+  }
+
+  /** A withdrawal leaves the customer: the amount waits in clearing for the bank, the fee goes to the house. */
+  withdraw(uid: number, amountFen: number, feeFen: number, titles: { amount: string; fee: string }, now: number): void {
+    this.money(uid, -amountFen, titles.amount, now)
+    this.money(uid, -feeFen, titles.fee, now)
+    this.clearing(amountFen)
+    this.house('fees', feeFen)
+  }
+
+  /** The bank paid the withdrawal out: it leaves the books. */
+  withdrawalPaid(amountFen: number): void {
+    this.clearing(-amountFen)
+  }
+
+  /** The bank sent the withdrawal back: amount and fee return to the customer. */
+  withdrawalRefunded(uid: number, amountFen: number, feeFen: number, title: string, now: number): void {
+    this.clearing(-amountFen)
+    this.house('fees', -feeFen)
+    this.money(uid, amountFen + feeFen, title, now)
   }
 }
 

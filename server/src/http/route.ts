@@ -96,7 +96,10 @@ function inputReader<S extends TSchema>(schema: S, method: HttpMethod): (req: Fa
       const query = { ...(req.query as object), ...(req.params as object) }
       value = convertQuery(schema, defaults ? Value.Default(schema, query) : query)
     } else {
-      const body = req.body === undefined || req.body === null ? {} : req.body
+      let body = req.body === undefined || req.body === null ? {} : req.body
+      // a path's own fields (":id") count like the query's
+      const params = req.params as Record<string, unknown> | undefined
+      if (params && Object.keys(params).length > 0) body = { ...(body as object), ...params }
       // the parsed body is this request's own; only defaults would need a copy
       value = defaults ? Value.Default(schema, structuredClone(body)) : body
     }

@@ -225,14 +225,17 @@ describe('session operations', () => {
     expect((await t.call(publicOps.getLoginStatus, {}, token)).status).toBe(410001)
   })
 
-  it('getSpreadInfo finds a customer by phone or uid; the registered name only for a logged-in caller', async () => {
+  it('getSpreadInfo finds a customer by phone or uid; the registered name masked for others, whole only for oneself', async () => {
     const login = (await passwordLogin(DEMO2, PASSWORD)).data
+    const own = (await passwordLogin(DEMO, PASSWORD)).data
     t.ctx.db.prepare("UPDATE users SET real_name = '张三' WHERE phone = ?").run(DEMO)
     const byPhone = await t.call(tradingOps.getSpreadInfo, { spread: DEMO })
     expect(byPhone).toMatchObject({ status: 200, data: { nickname: expect.any(String), avatar: expect.any(String), realname: '' } })
     const demoUid = (t.ctx.db.prepare('SELECT uid FROM users WHERE phone = ?').get(DEMO) as { uid: number }).uid
     const byUid = await t.call<Record<string, string>>(tradingOps.getSpreadInfo, { spread: demoUid }, login.token)
-    expect(byUid.data).toEqual({ ...(byPhone.data as object), realname: '张三' })
+    expect(byUid.data).toEqual({ ...(byPhone.data as object), realname: '张*' })
+    const mine = await t.call<Record<string, string>>(tradingOps.getSpreadInfo, { spread: demoUid }, own.token)
+    expect(mine.data.realname).toBe('张三')
     const unknown: Envelope = await t.call(tradingOps.getSpreadInfo, { spread: '13700000000' })
     expect(unknown).toEqual({ status: 400, msg: MSG_NO_USER, data: null })
   })

@@ -7,6 +7,7 @@ import type { RouteGroup } from '../http/route.js'
 import { withClientSlot, type Rate } from '../domain/clientLimit.js'
 import { claimAttempt, loginSucceeded } from '../domain/loginLimit.js'
 import { customerFlags } from '../domain/centre/flags.js'
+import { maskRealName } from '../domain/vouchers/names.js'
 import { orderStatusNum } from '../domain/centre/orderCounts.js'
 import { fenToYuan } from '../domain/money.js'
 import { dummyPasswordHash, verifyPassword } from '../domain/passwords.js'
@@ -197,7 +198,9 @@ export const accountRoutes: RouteGroup = (api) => {
     ({ input, session }) => {
       const user = findUserBySpread(ctx, input.spread)
       if (!user) throw refuse(MSG_NO_USER)
-      return { avatar: user.avatar, nickname: user.nickname, realname: session ? user.real_name : '' }
+      // another customer's full name is not for anyone who can type a uid
+      const realname = !session ? '' : session.uid === user.uid ? user.real_name : maskRealName(user.real_name)
+      return { avatar: user.avatar, nickname: user.nickname, realname }
     },
   )
 }

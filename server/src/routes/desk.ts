@@ -7,6 +7,7 @@ import { openSealed } from '../crypto/sealed.js'
 import { handOver, MSG_HANDED_OVER, MSG_LOCK_LOTS, MSG_PICKED_UP, MSG_PICKUP_LOTS, pickUp, PICKUP_FROM_HOLDINGS, PICKUP_WITH_POINTS } from '../domain/desk/delivery.js'
 import { parseLots, parsePrice } from '../domain/desk/orderInput.js'
 import { deskOf, MSG_CANCELLED } from '../domain/desk/orders.js'
+import { latestNoticeEvent, WITHDRAWAL_NOTICE } from '../domain/funds/notice.js'
 import { marketOf } from '../domain/market/service.js'
 import type { Side } from '../domain/matching/index.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
@@ -18,12 +19,13 @@ import { MAX_ORDER_LOTS } from './myWares.js'
 export const MSG_BAD_PRICE = '请输入正确的委托价格'
 export const MSG_BAD_LOTS = '委托数量须为正整数'
 export const MSG_TOO_MANY_LOTS = `单笔委托不能超过${MAX_ORDER_LOTS}批`
+export const MSG_NO_NOTICE = '暂无提示'
 
 const Sealed = T.Object({ rcdata: T.String({ maxLength: 1024 }) })
 const SealedId = T.Object({ id: T.Integer({ minimum: 1, maximum: MAX_WHOLE }), timestamp: T.Number() })
 
 const Text = T.String({ maxLength: 200 })
-const SetMyWaresInput = T.Object({
+export const SetMyWaresInput = T.Object({
   type: WholeField,
   product_id: WholeField,
   // checked below, so 0, 1.5 or text get the lots refusal rather than a bare input error
@@ -89,8 +91,11 @@ export const deskRoutes: RouteGroup = (api) => {
     return withMsg(null, MSG_PICKED_UP)
   })
 
-  // sent the device description, which the notice does not depend on
-  api.route(userOps.getUserQingtui, { schema: T.Object({}), auth: 'required' }, () => ({
-    contract: { title: '温馨提示', content: PICKUP_NOTICE },
-  }))
+  // sent the device description, which the notice does not depend on: it follows the
+  // customer's latest step, a pick-up or a withdrawal
+  api.route(userOps.getUserQingtui, { schema: T.Object({}), auth: 'required' }, ({ session }) => {
+    const event = latestNoticeEvent(ctx.db, session.uid)
+    if (!event) throw refuse(MSG_NO_NOTICE)
+    return { contract: { title: '温馨提示', content: event === 'withdrawal' ? WITHDRAWAL_NOTICE : PICKUP_NOTICE } }
+  })
 }

@@ -5,6 +5,7 @@ import { contractRoutes } from './contract.js'
 import { deskRoutes } from './desk.js'
 import { devRoutes } from './dev.js'
 import { feedRoutes } from './feed.js'
+import { fundsRoutes } from './funds.js'
 import { listingRoutes } from './listings.js'
 import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
@@ -14,6 +15,10 @@ import { orderRoutes } from './orders.js'
 import { ordersDevRoutes } from './ordersDev.js'
 import { purchasedGoodsRoutes } from './purchasedGoods.js'
 import { shopRoutes } from './shop.js'
+import { voucherRoutes } from './vouchers.js'
+import { offerRoutes } from './offers.js'
+import { devOfferRoutes } from './devOffers.js'
+import { tfivePickupRoutes } from './tfivePickup.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
 export const routeGroups: readonly RouteGroup[] = [
@@ -24,12 +29,17 @@ export const routeGroups: readonly RouteGroup[] = [
   deskRoutes,
   addressRoutes,
   feedRoutes,
+  fundsRoutes,
   centreRoutes,
   contentRoutes,
   purchasedGoodsRoutes,
   contractRoutes,
   listingRoutes,
   shopRoutes,
+  voucherRoutes,
+  offerRoutes,
+  devOfferRoutes,
+  tfivePickupRoutes,
   orderRoutes,
   ordersDevRoutes,
 ]

@@ -23,6 +23,7 @@ import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import type { AppContext } from '../context.js'
 import { MSG_BAD_LOTS, MSG_TOO_MANY_LOTS } from './desk.js'
+import { tfiveHoldingForm } from './tfivePickup.js'
 import { WholeField, whole } from './fields.js'
 
 /** the highest page number asked for; beyond it every list is empty anyway */
@@ -79,6 +80,7 @@ const listQuery = (input: ListingListsRequest, session: Session, ctx: AppContext
 export const listingListForms: ListingListForm[] = [
   { type: 2, handle: (input, session, ctx) => ({ list: openListingRows(ctx.db, marketOf(ctx), listQuery(input, session, ctx)) }) },
   { type: 3, handle: (input, session, ctx) => ({ list: dealRows(ctx.db, marketOf(ctx), listQuery(input, session, ctx)) }) },
+  tfiveHoldingForm,
 ]
 
 export const listingRoutes: RouteGroup = (api) => {

@@ -195,8 +195,8 @@ describe('home content and pictures', () => {
 
   it('news lists carry unique add_time values and China-time display texts', async () => {
     const news = (await t.call<NewsCategory[]>(publicOps.newList)).data
-    // the shop's lists follow the platform's own
-    expect(news.map((c) => c.title)).toEqual(['平台公告', '行业资讯', '商城公告', '生活百科'])
+    // the shop's lists come before the platform's own: home shows the first two
+    expect(news.map((c) => c.title)).toEqual(['商城公告', '生活百科', '平台公告', '行业资讯'])
     const times = news.flatMap((c) => c.list.map((a) => a.add_time))
     expect(new Set(times).size).toBe(times.length)
     expect(news[0].list[0].time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)

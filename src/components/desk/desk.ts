@@ -30,10 +30,10 @@ import { deviceDescription } from './device'
 import { orderFault } from './orderChecks'
 import { createOrderList, orderListState } from './orderList'
 import { CANCEL_CONFIRM, cancelText, confirmText, tradeText, type Side } from './orders'
-import { addressChoice, chooseAddress, PICKUP_TYPES, providePickup } from './pickup'
+import { ADDRESS_BOOK_ROUTE, addressChoice, isZeroCount, pickupActions, pickupRequest, PICKUP_TYPES, providePickup } from './pickup'
 import { readNumber, stepDown, stepUp, takeLevel, type FieldValue } from './stepper'
 
-export const ADDRESS_BOOK_ROUTE = '/pages/users/user_address_list/index'
+export { ADDRESS_BOOK_ROUTE } from './pickup'
 
 export type LevelName = 'sell3' | 'sell2' | 'sell1' | 'buy1' | 'buy2' | 'buy3'
 
@@ -237,17 +237,21 @@ export function createDesk(productId: number, product_name: string) {
   }
 
   // ---- holdings, voucher, pick-up (tabs 3 and 4) ----
-  function loadHoldings(): Promise<void> {
-    return getygMyWares({ product_id: s.productId, type: 4 }).then((r) => {
-      s.list = r.data ?? {}
-      Object.assign(s, addressChoice(s.list.address_list))
-    }, fail)
-  }
-
-  const isZero = (v: FieldValue) => String(v ?? '').trim() === '' || readNumber(v) === 0
+  const pickup = pickupActions(s, {
+    fetch: () => getygMyWares({ product_id: s.productId, type: 4 }).then((r) => r.data),
+    send: () => setMyWares(pickupRequest(s, s.productId)).then((r) => r.msg),
+    async after(msg) {
+      const notice = fetchNotice()
+      void Tips({ title: msg })
+      void refreshLimits()
+      await Promise.all([loadHoldings(), notice])
+    },
+    toast: fail,
+  })
+  const { loadHoldings, choosePickupType, pickAddress, pickUp } = pickup
 
   function handOver(): Promise<void> {
-    if (isZero(s.number)) {
+    if (isZeroCount(s.number)) {
       void Tips({ title: '锁仓数量不能为0' })
       return Promise.resolve()
     }
@@ -265,48 +269,11 @@ export function createDesk(productId: number, product_name: string) {
     )
   }
 
-  function choosePickupType(i: number) {
-    s.TabIndexs = i
-    s.delivery = (i + 1) as 1 | 2
-  }
-
-  function pickAddress(i: number) {
-    Object.assign(s, chooseAddress(s.address, i))
-  }
-
   function fetchNotice(): Promise<void> {
     return getUserQingtui(deviceDescription()).then((r) => {
       s.contentList = r.data?.contract?.content ?? ''
       if (r.status === 200) s.noticeShow = true
     }, fail)
-  }
-
-  function pickUp(): Promise<void> {
-    if (isZero(s.number)) {
-      void Tips({ title: '提货数量不能为0' })
-      return Promise.resolve()
-    }
-    return askThenSend(
-      s,
-      { content: '如果提货成功，厂家将快递，无法退换货，是否继续？' },
-      async () => {
-        const r = await setMyWares({
-          lock_count: s.number,
-          product_id: s.productId,
-          type: 1,
-          phone: s.phone,
-          name: s.name,
-          address: s.addre,
-          delivery: s.delivery,
-        })
-        s.number = 0
-        const notice = fetchNotice()
-        void Tips({ title: r.msg })
-        void refreshLimits()
-        await Promise.all([loadHoldings(), notice])
-      },
-      fail,
-    )
   }
 
   const addAddress = () => navigateTo(ADDRESS_BOOK_ROUTE)

@@ -3,8 +3,16 @@
 
 import { inject, provide, type InjectionKey } from 'vue'
 import type { AddressEntry } from '@/services/trading'
+import { askThenSend, type Busy } from './askThenSend'
+import { readNumber, type FieldValue } from './stepper'
 
+export const ADDRESS_BOOK_ROUTE = '/pages/users/user_address_list/index'
 export const PICKUP_TYPES = ['持有提货', '积分提货'] as const
+export const PICKUP_CONFIRM = '如果提货成功，厂家将快递，无法退换货，是否继续？'
+export const MSG_PICKUP_ZERO = '提货数量不能为0'
+
+/** An empty quantity, or one that reads as 0. */
+export const isZeroCount = (v: FieldValue | null | undefined) => String(v ?? '').trim() === '' || readNumber(v) === 0
 
 export interface AddressChoice {
   address: AddressEntry[]
@@ -60,4 +68,65 @@ export function usePickup(): PickupForm {
   const form = inject(PICKUP_KEY)
   if (!form) throw new Error('the pick-up tab lives inside a desk that provides its form')
   return form
+}
+
+/** The form's state on either desk: the holdings record, the typed quantity, type and address. */
+export interface PickupState<R extends { address_list?: AddressEntry[] | null }> extends AddressChoice, Busy {
+  list: Partial<R>
+  number: FieldValue
+  TabIndexs: number
+  delivery: 1 | 2
+}
+
+export interface PickupOps<R> {
+  /** the holdings record with the addresses */
+  fetch(): Promise<R | null | undefined>
+  /** sends the pick-up; resolves the reply's text */
+  send(): Promise<string>
+  /** what follows a pick-up on this desk, given the reply's text */
+  after(msg: string): Promise<void>
+  toast(title: unknown): void
+}
+
+/** The pick-up request both desks send: the typed quantity to the chosen address, of the chosen type. */
+export function pickupRequest(s: PickupState<object>, product_id: number) {
+  return { lock_count: s.number, product_id, type: 1 as const, phone: s.phone, name: s.name, address: s.addre, delivery: s.delivery }
+}
+
+/** The pick-up form's operations over a desk's own holdings record and pick-up request. */
+export function pickupActions<R extends { address_list?: AddressEntry[] | null }>(s: PickupState<R>, ops: PickupOps<R>) {
+  function loadHoldings(): Promise<void> {
+    return ops.fetch().then((data) => {
+      s.list = data ?? {}
+      Object.assign(s, addressChoice(s.list.address_list))
+    }, ops.toast)
+  }
+
+  function choosePickupType(i: number): void {
+    s.TabIndexs = i
+    s.delivery = (i + 1) as 1 | 2
+  }
+
+  function pickAddress(i: number): void {
+    Object.assign(s, chooseAddress(s.address, i))
+  }
+
+  function pickUp(): Promise<void> {
+    if (isZeroCount(s.number)) {
+      ops.toast(MSG_PICKUP_ZERO)
+      return Promise.resolve()
+    }
+    return askThenSend(
+      s,
+      { content: PICKUP_CONFIRM },
+      async () => {
+        const msg = await ops.send()
+        s.number = 0
+        await ops.after(msg)
+      },
+      ops.toast,
+    )
+  }
+
+  return { loadHoldings, choosePickupType, pickAddress, pickUp }
 }

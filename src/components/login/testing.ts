@@ -5,15 +5,18 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import PageHost from '@/app/PageHost.vue'
-import { resetStack, setPageResolver, startFromLocation } from '@/platform/navigation'
+import { navigateTo, resetStack, setPageResolver, startFromLocation } from '@/platform/navigation'
 import { buildConfig, setConfig } from '@/services/config'
 import { resetLoginGate } from '@/services/login'
+import { loginByPassword } from '@/services/public'
+import { useAppStore } from '@/store/app'
 import { buildApp, type BuiltApp } from '../../../server/src/app'
+import type { Settings } from '../../../server/src/config'
 
 export interface LiveServer {
   url: string
@@ -21,9 +24,9 @@ export interface LiveServer {
   close(): Promise<void>
 }
 
-export async function startServer(): Promise<LiveServer> {
+export async function startServer(settings: Partial<Settings> = {}): Promise<LiveServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quellon-client-'))
-  const built = await buildApp({ settings: { dataDir, dev: true, clientDir: join(dataDir, 'no-client') } })
+  const built = await buildApp({ settings: { dataDir, dev: true, clientDir: join(dataDir, 'no-client'), ...settings } })
   await built.app.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${(built.app.server.address() as AddressInfo).port}`
   setConfig(buildConfig({ HTTP_REQUEST_URL: url }))
@@ -72,6 +75,46 @@ export async function until(check: () => boolean, ms = 5000): Promise<void> {
     if (Date.now() > end) throw new Error('timed out waiting')
     await new Promise((r) => setTimeout(r, 20))
   }
+}
+
+/** Opens a route on the stack and lets it draw. */
+export async function openRoute(route: string): Promise<void> {
+  await navigateTo(route)
+  await nextTick()
+}
+
+/** Taps the button with this label on the screen of a route. */
+export async function pressButton(wrapper: VueWrapper, route: string, label: string): Promise<void> {
+  const btn = wrapper
+    .get(`section[data-route="${route}"]`)
+    .findAll('button')
+    .find((b) => b.text() === label)
+  if (!btn) throw new Error(`no button ${label}`)
+  await btn.trigger('click')
+}
+
+export interface SentRequest {
+  path: string
+  body: Record<string, unknown>
+}
+
+/** Lets every request through to the real server and writes down what each sent, by API path. */
+export function recordRequests(): SentRequest[] {
+  const sent: SentRequest[] = []
+  const realFetch = globalThis.fetch
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = new URL(String(input))
+    sent.push({ path: url.pathname.replace(/^\/api\//, ''), body: init?.body ? JSON.parse(String(init.body)) : {} })
+    return realFetch(input, init)
+  })
+  return sent
+}
+
+/** Logs the customer in as the login screen would; returns the uid. */
+export async function logInAs(server: LiveServer, phone: string): Promise<number> {
+  const login = await loginByPassword({ account: phone, password: server.built.ctx.settings.demoPassword })
+  useAppStore().LOGIN({ token: login.data.token, time: 3600 })
+  return login.data.uid
 }
 
 export const DEMO_PHONE = '13800138000'

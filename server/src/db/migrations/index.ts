@@ -5,10 +5,13 @@ import { m003Market } from './003_market.js'
 import { m004Desk } from './004_desk.js'
 import { m005ClientLimits } from './005_client_limits.js'
 import { m010Listings } from './010_listings.js'
+import { m020Funds } from './020_funds.js'
 import { m030Shop } from './030_shop.js'
 import { m040Centre } from './040_centre.js'
 import { m050PurchasedGoods } from './050_purchased_goods.js'
+import { m070Vouchers } from './070_vouchers.js'
 import { m080Orders } from './080_orders.js'
+import { m090Offers } from './090_offers.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
 export const migrations: readonly Migration[] = [
@@ -18,8 +21,11 @@ export const migrations: readonly Migration[] = [
   m004Desk,
   m005ClientLimits,
   m010Listings,
+  m020Funds,
   m030Shop,
   m040Centre,
   m050PurchasedGoods,
+  m070Vouchers,
   m080Orders,
+  m090Offers,
 ]

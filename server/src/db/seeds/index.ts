@@ -5,6 +5,7 @@ import { centreSeed } from './centre.js'
 import { purchasedGoodsSeed } from './purchasedGoods.js'
 import { listingsSeed } from './listings.js'
 import { shopSeed } from './shop.js'
+import { offersSeed } from './offers.js'
 
 /** Every seeder, run in order at each start. A new one goes in its own module and is appended here. */
 export const seeders: readonly Seeder[] = [
@@ -14,4 +15,5 @@ export const seeders: readonly Seeder[] = [
   purchasedGoodsSeed,
   listingsSeed,
   shopSeed,
+  offersSeed,
 ]

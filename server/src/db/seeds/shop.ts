@@ -109,7 +109,7 @@ export const shopSeed: Seeder = {
       GOODS_SEEDS.forEach((g, i) => seedGoods(db, g, i))
       HOT_WORD_SEEDS.forEach((w, i) => db.prepare('INSERT INTO shop_hot_words (word, sort) VALUES (?, ?) ON CONFLICT (word) DO NOTHING').run(w, i))
       if (readSetting(db, HOME_DESIGN) === undefined) writeSetting(db, HOME_DESIGN, homeBlocks())
-      // the shop's news lists join the content module's news, each category once
+      // the shop's news lists join the content module's news ahead of the platform's (the home shows the first two), each category once
       let n = 0
       NEWS_SEEDS.forEach((cat, ci) => {
         const first = n
@@ -122,7 +122,7 @@ export const shopSeed: Seeder = {
           content: a.content,
           add_time: NEWS_FROM - (first + ai + 1) * 90_000,
         }))
-        addCategory(db, cat.title, 10 + ci, articles)
+        addCategory(db, cat.title, ci - NEWS_SEEDS.length, articles)
       })
     })()
   },

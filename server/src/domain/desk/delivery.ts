@@ -53,7 +53,7 @@ export function handOver(db: Db, uid: number, productId: number, name: string, l
  * The address must be one of the customer's own entries; the recipient and phone
  * may be edited after choosing it, so they are checked for form only.
  */
-function ownRecipient(db: Db, uid: number, r: Recipient): Recipient {
+export function ownRecipient(db: Db, uid: number, r: Recipient): Recipient {
   const address = r.address.trim()
   const match = listAddresses(db, uid).find((a) => addressText(a) === address)
   if (!match) throw refuse(MSG_NOT_OWN_ADDRESS)

@@ -151,6 +151,11 @@ export function holdingDetail(db: Db, market: MarketService, uid: number, produc
     lock_count: h.lock_count,
     now_integral: pointsOf(db, uid),
     delivery: deliveredLots(db, uid, productId),
-    address_list: listAddresses(db, uid).map((a) => ({ address: addressText(a), name: a.real_name, phone: a.phone, id: a.id })),
+    address_list: addressEntries(db, uid),
   }
+}
+
+/** The customer's delivery addresses as the pick-up forms list them. */
+export function addressEntries(db: Db, uid: number) {
+  return listAddresses(db, uid).map((a) => ({ address: addressText(a), name: a.real_name, phone: a.phone, id: a.id }))
 }

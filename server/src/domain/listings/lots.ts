@@ -54,7 +54,7 @@ export class LotBook {
       insert: db.prepare(`INSERT INTO tfive_lots (uid, product_id, source, bought_lots, lots, cost_fen, created_time, release_time)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
       releasedRecords: db.prepare(`SELECT * FROM tfive_lots WHERE uid = ? AND product_id = ? AND lots > 0 AND release_time <= ?
-        ORDER BY release_time, id`),
+        AND (@source IS NULL OR source = @source) ORDER BY release_time, id`),
       take: db.prepare('UPDATE tfive_lots SET lots = lots - ?, cost_fen = cost_fen - ? WHERE id = ?'),
     }
   }
@@ -66,20 +66,21 @@ export class LotBook {
     return { held, sellable: Math.max(0, released - reserved) }
   }
 
-  /** A new record of `lots` lots that cost `costFen` in all. */
-  credit(uid: number, productId: number, source: LotSource, lots: number, costFen: number, now: number, release: number): void {
-    this.s.insert.run(uid, productId, source, lots, lots, costFen, now, release)
+  /** A new record of `lots` lots that cost `costFen` in all; returns its id. */
+  credit(uid: number, productId: number, source: LotSource, lots: number, costFen: number, now: number, release: number): number {
+    return Number(this.s.insert.run(uid, productId, source, lots, lots, costFen, now, release).lastInsertRowid)
   }
 
   /**
    * Takes `lots` released lots out of the records, released first; returns their cost.
    * The caller has checked that they are there (the sellable lots, or a sell listing's
-   * reservation); a shortfall is a broken invariant and rolls the step back.
+   * reservation); a shortfall is a broken invariant and rolls the step back. With `source`,
+   * only records of that source are taken.
    */
-  take(uid: number, productId: number, lots: number, now: number): number {
+  take(uid: number, productId: number, lots: number, now: number, source: LotSource | null = null): number {
     let left = lots
     let cost = 0
-    for (const r of this.s.releasedRecords.all(uid, productId, now) as LotRecord[]) {
+    for (const r of this.s.releasedRecords.all(uid, productId, now, { source }) as LotRecord[]) {
       if (left === 0) break
       const k = Math.min(left, r.lots)
       const share = k === r.lots ? r.cost_fen : Math.round((r.cost_fen * k) / r.lots)

@@ -1,5 +1,6 @@
 // The T+5 desk's state and operations: posting a listing at the platform's price (pushed over
-// the quote feed), the customer's open listings with cancel, and the deals.
+// the quote feed), the customer's open listings with cancel, the deals, the subscriptions
+// and the pick-up.
 
 import { reactive } from 'vue'
 import { debouncedLatest } from '@/libs/debouncedLatest'
@@ -19,6 +20,8 @@ import { listingFault, lotsFault } from '@/components/desk/orderChecks'
 import { createOrderList, orderListState } from '@/components/desk/orderList'
 import { CANCEL_CONFIRM, confirmText, type Side } from '@/components/desk/orders'
 import { stepUp, readNumber, type FieldValue } from '@/components/desk/stepper'
+import { createSubscriptions, subscriptionState } from './subscriptions'
+import { createTfivePickup, tfivePickupState } from './tfivePickup'
 
 export const TABS = ['挂单', '撤单', '成交', '认购', '提货'] as const
 export const IDENTITIES = ['匿名', '实名'] as const
@@ -74,7 +77,12 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
     /** a post or cancel is on its way */
     sending: false,
     ...orderListState<PendingOrderRow | DealRowEx>(),
+    ...subscriptionState(),
+    ...tfivePickupState(),
   })
+
+  const offers = createSubscriptions(s, { toast: deps.toast })
+  const pickup = createTfivePickup(s, { toast: deps.toast })
 
   const totals = debouncedLatest(
     () => getSuspendWaresPriceEX({ product_id: s.id, count: readNumber(s.nums) }),
@@ -188,16 +196,24 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
   )
 
   const onList = () => [1, 2].includes(Number(s.tabCurrentIndex))
+  const onOffers = () => Number(s.tabCurrentIndex) === 3
 
   function switchTab(i: number): Promise<void> {
     lists.restart()
+    offers.restart()
     s.tabCurrentIndex = i
     s.date = DATE_PLACEHOLDER
     trigger()
-    return onList() ? lists.load() : Promise.resolve()
+    if (onList()) return lists.load()
+    if (onOffers()) return offers.load()
+    // lots come in while the customer looks elsewhere: the figures are fetched afresh
+    return i === 4 ? pickup.loadHoldings() : Promise.resolve()
   }
 
-  const reachBottom = () => (onList() ? lists.reachBottom() : Promise.resolve())
+  function reachBottom(): Promise<void> {
+    if (onList()) return lists.reachBottom()
+    return onOffers() ? offers.reachBottom() : Promise.resolve()
+  }
 
   function cancel(row: PendingOrderRow): Promise<void> {
     // only an open listing can be cancelled
@@ -218,8 +234,15 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
   /** each showing: the lists start over, the figures and the price are fetched afresh */
   function show(): Promise<void> {
     lists.restart()
+    offers.restart()
     s.TOKEN = ''
-    return Promise.all([loadSummary(), refreshTotals(), onList() ? lists.load() : Promise.resolve()]).then(() => undefined)
+    return Promise.all([
+      pickup.loadHoldings(),
+      loadSummary(),
+      refreshTotals(),
+      offers.load(),
+      onList() ? lists.load() : Promise.resolve(),
+    ]).then(() => undefined)
   }
 
   return {
@@ -239,6 +262,12 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
     listFinished: lists.finished,
     cancel,
     stop: totals.cancel,
+    offersFinished: offers.finished,
+    chooseView: offers.chooseView,
+    apply: offers.apply,
+    revoke: offers.revoke,
+    otherFun: offers.otherFun,
+    pickup,
   }
 }
 

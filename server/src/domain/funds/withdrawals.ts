@@ -1,0 +1,112 @@
+// Withdrawals to the bound card: fee by tiers, at most three a market day, in trading hours
+// when the setting says so. The debit, the fee and the row are one transaction; the simulated
+// bank later pays the amount out or sends it back, each withdrawal exactly once.
+import { unixSeconds } from '../../clock.js'
+import { refuse } from '../../http/reply.js'
+import { ledgerOf } from '../ledger.js'
+import { dayStart, DAY, MARKET_UTC_OFFSET_SECONDS } from '../market/clock.js'
+import { CARD_SIGNED, type CardRow, type FundsCtx } from './cards.js'
+
+export const WITHDRAW_TITLE = '出金'
+export const WITHDRAW_FEE_TITLE = '出金手续费'
+export const WITHDRAW_REFUND_TITLE = '出金退回'
+
+export const MSG_NOT_SIGNED = '未签约银行卡'
+export const MSG_BAD_WITHDRAW = '请输入正确的提现金额'
+export const MSG_SHORT = '可取余额不足（含手续费）'
+export const MSG_DAILY_LIMIT = '每天最多可提现3次'
+export const MSG_HOURS = '出入金时间为交易日9:00-20:00'
+export const MSG_WITHDRAW_SUBMITTED = '出金申请已提交'
+
+export const WITHDRAWALS_PER_DAY = 3
+export const STATE_IN_PROGRESS = '0000'
+/** The bank's answer for a refused payout. */
+export const STATE_BANK_REFUSED = '4001'
+
+/** 3.00 yuan up to 50,000 yuan, 10.00 up to 100,000, 20.00 above. */
+export function withdrawalFee(amountFen: number): number {
+  if (amountFen <= 5_000_000) return 300
+  if (amountFen <= 10_000_000) return 1000
+  return 2000
+}
+
+/** The simulated bank sends back payouts of an amount ending in .44 yuan, so the refund path can be shown. */
+export const refusedPayout = (amountFen: number): boolean => amountFen % 100 === 44
+
+/** Trading days (Monday to Friday) 9:00 to 20:00, market time. */
+export function inFundHours(t: number): boolean {
+  const local = t + MARKET_UTC_OFFSET_SECONDS
+  const weekday = (Math.floor(local / DAY) + 4) % 7 // 1970-01-01 was a Thursday
+  const hour = Math.floor((((local % DAY) + DAY) % DAY) / 3600)
+  return weekday >= 1 && weekday <= 5 && hour >= 9 && hour < 20
+}
+
+export interface WithdrawalRow {
+  id: number
+  uid: number
+  amount_fen: number
+  fee_fen: number
+  state: string
+  status: number
+  due_time: number
+}
+
+/** Takes amount and fee from the customer for a payout to their signed card; the card the phone names is not used. */
+export function requestWithdrawal(ctx: FundsCtx, uid: number, card: CardRow | undefined, amountFen: number): WithdrawalRow {
+  if (!card || card.status !== CARD_SIGNED) throw refuse(MSG_NOT_SIGNED)
+  const now = unixSeconds(ctx.clock)
+  if (ctx.settings.funds.enforceHours && !inFundHours(now)) throw refuse(MSG_HOURS)
+  const fee = withdrawalFee(amountFen)
+  const ledger = ledgerOf(ctx.db)
+  return ctx.db.transaction(() => {
+    const today = ctx.db
+      .prepare('SELECT COUNT(*) FROM withdrawals WHERE uid = ? AND created_time >= ?')
+      .pluck()
+      .get(uid, dayStart(now)) as number
+    if (today >= WITHDRAWALS_PER_DAY) throw refuse(MSG_DAILY_LIMIT)
+    if (amountFen + fee > ledger.available(uid)) throw refuse(MSG_SHORT)
+    ledger.withdraw(uid, amountFen, fee, { amount: WITHDRAW_TITLE, fee: WITHDRAW_FEE_TITLE }, now)
+    const { lastInsertRowid } = ctx.db
+      .prepare(
+        `INSERT INTO withdrawals (uid, card_id, bank_account, amount_fen, fee_fen, state, status, created_time, due_time)
+         VALUES (?, ?, ?, ?, ?, '${STATE_IN_PROGRESS}', 0, ?, ?)`,
+      )
+      .run(uid, card.id, card.card_masked, amountFen, fee, now, now + ctx.settings.funds.settleDelaySeconds)
+    return ctx.db.prepare('SELECT id, uid, amount_fen, fee_fen, state, status, due_time FROM withdrawals WHERE id = ?').get(lastInsertRowid) as WithdrawalRow
+  })()
+}
+
+/**
+ * The simulated bank works through the due withdrawals: pays each out, or sends it back
+ * with its fee. The status change is guarded, so a withdrawal is settled once only.
+ */
+export function settleDueWithdrawals(ctx: FundsCtx): { paid: number; refunded: number } {
+  const now = unixSeconds(ctx.clock)
+  const ledger = ledgerOf(ctx.db)
+  return ctx.db.transaction(() => {
+    const due = ctx.db
+      .prepare(`SELECT id FROM withdrawals WHERE status = 0 AND due_time <= ? ORDER BY id`)
+      .pluck()
+      .all(now) as number[]
+    const out = { paid: 0, refunded: 0 }
+    for (const id of due) {
+      const w = ctx.db
+        .prepare('SELECT uid, amount_fen, fee_fen FROM withdrawals WHERE id = ? AND status = 0')
+        .get(id) as { uid: number; amount_fen: number; fee_fen: number } | undefined
+      if (!w) continue
+      const refused = refusedPayout(w.amount_fen)
+      const changed = ctx.db
+        .prepare('UPDATE withdrawals SET status = ?, state = ?, settled_time = ? WHERE id = ? AND status = 0')
+        .run(refused ? 2 : 1, refused ? STATE_BANK_REFUSED : STATE_IN_PROGRESS, now, id).changes
+      if (changed !== 1) continue
+      if (refused) {
+        ledger.withdrawalRefunded(w.uid, w.amount_fen, w.fee_fen, WITHDRAW_REFUND_TITLE, now)
+        out.refunded++
+      } else {
+        ledger.withdrawalPaid(w.amount_fen)
+        out.paid++
+      }
+    }
+    return out
+  })()
+}
