@@ -48,8 +48,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
     http: { connectionsCheckingInterval: Math.min(5000, Math.max(100, Math.floor(settings.requestTimeoutMs / 4))) },
-    clientErrorHandler: clientErrorHandler(settings),
-    frameworkErrors: frameworkErrors(settings),
+    clientErrorHandler: clientErrorHandler(),
+    frameworkErrors: frameworkErrors(),
   })
   app.server.headersTimeout = Math.min(app.server.headersTimeout, settings.requestTimeoutMs)
 

@@ -137,6 +137,32 @@ export const mallOps = {
   collectDel: op('POST', 'shop/collect/del', false),
 } as const
 
+/** Shop cart, orders, points, prizes and feedback (paths are ours). */
+export const orderOps = {
+  cartAdd: op('POST', 'shop/cart/add', false),
+  getCartList: op('GET', 'shop/cart/list', false),
+  getCartCounts: op('GET', 'shop/cart/count', false),
+  changeCartNum: op('POST', 'shop/cart/num', false),
+  cartDel: op('POST', 'shop/cart/del', false),
+  getResetCart: op('POST', 'shop/cart/reset', false),
+  orderConfirm: op('POST', 'shop/order/confirm', false),
+  orderCreate: op('POST', 'shop/order/create', false),
+  orderPay: op('POST', 'shop/order/pay', false),
+  getOrderList: op('GET', 'shop/order/list', false),
+  orderData: op('GET', 'shop/order/data', false),
+  getOrderDetail: op('GET', 'shop/order/detail', false),
+  orderCancel: op('POST', 'shop/order/cancel', false),
+  orderDel: op('POST', 'shop/order/del', false),
+  orderTake: op('POST', 'shop/order/take', false),
+  orderAgain: op('POST', 'shop/order/again', false),
+  getExpress: op('GET', 'shop/order/express', false),
+  getPointsInfo: op('GET', 'shop/points', false),
+  getIntegralList: op('GET', 'shop/points/records', false),
+  getLotteryRecord: op('GET', 'shop/lottery/records', false),
+  getFeedbackInfo: op('GET', 'shop/feedback/info'),
+  submitFeedback: op('POST', 'shop/feedback', false),
+} as const
+
 /** Paths outside "/api/". */
 export const QUOTE_TRIGGER_PATH = '/apiws/getProductPrice'
 export const QUOTE_FEED_PATH = '/apiws/login'

@@ -68,6 +68,16 @@ export class Ledger {
     return money_fen
   }
 
+  /**
+   * Takes a payment from the available money (never from money held back for pending buys)
+   * and writes its record; returns the balance, or null when too little is available.
+   */
+  payFromAvailable(uid: number, amountFen: number, title: string, now: number): number | null {
+    if (!Number.isSafeInteger(amountFen) || amountFen < 0) throw new Error(`payment must be whole fen, got ${amountFen}`)
+    if (this.available(uid) < amountFen) return null
+    return this.money(uid, -amountFen, title, now)
+  }
+
   /** Holds back (positive) or releases (negative) part of the money for pending buys. */
   freeze(uid: number, deltaFen: number): void {
     if (deltaFen !== 0) this.s.freeze.run(deltaFen, uid)

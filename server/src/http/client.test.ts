@@ -7,6 +7,7 @@ import { QUOTE_FEED_PATH, userOps } from '../../../src/services/endpoints.js'
 import type { Settings } from '../config.js'
 import { startTestApp, tempDataDir, type TestApp } from '../testApp.js'
 import { apiUrl } from './route.js'
+import { isServicePath } from './client.js'
 import { contentSecurityPolicy } from './security.js'
 
 function runConfigScript(source: string): Record<string, string> {
@@ -102,28 +103,32 @@ describe('client files and security headers', () => {
 
   it('puts the security headers on every kind of reply', async () => {
     const app = (await withClient()).app
-    const replies = await Promise.all([
-      app.inject({ url: '/' }),
-      app.inject({ url: '/assets/index-AbC123.js' }),
-      app.inject({ url: '/config.js' }),
-      app.inject({ url: apiUrl(userOps.getUserInfo) }),
-      app.inject({ method: 'POST', url: '/api/login', payload: '{', headers: { 'content-type': 'application/json' } }),
-      app.inject({ url: '/assets/none.js' }),
-    ])
-    for (const res of replies) {
+    const asks: Array<{ url: string } & InjectOptions> = [
+      { url: '/' },
+      { url: '/assets/index-AbC123.js' },
+      { url: '/config.js' },
+      { url: apiUrl(userOps.getUserInfo) },
+      { method: 'POST', url: '/api/login', payload: '{', headers: { 'content-type': 'application/json' } },
+      { url: '/assets/none.js' },
+    ]
+    const replies = await Promise.all(asks.map((ask) => app.inject(ask)))
+    for (const [i, res] of replies.entries()) {
+      const { url } = asks[i]
       const csp = String(res.headers['content-security-policy'])
-      for (const part of [
-        "script-src 'self'",
-        "object-src 'none'",
-        'frame-src https:',
-        "base-uri 'self'",
-        "frame-ancestors 'none'",
-        "style-src 'self' 'unsafe-inline'",
-        "img-src 'self' data: blob: https:",
-        "connect-src 'self';",
-      ]) {
-        expect(csp).toContain(part)
-      }
+      // service replies are data: the policy that loads nothing and is framed nowhere
+      const parts = isServicePath(url)
+        ? ["default-src 'none'", "frame-ancestors 'none'"]
+        : [
+            "script-src 'self'",
+            "object-src 'none'",
+            'frame-src https:',
+            "base-uri 'self'",
+            "frame-ancestors 'none'",
+            "style-src 'self' 'unsafe-inline'",
+            "img-src 'self' data: blob: https:",
+            "connect-src 'self';",
+          ]
+      for (const part of parts) expect(csp, url).toContain(part)
       expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
       expect(res.headers['x-content-type-options']).toBe('nosniff')
       expect(res.headers['referrer-policy']).toBeTruthy()

@@ -6,6 +6,7 @@ import { publicOps } from '../../../src/services/endpoints.js'
 import { feedAddress, openFeed } from '../feed/feedClient.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { MSG_BAD_REQUEST, MSG_HEAD_TOO_LARGE, MSG_REQUEST_TIMEOUT } from './clientErrors.js'
+import { SERVICE_CONTENT_SECURITY_POLICY } from './security.js'
 
 interface RawReply {
   status: number
@@ -47,7 +48,7 @@ function expectEnvelope(reply: RawReply, msg: string): void {
   expect(reply.status).toBe(200)
   expect(JSON.parse(reply.body)).toEqual({ status: 400, msg, data: null })
   expect(reply.headers['content-type']).toMatch(/^application\/json/)
-  expect(reply.headers['content-security-policy']).toContain("script-src 'self'")
+  expect(reply.headers['content-security-policy']).toBe(SERVICE_CONTENT_SECURITY_POLICY)
   expect(reply.headers['x-content-type-options']).toBe('nosniff')
   expect(reply.headers['cache-control']).toBe('no-store')
 }

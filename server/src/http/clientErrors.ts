@@ -3,9 +3,8 @@
 // like every other reply, not the framework's own JSON.
 import type { Socket } from 'node:net'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
-import type { Settings } from '../config.js'
 import { envelope, STATUS_REFUSED } from './reply.js'
-import { SERVICE_CACHE_CONTROL, securityHeaders } from './security.js'
+import { serviceHeaders } from './security.js'
 
 export const MSG_HEAD_TOO_LARGE = '请求头过大'
 export const MSG_REQUEST_TIMEOUT = '请求超时'
@@ -18,8 +17,8 @@ function clientFault(code: string | undefined): string {
 }
 
 /** Fastify's clientErrorHandler: the socket gets a whole reply (HTTP 200, as every envelope), then is closed. */
-export function clientErrorHandler(settings: Pick<Settings, 'publicHttpUrl' | 'publicWsUrl'>) {
-  const head = Object.entries({ ...securityHeaders(settings), 'cache-control': SERVICE_CACHE_CONTROL })
+export function clientErrorHandler() {
+  const head = Object.entries(serviceHeaders())
     .map(([k, v]) => `${k}: ${v}\r\n`)
     .join('')
   return (err: Error & { code?: string }, socket: Socket): void => {
@@ -36,8 +35,8 @@ export function clientErrorHandler(settings: Pick<Settings, 'publicHttpUrl' | 'p
 }
 
 /** Fastify's frameworkErrors (a URL that does not decode): no hook ran, so the headers go on here. */
-export function frameworkErrors(settings: Pick<Settings, 'publicHttpUrl' | 'publicWsUrl'>) {
-  const headers = Object.freeze({ ...securityHeaders(settings), 'cache-control': SERVICE_CACHE_CONTROL })
+export function frameworkErrors() {
+  const headers = serviceHeaders()
   return (_err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void => {
     void reply.code(200).headers(headers).send(envelope(STATUS_REFUSED, MSG_BAD_REQUEST, null))
   }

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WARE_SEEDS } from '../domain/market/catalogue.js'
 import { marketOf } from '../domain/market/service.js'
 import { startTestApp, type TestApp } from '../testApp.js'
+import { SERVICE_CONTENT_SECURITY_POLICY } from './security.js'
 
 const URL_PATH = '/api/getMinutePriceList'
 let t: TestApp
@@ -58,7 +59,7 @@ describe('the quote ahead of the framework', () => {
     expect(framed(before.headers)).toEqual(framed((await framework('POST', URL_PATH, body)).headers))
     expect(before.body).toBe((await framework('POST', URL_PATH, body)).body)
     expect(before.headers['cache-control']).toBe('no-store')
-    expect(before.headers['content-security-policy']).toContain("script-src 'self'")
+    expect(before.headers['content-security-policy']).toBe(SERVICE_CONTENT_SECURITY_POLICY)
     expect(JSON.parse(before.body).data).toEqual(marketOf(t.ctx).quote(id))
 
     t.clock.advance(1000)

@@ -45,14 +45,28 @@ export function securityHeaders(settings: Addresses): Record<string, string> {
 /** Service replies carry customers' data: never stored by a browser or a proxy. */
 export const SERVICE_CACHE_CONTROL = 'no-store'
 
-/** What every service reply carries: the security headers, and no-store. */
-export const serviceHeaders = (settings: Pick<Settings, 'publicHttpUrl'>): Readonly<Record<string, string>> =>
-  Object.freeze({ ...securityHeaders(settings), 'cache-control': SERVICE_CACHE_CONTROL })
+/**
+ * A service reply is data, never a page: its policy lets it load nothing and be framed
+ * nowhere (the page's long policy means nothing for JSON, and every quote poll carried it).
+ */
+export const SERVICE_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'"
+
+const SERVICE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'content-security-policy': SERVICE_CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'x-frame-options': 'DENY',
+  'cross-origin-opener-policy': 'same-origin',
+  'cache-control': SERVICE_CACHE_CONTROL,
+})
+
+/** What every service reply carries: the security headers for data, and no-store. */
+export const serviceHeaders = (): Readonly<Record<string, string>> => SERVICE_HEADERS
 
 /** The same headers on every reply, set once per request from frozen records; services also no-store. */
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const headers = Object.freeze(securityHeaders(settings))
-  const service = serviceHeaders(settings)
+  const service = serviceHeaders()
   app.addHook('onRequest', (req, reply, done) => {
     reply.headers(isServicePath(req.url) ? service : headers)
     done()

@@ -1,5 +1,6 @@
 import { Type as T } from '@sinclair/typebox'
 import { publicOps, tradingOps, userOps } from '../../../src/services/endpoints.js'
+import { cartCount } from '../domain/shop/cart.js'
 import type { AppContext } from '../context.js'
 import { refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
@@ -82,6 +83,7 @@ function customerRecord(ctx: AppContext, user: UserRow) {
     now_coupon: fenToYuan(acc.coupon_fen),
     ...customerFlags(ctx.db, user.uid),
     orderStatusNum: orderStatusNum(ctx.db, user.uid),
+    cartNum: cartCount(ctx.db, user.uid),
   }
 }
 

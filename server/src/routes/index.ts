@@ -11,6 +11,8 @@ import { marketRoutes } from './market.js'
 import { myWaresRoutes } from './myWares.js'
 import { centreRoutes } from './centre.js'
 import { contentRoutes } from './content.js'
+import { orderRoutes } from './orders.js'
+import { ordersDevRoutes } from './ordersDev.js'
 import { purchasedGoodsRoutes } from './purchasedGoods.js'
 import { shopRoutes } from './shop.js'
 import { voucherRoutes } from './vouchers.js'
@@ -38,4 +40,6 @@ export const routeGroups: readonly RouteGroup[] = [
   offerRoutes,
   devOfferRoutes,
   tfivePickupRoutes,
+  orderRoutes,
+  ordersDevRoutes,
 ]

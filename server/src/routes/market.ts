@@ -80,7 +80,7 @@ export const marketRoutes: RouteGroup = (api) => {
     url: apiUrl(tradingOps.getMinutePriceList),
     schema: ProductId,
     answer: quoteText,
-    headers: serviceHeaders(ctx.settings),
+    headers: serviceHeaders(),
   })
 
   api.route(tradingOps.getMinuteLine, { schema: ProductId, auth: 'none' }, ({ input }) =>

@@ -10,6 +10,7 @@ import { m030Shop } from './030_shop.js'
 import { m040Centre } from './040_centre.js'
 import { m050PurchasedGoods } from './050_purchased_goods.js'
 import { m070Vouchers } from './070_vouchers.js'
+import { m080Orders } from './080_orders.js'
 import { m090Offers } from './090_offers.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
@@ -25,5 +26,6 @@ export const migrations: readonly Migration[] = [
   m040Centre,
   m050PurchasedGoods,
   m070Vouchers,
+  m080Orders,
   m090Offers,
 ]

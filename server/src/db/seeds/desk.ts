@@ -3,6 +3,7 @@ import { WARE_SEEDS } from '../../domain/market/catalogue.js'
 import { seedWares } from '../../domain/market/store.js'
 import { findUserByPhone } from '../../domain/users.js'
 import { ledgerOf } from '../../domain/ledger.js'
+import { changePoints } from '../../domain/points.js'
 import { DEMO_PHONES } from './accounts.js'
 
 export const DEMO_MONEY_FEN = 10_000_000
@@ -14,6 +15,7 @@ export const DEMO_HOLDINGS: ReadonlyArray<{ productId: number; lots: number }> =
   { productId: 4, lots: 30 },
 ]
 export const DEMO_POINTS = 1000
+export const DEMO_POINTS_MARK = '演示积分'
 
 /** Demo money for both demo customers, holdings and points for the first; once per customer. */
 export const deskSeed: Seeder = {
@@ -37,7 +39,7 @@ export const deskSeed: Seeder = {
           ledger.lotsIn(user.uid, productId, lots, ware.yclose * lots, '演示持仓', now)
           ledger.houseLots(productId, -lots)
         }
-        db.prepare('INSERT INTO points (uid, integral) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET integral = excluded.integral').run(user.uid, DEMO_POINTS)
+        changePoints(db, user.uid, DEMO_POINTS, DEMO_POINTS_MARK, now)
       })
     })()
   },

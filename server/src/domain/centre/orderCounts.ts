@@ -1,6 +1,6 @@
-// The shop's order counters shown in the customer record. The shop's orders fill this
-// one function; until they exist every counter is zero.
+// The shop's order counters shown in the customer record, from the shop's orders.
 import type { Db } from '../../db/database.js'
+import { orderCounts } from '../shop/orderViews.js'
 
 export interface OrderStatusNum {
   unpaid_count: number
@@ -10,6 +10,8 @@ export interface OrderStatusNum {
   refunding_count: number
 }
 
-export function orderStatusNum(_db: Db, _uid: number): OrderStatusNum {
-  return { unpaid_count: 0, unshipped_count: 0, received_count: 0, evaluated_count: 0, refunding_count: 0 }
+/** refunds have no screens here, so none is ever under way */
+export function orderStatusNum(db: Db, uid: number): OrderStatusNum {
+  const c = orderCounts(db, uid)
+  return { unpaid_count: c.unpaid_count, unshipped_count: c.unshipped_count, received_count: c.received_count, evaluated_count: c.evaluated_count, refunding_count: 0 }
 }

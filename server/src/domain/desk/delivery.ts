@@ -9,6 +9,7 @@ import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'
 import { addressText, listAddresses, PHONE } from '../addresses.js'
 import { ledgerOf } from '../ledger.js'
+import { changePoints, MARK_PICKUP } from '../points.js'
 
 export const POINTS_PER_LOT = 100
 export const PICKUP_FROM_HOLDINGS = 1
@@ -70,8 +71,7 @@ export function pickUp(db: Db, uid: number, productId: number, name: string, lot
     let points = 0
     if (mode === PICKUP_WITH_POINTS) {
       points = lots * POINTS_PER_LOT
-      const changed = db.prepare('UPDATE points SET integral = integral - ? WHERE uid = ? AND integral >= ?').run(points, uid, points).changes
-      if (changed === 0) throw refuse(MSG_POINTS_SHORT)
+      if (changePoints(db, uid, -points, MARK_PICKUP, now) === null) throw refuse(MSG_POINTS_SHORT)
       ledger.houseLots(productId, -lots)
     } else {
       if (ledger.holding(uid, productId).use_count < lots) throw refuse(MSG_HELD_SHORT)
