@@ -127,6 +127,7 @@ test('offers: apply from the T+5 desk, revoke, apply and be approved, the placem
   await confirmDialog(page, '您确定撤销吗？')
   assert.equal(await toast(page), '撤销成功')
   await desk.locator('.q-offers .van-empty').waitFor()
+  await expectAccessible(page, 'T+5 desk, no applications')
 
   // apply again and have it approved through the dev route
   await applyFor(page, '6')

@@ -145,9 +145,13 @@ test('money records after deposits and withdrawals, a voucher transfer, exchange
   await settle(page)
   await shot(page, 'vouchers-05-exchange')
   await expectAccessible(page, 'money exchange')
-  await exchange.getByRole('button', { name: '立即兑换' }).click()
+  // a double tap on the button opens the dialog; its second tap, landing on "确认", confirms nothing
+  await exchange.getByRole('button', { name: '立即兑换' }).dblclick()
   const dialog = page.getByRole('dialog', { name: '操作确认' })
   await dialog.waitFor()
+  await page.waitForTimeout(500)
+  assert.equal(await dialog.isVisible(), true)
+  assert.equal(await figureFen(page, 'to-value'), coupon0)
   await page.waitForTimeout(300)
   await shot(page, 'vouchers-06-pay-confirm')
   await expectAccessible(page, 'operation confirmation')
@@ -206,4 +210,43 @@ test('money records after deposits and withdrawals, a voucher transfer, exchange
   assert.equal(await records.locator('.q-mrecord__row').first().locator('.q-mrecord__amount').innerText(), '+50')
   await settle(page)
   await shot(page, 'vouchers-10-records-after')
+})
+
+/** The red card's figures on the visible screen that break onto a second line or run out of their half. */
+async function crampedFigures(page: Page): Promise<string[]> {
+  return top(page)
+    .locator('.q-voucher-card__figure > b')
+    .evaluateAll((els) =>
+      els
+        .filter((b) => {
+          const box = b.parentElement!
+          const inner = box.clientWidth - parseFloat(getComputedStyle(box).paddingLeft) - parseFloat(getComputedStyle(box).paddingRight)
+          return b.getBoundingClientRect().height > 34 || b.scrollWidth > inner + 0.5
+        })
+        .map((b) => b.textContent ?? ''),
+    )
+}
+
+test('a large balance stays on one line on the red cards', async () => {
+  const { page } = j.phone
+  const login = await api<{ token: string }>('login', { account: DEMO_PHONE, password: DEMO_PASSWORD })
+  const card = await api<{ data: { bank_virtual_no: string } }>('user/bankcard/list', {}, login.data.token, 'GET')
+  const sent = await fetch(`${j.app.baseUrl}/dev/bank/transfer`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ virtual_no: card.data.data.bank_virtual_no, amount: '9999999999.99' }),
+  })
+  assert.equal(sent.status, 200)
+
+  await open(page, EXCHANGE)
+  await top(page).locator('[data-test="from-value"]').filter({ hasText: /^\d{11}/ }).waitFor()
+  await settle(page)
+  await shot(page, 'vouchers-11-exchange-large')
+  assert.deepEqual(await crampedFigures(page), [])
+
+  await open(page, RECORDS)
+  await top(page).locator('[data-test="total-in"]').filter({ hasText: /^\d{10}/ }).waitFor()
+  await settle(page)
+  await shot(page, 'vouchers-12-records-large')
+  assert.deepEqual(await crampedFigures(page), [])
 })
