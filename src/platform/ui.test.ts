@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Vant's toast and dialog are fetched on first use; the fakes record what reaches them.
 const calls = vi.hoisted(() => [] as string[])
+const guards = vi.hoisted(() => [] as Array<(action: string) => boolean>)
 vi.mock('vant/es/toast/index', () => ({
   showToast: (o: { message: string }) => calls.push(`toast ${o.message}`),
   showLoadingToast: (o: { message: string }) => calls.push(`loading ${o.message}`),
@@ -10,14 +11,15 @@ vi.mock('vant/es/toast/index', () => ({
 vi.mock('vant/es/toast/style/index', () => ({}))
 vi.mock('vant/es/dialog/index', () => ({
   showDialog: async () => calls.push('alert'),
-  showConfirmDialog: async (o: { message: string }) => {
+  showConfirmDialog: async (o: { message: string; beforeClose: (action: string) => boolean }) => {
+    guards.push(o.beforeClose)
     calls.push(`confirm ${o.message}`)
     if (o.message === 'no') throw new Error('cancel')
   },
 }))
 vi.mock('vant/es/dialog/style/index', () => ({}))
 
-const { hideLoading, showLoading, showModal, showToast } = await import('./ui')
+const { CONFIRM_GUARD_MS, hideLoading, showLoading, showModal, showToast } = await import('./ui')
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
@@ -62,5 +64,22 @@ describe('showModal', () => {
   ])('%o answers %s', async (o, answer, call) => {
     await expect(showModal(o)).resolves.toBe(answer)
     expect(calls).toEqual([call])
+  })
+})
+
+describe('a confirmation opened by a double tap', () => {
+  it('ignores a confirm tap that comes with the opening tap, never a cancel, and takes a later one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      guards.length = 0
+      await showModal({ content: 'yes' })
+      const mayClose = guards[0]
+      expect(mayClose('confirm')).toBe(false)
+      expect(mayClose('cancel')).toBe(true)
+      vi.setSystemTime(Date.now() + CONFIRM_GUARD_MS)
+      expect(mayClose('confirm')).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -85,10 +85,19 @@ async function holdDialogFocus(label: string): Promise<() => void> {
   return trapFocus(open)
 }
 
+/**
+ * A confirm tap this soon after the dialog opens is the second tap of the double tap that
+ * opened it (the confirm button can sit right under the button tapped): it is ignored, so
+ * nothing is confirmed unread.
+ */
+export const CONFIRM_GUARD_MS = 400
+
 /** Resolves true on confirm, false on cancel. */
 export async function showModal(o: ModalOptions): Promise<boolean> {
   const v = await dialogApi()
+  const openedAt = Date.now()
   const options = {
+    beforeClose: (action: string) => action !== 'confirm' || Date.now() - openedAt >= CONFIRM_GUARD_MS,
     title: o.title,
     message: o.content,
     confirmButtonText: o.confirmText ?? '确定',
