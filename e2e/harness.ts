@@ -179,10 +179,17 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 }
 
 /** Waits for the dialog with `text`, checks it with axe and confirms it. */
+/**
+ * A customer reads a question before confirming it; the app ignores a confirm tap that
+ * comes with the double tap that opened the dialog (400 ms), so journeys wait longer.
+ */
+export const customerReads = (page: Page): Promise<void> => page.waitForTimeout(500)
+
 export async function confirmDialog(page: Page, text: string | RegExp): Promise<void> {
   const dialog = page.locator('.van-dialog:visible')
   await dialog.getByText(text).waitFor()
   await expectAccessible(page, `dialog ${String(text)}`)
+  await customerReads(page)
   await dialog.locator('.van-dialog__confirm').click()
   await dialog.waitFor({ state: 'hidden' })
 }

@@ -2,7 +2,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { TRADE_RECORD } from '../../src/pages/users/jy_detail/tradeRecord.fixture'
-import { expectAccessible, loginWithPassword, shot, visiblePage, journey } from '../harness'
+import { customerReads, expectAccessible, loginWithPassword, shot, visiblePage, journey } from '../harness'
 
 const j = journey()
 
@@ -19,6 +19,7 @@ async function open(page: Page, url: string): Promise<void> {
 async function confirmDialog(page: Page, text: string): Promise<void> {
   const dialog = page.locator('.van-dialog:visible')
   await dialog.getByText(text, { exact: true }).waitFor()
+  await customerReads(page)
   await dialog.locator('.van-dialog__confirm').click()
   await dialog.waitFor({ state: 'hidden' })
 }

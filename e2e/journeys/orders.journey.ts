@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD, DEMO_PHONE, expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
+import { customerReads, DEMO_PASSWORD, DEMO_PHONE, expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
 
 const j = journey()
 
@@ -192,6 +192,7 @@ test('follow the order to shipped and received; points earned', async () => {
   await back.getByRole('button', { name: '确认收货' }).click()
   const dialog = page.locator('.van-dialog:visible')
   await dialog.getByText('为保障权益，请收到货确认无误后，再确认收货').waitFor()
+  await customerReads(page)
   await dialog.locator('.van-dialog__confirm').click()
   assert.equal(await toast(page), `收货成功，获得${orderTotal}积分`)
   await back.getByRole('heading', { name: '已完成' }).waitFor()
@@ -265,6 +266,8 @@ test('buy now from the goods detail, pay offline, then cancel the unpaid order',
   await order.getByText('线下支付').waitFor()
   await order.getByRole('button', { name: '取消订单' }).click()
   const dialog = page.locator('.van-dialog:visible')
+  await dialog.waitFor()
+  await customerReads(page)
   await dialog.locator('.van-dialog__confirm').click()
   await order.getByRole('heading', { name: '已取消' }).waitFor()
   assert.equal(await order.getByRole('button', { name: '立即付款' }).count(), 0)

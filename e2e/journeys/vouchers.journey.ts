@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
+import { customerReads, DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
 
 // the bank signs at once and settles withdrawals after two seconds
 const j = journey({ BANK_SIGN_DELAY_S: '0', BANK_SETTLE_DELAY_S: '2' })
@@ -197,6 +197,7 @@ test('money records after deposits and withdrawals, a voucher transfer, exchange
   await huigou.getByRole('button', { name: '立即兑换' }).click()
   const confirmBuyBack = page.locator('.van-dialog:visible')
   await confirmBuyBack.getByText('您即将兑换，确定兑换吗？').waitFor()
+  await customerReads(page)
   await confirmBuyBack.getByRole('button', { name: '确定' }).click()
   await toast(page, '兑换成功')
   await figureIs(page, 'from-value', coupon0 + 2000)
