@@ -2,6 +2,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Request } from 'playwright-core'
 import {
+  expectAccessible,
   loginWithPassword,
   shot,
   visiblePage,
@@ -59,6 +60,8 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   await list.locator('.ware-row').nth(9).waitFor()
   await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
   await shot(page, 'market-01-list')
+  // tabs name panels that are there; the rows are a list
+  await expectAccessible(page, 'market list')
   const firstPages = requests.filter((r) => r.path === 'getWaresNavList').length
 
   // to the end of the list: the second page comes, then the empty one ends it
@@ -156,4 +159,5 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   await page.locator('nav.q-tabbar').getByRole('tab', { name: '预售' }).click()
   await visiblePage(page).locator('.ware-row').nth(1).waitFor()
   await shot(page, 'market-10-presale')
+  await expectAccessible(page, 'pre-sale list')
 })
