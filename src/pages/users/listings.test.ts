@@ -203,3 +203,33 @@ describe('the lot records', () => {
     expect(view.s.List).toHaveLength(1)
   })
 })
+
+// last: its deal adds to the lot records counted above
+describe('the T+5 desk beside a second customer', () => {
+  const desk = createTfiveDesk(WARE, '小粒咖啡豆', deps)
+
+  it('a listing picked whole by another customer meanwhile: cancelling it is refused and the stale row is gone', async () => {
+    as('b')
+    await desk.show()
+    desk.s.nums = '2'
+    await desk.post('sell')
+    const posted = (await boardRows()).at(-1)!
+    desk.s.flage = 0
+    await desk.switchTab(1)
+    const row = desk.s.List.find((r) => Number(r.id) === posted.id)!
+    expect(Number(row.status)).toBe(0)
+
+    as('a')
+    const pick = createPick(parseListing(JSON.stringify(posted))!, WARE, deps)
+    await pick.pick()
+    expect(toasts.at(-1)).toBe('摘单成功')
+
+    as('b')
+    toasts.length = 0
+    await desk.cancel(row)
+    expect(toasts).toHaveLength(1)
+    expect(toasts[0]).not.toBe('撤单成功')
+    await vi.waitFor(() => expect(desk.s.listLoaded).toBe(true))
+    expect(Number(desk.s.List.find((r) => Number(r.id) === posted.id)?.status ?? -1)).not.toBe(0)
+  })
+})
