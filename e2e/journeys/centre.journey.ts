@@ -94,6 +94,7 @@ test('the web view refuses what is no web address', async () => {
     assert.equal(await top(page).locator('iframe').count(), 0)
   }
   await shot(page, 'centre-05-web-view-refused')
+  await expectAccessible(page, 'web view refused')
 })
 
 test('the share poster carries the registration link and saves as a PNG', async () => {
