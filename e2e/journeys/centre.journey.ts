@@ -202,3 +202,14 @@ test('a menu entry whose screen cannot be fetched offline says the request faile
     await context.close()
   }
 })
+
+test('changing an address that is gone (deleted on another phone) says so and goes back to the address book', async () => {
+  const { page } = j.phone
+  await page.goto(`${j.app.baseUrl}/#${CENTRE}`)
+  await top(page).locator('[data-menu="地址管理"]').click()
+  await atRoute(page, '/pages/users/user_address_list/index')
+  await top(page).getByText('暂无收货地址').waitFor()
+  await page.goto(`${j.app.baseUrl}/#/pages/users/user_address/index?id=987654`)
+  await page.locator('.van-toast', { hasText: '地址不存在' }).waitFor()
+  await atRoute(page, '/pages/users/user_address_list/index')
+})
