@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { startTestApp, type TestApp } from '../../../server/src/testApp'
 import { buildConfig, setConfig } from '@/services/config'
 import { loginByPassword } from '@/services/public'
-import { getSuspendWaresEx, type ListingRow } from '@/services/trading'
+import { getSuspendWaresEx, type ListingRow, type PendingOrderRow } from '@/services/trading'
 import { useAppStore } from '@/store/app'
 import { MSG_BAD_LOTS, MSG_MONEY_SHORT } from '@/components/desk/orderChecks'
 import { createPick, parseListing } from './zhaidan/pick'
@@ -214,9 +214,8 @@ describe('the T+5 desk beside a second customer', () => {
     desk.s.nums = '2'
     await desk.post('sell')
     const posted = (await boardRows()).at(-1)!
-    desk.s.flage = 0
     await desk.switchTab(1)
-    const row = desk.s.List.find((r) => Number(r.id) === posted.id)!
+    const row = desk.s.List.find((r) => Number(r.id) === posted.id) as PendingOrderRow
     expect(Number(row.status)).toBe(0)
 
     as('a')
@@ -230,6 +229,7 @@ describe('the T+5 desk beside a second customer', () => {
     expect(toasts).toHaveLength(1)
     expect(toasts[0]).not.toBe('撤单成功')
     await vi.waitFor(() => expect(desk.s.listLoaded).toBe(true))
-    expect(Number(desk.s.List.find((r) => Number(r.id) === posted.id)?.status ?? -1)).not.toBe(0)
+    const after = desk.s.List.find((r) => Number(r.id) === posted.id) as PendingOrderRow | undefined
+    expect(Number(after?.status ?? -1)).not.toBe(0)
   })
 })
