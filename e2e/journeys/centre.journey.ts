@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { ARTIFACTS, DEMO_PASSWORD, DEMO_PHONE, devCode, expectAccessible, SECOND_PHONE, shot, visiblePage, journey } from '../harness'
+import { ARTIFACTS, DEMO_PASSWORD, DEMO_PHONE, devCode, expectAccessible, loginWithPassword, newPhone, SECOND_PHONE, shot, visiblePage, journey } from '../harness'
 
 const j = journey()
 
@@ -182,4 +182,36 @@ test('the ranking switches between week and month; a news article and the privac
   await settle(page)
   await shot(page, 'centre-12-vip-clause')
   await expectAccessible(page, 'vip clause')
+})
+
+test('a menu entry whose screen cannot be fetched offline says the request failed, and opens once back online', async () => {
+  // no offline worker: the address book's code is not on the phone yet
+  const { context, page } = await newPhone({ serviceWorkers: 'block' })
+  try {
+    await loginWithPassword(page, j.app.baseUrl)
+    await page.goto(`${j.app.baseUrl}/#${CENTRE}`)
+    await top(page).locator('.ch__name').waitFor()
+    await context.setOffline(true)
+    await top(page).locator('[data-menu="地址管理"]').click()
+    await page.locator('.van-toast', { hasText: '请求失败' }).waitFor()
+    assert.equal(await page.locator('.van-toast:visible', { hasText: '暂未开放' }).count(), 0)
+    assert.ok(await page.evaluate((r) => location.hash.startsWith('#' + r), CENTRE))
+    await context.setOffline(false)
+    await settle(page)
+    await top(page).locator('[data-menu="地址管理"]').click()
+    await atRoute(page, '/pages/users/user_address_list/index')
+  } finally {
+    await context.close()
+  }
+})
+
+test('changing an address that is gone (deleted on another phone) says so and goes back to the address book', async () => {
+  const { page } = j.phone
+  await page.goto(`${j.app.baseUrl}/#${CENTRE}`)
+  await top(page).locator('[data-menu="地址管理"]').click()
+  await atRoute(page, '/pages/users/user_address_list/index')
+  await top(page).getByText('暂无收货地址').waitFor()
+  await page.goto(`${j.app.baseUrl}/#/pages/users/user_address/index?id=987654`)
+  await page.locator('.van-toast', { hasText: '地址不存在' }).waitFor()
+  await atRoute(page, '/pages/users/user_address_list/index')
 })

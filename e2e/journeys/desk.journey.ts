@@ -46,6 +46,13 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   await page.waitForFunction(() => /\d/.test(document.querySelector('.q-statusline span:nth-child(3) b')?.textContent ?? ''))
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
   await shot(page, 'desk-01-entry')
+  // the status word and the clock do not run together
+  const gap = await d.locator('.q-statusline__status').evaluate((el) => {
+    const word = document.createRange()
+    word.selectNodeContents(el.firstChild!)
+    return el.querySelector('.q-statusline__clock')!.getBoundingClientRect().left - word.getBoundingClientRect().right
+  })
+  assert.ok(gap >= 3, `status and clock ${gap}px apart`)
   await expectAccessible(page, '01-entry')
 
   // one lot at the last price: resting in "撤单" or filled in "记录"

@@ -92,6 +92,10 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   await page.waitForTimeout(400) // the tab line moves
   await shot(page, 'market-03-wholesale')
   await expectAccessible(page, 'wholesale list')
+  // the underline runs below the open tab's title, not through it
+  const title = await list.getByRole('tab', { name: '批零交易' }).locator('.van-tab__text').boundingBox()
+  const line = await list.locator('.van-tabs__line').boundingBox()
+  assert.ok(title && line && line.y >= title.y + title.height, `tab line at ${line?.y}, title ends at ${title && title.y + title.height}`)
   await list.getByRole('tab', { name: '协议交易' }).click()
   await list.locator('.ware-row[data-ware="600101"]').waitFor()
 

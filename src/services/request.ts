@@ -31,6 +31,9 @@ export const REQUEST_FAILED = Object.freeze({ msg: '请求失败', status: 1 })
 
 export type RequestData = Record<string, unknown> | undefined
 
+/** The backend refused the call: its text is the failure value (not the network, not a login). */
+export const isRefusal = (e: unknown): e is string => typeof e === 'string'
+
 async function send<T>(path: string, method: string, data: RequestData, opt: RequestOptions = {}): Promise<Envelope<T>> {
   const store = useAppStore()
   const cfg = config()

@@ -6,6 +6,7 @@ import { findRoute } from '@/app/routes'
 import { Tips } from '@/libs/util'
 import { navigateTo } from '@/platform/navigation'
 import { parseUrl } from '@/platform/query'
+import { REQUEST_FAILED } from '@/services/request'
 
 export const MSG_NOT_OPEN = '该功能暂未开放，敬请期待'
 
@@ -18,5 +19,7 @@ export function openRoute(url: string): void {
     void Tips({ title: MSG_NOT_OPEN })
     return
   }
-  navigateTo(url).catch(() => Tips({ title: MSG_NOT_OPEN }))
+  // a registered route that fails to open is a screen that could not be fetched, not one
+  // that is not open yet
+  navigateTo(url).catch(() => Tips({ title: REQUEST_FAILED }))
 }

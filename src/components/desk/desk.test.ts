@@ -133,6 +133,28 @@ describe('orders', () => {
     expect(desk.s.List).toEqual([])
   })
 
+  it('an order already cancelled from another phone: the refusal is told and the stale row leaves the list', async () => {
+    await desk.refreshLimits()
+    desk.s.num = String(desk.s.dropLimit)
+    desk.s.nums = '1'
+    await desk.trade('buy')
+    await desk.switchTab(1)
+    const [row] = desk.s.List as PendingOrderRow[]
+    expect(row).toBeDefined()
+    // the same customer on a second phone cancels it first
+    const other = createDesk(wareId, wareName)
+    await other.switchTab(1)
+    await other.cancelOrder(other.s.List[0] as PendingOrderRow)
+    expect(await pending()).toEqual([])
+    ui.toasts = []
+
+    await desk.cancelOrder(row)
+    expect(ui.toasts[0]).toBeTruthy()
+    expect(ui.toasts[0]).not.toBe('请求失败')
+    await vi.waitFor(() => expect(desk.s.listLoaded).toBe(true))
+    expect(desk.s.List).toEqual([])
+  })
+
   it('a declined dialog sends nothing', async () => {
     await desk.refreshLimits()
     desk.s.num = String(desk.s.dropLimit)

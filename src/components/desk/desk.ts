@@ -5,7 +5,7 @@ import { inject, provide, reactive, type InjectionKey } from 'vue'
 import { navigateTo } from '@/platform/navigation'
 import { Tips } from '@/libs/util'
 import { seal, SealTooLongError } from '@/services/seal'
-import { REQUEST_FAILED } from '@/services/request'
+import { isRefusal, REQUEST_FAILED } from '@/services/request'
 import {
   buyWares,
   delOrder,
@@ -232,7 +232,11 @@ export function createDesk(productId: number, product_name: string) {
         void loadHoldings()
         await orders.reload()
       },
-      fail,
+      (e) => {
+        fail(e)
+        // refused: filled or cancelled meanwhile (another phone, a deal), so the row is stale
+        if (isRefusal(e)) void orders.reload()
+      },
     )
   }
 

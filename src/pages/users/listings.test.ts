@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { startTestApp, type TestApp } from '../../../server/src/testApp'
 import { buildConfig, setConfig } from '@/services/config'
 import { loginByPassword } from '@/services/public'
-import { getSuspendWaresEx, type ListingRow } from '@/services/trading'
+import { getSuspendWaresEx, type ListingRow, type PendingOrderRow } from '@/services/trading'
 import { useAppStore } from '@/store/app'
 import { MSG_BAD_LOTS, MSG_MONEY_SHORT } from '@/components/desk/orderChecks'
 import { createPick, parseListing } from './zhaidan/pick'
@@ -201,5 +201,35 @@ describe('the lot records', () => {
     await view.reachBottom()
     expect(view.finished()).toBe(true)
     expect(view.s.List).toHaveLength(1)
+  })
+})
+
+// last: its deal adds to the lot records counted above
+describe('the T+5 desk beside a second customer', () => {
+  const desk = createTfiveDesk(WARE, '小粒咖啡豆', deps)
+
+  it('a listing picked whole by another customer meanwhile: cancelling it is refused and the stale row is gone', async () => {
+    as('b')
+    await desk.show()
+    desk.s.nums = '2'
+    await desk.post('sell')
+    const posted = (await boardRows()).at(-1)!
+    await desk.switchTab(1)
+    const row = desk.s.List.find((r) => Number(r.id) === posted.id) as PendingOrderRow
+    expect(Number(row.status)).toBe(0)
+
+    as('a')
+    const pick = createPick(parseListing(JSON.stringify(posted))!, WARE, deps)
+    await pick.pick()
+    expect(toasts.at(-1)).toBe('摘单成功')
+
+    as('b')
+    toasts.length = 0
+    await desk.cancel(row)
+    expect(toasts).toHaveLength(1)
+    expect(toasts[0]).not.toBe('撤单成功')
+    await vi.waitFor(() => expect(desk.s.listLoaded).toBe(true))
+    const after = desk.s.List.find((r) => Number(r.id) === posted.id) as PendingOrderRow | undefined
+    expect(Number(after?.status ?? -1)).not.toBe(0)
   })
 })

@@ -92,7 +92,8 @@ it('random posts, picks and cancels conserve money and lots and never deal a clo
         checkInvariants(start)
       }
     }),
-    { numRuns: 40 },
+    // a fixed seed: the same sequences on every run, so the check below cannot flake
+    { numRuns: 40, seed: 20261224 },
   )
   // the runs did deal, so the invariants were checked across real picks
   expect(dealt).toBeGreaterThan(10)

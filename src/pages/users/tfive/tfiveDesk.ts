@@ -15,6 +15,7 @@ import {
   type PendingOrderRow,
 } from '@/services/trading'
 import { askThenSend } from '@/components/desk/askThenSend'
+import { isRefusal } from '@/services/request'
 import { DATE_PLACEHOLDER } from '@/components/desk/dates'
 import { listingFault, lotsFault } from '@/components/desk/orderChecks'
 import { createOrderList, orderListState } from '@/components/desk/orderList'
@@ -227,7 +228,11 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
         void loadSummary()
         await lists.reload()
       },
-      deps.toast,
+      (e) => {
+        deps.toast(e)
+        // refused: picked or cancelled meanwhile, so the row shown is stale
+        if (isRefusal(e)) void lists.reload()
+      },
     )
   }
 
