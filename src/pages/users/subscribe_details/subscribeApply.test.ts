@@ -139,8 +139,8 @@ describe('the subscription screen', () => {
   it('from the desk, a cancelled application sends nothing and the desk comes back on "申请记录"', async () => {
     const before = (await applications()).length
     await navigateTo(routeUrl(TFIVE, { id: String(WARE), product_name: '和田红枣' }))
-    await until(() => wrapper!.find(`section[data-route="${TFIVE}"] .q-desk__tabs`).exists())
-    await screen(TFIVE).findAll('.q-desk__tabs button')[3].trigger('click')
+    await until(() => wrapper!.find(`section[data-route="${TFIVE}"] .tabrow--dark`).exists())
+    await screen(TFIVE).findAll('.tabrow--dark button')[3].trigger('click')
     await until(() => screen(TFIVE).find('.q-offers__row .q-offers__btn').exists())
     await screen(TFIVE).get('.q-offers__row .q-offers__btn').trigger('click')
     await until(() => wrapper!.find(`section[data-route="${ROUTE}"] .q-subscribe`).exists())
