@@ -9,13 +9,20 @@ import { ENTRY_ROUTE, type RouteRecord } from './routes'
 
 const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue'])
 
+// Screens whose file is named for what they show rather than by their route's folder.
+const SCREEN_FILES: Readonly<Record<string, string>> = {
+  '/pages/annex/special/index': '../pages/annex/topic/index.vue',
+}
+
+const screenFile = (path: string): string => SCREEN_FILES[path] ?? `..${path}.vue`
+
 export function hasScreen(route: RouteRecord): boolean {
-  return route.path === ENTRY_ROUTE || `..${route.path}.vue` in screens
+  return route.path === ENTRY_ROUTE || screenFile(route.path) in screens
 }
 
 export async function resolveScreen(route: RouteRecord): Promise<Component> {
   if (route.path === ENTRY_ROUTE) return EntryScreen
-  const load = screens[`..${route.path}.vue`]
+  const load = screens[screenFile(route.path)]
   if (load) return (await load()).default
   return NotOpen
 }

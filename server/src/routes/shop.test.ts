@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { findRoute } from '../../../src/app/routes.js'
 import { mallOps, publicOps } from '../../../src/services/endpoints.js'
-import { specKey } from '../../../src/services/goodsSpec.js'
+import { specKey } from '../../../src/services/goodsOptions.js'
 import type { DesignLink, GoodsDetail, GoodsItem, NewsCategory, PageDesign, TopCategory } from '../../../src/services/mallRecord.js'
 import { parseUrl } from '../../../src/platform/query.js'
 import { MSG_BAD_INPUT } from '../http/reply.js'

@@ -11,7 +11,7 @@ import {
   valueAvailable,
   type SpecAttr,
   type SpecValueMap,
-} from './goodsSpec'
+} from './goodsOptions'
 
 const goods = { store_name: '明前龙井', image: '/g.svg', price: 268, stock: 77, unique: '' }
 const attrs: SpecAttr[] = [

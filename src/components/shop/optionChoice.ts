@@ -3,7 +3,7 @@
 // The goods detail uses it, and a cart line chosen again can use the same.
 
 import { computed, ref } from 'vue'
-import { clampCartNum, defaultChoice, pickValue, valueAvailable, type SpecAttr, type SpecChoice, type SpecGoods, type SpecValueMap } from '@/services/goodsSpec'
+import { clampCartNum, defaultChoice, pickValue, valueAvailable, type SpecAttr, type SpecChoice, type SpecGoods, type SpecValueMap } from '@/services/goodsOptions'
 
 export function useSpecChoice() {
   const goods = ref<SpecGoods | null>(null)
