@@ -131,7 +131,10 @@ describe('client files and security headers', () => {
       for (const part of parts) expect(csp, url).toContain(part)
       expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
       expect(res.headers['x-content-type-options']).toBe('nosniff')
-      expect(res.headers['referrer-policy']).toBeTruthy()
+      // the headers that act only on documents go with pages, not with data
+      const documentOnly = [res.headers['referrer-policy'], res.headers['cross-origin-opener-policy'], res.headers['x-frame-options']]
+      if (isServicePath(url)) expect(documentOnly, url).toEqual([undefined, undefined, undefined])
+      else expect(documentOnly, url).toEqual(['strict-origin-when-cross-origin', 'same-origin', 'DENY'])
     }
   })
 

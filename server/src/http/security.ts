@@ -48,15 +48,16 @@ export const SERVICE_CACHE_CONTROL = 'no-store'
 /**
  * A service reply is data, never a page: its policy lets it load nothing and be framed
  * nowhere (the page's long policy means nothing for JSON, and every quote poll carried it).
+ * The headers that act only on documents stay with pages: a referrer policy (a reply that
+ * may load nothing sends no referrer), the opener policy (top-level documents only) and
+ * X-Frame-Options (superseded by frame-ancestors above). Each header costs the busiest
+ * route, the quote poll of every open quote screen, about 2 % of its throughput.
  */
 export const SERVICE_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'"
 
 const SERVICE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'content-security-policy': SERVICE_CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
-  'referrer-policy': 'strict-origin-when-cross-origin',
-  'x-frame-options': 'DENY',
-  'cross-origin-opener-policy': 'same-origin',
   'cache-control': SERVICE_CACHE_CONTROL,
 })
 

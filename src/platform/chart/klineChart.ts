@@ -29,7 +29,7 @@ function styles(o: ChartOptions): DeepPartial<Styles> {
   const grid = o.dark ? '#24262B' : '#EDEEF1'
   const axisText = { color: text, size: AXIS_TEXT_SIZE, family: AXIS_FONT }
   return {
-    grid: { horizontal: { color: grid }, vertical: { color: grid } },
+    grid: { horizontal: { color: grid, style: 'solid' }, vertical: { color: grid, style: 'solid' } },
     candle: {
       type: o.kind === 'minute' ? 'area' : 'candle_solid',
       bar: {
@@ -215,7 +215,7 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
       chart.setPeriod(toPeriod(next))
     },
     update,
-    refresh: () => void tick(),
+    refresh: tick,
     dispose() {
       if (disposed) return
       disposed = true

@@ -5,10 +5,6 @@
 // library's own support check is made to demand agreement, so such a browser takes the
 // devicePixelRatio road, and real devices keep the exact box.
 
-import type { Plugin } from 'vite'
-
-const LIBRARY = /node_modules\/klinecharts\/dist\/index\.esm\.js$/
-
 const SUPPORT_CHECK =
   'resolve(entries.every(function (entry) { var _a; return isValid((_a = entry.devicePixelContentBoxSize) === null || _a === void 0 ? void 0 : _a[0]); }));'
 
@@ -35,12 +31,3 @@ export function patchPixelRatioCheck(code: string): string {
   return code.replace(SUPPORT_CHECK, AGREEING_CHECK) + AGREES
 }
 
-export function klinechartsPixelRatio(): Plugin {
-  return {
-    name: 'klinecharts-pixel-ratio',
-    transform(code, id) {
-      if (!LIBRARY.test(id.split('?')[0])) return null
-      return { code: patchPixelRatioCheck(code), map: null }
-    },
-  }
-}

@@ -57,8 +57,8 @@ export interface QuoteChart {
   setPeriod(period: ChartPeriod): void
   /** the newest bar: replaces the forming one or appends */
   update(bar: ChartBar): void
-  /** one automatic update now: asks for the bars newer than those held */
-  refresh(): void
+  /** one automatic update now: asks for the bars newer than those held; settles once they are pushed (or none came) */
+  refresh(): Promise<void>
   dispose(): void
 }
 

@@ -1,0 +1,19 @@
+// The chart library's build-time patches (see each module for why), applied to its ESM build.
+
+import type { Plugin } from 'vite'
+import { patchLiveUpdate } from './liveUpdatePatch'
+import { patchPixelRatioCheck } from './pixelRatioPatch'
+
+const LIBRARY = /node_modules\/klinecharts\/dist\/index\.esm\.js$/
+
+export const patchKlinecharts = (code: string): string => patchLiveUpdate(patchPixelRatioCheck(code))
+
+export function klinechartsPatches(): Plugin {
+  return {
+    name: 'klinecharts-patches',
+    transform(code, id) {
+      if (!LIBRARY.test(id.split('?')[0])) return null
+      return { code: patchKlinecharts(code), map: null }
+    },
+  }
+}
