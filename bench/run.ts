@@ -1,7 +1,8 @@
 // npm run bench [-- --check]: every budget measured in one run on this machine, against
 // its baseline; the table printed and written to bench/results/latest.md. --check exits
 // non-zero when a budget fails. --only server: just the server rows, against the client
-// already built in dist/, and the saved table left as it is.
+// already built in dist/; --only cold: the client and the bare page built, just the cold
+// start measured. Either leaves the saved table as it is.
 
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
@@ -23,7 +24,8 @@ import { failed, judge, unmeasured, type Measured } from './stats'
 const check = process.argv.includes('--check')
 const onlyAt = process.argv.indexOf('--only')
 const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined
-if (only !== undefined && only !== 'server') throw new Error(`--only: unknown part "${only}" (known: server)`)
+const PARTS = ['server', 'cold']
+if (only !== undefined && !PARTS.includes(only)) throw new Error(`--only: unknown part "${only}" (known: ${PARTS.join(', ')})`)
 const step = (what: string) => console.error(`bench: ${what}`)
 
 async function measureServer(app: Awaited<ReturnType<typeof startApp>>): Promise<Measured[]> {
@@ -39,6 +41,16 @@ async function measureAll(): Promise<Measured[]> {
       return await measureServer(app)
     } finally {
       await app.stop()
+    }
+  }
+  if (only === 'cold') {
+    step('building the client and the bare Vite + Vue page')
+    const [client, baseline] = [await buildClient(), await buildBaselineApp()]
+    step('cold start')
+    try {
+      return [await measureColdStart(client.outDir, baseline)]
+    } finally {
+      await closeBrowser()
     }
   }
   step('building the client, the bare Vite + Vue page and the lab page')
