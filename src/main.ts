@@ -1,24 +1,27 @@
-// Start-up, in order: the global store, the app-wide services, then the root is
-// mounted and the entry screen shown.
+// Start-up: the root is mounted and the entry screen shown as soon as the page stack holds
+// it; the global store, the app-wide services and the launch handling follow after the
+// first frame (see appBoot).
 
-import { createApp, watch } from 'vue'
+import { createApp, watch, type Component } from 'vue'
 import App from './app/App.vue'
-import { createGlobalStore } from './store'
-import { registerServices, globalData } from './app/services'
+import { globalData } from './app/globalData'
 import { resolveScreen } from './app/pages'
+import { ENTRY_ROUTE, type RouteRecord } from './app/routes'
+import { bootAfterFirstFrame, whenBooted } from './app/appBoot'
 import { setPageResolver, startFromLocation, topPage } from './platform/navigation'
-import { startLaunch } from './app/launch'
-import { repairVantMarkup } from './platform/vantMarkup'
 import './styles/theme.css'
 
-const store = createGlobalStore()
 const app = createApp(App)
-app.use(store)
-registerServices(app)
-setPageResolver(resolveScreen)
-repairVantMarkup()
 // read before anything is drawn: afterwards it would force a layout of the whole app
 globalData.windowHeight = window.innerHeight
+
+// The entry screen draws its frame without the services; every other screen mounts once
+// they are installed, its chunk fetched meanwhile.
+setPageResolver(async (route: RouteRecord): Promise<Component> => {
+  if (route.path === ENTRY_ROUTE) return resolveScreen(route)
+  const [screen] = await Promise.all([resolveScreen(route), whenBooted()])
+  return screen
+})
 
 // The entry page is in the stack a few microtasks after the start; mounting then draws the
 // frame, the tab bar and the entry screen in one pass instead of an empty frame patched.
@@ -30,7 +33,8 @@ const mount = () => {
   app.mount('#app')
 }
 const stop = watch(topPage, (page) => page && mount())
-void startFromLocation(window.location.hash).then(startLaunch, (e: unknown) => {
+void startFromLocation(window.location.hash).catch((e: unknown) => {
   mount()
   throw e
 })
+void bootAfterFirstFrame(app)

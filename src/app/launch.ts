@@ -5,7 +5,8 @@ import type { QuoteSocket } from '@/libs/quoteSocket'
 import { on } from '@/platform/events'
 import { parseUrl } from '@/platform/query'
 import { useAppStore, type AppStore } from '@/store/app'
-import { appServices, globalData, warmLazyServices } from './services'
+import { globalData } from './globalData'
+import { appServices, warmLazyServices } from './services'
 import { registerAppWorker } from './shell/appWorker'
 
 /** form type of the quote socket, as the request headers send it */

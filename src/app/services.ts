@@ -21,12 +21,7 @@ export interface AppServices {
 
 export const SERVICES_KEY: InjectionKey<AppServices> = Symbol('services')
 
-/** App-wide data record, filled at launch. */
-export const globalData = {
-  windowHeight: 0,
-  spid: '' as string | number,
-  code: '' as string | number,
-}
+export { globalData } from './globalData'
 
 let registered: AppServices | undefined
 

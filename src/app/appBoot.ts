@@ -1,0 +1,39 @@
+// The app's services, store and launch handling come in a chunk of their own, installed
+// once the first frame is drawn: the first tab needs none of them. Every screen but the
+// entry screen's frame waits for them.
+
+import type { App } from 'vue'
+
+let installed: () => void = () => undefined
+const booted = new Promise<void>((resolve) => (installed = resolve))
+let started = false
+
+/** Resolves once the store and the services are installed on the app. */
+export function whenBooted(): Promise<void> {
+  return booted
+}
+
+/** The next frame drawn, or at once in a hidden page, whose frames do not run. */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') setTimeout(resolve)
+    else requestAnimationFrame(() => setTimeout(resolve))
+  })
+}
+
+/** Loads the rest of the app after the first frame and installs it on `app`; a failed load is tried again. */
+export function bootAfterFirstFrame(app: App): Promise<void> {
+  if (!started) {
+    started = true
+    const load = (): Promise<void> =>
+      import('./boot').then(
+        (m) => m.boot(app),
+        (e: unknown) => {
+          console.error('loading the app', e)
+          return new Promise((retry) => setTimeout(retry, 1000)).then(load)
+        },
+      )
+    void afterFrame().then(load).then(installed)
+  }
+  return booted
+}
