@@ -29,6 +29,23 @@ const localVantIcons: Plugin = {
   },
 }
 
+// Nearly every function of the entry chunk runs before the first tab is drawn (the rest of
+// the app is in lazy chunks): Chromium's compile hint has them compiled while the file
+// streams in, on a background thread, instead of one by one on the main thread at their
+// first call. Browsers without the hint read a comment.
+const eagerEntry: Plugin = {
+  name: 'eager-entry-compile',
+  apply: 'build',
+  enforce: 'post',
+  // after the build's own additions to the chunk: the hint must be its first line
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.isEntry) out.code = `//# allFunctionsCalledOnLoad\n${out.code}`
+    },
+  },
+}
+
 // Installable shell: the worker precaches this build's files (the shell and every lazy
 // chunk) and nothing else. Services, the quote feed and /config.js are never cached, and
 // there is no navigation fallback: the app lives at "/" with its screens after the "#".
@@ -65,7 +82,7 @@ const appShell = VitePWA({
 })
 
 export default defineConfig({
-  plugins: [localVantIcons, klinechartsPatches(), vue(), Components({ resolvers: [VantResolver()], dts: false }), appShell],
+  plugins: [localVantIcons, klinechartsPatches(), vue(), Components({ resolvers: [VantResolver()], dts: false }), eagerEntry, appShell],
   // pre-bundling would skip the chart library's pixel-ratio patch in the dev server
   optimizeDeps: { exclude: ['klinecharts'] },
   // every component is written with setup(): leave Vue's options-API support out
