@@ -9,7 +9,7 @@ describe('screens of routes', () => {
     ['a screen whose file is named for what it shows', '/pages/annex/special/index'],
   ])('%s is found and loaded', async (_name, path) => {
     const route = findRoute(path)!
-    expect(hasScreen(route)).toBe(true)
+    expect(await hasScreen(route)).toBe(true)
     expect(await resolveScreen(route)).not.toBe(NotOpen)
   })
 })
