@@ -21,6 +21,12 @@ function afterFrame(): Promise<void> {
   })
 }
 
+/** Once the document is parsed: the backend's /config.js, a deferred script after the entry, has run. */
+function documentParsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve()
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+}
+
 /** Loads the rest of the app after the first frame and installs it on `app`; a failed load is tried again. */
 export function bootAfterFirstFrame(app: App): Promise<void> {
   if (!started) {
@@ -33,7 +39,7 @@ export function bootAfterFirstFrame(app: App): Promise<void> {
           return new Promise((retry) => setTimeout(retry, 1000)).then(load)
         },
       )
-    void afterFrame().then(load).then(installed)
+    void Promise.all([afterFrame(), documentParsed()]).then(load).then(installed)
   }
   return booted
 }
