@@ -2,12 +2,11 @@
 // it; the global store, the app-wide services and the launch handling follow after the
 // first frame (see appBoot).
 
-import { createApp, watch, type Component } from 'vue'
+import { createApp, watch } from 'vue'
 import App from './app/App.vue'
 import { globalData } from './app/globalData'
 import { resolveScreen } from './app/pages'
-import { ENTRY_ROUTE, type RouteRecord } from './app/routes'
-import { bootAfterFirstFrame, whenBooted } from './app/appBoot'
+import { bootAfterFirstFrame, screensAfterBoot } from './app/appBoot'
 import { setPageResolver, startFromLocation, topPage } from './platform/navigation'
 import './styles/theme.css'
 
@@ -15,13 +14,8 @@ const app = createApp(App)
 // read before anything is drawn: afterwards it would force a layout of the whole app
 globalData.windowHeight = window.innerHeight
 
-// The entry screen draws its frame without the services; every other screen mounts once
-// they are installed, its chunk fetched meanwhile.
-setPageResolver(async (route: RouteRecord): Promise<Component> => {
-  if (route.path === ENTRY_ROUTE) return resolveScreen(route)
-  const [screen] = await Promise.all([resolveScreen(route), whenBooted()])
-  return screen
-})
+// the entry screen draws its frame without the services; every other screen waits for them
+setPageResolver(screensAfterBoot(resolveScreen))
 
 // The entry page is in the stack a few microtasks after the start; mounting then draws the
 // frame, the tab bar and the entry screen in one pass instead of an empty frame patched.

@@ -2,7 +2,8 @@
 // once the first frame is drawn: the first tab needs none of them. Every screen but the
 // entry screen's frame waits for them.
 
-import type { App } from 'vue'
+import type { App, Component } from 'vue'
+import { ENTRY_ROUTE, type RouteRecord } from './routes'
 
 let installed: () => void = () => undefined
 const booted = new Promise<void>((resolve) => (installed = resolve))
@@ -11,6 +12,17 @@ let started = false
 /** Resolves once the store and the services are installed on the app. */
 export function whenBooted(): Promise<void> {
   return booted
+}
+
+type ScreenResolver = (route: RouteRecord) => Promise<Component>
+
+/** The entry screen at once; every other screen once the app has booted, its chunk fetched meanwhile. */
+export function screensAfterBoot(resolve: ScreenResolver): ScreenResolver {
+  return async (route) => {
+    if (route.path === ENTRY_ROUTE) return resolve(route)
+    const [screen] = await Promise.all([resolve(route), booted])
+    return screen
+  }
 }
 
 /** The next frame drawn, or at once in a hidden page, whose frames do not run. */
@@ -39,7 +51,9 @@ export function bootAfterFirstFrame(app: App): Promise<void> {
           return new Promise((retry) => setTimeout(retry, 1000)).then(load)
         },
       )
-    void Promise.all([afterFrame(), documentParsed()]).then(load).then(installed)
+    void Promise.all([afterFrame(), documentParsed()])
+      .then(load)
+      .then(installed, (e: unknown) => console.error('installing the app', e))
   }
   return booted
 }
