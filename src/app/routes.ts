@@ -147,7 +147,9 @@ export const DARK_BAR_COLOR = '#1F1F1F'
 export const DEFAULT_TITLE = '加载中'
 
 export const routes: readonly RouteRecord[] = rows.map(([path, title, flags = '']) => {
-  const has = (f: string) => flags.split(' ').includes(f)
+  // built at start-up for every route: the flags are split once
+  const set = new Set(flags.split(' '))
+  const has = (f: string) => set.has(f)
   return Object.freeze({
     path,
     title,
