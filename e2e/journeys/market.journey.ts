@@ -52,6 +52,34 @@ async function assertSharp(page: Page) {
   for (const s of sizes) assert.equal(s.backing, Math.round(s.css * s.ratio), `canvas ${s.backing} px for ${s.css} CSS px at ${s.ratio}×`)
 }
 
+/** the minute chart's canvas pixels */
+const minutePixels = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('.q-minute-chart canvas')
+    return c ? Array.from(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data) : []
+  })
+
+/**
+ * After live updates (each redrawing only the chart's right end), the minute chart shows
+ * what drawing the same day whole shows: frozen offline, then made to redraw whole by a
+ * resize there and back. Smoothing may differ in a few pixels, not in a seam or a stale strip.
+ */
+async function assertStripsMatchWhole(page: Page) {
+  await page.waitForTimeout(4000)
+  await page.context().setOffline(true)
+  await page.waitForTimeout(1500)
+  const strips = await minutePixels(page)
+  for (const right of ['1px', '']) {
+    await page.evaluate((r) => (document.querySelector<HTMLElement>('.board__canvas')!.style.right = r), right)
+    await page.waitForTimeout(300)
+  }
+  const whole = await minutePixels(page)
+  await page.context().setOffline(false)
+  assert.equal(strips.length, whole.length)
+  const differing = strips.filter((v, i) => v !== whole[i]).length
+  assert.ok(differing < strips.length / 1000, `${differing} of ${strips.length} bytes differ from the whole drawing`)
+}
+
 test('market lists, a ware with live quote and charts, favourites, and the poll stopping on the way back', async () => {
   const { page } = j.phone
   const requests: Array<{ path: string; body: Record<string, unknown> }> = []
@@ -145,6 +173,7 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   assert.deepEqual(day?.body, { product_id: 1, ktime: 101, type: 'all' })
   await detail.getByRole('tab', { name: '分时', exact: true }).click()
   await waitDrawn(page, 'minute')
+  await assertStripsMatchWhole(page)
 
   // the book's deals
   await detail.getByRole('button', { name: '明细' }).click()

@@ -1,6 +1,6 @@
 // Lifecycle hooks and timers bound to the page a screen belongs to.
 
-import { inject, type InjectionKey } from 'vue'
+import { computed, inject, type ComputedRef, type InjectionKey } from 'vue'
 import { isOnline, onNetworkBack } from './network'
 import type { Hook, HookName, PageInstance } from './page'
 
@@ -10,6 +10,16 @@ export function currentPage(): PageInstance {
   const page = inject(PAGE_KEY, null)
   if (!page) throw new Error('lifecycle hooks are only available inside a page')
   return page
+}
+
+/**
+ * Whether the page a component belongs to is in front: for motion a customer would only
+ * see there (banners turning, tickers), which need not run under another screen. Outside a
+ * page it is always true.
+ */
+export function usePageShown(): ComputedRef<boolean> {
+  const page = inject(PAGE_KEY, null)
+  return computed(() => !page || page.phase === 'shown')
 }
 
 function hook(name: HookName) {

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { blockOf, HOME_BLOCKS } from './blocks'
 import TickerScroll from './TickerScroll.vue'
+import { PAGE_KEY } from '@/platform/lifecycle'
+import { createPage, type PageInstance } from '@/platform/page'
 
 afterEach(() => vi.useRealTimers())
 
@@ -51,6 +53,24 @@ describe('the ticker', () => {
     const w = mount(TickerScroll, { props: { data: [] } })
     expect(w.find('li').exists()).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
+    w.unmount()
+  })
+
+  it('stands still while another screen covers its page, and moves on when it is back in front', async () => {
+    vi.useFakeTimers()
+    const page: PageInstance = createPage({ path: '/pages/index/index', title: '首页' } as PageInstance['route'], {}, '/pages/index/index', { render: () => null })
+    page.phase = 'shown'
+    const w = mount(TickerScroll, { props: { data: ['甲', '乙'], showNum: 1, lineHeight: 30, animation: 1000 }, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    const offset = () => (w.get('ul').element as HTMLElement).style.transform
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(offset()).toBe('translateY(-30px)')
+    page.phase = 'hidden'
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(offset()).toBe('translateY(-30px)')
+    expect(vi.getTimerCount()).toBe(0)
+    page.phase = 'shown'
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(offset()).toBe('translateY(-60px)')
     w.unmount()
   })
 })

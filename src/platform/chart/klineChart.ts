@@ -1,5 +1,5 @@
-// The chart control over klinecharts: an area line for the day's minutes, candles with
-// MA and a VOL window for the K-lines, dark style, rising red and falling green.
+// The K-line chart over klinecharts: candles with MA and a VOL window, dark style,
+// rising red and falling green. (The day's minute line is drawn by minuteChart.)
 
 import { dispose, init, type Chart, type DeepPartial, type KLineData, type Period, type Styles } from 'klinecharts'
 import { labelWidth, ticksInside } from './axisTicks'
@@ -8,11 +8,8 @@ import { barsOf, newerBars, type ChartBar, type ChartOptions, type ChartPeriod, 
 const RISE = '#F0454F'
 const FALL = '#13A867'
 const FLAT = '#8A8F99'
-const LINE = '#3A8DFF'
 const AXIS_TEXT_SIZE = 10
 const AXIS_FONT = 'Helvetica Neue'
-/** the price axis and the right offset, beside the minute line */
-const PRICE_AXIS_ROOM = 56
 
 function toPeriod(p: ChartPeriod): Period {
   if (p.unit === 'day1') return { type: 'minute', span: 1 }
@@ -31,7 +28,7 @@ function styles(o: ChartOptions): DeepPartial<Styles> {
   return {
     grid: { horizontal: { color: grid, style: 'solid' }, vertical: { color: grid, style: 'solid' } },
     candle: {
-      type: o.kind === 'minute' ? 'area' : 'candle_solid',
+      type: 'candle_solid',
       bar: {
         compareRule: 'current_open',
         upColor: RISE,
@@ -43,16 +40,6 @@ function styles(o: ChartOptions): DeepPartial<Styles> {
         upWickColor: RISE,
         downWickColor: FALL,
         noChangeWickColor: FLAT,
-      },
-      area: {
-        lineSize: 1.5,
-        lineColor: LINE,
-        value: 'close',
-        smooth: false,
-        // a flat shade: a gradient under the whole line costs a third of each redraw at 2×
-        backgroundColor: 'rgba(58, 141, 255, 0.14)',
-        // no ripple: its animation would redraw the chart every frame
-        point: { show: true, color: LINE, radius: 3, rippleColor: 'rgba(58, 141, 255, 0.3)', rippleRadius: 6, animation: false },
       },
       priceMark: {
         high: { color: text, textSize: 10 },
@@ -125,17 +112,6 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
   /** bumped on each new period, so a late answer for the old one is dropped */
   let generation = 0
 
-  // a minute chart shows the whole day so far, its first bar far enough in for the
-  // day's first time label to be drawn whole
-  // measured once per history: reading it on every new minute would force a layout
-  let width = 0
-  const firstLabelRoom = Math.ceil(textWidth('00:00') / 2)
-  const fitDay = (count: number, measure = false) => {
-    if (o.kind !== 'minute') return
-    if (measure || !width) width = el.clientWidth || 270
-    chart.setBarSpace(Math.max(0.2, Math.min(8, (width - PRICE_AXIS_ROOM - firstLabelRoom) / Math.max(count + 2, 60))))
-  }
-
   const ask = async (load: 'history' | 'newer') => {
     const gen = generation
     try {
@@ -163,7 +139,6 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
       if (gen === generation) historyInFlight = false
       if (!bars) return
       haveHistory = true
-      fitDay(bars.length, true)
       callback(bars as KLineData[], false)
     },
     subscribeBar: ({ callback }) => {
@@ -195,8 +170,6 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
       const fresh = newerBars(bars, held[before - 1])
       if (fresh.length === 0) return
       for (const bar of fresh) update(bar)
-      const after = chart.getDataList().length
-      if (after !== before) fitDay(after)
     } finally {
       pending = false
     }

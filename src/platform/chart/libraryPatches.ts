@@ -1,12 +1,11 @@
 // The chart library's build-time patches (see each module for why), applied to its ESM build.
 
 import type { Plugin } from 'vite'
-import { patchLiveUpdate } from './liveUpdatePatch'
 import { patchPixelRatioCheck } from './pixelRatioPatch'
 
 const LIBRARY = /node_modules\/klinecharts\/dist\/index\.esm\.js$/
 
-export const patchKlinecharts = (code: string): string => patchLiveUpdate(patchPixelRatioCheck(code))
+export const patchKlinecharts = (code: string): string => patchPixelRatioCheck(code)
 
 export function klinechartsPatches(): Plugin {
   return {

@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { createMinuteChart } from './minuteChart'
+import type { ChartBar, ChartDataRequest, QuoteChart } from './types'
+
+const DAY = Date.UTC(2026, 11, 23, 16) // 00:00 in Shanghai
+const bar = (minute: number, close: number, volume = 5): ChartBar => ({ timestamp: DAY + minute * 60_000, open: 10, high: close, low: close, close, volume })
+
+/** a chart element of phone size (happy-dom lays nothing out) */
+function host(): HTMLElement {
+  const el = document.createElement('div')
+  Object.defineProperty(el, 'clientWidth', { value: 260 })
+  Object.defineProperty(el, 'clientHeight', { value: 335 })
+  document.body.appendChild(el)
+  return el
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+const text = (el: HTMLElement, css: string) => [...el.querySelectorAll<HTMLElement>(css)].map((e) => e.textContent)
+
+let chart: QuoteChart | undefined
+afterEach(() => {
+  chart?.dispose()
+  document.body.replaceChildren()
+})
+
+/** a chart answered from `answers` in turn (null: left unanswered), recording what it asked */
+function chartWith(answers: Array<ChartBar[] | null>) {
+  const asked: ChartDataRequest['load'][] = []
+  const el = host()
+  chart = createMinuteChart(el, {
+    kind: 'minute',
+    dark: true,
+    period: { unit: 'day1' },
+    title: '普洱熟茶',
+    updateMs: 0,
+    onRequest: async (req) => {
+      asked.push(req.load)
+      return answers.shift() ?? null
+    },
+  })
+  const root = el.querySelector<HTMLElement>('.q-minute-chart')!
+  const last = root.querySelector<HTMLElement>('.q-minute-chart__last')!
+  const lastPrice = () => (last.style.display === 'none' ? undefined : last.textContent)
+  return { el, root, asked, lastPrice }
+}
+
+describe('the minute chart', () => {
+  it('draws the day, then takes the forming bar from each update, and leaves an unchanged reply alone', async () => {
+    const day = [bar(0, 10), bar(1, 10.5), bar(2, 10.2)]
+    const c = chartWith([day, [...day.slice(0, 2), bar(2, 10.37)], [...day.slice(0, 2), bar(2, 10.37)], [bar(2, 10.37), bar(3, 9.8)]])
+    await settle()
+    expect(c.root.getAttribute('role')).toBe('img')
+    expect(c.root.getAttribute('aria-label')).toBe('普洱熟茶分时走势')
+    expect(c.lastPrice()).toBe('10.20')
+    expect(text(c.root, '.q-minute-chart__times div')[0]).toBe('00:00')
+    expect(text(c.root, '.q-minute-chart__prices div').length).toBeGreaterThan(2)
+
+    await chart!.refresh()
+    expect(c.lastPrice()).toBe('10.37')
+    await chart!.refresh()
+    expect(c.lastPrice()).toBe('10.37')
+    await chart!.refresh()
+    expect(c.lastPrice()).toBe('9.80')
+    expect(c.asked).toEqual(['history', 'newer', 'newer', 'newer'])
+  })
+
+  it('asks for the day again while its first answer never came', async () => {
+    const c = chartWith([null, [bar(0, 10)]])
+    await settle()
+    expect(c.lastPrice()).toBeUndefined()
+    await chart!.refresh()
+    expect(c.asked).toEqual(['history', 'history'])
+    expect(c.lastPrice()).toBe('10.00')
+  })
+
+  it('shows the bar under the finger while it is down', async () => {
+    const c = chartWith([[bar(0, 10), bar(1, 10.5, 42)]])
+    await settle()
+    const tip = c.root.querySelector<HTMLElement>('.q-minute-chart__tip')!
+    expect(tip.style.display).toBe('none')
+    // the later of the two bars, right of the day's middle
+    c.root.dispatchEvent(new PointerEvent('pointerdown', { clientX: 150, pointerType: 'touch' }))
+    expect(tip.style.display).toBe('')
+    expect(text(tip, 'div')).toEqual(['时间：2026-12-24 00:01', '价格：10.50', '成交量：42'])
+    c.root.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'touch' }))
+    expect(tip.style.display).toBe('none')
+  })
+
+  it('drops an answer that comes after it was closed', async () => {
+    let answer: (bars: ChartBar[]) => void = () => undefined
+    const el = host()
+    chart = createMinuteChart(el, {
+      kind: 'minute',
+      dark: true,
+      period: { unit: 'day1' },
+      updateMs: 0,
+      onRequest: () => new Promise((r) => (answer = r)),
+    })
+    chart.dispose()
+    answer([bar(0, 10)])
+    await settle()
+    expect(el.children).toHaveLength(0)
+  })
+})
