@@ -1,10 +1,10 @@
 // The quote screen's figures, written straight into their elements. A quote comes every
 // second and changes a dozen texts: going through the components' renders cost more than
-// the figures themselves (≈1.7 ms a quote at 4× CPU, median), and replacing each text node
-// made the browser rebuild that part of its layout tree. Here a figure's text is changed
-// in place, and its trend class swapped, only when they differ from what it shows.
+// the figures themselves (≈1.7 ms a quote at 4× CPU, median). Here a figure's text is
+// changed in place, and its trend class swapped, only when they differ from what it shows.
 
 import type { QuoteState } from '@/pages/users/spring_detail/quoteState'
+import { setTextInPlace } from '@/platform/textInPlace'
 
 export interface Figure {
   text(q: QuoteState): string
@@ -24,17 +24,11 @@ export interface FigureBoard {
   write(q: QuoteState): void
 }
 
-function setText(el: HTMLElement, text: string): void {
-  const node = el.firstChild
-  if (node && node.nodeType === Node.TEXT_NODE && !node.nextSibling) (node as Text).data = text
-  else el.textContent = text
-}
-
 function show(figure: Figure, s: Shown, q: QuoteState): void {
   const text = figure.text(q)
   if (text !== s.text) {
     s.text = text
-    setText(s.el, text)
+    setTextInPlace(s.el, text)
   }
   const trend = figure.trend?.(q) ?? ''
   if (trend !== s.trend) {

@@ -4,6 +4,7 @@
 // chart redraws only the strip at its right end (the whole line only when the scale or
 // the bar width moves), while labels and marks are elements moved over the canvas.
 
+import { setTextInPlace } from '../textInPlace'
 import { barsOf, newerBars, type ChartBar, type ChartOptions, type QuoteChart } from './types'
 import {
   barSpace,
@@ -193,7 +194,7 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
     lastLine.style.borderTopColor = colour
     lastLine.style.transform = `translateY(${y}px)`
     lastLabel.style.background = LABEL[colour]
-    lastLabel.textContent = price(last.close)
+    setTextInPlace(lastLabel, price(last.close))
     lastLabel.style.transform = `translate(${plot.width + 2}px, ${Math.max(0, Math.min(plot.height - 12, y - 6))}px)`
     dot.style.transform = `translate(${xOf(bars.length - 1, space)}px, ${yOf(last.close, scale, plot)}px)`
   }
