@@ -3,7 +3,7 @@
 
 import { dispose, init, type Chart, type DeepPartial, type KLineData, type Period, type Styles } from 'klinecharts'
 import { labelWidth, ticksInside } from './axisTicks'
-import { barsOf, newerBars, type ChartBar, type ChartOptions, type ChartPeriod, type QuoteChart } from './types'
+import { askBars, newerBars, type ChartBar, type ChartOptions, type ChartPeriod, type QuoteChart } from './types'
 
 const RISE = '#F0454F'
 const FALL = '#13A867'
@@ -112,15 +112,9 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
   /** bumped on each new period, so a late answer for the old one is dropped */
   let generation = 0
 
-  const ask = async (load: 'history' | 'newer') => {
+  const ask = (load: 'history' | 'newer') => {
     const gen = generation
-    try {
-      const data = await o.onRequest({ kind: o.kind, load, period })
-      return disposed || gen !== generation || data === null || data === undefined ? null : barsOf(data)
-    } catch {
-      // a failed request is left unanswered
-      return null
-    }
+    return askBars(o.onRequest, { kind: o.kind, load, period }, () => !disposed && gen === generation)
   }
 
   chart.setSymbol({ ticker: o.title ?? '', pricePrecision: o.pricePrecision ?? 2, volumePrecision: 0 })

@@ -5,7 +5,7 @@
 // the bar width moves), while labels and marks are elements moved over the canvas.
 
 import { setTextInPlace } from '../textInPlace'
-import { barsOf, newerBars, type ChartBar, type ChartOptions, type QuoteChart } from './types'
+import { askBars, newerBars, type ChartBar, type ChartOptions, type QuoteChart } from './types'
 import {
   barSpace,
   changedFromX,
@@ -224,11 +224,15 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
     if (crossAt !== null) showCross(crossAt)
   }
 
+  /** fits the canvas to the element; the observer's first report, and any of the same size, change nothing */
   const resize = () => {
     const w = el.clientWidth
     const h = el.clientHeight
-    dpr = window.devicePixelRatio || 1
-    plot = { width: Math.max(0, w - AXIS_WIDTH), height: Math.max(0, h - TIME_HEIGHT) }
+    const ratio = window.devicePixelRatio || 1
+    const next = { width: Math.max(0, w - AXIS_WIDTH), height: Math.max(0, h - TIME_HEIGHT) }
+    if (next.width === plot.width && next.height === plot.height && ratio === dpr && canvas.width > 0) return
+    dpr = ratio
+    plot = next
     canvas.width = Math.round(plot.width * dpr)
     canvas.height = Math.round(plot.height * dpr)
     canvas.style.width = `${plot.width}px`
@@ -285,15 +289,9 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
   root.addEventListener('pointerleave', hideCross)
 
   // ---- data ----
-  const ask = async (load: 'history' | 'newer') => {
+  const ask = (load: 'history' | 'newer') => {
     const gen = generation
-    try {
-      const data = await o.onRequest({ kind: 'minute', load, period: o.period })
-      return disposed || gen !== generation || data === null || data === undefined ? null : barsOf(data)
-    } catch {
-      // a failed request is left unanswered
-      return null
-    }
+    return askBars(o.onRequest, { kind: 'minute', load, period: o.period }, () => !disposed && gen === generation)
   }
 
   const loadHistory = async () => {

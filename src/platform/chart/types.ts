@@ -88,6 +88,20 @@ export function newerBars(bars: readonly ChartBar[], last: ChartBar | undefined)
   return bars.slice(i)
 }
 
+/**
+ * Asks the screen for bars: null when it leaves the request unanswered, the request
+ * fails, or the answer is no longer `wanted` (the chart closed or moved to another period).
+ */
+export async function askBars(source: ChartDataSource, req: ChartDataRequest, wanted: () => boolean): Promise<ChartBar[] | null> {
+  try {
+    const data = await source(req)
+    return !wanted() || data === null || data === undefined ? null : barsOf(data)
+  } catch {
+    // a failed request is left unanswered
+    return null
+  }
+}
+
 /** The bars of a reply: a list itself, or its `list`. */
 export function barsOf(data: unknown): ChartBar[] {
   const list = Array.isArray(data) ? data : (data as { list?: unknown } | null)?.list
