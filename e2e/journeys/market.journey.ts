@@ -133,13 +133,16 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   const detail = visiblePage(page)
   await detail.getByText('普洱熟茶').waitFor()
   await detail.getByText('(600101)').waitFor()
-  const price = detail.locator('[data-test="curPrice"]')
+  // the figures are drawn; their panels speak them
+  const figures = detail.locator('[data-figures]')
   await page.waitForFunction(() => {
-    const el = document.querySelector('section.q-page:not([aria-hidden="true"]) [data-test="curPrice"]')
-    return !!el && el.textContent !== '--'
+    const label = document.querySelector('section.q-page:not([aria-hidden="true"]) .quote [data-figures]')?.getAttribute('aria-label') ?? ''
+    return /^最新价 \d/.test(label)
   })
-  const quoteText = () => detail.locator('.quote, .book').allInnerTexts().then((t) => t.join('|'))
+  const quoteText = () => figures.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')).join('|'))
   const first = await quoteText()
+  assert.match(first, /最新价 [\d.]+，涨跌额 [+-]?[\d.]+，涨跌幅 [+-]?[\d.]+%，今开 [\d.]+/)
+  assert.match(first, /卖3 [\d.]+ \d+，卖2/)
   const moved = Date.now()
   let changed = false
   while (Date.now() - moved < 3000) {
@@ -150,7 +153,6 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
     }
   }
   assert.ok(changed, 'the quote did not change within 3 s')
-  assert.notEqual(await price.innerText(), '')
 
   // the charts: minute line, 5 minutes, days
   await waitDrawn(page, 'minute')

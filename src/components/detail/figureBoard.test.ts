@@ -1,51 +1,64 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { initialQuote, trendClass } from '@/pages/users/spring_detail/quoteState'
-import { figureBoard, type Figure } from './figureBoard'
+import { recordCanvases, textsDrawn, textsOn } from '@/platform/testing/recordedCanvas'
+import { FIGURE_PANEL, figureBoard, type Figure } from './figureBoard'
 
-const PRICE: Figure = { text: (q) => String(q.curPrice) || '--', trend: (q) => trendClass(q.Range2) }
+recordCanvases()
 
-function placed(figure: Figure, board = figureBoard()) {
-  const el = document.createElement('div')
-  el.className = 'quote__price'
-  board.ref(figure)(el)
-  return { el, board }
+const PRICE: Figure = { name: '最新价', text: (q) => String(q.curPrice) || '--', trend: (q) => trendClass(q.Range2) }
+const CHANGE: Figure = { name: '涨跌额', text: (q) => String(q.Range2) }
+
+/** a panel as a template builds it: the slots' refs come before the slots hang under the panel */
+function panel(board = figureBoard(), figures: Figure[] = [PRICE, CHANGE]) {
+  const host = document.createElement('div')
+  host.setAttribute(FIGURE_PANEL, '')
+  const slots = figures.map((f) => {
+    const el = document.createElement('b')
+    board.ref(f)(el)
+    return el
+  })
+  host.append(...slots)
+  document.body.appendChild(host)
+  return { host, slots, board, shown: () => textsOn(host.querySelector('canvas')).map((t) => t.text) }
 }
 
+const placed = () => new Promise<void>((ok) => queueMicrotask(ok))
+
+afterEach(() => document.body.replaceChildren())
+
 describe('the figure board', () => {
-  it('writes a changed figure into the text node it has, swaps its trend class, and leaves an unchanged one alone', () => {
-    const { el, board } = placed(PRICE)
+  it('draws the figures of a quote in their panel and speaks them, and draws nothing for a quote that changed nothing', async () => {
+    const p = panel()
+    await placed()
     const q = initialQuote()
     Object.assign(q, { curPrice: '129.62', Range2: '1.12' })
-    board.write(q)
-    const node = el.firstChild
-    expect([el.textContent, el.className]).toEqual(['129.62', 'quote__price q-rise'])
-    Object.assign(q, { curPrice: '128.01', Range2: '-0.49' })
-    board.write(q)
-    expect([el.textContent, el.className]).toEqual(['128.01', 'quote__price q-fall'])
-    // the same node, changed in place
-    expect(el.firstChild).toBe(node)
-    const changes: string[] = []
-    new MutationObserver((m) => changes.push(...m.map((r) => r.type))).observe(el, { characterData: true, childList: true, attributes: true, subtree: true })
-    board.write(q)
-    return new Promise<void>((done) =>
-      setTimeout(() => {
-        expect(changes).toEqual([])
-        done()
-      }),
-    )
+    p.board.write(q)
+    expect(p.shown()).toEqual(['129.62', '1.12'])
+    expect(p.host.getAttribute('aria-label')).toBe('最新价 129.62，涨跌额 1.12')
+    Object.assign(q, { curPrice: '128.01' })
+    const before = textsDrawn()
+    p.board.write(q)
+    // only the price changed
+    expect(textsDrawn() - before).toBe(1)
+    expect(p.host.getAttribute('aria-label')).toBe('最新价 128.01，涨跌额 1.12')
+    const again = textsDrawn()
+    p.board.write({ ...q })
+    expect(textsDrawn()).toBe(again)
   })
 
-  it('fills an element placed later (the book switched back to its levels) with the last quote at once', () => {
+  it('fills a panel placed later (the book switched back to its levels) with the last quote at once, and forgets a slot taken away', async () => {
     const board = figureBoard()
     const q = initialQuote()
     Object.assign(q, { curPrice: '10.5', Range2: '0' })
     board.write(q)
-    const { el } = placed(PRICE, board)
-    expect([el.textContent, el.className]).toEqual(['10.5', 'quote__price q-flat'])
-    // taken away, nothing is written to it any more
+    const p = panel(board)
+    await placed()
+    expect(p.shown()).toEqual(['10.5', '0'])
     board.ref(PRICE)(null)
+    board.ref(CHANGE)(null)
+    const before = textsDrawn()
     board.write({ ...q, curPrice: '11' })
-    expect(el.textContent).toBe('10.5')
+    expect([textsDrawn(), p.host.querySelector('canvas')]).toEqual([before, null])
   })
 })

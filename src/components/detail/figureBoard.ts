@@ -1,60 +1,104 @@
-// The quote screen's figures, written straight into their elements. A quote comes every
-// second and changes a dozen texts: going through the components' renders cost more than
-// the figures themselves (≈1.7 ms a quote at 4× CPU, median). Here a figure's text is
-// changed in place, and its trend class swapped, only when they differ from what it shows.
+// The quote screen's figures. A quote comes every second and changes a dozen of them:
+// going through the components' renders cost more than the figures themselves, and
+// laying the changed texts out again cost more than the rest of the frame. Each figure
+// has a slot in a panel (an element marked `data-figures`), and the panel draws it (see
+// canvasFigures) only when its text or trend differs from what it shows.
 
 import type { QuoteState } from '@/pages/users/spring_detail/quoteState'
-import { setTextInPlace } from '@/platform/textInPlace'
+import { figurePanel, type FigurePanel, type FigureSlot } from '@/platform/canvasFigures'
 
 export interface Figure {
   text(q: QuoteState): string
   /** the class for its trend (q-rise, q-fall, q-flat), if it has one */
   trend?(q: QuoteState): string
+  /** spoken before the figure in its panel's label; none: read on with the figure before */
+  name?: string
 }
 
 interface Shown {
   el: HTMLElement
+  panel: FigurePanel
+  slot: FigureSlot
   text: string | null
   trend: string
 }
 
 export interface FigureBoard {
-  /** a template ref for the figure's element; an element placed later shows the last quote at once */
+  /** a template ref for the figure's slot; a slot placed later shows the last quote at once */
   ref(figure: Figure): (el: unknown) => void
   write(q: QuoteState): void
 }
 
-function show(figure: Figure, s: Shown, q: QuoteState): void {
+/** the attribute that marks a panel, the element its figures are drawn over */
+export const FIGURE_PANEL = 'data-figures'
+
+function show(figure: Figure, s: Shown, q: QuoteState): boolean {
   const text = figure.text(q)
-  if (text !== s.text) {
-    s.text = text
-    setTextInPlace(s.el, text)
-  }
   const trend = figure.trend?.(q) ?? ''
-  if (trend !== s.trend) {
-    if (s.trend) s.el.classList.remove(s.trend)
-    if (trend) s.el.classList.add(trend)
-    s.trend = trend
-  }
+  if (text === s.text && trend === s.trend) return false
+  s.text = text
+  s.trend = trend
+  s.slot.show(text, trend)
+  return true
 }
 
 export function figureBoard(): FigureBoard {
   const shown = new Map<Figure, Shown>()
   const refs = new Map<Figure, (el: unknown) => void>()
+  const panels = new Map<HTMLElement, FigurePanel>()
   let last: QuoteState | null = null
+
+  const panelOf = (el: HTMLElement): FigurePanel => {
+    const host = el.closest<HTMLElement>(`[${FIGURE_PANEL}]`)
+    if (!host) throw new Error('a figure slot outside any figure panel')
+    let panel = panels.get(host)
+    if (!panel) {
+      panel = figurePanel(host, { onEmpty: () => panels.delete(host) })
+      panels.set(host, panel)
+    }
+    return panel
+  }
+
+  const drop = (figure: Figure) => {
+    shown.get(figure)?.slot.remove()
+    shown.delete(figure)
+  }
+
+  // a slot's ref comes while the component is still building its tree, before the slot
+  // hangs under its panel: it is placed once the tree is whole
+  const pending = new Map<Figure, HTMLElement>()
+  let placing = false
+  const place = () => {
+    placing = false
+    const touched = new Set<FigurePanel>()
+    for (const [figure, el] of pending) {
+      if (!el.isConnected) continue
+      const panel = panelOf(el)
+      const s: Shown = { el, panel, slot: panel.slot(el, figure.name ?? ''), text: null, trend: '' }
+      shown.set(figure, s)
+      if (last && show(figure, s, last)) touched.add(panel)
+    }
+    pending.clear()
+    for (const panel of touched) panel.commit()
+  }
+
   return {
     ref(figure) {
       let set = refs.get(figure)
       if (!set) {
         set = (el) => {
           if (!(el instanceof HTMLElement)) {
-            shown.delete(figure)
+            pending.delete(figure)
+            drop(figure)
             return
           }
-          if (shown.get(figure)?.el === el) return
-          const s: Shown = { el, text: null, trend: '' }
-          shown.set(figure, s)
-          if (last) show(figure, s, last)
+          if (shown.get(figure)?.el === el || pending.get(figure) === el) return
+          drop(figure)
+          pending.set(figure, el)
+          if (!placing) {
+            placing = true
+            queueMicrotask(place)
+          }
         }
         refs.set(figure, set)
       }
@@ -62,7 +106,10 @@ export function figureBoard(): FigureBoard {
     },
     write(q) {
       last = q
-      for (const [figure, s] of shown) show(figure, s, q)
+      if (pending.size) place()
+      const changed = new Set<FigurePanel>()
+      for (const [figure, s] of shown) if (show(figure, s, q)) changed.add(s.panel)
+      for (const panel of changed) panel.commit()
     },
   }
 }

@@ -4,7 +4,7 @@
 // chart redraws only the strip at its right end (the whole line only when the scale or
 // the bar width moves), while labels and marks are elements moved over the canvas.
 
-import { setTextInPlace } from '../textInPlace'
+import { figurePanel } from '../canvasFigures'
 import { askBars, newerBars, type ChartBar, type ChartOptions, type QuoteChart } from './types'
 import {
   barSpace,
@@ -62,6 +62,8 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, par
 const trendColour = (last: ChartBar | undefined, first: ChartBar | undefined) =>
   !last || !first || last.close === first.open ? FLAT : last.close > first.open ? RISE : FALL
 
+const LABEL_FONT = '10px "Helvetica Neue",Arial,sans-serif'
+
 export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart {
   const palette = o.dark ? DARK : LIGHT
   const precision = o.pricePrecision ?? 2
@@ -74,11 +76,28 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
   root.setAttribute('aria-label', o.title ? `${o.title}分时走势` : '分时走势')
   const canvas = element('canvas', 'position:absolute;left:0;top:0', root)
   const ctx = canvas.getContext('2d')
-  const labelCss = `position:absolute;font:10px/12px "Helvetica Neue",Arial,sans-serif;color:${palette.text};white-space:nowrap;pointer-events:none`
+  const labelCss = `position:absolute;font:${LABEL_FONT.replace('10px', '10px/12px')};color:${palette.text};white-space:nowrap;pointer-events:none`
   const priceLabels = element('div', 'position:absolute;inset:0;pointer-events:none', root, 'prices')
   const timeLabels = element('div', 'position:absolute;inset:0;pointer-events:none', root, 'times')
   const lastLine = element('div', 'position:absolute;left:0;top:0;height:0;border-top:1px dashed;opacity:0.8;pointer-events:none;will-change:transform', root, 'last-line')
-  const lastLabel = element('div', `${labelCss};left:0;top:0;padding:0 4px;border-radius:2px;color:#fff;will-change:transform`, root, 'last')
+  // sized to its text, which is drawn over it: a new last price each second lays nothing
+  // out (laying the label out again cost ~0.5–0.8 ms at 4× CPU)
+  const lastLabel = element('div', `${labelCss};left:0;top:0;height:12px;contain:strict;border-radius:2px;color:#fff;will-change:transform`, root, 'last')
+  const lastFigure = figurePanel(lastLabel, { spoken: false }).slot(element('span', 'display:block;height:12px;text-align:center', lastLabel), '')
+  let lastLabelWidth = 0
+  const measurer = document.createElement('canvas').getContext('2d')
+  const widths = new Map<string, number>()
+  /** the label's width for a price: digits are equally wide in the label's fonts, so by shape */
+  const labelWidth = (text: string) => {
+    const shape = text.replace(/\d/g, '0')
+    let w = widths.get(shape)
+    if (w === undefined) {
+      if (measurer) measurer.font = LABEL_FONT
+      w = Math.ceil((measurer ? measurer.measureText(shape).width : shape.length * 6) + 8)
+      widths.set(shape, w)
+    }
+    return w
+  }
   const dot = element('div', `position:absolute;left:-3px;top:-3px;width:6px;height:6px;border-radius:50%;background:${LINE};pointer-events:none;will-change:transform`, root, 'dot')
   const crossV = element('div', 'position:absolute;top:0;width:0;border-left:1px dashed #C8CAD0;display:none;pointer-events:none', root)
   const crossH = element('div', 'position:absolute;left:0;height:0;border-top:1px dashed #C8CAD0;display:none;pointer-events:none', root)
@@ -194,7 +213,13 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
     lastLine.style.borderTopColor = colour
     lastLine.style.transform = `translateY(${y}px)`
     lastLabel.style.background = LABEL[colour]
-    setTextInPlace(lastLabel, price(last.close))
+    const text = price(last.close)
+    const width = labelWidth(text)
+    if (width !== lastLabelWidth) {
+      lastLabelWidth = width
+      lastLabel.style.width = `${width}px`
+    }
+    lastFigure.show(text, '')
     lastLabel.style.transform = `translate(${plot.width + 2}px, ${Math.max(0, Math.min(plot.height - 12, y - 6))}px)`
     dot.style.transform = `translate(${xOf(bars.length - 1, space)}px, ${yOf(last.close, scale, plot)}px)`
   }
@@ -369,6 +394,7 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
       generation++
       if (timer !== undefined) (o.timers?.clear ?? clearInterval)(timer)
       observer?.disconnect()
+      lastFigure.remove()
       root.remove()
     },
   }
