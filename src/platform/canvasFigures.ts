@@ -17,7 +17,6 @@ export interface FigurePanel {
   slot(el: HTMLElement, name: string): FigureSlot
   /** sets the panel's spoken label from what its slots show; call after a round of `show` */
   commit(): void
-  readonly size: number
 }
 
 interface Box {
@@ -178,9 +177,6 @@ export function figurePanel(host: HTMLElement, { onEmpty, spoken: speaks = true 
         spoken = words
         host.setAttribute('aria-label', words)
       }
-    },
-    get size() {
-      return slots.size
     },
   }
 }

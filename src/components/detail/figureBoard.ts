@@ -72,13 +72,14 @@ export function figureBoard(): FigureBoard {
     placing = false
     const touched = new Set<FigurePanel>()
     for (const [figure, el] of pending) {
+      // not yet in the page (a screen built aside): tried again with the next quote
       if (!el.isConnected) continue
+      pending.delete(figure)
       const panel = panelOf(el)
       const s: Shown = { el, panel, slot: panel.slot(el, figure.name ?? ''), text: null, trend: '' }
       shown.set(figure, s)
       if (last && show(figure, s, last)) touched.add(panel)
     }
-    pending.clear()
     for (const panel of touched) panel.commit()
   }
 
