@@ -49,28 +49,29 @@ const wire = (method: string, path: string, body: string) => wireHead(method, pa
 /** Splits replies off the front of what a socket has sent, each framed by its content-length. */
 function takeReplies(data: Buffer): { replies: Raw[]; rest: Buffer } {
   const replies: Raw[] = []
+  let at = 0
   for (;;) {
-    const end = data.indexOf('\r\n\r\n')
+    const end = data.indexOf('\r\n\r\n', at)
     if (end < 0) break
-    const [statusLine, ...lines] = data.subarray(0, end).toString('latin1').split('\r\n')
+    const [statusLine, ...lines] = data.subarray(at, end).toString('latin1').split('\r\n')
     const headers: Raw['headers'] = {}
     for (const line of lines) {
       const colon = line.indexOf(':')
       headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim()
     }
-    const length = Number(headers['content-length'])
-    if (data.length < end + 4 + length) break
-    replies.push({ status: Number(statusLine.split(' ')[1]), headers, body: data.subarray(end + 4, end + 4 + length).toString('utf8') })
-    data = data.subarray(end + 4 + length)
+    const next = end + 4 + Number(headers['content-length'])
+    if (data.length < next) break
+    replies.push({ status: Number(statusLine.split(' ')[1]), headers, body: data.subarray(end + 4, next).toString('utf8') })
+    at = next
   }
-  return { replies, rest: data }
+  return { replies, rest: data.subarray(at) }
 }
 
 /** One keep-alive connection written to piece by piece; `replies(n)` waits for the first n replies or the close. */
 async function connection() {
   const socket: Socket = connect(port, '127.0.0.1')
   await new Promise<void>((ok, fail) => socket.once('connect', ok).once('error', fail))
-  let data = Buffer.alloc(0)
+  let data: Buffer = Buffer.alloc(0)
   const replies: Raw[] = []
   let closed = false
   const waiters: (() => void)[] = []

@@ -40,12 +40,13 @@ function claimable(h: IncomingHttpHeaders): boolean {
 }
 
 /**
- * A prepared text as sent: its head, and its bytes. The envelope's texts are not all
- * ASCII, and a string with other characters would be encoded anew for every reply.
+ * A prepared text as sent: its head, and its UTF-8 bytes held one character per byte.
+ * The envelope's texts are not all ASCII, and such a string would be encoded anew for
+ * every reply; a byte string node joins to the head and writes as it is.
  */
 interface Prepared {
   head: string[]
-  body: Buffer
+  bytes: string
 }
 
 /** the head and bytes of each prepared text, built once per text */
@@ -55,8 +56,8 @@ function preparedReplies(headers: Readonly<Record<string, string>>): (text: Json
   return (text) => {
     let prepared = made.get(text)
     if (!prepared) {
-      const body = Buffer.from(text.text, 'utf8')
-      prepared = { head: [...fixed, 'content-length', String(body.length)], body }
+      const bytes = Buffer.from(text.text, 'utf8')
+      prepared = { head: [...fixed, 'content-length', String(bytes.length)], bytes: bytes.toString('latin1') }
       made.set(text, prepared)
     }
     return prepared
@@ -116,7 +117,7 @@ export function installFastRoute<S extends TSchema>(app: FastifyInstance, route:
     }
     const reply = prepared(text)
     res.writeHead(200, reply.head)
-    res.end(reply.body)
+    res.end(reply.bytes, 'latin1')
   }
 
   const fast: Listener = (req, res) => {
