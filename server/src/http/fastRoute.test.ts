@@ -1,6 +1,7 @@
 // The quote served ahead of the framework, over real HTTP: the same bytes and headers as
 // the framework's route, refusals exactly the framework's, and the text following the market.
 import { request } from 'node:http'
+import { connect, type Socket } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WARE_SEEDS } from '../domain/market/catalogue.js'
 import { marketOf } from '../domain/market/service.js'
@@ -39,6 +40,68 @@ const framed = (h: Raw['headers']) => {
   const { date: _d, connection: _c, 'keep-alive': _k, 'transfer-encoding': _t, ...rest } = h
   return rest
 }
+
+/** A request's head as a client would put it on the wire, for a body of `body`. */
+const wireHead = (method: string, path: string, body: string) =>
+  `${method} ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n`
+const wire = (method: string, path: string, body: string) => wireHead(method, path, body) + body
+
+/** Splits replies off the front of what a socket has sent, each framed by its content-length. */
+function takeReplies(data: Buffer): { replies: Raw[]; rest: Buffer } {
+  const replies: Raw[] = []
+  let at = 0
+  for (;;) {
+    const end = data.indexOf('\r\n\r\n', at)
+    if (end < 0) break
+    const [statusLine, ...lines] = data.subarray(at, end).toString('latin1').split('\r\n')
+    const headers: Raw['headers'] = {}
+    for (const line of lines) {
+      const colon = line.indexOf(':')
+      headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim()
+    }
+    const next = end + 4 + Number(headers['content-length'])
+    if (data.length < next) break
+    replies.push({ status: Number(statusLine.split(' ')[1]), headers, body: data.subarray(end + 4, next).toString('utf8') })
+    at = next
+  }
+  return { replies, rest: data.subarray(at) }
+}
+
+/** One keep-alive connection written to piece by piece; `replies(n)` waits for the first n replies or the close. */
+async function connection() {
+  const socket: Socket = connect(port, '127.0.0.1')
+  await new Promise<void>((ok, fail) => socket.once('connect', ok).once('error', fail))
+  let data: Buffer = Buffer.alloc(0)
+  const replies: Raw[] = []
+  let closed = false
+  const waiters: (() => void)[] = []
+  const wake = () => waiters.splice(0).forEach((w) => w())
+  socket.on('data', (c: Buffer) => {
+    const taken = takeReplies(Buffer.concat([data, c]))
+    replies.push(...taken.replies)
+    data = taken.rest
+    wake()
+  })
+  socket.on('close', () => {
+    closed = true
+    wake()
+  })
+  socket.on('error', () => {})
+  return {
+    socket,
+    write: (bytes: string | Buffer) => new Promise<void>((ok) => socket.write(bytes, () => ok())),
+    async replies(n: number): Promise<Raw[]> {
+      while (replies.length < n && !closed) await new Promise<void>((w) => waiters.push(w))
+      return replies.slice(0, n)
+    },
+    get closed() {
+      return closed
+    },
+  }
+}
+
+/** lets the server read what was written so far on its own */
+const pause = () => new Promise((r) => setTimeout(r, 30))
 
 beforeAll(async () => {
   t = await startTestApp()
@@ -93,5 +156,63 @@ describe('the quote ahead of the framework', () => {
     const fast = await send(method, path, body, headers)
     const slow = await framework(method, path, body, headers)
     expect({ status: fast.status, body: fast.body }).toEqual({ status: slow.status, body: slow.body })
+  })
+})
+
+describe('the quote ahead of the framework, on one connection', () => {
+  const id = WARE_SEEDS[0].id
+  const quote = JSON.stringify({ product_id: id })
+  const head = (body: string) => wireHead('POST', URL_PATH, body)
+
+  it.each([
+    ['after its head', quote, (b: Buffer) => [b.subarray(0, 0), b]],
+    ['in two parts', quote, (b: Buffer) => [b.subarray(0, 5), b.subarray(5)]],
+    ['cut inside a character', JSON.stringify({ product_id: id, note: '普洱' }), (b: Buffer) => [b.subarray(0, b.length - 4), b.subarray(b.length - 4)]],
+  ])('answers a body arriving %s as one arriving whole', async (_, body, split) => {
+    const c = await connection()
+    const [first, second] = split(Buffer.from(body))
+    await c.write(Buffer.concat([Buffer.from(head(body)), first]))
+    await pause()
+    await c.write(second)
+    const [reply] = await c.replies(1)
+    const whole = await send('POST', URL_PATH, body)
+    expect({ status: reply.status, body: reply.body, headers: framed(reply.headers) }).toEqual({ status: whole.status, body: whole.body, headers: framed(whole.headers) })
+    c.socket.destroy()
+  })
+
+  it.each([
+    ['reset', (s: Socket) => s.resetAndDestroy()],
+    ['closed', (s: Socket) => s.end()],
+  ])('sends no quote for a body cut off by the socket %s, and goes on serving', async (_, cut) => {
+    // what arrived is a whole request of its own; the declared rest never comes
+    const padded = quote + ' '.repeat(8)
+    const c = await connection()
+    await c.write(head(padded) + quote)
+    await pause()
+    cut(c.socket)
+    // all it may get is the framework's word on a malformed request, then the close
+    const replies = await c.replies(2)
+    expect(c.closed).toBe(true)
+    expect(replies.filter((r) => JSON.parse(r.body).status === 200)).toEqual([])
+    expect((await send('POST', URL_PATH, quote)).status).toBe(200)
+  })
+
+  it('answers pipelined requests in order, the framework’s among them', async () => {
+    const other = JSON.stringify({ product_id: WARE_SEEDS[1].id })
+    const refused = JSON.stringify({ product_id: 0 })
+    const requests: [string, string, string][] = [
+      ['POST', URL_PATH, quote],
+      ['POST', URL_PATH, refused],
+      ['POST', '/api/getMinuteLine', quote],
+      ['POST', URL_PATH, other],
+      ['POST', URL_PATH, quote],
+    ]
+    const c = await connection()
+    await c.write(requests.map(([m, p, b]) => wire(m, p, b)).join(''))
+    const replies = await c.replies(requests.length)
+    const expected = await Promise.all(requests.map(([m, p, b]) => framework(m, p, b)))
+    expect(replies.map((r) => r.body)).toEqual(expected.map((r) => r.body))
+    expect(replies.map((r) => framed(r.headers))).toEqual(expected.map((r) => framed(r.headers)))
+    c.socket.destroy()
   })
 })

@@ -39,17 +39,28 @@ function claimable(h: IncomingHttpHeaders): boolean {
   return Number.isInteger(length) && length >= 0 && length <= FAST_BODY_LIMIT
 }
 
-/** the head of each prepared text, built once per text */
-function replyHeads(headers: Readonly<Record<string, string>>): (text: JsonText) => string[] {
+/**
+ * A prepared text as sent: its head, and its UTF-8 bytes held one character per byte.
+ * The envelope's texts are not all ASCII, and such a string would be encoded anew for
+ * every reply; a byte string node joins to the head and writes as it is.
+ */
+interface Prepared {
+  head: string[]
+  bytes: string
+}
+
+/** the head and bytes of each prepared text, built once per text */
+function preparedReplies(headers: Readonly<Record<string, string>>): (text: JsonText) => Prepared {
   const fixed = Object.entries({ ...headers, 'content-type': 'application/json; charset=utf-8' }).flat()
-  const made = new WeakMap<JsonText, string[]>()
+  const made = new WeakMap<JsonText, Prepared>()
   return (text) => {
-    let head = made.get(text)
-    if (!head) {
-      head = [...fixed, 'content-length', String(Buffer.byteLength(text.text))]
-      made.set(text, head)
+    let prepared = made.get(text)
+    if (!prepared) {
+      const bytes = Buffer.from(text.text, 'utf8')
+      prepared = { head: [...fixed, 'content-length', String(bytes.length)], bytes: bytes.toString('latin1') }
+      made.set(text, prepared)
     }
-    return head
+    return prepared
   }
 }
 
@@ -72,7 +83,7 @@ export function installFastRoute<S extends TSchema>(app: FastifyInstance, route:
   if (route.method !== 'POST') throw new Error(`fast route ${route.url}: only POST routes are served ahead`)
   const check = TypeCompiler.Compile(route.schema)
   const parse = app.getDefaultJsonParser('error', 'error')
-  const head = replyHeads(route.headers)
+  const prepared = preparedReplies(route.headers)
   let closing = false
   app.addHook('preClose', async () => {
     closing = true
@@ -104,9 +115,9 @@ export function installFastRoute<S extends TSchema>(app: FastifyInstance, route:
       throughFramework(app, req, res, raw).catch(() => res.destroy())
       return
     }
-    res.writeHead(200, head(text))
-    // sent as text, node writes the head and the body in one go
-    res.end(text.text)
+    const reply = prepared(text)
+    res.writeHead(200, reply.head)
+    res.end(reply.bytes, 'latin1')
   }
 
   const fast: Listener = (req, res) => {
