@@ -206,6 +206,12 @@ export function visiblePage(page: Page) {
   return page.locator('section.q-page:visible')
 }
 
+/** what the quote screen's figure panels say: its figures are drawn on canvases, each panel speaks them */
+export const quoteFigures = (page: Page): Promise<string> =>
+  visiblePage(page)
+    .locator('[data-figures]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '').join('|'))
+
 /** Logs in through the password form, from wherever the app is. */
 export async function loginWithPassword(page: Page, baseUrl: string, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
   await page.goto(`${baseUrl}/#/pages/users/login/index`)

@@ -4,6 +4,7 @@ import type { Page, Request } from 'playwright-core'
 import {
   expectAccessible,
   loginWithPassword,
+  quoteFigures,
   shot,
   visiblePage,
   journey,
@@ -134,12 +135,11 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   await detail.getByText('普洱熟茶').waitFor()
   await detail.getByText('(600101)').waitFor()
   // the figures are drawn; their panels speak them
-  const figures = detail.locator('[data-figures]')
   await page.waitForFunction(() => {
     const label = document.querySelector('section.q-page:not([aria-hidden="true"]) .quote [data-figures]')?.getAttribute('aria-label') ?? ''
     return /^最新价 \d/.test(label)
   })
-  const quoteText = () => figures.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')).join('|'))
+  const quoteText = () => quoteFigures(page)
   const first = await quoteText()
   assert.match(first, /最新价 [\d.]+，涨跌额 [+-]?[\d.]+，涨跌幅 [+-]?[\d.]+%，今开 [\d.]+/)
   assert.match(first, /卖3 [\d.]+ \d+，卖2/)

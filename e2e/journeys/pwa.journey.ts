@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
+import { expectAccessible, journey, loginWithPassword, quoteFigures, shot, visiblePage } from '../harness'
 
 const j = journey()
 
@@ -13,15 +13,12 @@ interface Manifest {
   icons: Array<{ src: string; sizes: string; purpose?: string }>
 }
 
-const quoteText = (page: Page) =>
-  visiblePage(page).locator('.quote, .book').allInnerTexts().then((t) => t.join('|'))
-
 async function quoteMoves(page: Page, within: number): Promise<boolean> {
-  const first = await quoteText(page)
+  const first = await quoteFigures(page)
   const until = Date.now() + within
   while (Date.now() < until) {
     await page.waitForTimeout(250)
-    if ((await quoteText(page)) !== first) return true
+    if ((await quoteFigures(page)) !== first) return true
   }
   return false
 }
