@@ -43,17 +43,23 @@ interface Slot {
 /** a figure wider than its slot is drawn smaller, never past the slot */
 const MIN_SHRINK = 0.6
 
-function boxOf(el: HTMLElement, host: DOMRect): Box {
+/** to whole device pixels, outwards: a clear on a fractional edge leaves part of the old figure */
+const snapDown = (v: number, ratio: number) => Math.floor(v * ratio) / ratio
+const snapUp = (v: number, ratio: number) => Math.ceil(v * ratio) / ratio
+
+function boxOf(el: HTMLElement, host: DOMRect, ratio: number): Box {
   const r = el.getBoundingClientRect()
   const s = getComputedStyle(el)
+  const x = snapDown(r.left - host.left, ratio)
+  const y = snapDown(r.top - host.top, ratio)
   const size = parseFloat(s.fontSize) || 12
   const rest = `${s.fontStyle} ${s.fontWeight}`
   const align = s.textAlign === 'right' || s.textAlign === 'end' ? 'right' : s.textAlign === 'center' ? 'center' : 'left'
   return {
-    x: r.left - host.left,
-    y: r.top - host.top,
-    w: r.width,
-    h: r.height,
+    x,
+    y,
+    w: snapUp(r.right - host.left, ratio) - x,
+    h: snapUp(r.bottom - host.top, ratio) - y,
     font: s.fontFamily,
     size,
     rest,
@@ -115,29 +121,33 @@ export function figurePanel(host: HTMLElement, { onEmpty, spoken: speaks = true 
     ctx.restore()
   }
 
-  let last = { w: -1, h: -1, ratio: -1 }
+  let ratio = 1
   /** places every slot and the canvas from the laid-out panel, then draws them all */
   const measure = () => {
     const r = host.getBoundingClientRect()
-    const ratio = window.devicePixelRatio || 1
-    last = { w: r.width, h: r.height, ratio }
+    ratio = window.devicePixelRatio || 1
     canvas.style.width = `${r.width}px`
     canvas.style.height = `${r.height}px`
     canvas.width = Math.round(r.width * ratio)
     canvas.height = Math.round(r.height * ratio)
     ctx?.setTransform(ratio, 0, 0, ratio, 0, 0)
-    for (const s of slots) s.box = boxOf(s.el, r)
+    for (const s of slots) s.box = boxOf(s.el, r, ratio)
     measured = true
     for (const s of slots) draw(s)
   }
 
-  // a panel that changes size (a turned phone, a larger font) places its slots again
+  // a panel that changes size (a turned phone, a larger font) places its slots again; the
+  // observer's first report is of the layout the first figure was placed in
+  let seen: { w: number; h: number } | null = null
   const resized =
     typeof ResizeObserver === 'undefined'
       ? null
       : new ResizeObserver(([entry]) => {
-          const { width: w, height: h } = entry.contentRect
-          if (w !== last.w || h !== last.h || (window.devicePixelRatio || 1) !== last.ratio) measure()
+          const now = { w: entry.contentRect.width, h: entry.contentRect.height }
+          const first = seen === null
+          const same = seen !== null && now.w === seen.w && now.h === seen.h
+          seen = now
+          if (!same && !(first && measured)) measure()
         })
   resized?.observe(host)
 
@@ -153,7 +163,7 @@ export function figurePanel(host: HTMLElement, { onEmpty, spoken: speaks = true 
           // the first figure shown places the panel, a slot that came later itself (sizes
           // changed later come from the observer)
           if (!measured) return measure()
-          s.box ??= boxOf(s.el, host.getBoundingClientRect())
+          s.box ??= boxOf(s.el, host.getBoundingClientRect(), ratio)
           draw(s)
         },
         remove() {
