@@ -13,8 +13,10 @@ const CHANGE: Figure = { name: '涨跌额', text: (q) => String(q.Range2) }
 function panel(board = figureBoard(), figures: Figure[] = [PRICE, CHANGE]) {
   const host = document.createElement('div')
   host.setAttribute(FIGURE_PANEL, '')
-  const slots = figures.map((f) => {
+  const slots = figures.map((f, i) => {
     const el = document.createElement('b')
+    // one row each (happy-dom lays nothing out)
+    el.getBoundingClientRect = () => ({ left: 0, top: 20 * i, width: 100, height: 20, right: 100, bottom: 20 * i + 20, x: 0, y: 20 * i, toJSON: () => ({}) }) as DOMRect
     board.ref(f)(el)
     return el
   })
@@ -29,8 +31,10 @@ afterEach(() => document.body.replaceChildren())
 
 describe('the figure board', () => {
   it('draws the figures of a quote in their panel and speaks them, and draws nothing for a quote that changed nothing', async () => {
-    const p = panel()
+    const p = panel(figureBoard(), [{ ...PRICE, placeholder: '--' }, CHANGE])
     await placed()
+    // before the first quote, only what has a placeholder
+    expect(p.shown()).toEqual(['--'])
     const q = initialQuote()
     Object.assign(q, { curPrice: '129.62', Range2: '1.12' })
     p.board.write(q)

@@ -13,6 +13,8 @@ export interface Figure {
   trend?(q: QuoteState): string
   /** spoken before the figure in its panel's label; none: read on with the figure before */
   name?: string
+  /** shown until the first quote comes */
+  placeholder?: string
 }
 
 interface Shown {
@@ -39,6 +41,12 @@ function show(figure: Figure, s: Shown, q: QuoteState): boolean {
   s.text = text
   s.trend = trend
   s.slot.show(text, trend)
+  return true
+}
+
+function placeholder(figure: Figure, s: Shown): boolean {
+  if (!figure.placeholder) return false
+  s.slot.show(figure.placeholder, '')
   return true
 }
 
@@ -78,7 +86,7 @@ export function figureBoard(): FigureBoard {
       const panel = panelOf(el)
       const s: Shown = { el, panel, slot: panel.slot(el, figure.name ?? ''), text: null, trend: '' }
       shown.set(figure, s)
-      if (last && show(figure, s, last)) touched.add(panel)
+      if (last ? show(figure, s, last) : placeholder(figure, s)) touched.add(panel)
     }
     for (const panel of touched) panel.commit()
   }
