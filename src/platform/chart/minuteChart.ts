@@ -101,8 +101,9 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
   const dot = element('div', `position:absolute;left:-3px;top:-3px;width:6px;height:6px;border-radius:50%;background:${LINE};pointer-events:none;will-change:transform`, root, 'dot')
   const crossV = element('div', 'position:absolute;top:0;width:0;border-left:1px dashed #C8CAD0;display:none;pointer-events:none', root)
   const crossH = element('div', 'position:absolute;left:0;height:0;border-top:1px dashed #C8CAD0;display:none;pointer-events:none', root)
-  const crossPrice = element('div', `${labelCss};display:none;padding:0 4px;background:#3A3D45;color:#fff;border-radius:2px`, root)
-  const crossTime = element('div', `${labelCss};display:none;padding:0 4px;background:#3A3D45;color:#fff;border-radius:2px`, root)
+  const crossLabelCss = `${labelCss};display:none;padding:0 4px;background:#3A3D45;color:#fff;border-radius:2px`
+  const crossPrice = element('div', crossLabelCss, root)
+  const crossTime = element('div', crossLabelCss, root)
   const tip = element('div', `${labelCss};display:none;left:6px;top:4px;line-height:16px;color:${palette.text}`, root, 'tip')
 
   // ---- state ----
