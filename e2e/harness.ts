@@ -51,13 +51,21 @@ async function waitUp(url: string, child: ChildProcess, ms = 30000): Promise<voi
   throw new Error('server did not come up in time')
 }
 
+/**
+ * The server's node flags, as `npm run dev:server` has them. Without the memory reducer: once
+ * a server has sat quiet for half a minute, its idle-time collections leave node's
+ * per-request stream and tick objects on V8's slow path, about 1.5 µs (9 %) more per quote
+ * request, still so after half a minute of full load.
+ */
+export const SERVER_NODE_FLAGS: readonly string[] = ['--no-memory-reducer']
+
 /** Starts the reference server serving the built client (build it first: `npm run build`). */
 export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
   if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('no built client: run `npm run build` first')
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'quellon-e2e-'))
   const spawnServer = () =>
-    spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/server.ts')], {
+    spawn(process.execPath, [...SERVER_NODE_FLAGS, '--import', 'tsx', join(ROOT, 'server/src/server.ts')], {
       cwd: ROOT,
       env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, QUELLON_DEV: '1', LOG_LEVEL: 'warn', ...env },
       stdio: ['ignore', 'ignore', 'inherit'],
