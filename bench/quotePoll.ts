@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core'
 import { loginWithPassword, type RunningApp } from '../e2e/harness'
-import { slowPhone } from './browser'
+import { slowPhone, type SlowPhone } from './browser'
 import { serveStatic } from './staticServer'
 import { busyPerCycle, replyCostPerCycle, traceDuring } from './trace'
 import { median, p95, type Measured } from './stats'
@@ -14,8 +14,9 @@ const QUOTE = /\/api\/getMinutePriceList/
 /** the chart's automatic update */
 const CHART = /\/api\/(getMinuteLine|getKLine)/
 const FRONT_S = 10
-/** cycles traced for the per-reply cost */
-const REPLY_CYCLES = 61
+/** the per-reply cost is traced in blocks of this many seconds, the screen and the bare page in turn */
+const BLOCK_S = 21
+const BLOCKS = 3
 const HIDDEN_S = 5
 const HEAP_POLLS = 600
 
@@ -56,20 +57,32 @@ interface Cycles {
   chart: number[]
 }
 
-async function bareCycleCost(baseUrl: string): Promise<Cycles> {
+const noCycles = (): Cycles => ({ window: [], reply: [], quote: [], chart: [] })
+
+function addCycles(to: Cycles, more: Cycles): void {
+  for (const k of ['window', 'reply', 'quote', 'chart'] as const) to[k].push(...more[k])
+}
+
+/** one block's cycles: the replies to `quote` (and the chart's) on the page that sent them */
+async function traceCycles(phone: SlowPhone, quote: RegExp, chart?: RegExp): Promise<Cycles> {
+  const events = await traceDuring(phone.cdp, () => phone.page.waitForTimeout(BLOCK_S * 1000))
+  const reply = replyCostPerCycle(events, quote, chart ? [chart] : [])
+  return { window: busyPerCycle(events, quote), reply: reply.cycles, quote: reply.byUrl.get(quote) ?? [], chart: chart ? (reply.byUrl.get(chart) ?? []) : [] }
+}
+
+/** the bare page polling the screen's own reply, open beside the screen */
+async function openBarePage(baseUrl: string): Promise<{ phone: SlowPhone; close(): Promise<void> }> {
   const reply = await (await fetch(`${baseUrl}/api/getMinutePriceList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"product_id":1}' })).text()
   const served = await serveStatic('/nonexistent', { '/': BARE_PAGE, '/index.html': BARE_PAGE, '/quote.json': reply })
   const phone = await slowPhone()
-  try {
-    await phone.page.goto(served.url)
-    await phone.page.waitForTimeout(1500)
-    const events = await traceDuring(phone.cdp, () => phone.page.waitForTimeout(REPLY_CYCLES * 1000))
-    const url = /\/quote\.json/
-    const reply = replyCostPerCycle(events, url)
-    return { window: busyPerCycle(events, url), reply: reply.cycles, quote: reply.byUrl.get(url) ?? [], chart: [] }
-  } finally {
-    await phone.close()
-    await served.close()
+  await phone.page.goto(served.url)
+  await phone.page.waitForTimeout(1500)
+  return {
+    phone,
+    async close() {
+      await phone.close()
+      await served.close()
+    },
   }
 }
 
@@ -100,7 +113,9 @@ async function heapGrowthKb(app: RunningApp): Promise<number | undefined> {
 
 export async function measureQuoteScreen(app: RunningApp): Promise<Measured[]> {
   const phone = await slowPhone()
-  let front: number, hidden: number, cycles: Cycles
+  let front: number, hidden: number
+  const cycles = noCycles()
+  const bare = noCycles()
   try {
     await openDetail(phone.page, app.baseUrl)
     const n = counter(phone.page)
@@ -108,9 +123,17 @@ export async function measureQuoteScreen(app: RunningApp): Promise<Measured[]> {
     n.reset()
     await phone.page.waitForTimeout(FRONT_S * 1000)
     front = n.count()
-    const events = await traceDuring(phone.cdp, () => phone.page.waitForTimeout(REPLY_CYCLES * 1000))
-    const reply = replyCostPerCycle(events, QUOTE, [CHART])
-    cycles = { window: busyPerCycle(events, QUOTE), reply: reply.cycles, quote: reply.byUrl.get(QUOTE) ?? [], chart: reply.byUrl.get(CHART) ?? [] }
+    // both pages stay open and poll throughout; the traces take them in turn (ours, bare;
+    // bare, ours; …) so a machine that slows down meanwhile weighs on both alike
+    const barePage = await openBarePage(app.baseUrl)
+    try {
+      for (let b = 0; b < BLOCKS; b++) {
+        const turn = [async () => addCycles(cycles, await traceCycles(phone, QUOTE, CHART)), async () => addCycles(bare, await traceCycles(barePage.phone, /\/quote\.json/))]
+        for (const take of b % 2 ? turn.reverse() : turn) await take()
+      }
+    } finally {
+      await barePage.close()
+    }
     await phone.page.evaluate(() => (location.hash = '#/pages/users/hold/hold'))
     await phone.page.locator('section.q-page[data-route="/pages/users/hold/hold"]').waitFor({ state: 'visible' })
     n.reset()
@@ -119,7 +142,6 @@ export async function measureQuoteScreen(app: RunningApp): Promise<Measured[]> {
   } finally {
     await phone.close()
   }
-  const bare = await bareCycleCost(app.baseUrl)
   const heap = await heapGrowthKb(app)
   return [
     {
@@ -143,7 +165,7 @@ export async function measureQuoteScreen(app: RunningApp): Promise<Measured[]> {
       baselineLabel: 'JSON.parse + one text node, same method',
       budget: { kind: 'maxRatio', limit: 2 },
       note:
-        `per second: the main-thread tasks of the quote reply and of the chart's update reply, each from the task taking its response head to the end of the frame it leads to (parse, screen update, chart drawing, style, layout, paint, commit), from a Chromium trace; ` +
+        `per second: the main-thread tasks of the quote reply and of the chart's update reply, each from the task taking its response head to the end of the frame it leads to (parse, screen update, chart drawing, style, layout, paint, commit), from Chromium traces of ${BLOCKS} blocks of ${BLOCK_S} s, the screen and the baseline in turn; ` +
         `${cycles.reply.length} cycles, median ${fmt(median(cycles.reply))} ms (quote reply ${fmt(median(cycles.quote))}, chart reply ${fmt(median(cycles.chart))}); baseline median ${fmt(median(bare.reply))} ms; the timer tasks that send the requests are not in`,
     },
     {
