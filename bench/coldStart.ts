@@ -49,16 +49,18 @@ async function drawnAt(url: string): Promise<number> {
   }
 }
 
-export async function measureColdStart(appDir: string, baselineDir: string, runs = 7): Promise<Measured> {
+export async function measureColdStart(appDir: string, baselineDir: string, runs = 11): Promise<Measured> {
   const app = await serveStatic(appDir, { '/config.js': '/* the build defaults */' })
   const base = await serveStatic(baselineDir)
   const ours: number[] = []
   const bare: number[] = []
   try {
     await drawnAt(app.url) // first launch of the browser process is not a page's cost
+    // in turn, and each pair in the other order from the last (ours, bare; bare, ours; …),
+    // so a machine speeding up or slowing down favours neither
     for (let i = 0; i < runs; i++) {
-      ours.push(await drawnAt(app.url))
-      bare.push(await drawnAt(base.url))
+      const pair = [async () => ours.push(await drawnAt(app.url)), async () => bare.push(await drawnAt(base.url))]
+      for (const run of i % 2 ? pair.reverse() : pair) await run()
     }
   } finally {
     await app.close()
