@@ -11,6 +11,8 @@ export interface HttpRequest {
   headers?: Record<string, string>
   data?: Record<string, unknown>
   timeout?: number
+  /** reads the body's text; by default as JSON, or the text itself when it is not JSON */
+  decode?: (text: string) => unknown
 }
 
 export interface HttpReply {
@@ -46,7 +48,7 @@ export async function request(req: HttpRequest): Promise<HttpReply> {
   try {
     const res = await fetch(url, { method, headers: req.headers, body, signal: controller.signal })
     const text = await res.text()
-    return { statusCode: res.status, data: parseBody(text) }
+    return { statusCode: res.status, data: (req.decode ?? parseBody)(text) }
   } catch {
     throw new NetworkError(controller.signal.aborted ? 'timeout' : 'network')
   } finally {

@@ -2,13 +2,16 @@
 
 import type { Operation } from './endpoints'
 import type { Envelope } from './envelope'
-import { ApiRequest, type RequestData } from './request'
+import { ApiRequest, type RequestData, type RequestOptions } from './request'
 
 export type Call<Req, Res> = (data?: Req) => Promise<Envelope<Res>>
 
-export function operation<Req extends object = Record<string, unknown>, Res = unknown>(op: Operation): Call<Req, Res> {
+export function operation<Req extends object = Record<string, unknown>, Res = unknown>(
+  op: Operation,
+  read: Pick<RequestOptions, 'decode'> = {},
+): Call<Req, Res> {
   const send = op.method === 'GET' ? ApiRequest.get : ApiRequest.post
-  return (data) => send<Res>(op.path, data as RequestData, { noAuth: op.noAuth })
+  return (data) => send<Res>(op.path, data as RequestData, { noAuth: op.noAuth, ...read })
 }
 
 /** Numbers arrive as numbers or numeric texts. */

@@ -14,6 +14,8 @@ export interface RequestOptions {
   noAuth?: boolean
   /** every reply counts as success, whatever its status */
   noVerify?: boolean
+  /** reads the reply's text (JSON by default), e.g. a decoder that keeps what repeats */
+  decode?: (text: string) => unknown
 }
 
 /** What a failed call hands to the screen; screens pass it unchanged to Tips. */
@@ -44,7 +46,7 @@ async function send<T>(path: string, method: string, data: RequestData, opt: Req
   const headers: Record<string, string> = { ...cfg.HEADER }
   const token = store.isLogin ? String(store.token) : ''
   if (token) headers[cfg.TOKENNAME] = 'Bearer ' + token
-  const req: HttpRequest = { url: `${cfg.HTTP_REQUEST_URL}/api/${path}`, method, headers, data: data ?? {} }
+  const req: HttpRequest = { url: `${cfg.HTTP_REQUEST_URL}/api/${path}`, method, headers, data: data ?? {}, decode: opt.decode }
 
   let body: unknown
   try {

@@ -1,5 +1,6 @@
 // The trading platform's operations, with the fields the screens send and read.
 
+import { growingListDecoder } from '@/platform/growingListJson'
 import { tradingOps as ops } from './endpoints'
 import { operation, type Num } from './operation'
 import type { SealedOrder } from './seal'
@@ -141,8 +142,11 @@ export type ProductId = { product_id: Num }
 // ---- market and quotes ----
 export const getWaresNavList = operation<{ page: number; type: NavType }, { list: WareRow[] }>(ops.getWaresNavList)
 export const getMinutePriceList = operation<ProductId, WareQuote>(ops.getMinutePriceList)
-/** data passes unchanged to the chart */
-export const getMinuteLine = operation<ProductId, unknown>(ops.getMinuteLine)
+/**
+ * data passes unchanged to the chart. Polled each second for the whole day (over 100 KB by
+ * the afternoon), of which only the end changes: the bars before are kept from the last reply.
+ */
+export const getMinuteLine = operation<ProductId, unknown>(ops.getMinuteLine, { decode: growingListDecoder(['data', 'list']) })
 export interface KLineRequest extends ProductId {
   ktime: 5 | 15 | 30 | 60 | 101
   type: 'all' | 'add'

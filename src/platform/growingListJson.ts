@@ -1,0 +1,156 @@
+// A JSON body polled again and again that differs from the last one only at the end of one
+// list: a day's minute bars (the forming bar changes each second, a new one comes each
+// minute, and the day grows past 100 KB). The bars before the last one are taken from the
+// last reply when its text is the same up to there; only the rest is parsed. Anything else
+// is parsed whole. What it returns is what JSON.parse returns; list elements are shared
+// between replies, so they are never to be changed.
+
+type Path = readonly string[]
+
+interface Last {
+  text: string
+  /** the parsed body, as handed out */
+  value: unknown
+  list: readonly unknown[]
+  /** where the list's `[` is */
+  open: number
+  /** where each element of the list starts */
+  starts: readonly number[]
+}
+
+const QUOTE = 0x22
+const BACKSLASH = 0x5c
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09
+
+/** the index after the string whose opening quote is at `at`, or -1 */
+function stringEnd(text: string, at: number): number {
+  for (let i = at + 1; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c === BACKSLASH) i++
+    else if (c === QUOTE) return i + 1
+  }
+  return -1
+}
+
+/**
+ * The elements of a list from `from` (where an element or the closing `]` is): where each
+ * starts and where the list closes, or null when the text is not shaped like that.
+ */
+function scanElements(text: string, from: number): { starts: number[]; close: number } | null {
+  const starts: number[] = []
+  let depth = 0
+  let expectElement = true
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (isSpace(c)) continue
+    if (depth === 0 && expectElement && c !== 0x5d) {
+      starts.push(i)
+      expectElement = false
+    }
+    if (c === QUOTE) {
+      const end = stringEnd(text, i)
+      if (end < 0) return null
+      i = end - 1
+    } else if (c === 0x5b || c === 0x7b) depth++
+    else if (c === 0x5d || c === 0x7d) {
+      if (depth === 0) return c === 0x5d ? { starts, close: i } : null
+      depth--
+    } else if (c === 0x2c && depth === 0) expectElement = true
+  }
+  return null
+}
+
+/** where the list at `path` (object keys from the top) opens in the text, or -1 */
+function findList(text: string, path: Path): number {
+  // for each open container: the key it sits under ('' for the top, null in a list), and
+  // whether it is an object
+  const keys: (string | null)[] = []
+  const objects: boolean[] = []
+  let key: string | null = null
+  let expectKey = false
+  const here = () =>
+    objects[objects.length - 1] === true && key === path[path.length - 1] && keys.length === path.length && keys.every((k, d) => d === 0 || k === path[d - 1])
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c === QUOTE) {
+      const end = stringEnd(text, i)
+      if (end < 0) return -1
+      if (expectKey) key = JSON.parse(text.slice(i, end)) as string
+      i = end - 1
+      expectKey = false
+    } else if (c === 0x7b || c === 0x5b) {
+      if (c === 0x5b && here()) return i
+      keys.push(keys.length === 0 ? '' : objects[objects.length - 1] ? key : null)
+      objects.push(c === 0x7b)
+      key = null
+      expectKey = c === 0x7b
+    } else if (c === 0x7d || c === 0x5d) {
+      keys.pop()
+      objects.pop()
+      key = null
+      expectKey = false
+    } else if (c === 0x2c) {
+      expectKey = objects[objects.length - 1] === true
+    }
+  }
+  return -1
+}
+
+function listAt(value: unknown, path: Path): unknown {
+  let v = value
+  for (const k of path) v = v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>)[k] : undefined
+  return v
+}
+
+function setList(value: unknown, path: Path, list: unknown[]): void {
+  let v = value as Record<string, unknown>
+  for (const k of path.slice(0, -1)) v = v[k] as Record<string, unknown>
+  v[path[path.length - 1]] = list
+}
+
+/** A decoder for one kind of reply whose list at `path` grows at its end. */
+export function growingListDecoder(path: Path): (text: string) => unknown {
+  if (path.length === 0) throw new Error('growingListDecoder: the list needs a path')
+  let last: Last | null = null
+
+  const whole = (text: string): unknown => {
+    last = null
+    let value: unknown
+    try {
+      value = JSON.parse(text)
+    } catch {
+      return text
+    }
+    const list = listAt(value, path)
+    if (!Array.isArray(list) || list.length === 0) return value
+    const open = findList(text, path)
+    const scanned = open < 0 ? null : scanElements(text, open + 1)
+    if (scanned && scanned.starts.length === list.length) last = { text, value, list, open, starts: scanned.starts }
+    return value
+  }
+
+  const fromLast = (prev: Last, text: string): unknown => {
+    const n = prev.starts.length
+    const cut = prev.starts[n - 1]
+    if (text.length <= cut || !text.startsWith(prev.text.slice(0, cut))) return undefined
+    const tail = scanElements(text, cut)
+    if (!tail || tail.starts.length === 0) return undefined
+    let skeleton: unknown
+    let fresh: unknown
+    try {
+      // the body with the list left empty, and the list's changed end
+      skeleton = JSON.parse(text.slice(0, prev.open + 1) + text.slice(tail.close))
+      fresh = JSON.parse(`[${text.slice(cut, tail.close)}]`)
+    } catch {
+      return undefined
+    }
+    const empty = listAt(skeleton, path)
+    if (!Array.isArray(empty) || empty.length !== 0 || !Array.isArray(fresh)) return undefined
+    const list = prev.list.slice(0, n - 1).concat(fresh)
+    setList(skeleton, path, list)
+    last = { text, value: skeleton, list, open: prev.open, starts: prev.starts.slice(0, n - 1).concat(tail.starts) }
+    return skeleton
+  }
+
+  return (text) => (last && fromLast(last, text)) ?? whole(text)
+}
