@@ -10,7 +10,7 @@ import { ROOT } from '../e2e/harness'
 import { slowPhone } from './browser'
 import { RESULTS } from './build'
 import { serveStatic } from './staticServer'
-import { median, type Measured } from './stats'
+import { inTurn, median, type Measured } from './stats'
 
 export async function buildBaselineApp(outDir = join(RESULTS, 'baseline')): Promise<string> {
   await build({
@@ -56,12 +56,7 @@ export async function measureColdStart(appDir: string, baselineDir: string, runs
   const bare: number[] = []
   try {
     await drawnAt(app.url) // first launch of the browser process is not a page's cost
-    // in turn, and each pair in the other order from the last (ours, bare; bare, ours; …),
-    // so a machine speeding up or slowing down favours neither
-    for (let i = 0; i < runs; i++) {
-      const pair = [async () => ours.push(await drawnAt(app.url)), async () => bare.push(await drawnAt(base.url))]
-      for (const run of i % 2 ? pair.reverse() : pair) await run()
-    }
+    await inTurn(runs, [async () => ours.push(await drawnAt(app.url)), async () => bare.push(await drawnAt(base.url))])
   } finally {
     await app.close()
     await base.close()

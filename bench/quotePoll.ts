@@ -7,7 +7,7 @@ import { loginWithPassword, type RunningApp } from '../e2e/harness'
 import { slowPhone, type SlowPhone } from './browser'
 import { serveStatic } from './staticServer'
 import { busyPerCycle, replyCostPerCycle, traceDuring } from './trace'
-import { median, p95, type Measured } from './stats'
+import { inTurn, median, p95, type Measured } from './stats'
 
 const DETAIL = '/pages/users/spring_detail/spring_detail'
 const QUOTE = /\/api\/getMinutePriceList/
@@ -123,14 +123,14 @@ export async function measureQuoteScreen(app: RunningApp): Promise<Measured[]> {
     n.reset()
     await phone.page.waitForTimeout(FRONT_S * 1000)
     front = n.count()
-    // both pages stay open and poll throughout; the traces take them in turn (ours, bare;
-    // bare, ours; …) so a machine that slows down meanwhile weighs on both alike
+    // both pages stay open and poll throughout; the traces take them in turn, so a machine
+    // that slows down meanwhile weighs on both alike
     const barePage = await openBarePage(app.baseUrl)
     try {
-      for (let b = 0; b < BLOCKS; b++) {
-        const turn = [async () => addCycles(cycles, await traceCycles(phone, QUOTE, CHART)), async () => addCycles(bare, await traceCycles(barePage.phone, /\/quote\.json/))]
-        for (const take of b % 2 ? turn.reverse() : turn) await take()
-      }
+      await inTurn(BLOCKS, [
+        async () => addCycles(cycles, await traceCycles(phone, QUOTE, CHART)),
+        async () => addCycles(bare, await traceCycles(barePage.phone, /\/quote\.json/)),
+      ])
     } finally {
       await barePage.close()
     }

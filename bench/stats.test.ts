@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { judge, median, p95, quantile, failed, unmeasured, type Measured } from './stats'
+import { inTurn, judge, median, p95, quantile, failed, unmeasured, type Measured } from './stats'
 
 describe('order statistics', () => {
   it.each([
@@ -58,5 +58,13 @@ describe('budget check', () => {
     expect(failed(rows).map((r) => r.value)).toEqual([3])
     expect(unmeasured(rows)).toHaveLength(1)
     expect(judge(row(150, { kind: 'maxRatio', limit: 1.3 }, 100)).ratio).toBe(1.5)
+  })
+})
+
+describe('inTurn', () => {
+  it('takes the steps in turn, each round in the other order from the last', async () => {
+    const order: string[] = []
+    await inTurn(3, [async () => order.push('a'), async () => order.push('b')])
+    expect(order).toEqual(['a', 'b', 'b', 'a', 'a', 'b'])
   })
 })

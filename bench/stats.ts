@@ -68,3 +68,11 @@ export const failed = (rows: readonly Row[]): Row[] => rows.filter((r) => r.verd
 /** Budgets that could not be measured in this run: not failures, but not met either. */
 export const unmeasured = (rows: readonly Row[]): Row[] =>
   rows.filter((r) => r.budget.kind !== 'none' && r.value === undefined)
+
+/**
+ * Runs `steps` once per round, in turn, each round in the other order from the last
+ * (a, b; b, a; …), so a machine speeding up or slowing down favours none of them.
+ */
+export async function inTurn(rounds: number, steps: readonly (() => Promise<unknown>)[]): Promise<void> {
+  for (let r = 0; r < rounds; r++) for (const step of r % 2 ? [...steps].reverse() : steps) await step()
+}

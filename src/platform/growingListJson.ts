@@ -9,8 +9,6 @@ type Path = readonly string[]
 
 interface Last {
   text: string
-  /** the parsed body, as handed out */
-  value: unknown
   list: readonly unknown[]
   /** where the list's `[` is */
   open: number
@@ -125,7 +123,7 @@ export function growingListDecoder(path: Path): (text: string) => unknown {
     if (!Array.isArray(list) || list.length === 0) return value
     const open = findList(text, path)
     const scanned = open < 0 ? null : scanElements(text, open + 1)
-    if (scanned && scanned.starts.length === list.length) last = { text, value, list, open, starts: scanned.starts }
+    if (scanned && scanned.starts.length === list.length) last = { text, list, open, starts: scanned.starts }
     return value
   }
 
@@ -148,7 +146,7 @@ export function growingListDecoder(path: Path): (text: string) => unknown {
     if (!Array.isArray(empty) || empty.length !== 0 || !Array.isArray(fresh)) return undefined
     const list = prev.list.slice(0, n - 1).concat(fresh)
     setList(skeleton, path, list)
-    last = { text, value: skeleton, list, open: prev.open, starts: prev.starts.slice(0, n - 1).concat(tail.starts) }
+    last = { text, list, open: prev.open, starts: prev.starts.slice(0, n - 1).concat(tail.starts) }
     return skeleton
   }
 
