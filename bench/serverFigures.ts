@@ -7,7 +7,7 @@ import { benchMatching } from '../server/src/domain/matching/bench'
 import { tradingOps } from '../src/services/endpoints'
 import { ROOT, type RunningApp } from '../e2e/harness'
 import { requestsPerSecond, type LoadSpec } from './load'
-import { median, type Measured } from './stats'
+import { inTurn, median, type Measured } from './stats'
 
 /** HEADERS: more headers to send, as JSON (the comparison with ours) */
 const BARE = `
@@ -63,18 +63,14 @@ export async function measureQuoteRequests(app: RunningApp, runs = 5): Promise<M
   try {
     // warm all four, then take them in turn
     for (const u of [url, bare.url, minimal.url, headed.url]) await requestsPerSecond({ ...spec(u), ms: 1000 })
-    for (let i = 0; i < runs; i++) {
-      rates.push(await requestsPerSecond(spec(url)))
-      base.push(await requestsPerSecond(spec(bare.url)))
-      fastify.push(await requestsPerSecond(spec(minimal.url)))
-      withHeaders.push(await requestsPerSecond(spec(headed.url)))
-    }
+    const round = (u: string, into: number[]) => async () => void into.push(await requestsPerSecond(spec(u)))
+    await inTurn(runs, [round(url, rates), round(bare.url, base), round(minimal.url, fastify), round(headed.url, withHeaders)])
   } finally {
     bare.stop()
     minimal.stop()
     headed.stop()
   }
-  const load = `4 load threads × 16 in flight, 2 s per run, median of ${runs}, the four servers in turn`
+  const load = `4 load threads × 16 in flight, 2 s per run, median of ${runs}, the four servers in turn, each round in the other order`
   return [
     {
       figure: 'quote request (HTTP keep-alive)',

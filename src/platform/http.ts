@@ -11,8 +11,11 @@ export interface HttpRequest {
   headers?: Record<string, string>
   data?: Record<string, unknown>
   timeout?: number
-  /** reads the body's text; by default as JSON, or the text itself when it is not JSON */
-  decode?: (text: string) => unknown
+  /**
+   * reads the body's bytes (a fresh array each reply, free to keep); by default the body is
+   * read as UTF-8 text, parsed as JSON, or the text itself when it is not JSON
+   */
+  decode?: (body: Uint8Array) => unknown
 }
 
 export interface HttpReply {
@@ -47,8 +50,8 @@ export async function request(req: HttpRequest): Promise<HttpReply> {
   const timer = setTimeout(() => controller.abort(), req.timeout ?? REQUEST_TIMEOUT_MS)
   try {
     const res = await fetch(url, { method, headers: req.headers, body, signal: controller.signal })
-    const text = await res.text()
-    return { statusCode: res.status, data: (req.decode ?? parseBody)(text) }
+    const data = req.decode ? req.decode(new Uint8Array(await res.arrayBuffer())) : parseBody(await res.text())
+    return { statusCode: res.status, data }
   } catch {
     throw new NetworkError(controller.signal.aborted ? 'timeout' : 'network')
   } finally {

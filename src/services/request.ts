@@ -14,8 +14,8 @@ export interface RequestOptions {
   noAuth?: boolean
   /** every reply counts as success, whatever its status */
   noVerify?: boolean
-  /** reads the reply's text (JSON by default), e.g. a decoder that keeps what repeats */
-  decode?: (text: string) => unknown
+  /** reads the reply's bytes (UTF-8 JSON by default), e.g. a decoder that keeps what repeats */
+  decode?: (body: Uint8Array) => unknown
 }
 
 /** What a failed call hands to the screen; screens pass it unchanged to Tips. */
