@@ -11,12 +11,23 @@ export interface SlowPhone extends Phone {
   close(): Promise<void>
 }
 
-export async function slowPhone(rate = CPU_SLOWDOWN): Promise<SlowPhone> {
+export interface SlowPhoneOptions {
+  /**
+   * keep the cache empty for every load, as for a cold start. It takes this session's
+   * network domain, whose agent keeps a decoded copy of every reply's body, made on the
+   * page's main thread, which no phone does; a page measured while it polls goes without.
+   */
+  emptyCache?: boolean
+}
+
+export async function slowPhone(rate = CPU_SLOWDOWN, { emptyCache = true }: SlowPhoneOptions = {}): Promise<SlowPhone> {
   const phone = await newPhone()
   const cdp = await phone.context.newCDPSession(phone.page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  // a fresh context has an empty cache; keep it so for every load
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  if (emptyCache) {
+    // a fresh context has an empty cache; keep it so for every load
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  }
   return { ...phone, cdp, close: () => phone.context.close() }
 }

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core'
 import { loginWithPassword, type RunningApp } from '../e2e/harness'
-import { slowPhone, type SlowPhone } from './browser'
+import { CPU_SLOWDOWN, slowPhone, type SlowPhone } from './browser'
 import { serveStatic } from './staticServer'
 import { busyPerCycle, replyCostPerCycle, traceDuring } from './trace'
 import { inTurn, median, p95, type Measured } from './stats'
@@ -21,6 +21,8 @@ const HIDDEN_S = 5
 const HEAP_POLLS = 600
 
 const fmt = (v: number) => v.toFixed(1)
+/** a page loaded once and then polling: no network domain of our own (see slowPhone) */
+const pollingPhone = (rate = CPU_SLOWDOWN) => slowPhone(rate, { emptyCache: false })
 
 async function openDetail(page: Page, baseUrl: string): Promise<void> {
   await loginWithPassword(page, baseUrl)
@@ -74,7 +76,7 @@ async function traceCycles(phone: SlowPhone, quote: RegExp, chart?: RegExp): Pro
 async function openBarePage(baseUrl: string): Promise<{ phone: SlowPhone; close(): Promise<void> }> {
   const reply = await (await fetch(`${baseUrl}/api/getMinutePriceList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"product_id":1}' })).text()
   const served = await serveStatic('/nonexistent', { '/': BARE_PAGE, '/index.html': BARE_PAGE, '/quote.json': reply })
-  const phone = await slowPhone()
+  const phone = await pollingPhone()
   await phone.page.goto(served.url)
   await phone.page.waitForTimeout(1500)
   return {
@@ -87,7 +89,7 @@ async function openBarePage(baseUrl: string): Promise<{ phone: SlowPhone; close(
 }
 
 async function heapGrowthKb(app: RunningApp): Promise<number | undefined> {
-  const phone = await slowPhone(1)
+  const phone = await pollingPhone(1)
   try {
     await phone.page.clock.install()
     await openDetail(phone.page, app.baseUrl)
@@ -112,7 +114,7 @@ async function heapGrowthKb(app: RunningApp): Promise<number | undefined> {
 }
 
 export async function measureQuoteScreen(app: RunningApp): Promise<Measured[]> {
-  const phone = await slowPhone()
+  const phone = await pollingPhone()
   let front: number, hidden: number
   const cycles = noCycles()
   const bare = noCycles()
