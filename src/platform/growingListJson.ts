@@ -14,8 +14,8 @@ interface Last {
   list: readonly unknown[]
   /** where the list's `[` is */
   open: number
-  /** where each element of the list starts */
-  starts: readonly number[]
+  /** where the list's last element starts */
+  lastStart: number
 }
 
 // JSON's structure is ASCII, and no byte of a multi-byte UTF-8 character is, so the bytes
@@ -146,13 +146,13 @@ export function growingListDecoder(path: Path): (body: Uint8Array) => unknown {
     if (!Array.isArray(list) || list.length === 0) return value
     const open = findList(bytes, path)
     const scanned = open < 0 ? null : scanElements(bytes, open + 1)
-    if (scanned && scanned.starts.length === list.length) last = { bytes, list, open, starts: scanned.starts }
+    if (scanned && scanned.starts.length === list.length) last = { bytes, list, open, lastStart: scanned.starts[list.length - 1] }
     return value
   }
 
   const fromLast = (prev: Last, bytes: Uint8Array): unknown => {
-    const n = prev.starts.length
-    const cut = prev.starts[n - 1]
+    const n = prev.list.length
+    const cut = prev.lastStart
     if (bytes.length <= cut || !samePrefix(bytes, prev.bytes, cut)) return undefined
     const tail = scanElements(bytes, cut)
     if (!tail || tail.starts.length === 0) return undefined
@@ -166,10 +166,12 @@ export function growingListDecoder(path: Path): (body: Uint8Array) => unknown {
       return undefined
     }
     const empty = listAt(skeleton, path)
-    if (!Array.isArray(empty) || empty.length !== 0 || !Array.isArray(fresh)) return undefined
-    const list = prev.list.slice(0, n - 1).concat(fresh)
+    if (!Array.isArray(empty) || empty.length !== 0 || !Array.isArray(fresh) || fresh.length !== tail.starts.length) return undefined
+    // one new array: the last list with its last element replaced by the changed end
+    const list = prev.list.concat(fresh)
+    list.splice(n - 1, 1)
     setList(skeleton, path, list)
-    last = { bytes, list, open: prev.open, starts: prev.starts.slice(0, n - 1).concat(tail.starts) }
+    last = { bytes, list, open: prev.open, lastStart: tail.starts[tail.starts.length - 1] }
     return skeleton
   }
 

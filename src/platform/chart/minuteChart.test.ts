@@ -68,6 +68,26 @@ describe('the minute chart', () => {
     expect(c.asked).toEqual(['history', 'newer', 'newer', 'newer'])
   })
 
+  it('keeps the price axis to the closes held: the high of a forming bar goes with it, a new day starts afresh', async () => {
+    const day = [bar(0, 10), bar(1, 12), bar(2, 11)]
+    const c = chartWith([day, [bar(2, 15)], [bar(2, 11)], [bar(2, 11), bar(3, 9)], [bar(0, 20), bar(1, 21)]])
+    const axis = () => text(c.root, '.q-minute-chart__prices div').map(Number)
+    await settle()
+    const first = axis()
+    expect(Math.max(...first)).toBeLessThan(13)
+    expect(Math.min(...first)).toBeGreaterThanOrEqual(9.5)
+    await chart!.refresh()
+    expect(Math.max(...axis())).toBeGreaterThan(13)
+    // the forming bar fell back: its high was never the day's
+    await chart!.refresh()
+    expect(axis()).toEqual(first)
+    await chart!.refresh()
+    expect(Math.min(...axis())).toBeLessThan(9.5)
+    chart!.setPeriod({ unit: 'day1' })
+    await settle()
+    expect(Math.min(...axis())).toBeGreaterThanOrEqual(19.5)
+  })
+
   it('asks for the day again while its first answer never came', async () => {
     const c = chartWith([null, [bar(0, 10)]])
     await settle()

@@ -225,15 +225,28 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
     dot.style.transform = `translate(${xOf(bars.length - 1, space)}px, ${yOf(last.close, scale, plot)}px)`
   }
 
+  /**
+   * The lowest and highest close of the bars before the last one, over the first `upTo`:
+   * only the last bar changes, so each second looks at one or two bars, not the day (and
+   * reading a close in code run once a second allocates a number each time).
+   */
+  let settled = { upTo: 0, min: Infinity, max: -Infinity }
+  const closeRange = (): { min: number; max: number } => {
+    const end = bars.length - 1
+    for (let i = settled.upTo; i < end; i++) {
+      const close = bars[i].close
+      if (close < settled.min) settled.min = close
+      if (close > settled.max) settled.max = close
+    }
+    settled.upTo = Math.max(settled.upTo, end)
+    const last = bars[end].close
+    return { min: Math.min(settled.min, last), max: Math.max(settled.max, last) }
+  }
+
   /** the scale and the bar width from the bars held; true when either moved */
   const rescale = (): boolean => {
-    let min = Infinity
-    let max = -Infinity
-    for (const b of bars) {
-      if (b.close < min) min = b.close
-      if (b.close > max) max = b.close
-    }
-    const next = bars.length ? priceScale(min, max) : null
+    const range = bars.length ? closeRange() : null
+    const next = range ? priceScale(range.min, range.max) : null
     const nextSpace = barSpace(bars.length, plot.width)
     const moved = next === null || !sameScale(scale, next) || nextSpace !== space
     scale = next
@@ -328,6 +341,7 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
     if (!got || disposed) return
     haveHistory = true
     bars = got.slice()
+    settled = { upTo: 0, min: Infinity, max: -Infinity }
     redrawAll()
   }
 
