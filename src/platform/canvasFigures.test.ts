@@ -52,13 +52,19 @@ describe('a panel of figures drawn on a canvas', () => {
     expect(p.price.textContent).toBe('')
   })
 
-  it('draws a figure wider than its slot smaller, so it never runs into the next one', () => {
+  // the slot is 30 px wide; the recorded glyphs are 7.2 px at 12 px, '1' 3.6 px
+  it.each([
+    ['six wide digits', '000000', (12 * 30) / 43.2],
+    ['six narrow ones, wider than their bound but not than the slot', '111111', 12],
+    ['a figure with narrow and wide digits', '1,000', (12 * 30) / 32.4],
+    ['a text of other characters', 'WWWWW', (12 * 30) / 36],
+    ['a figure that fits', '12.5', 12],
+  ])('draws %s smaller only when it is wider than its slot, so it never runs into the next one', (_, text, size) => {
     const p = panelWithSlots()
     const count = p.panel.slot(p.count, '')
-    count.show('123456', '')
-    // 6 glyphs of 0.6 em at 12 px are 43.2 px; the slot is 30 px wide
+    count.show(text, '')
     const [drawn] = textsOn(p.canvas())
-    expect(parseFloat(drawn.font.match(/([\d.]+)px/)![1])).toBeCloseTo((12 * 30) / 43.2, 1)
+    expect(parseFloat(drawn.font.match(/([\d.]+)px/)![1])).toBeCloseTo(size, 1)
   })
 
   it('speaks its figures in the page order with their names, sets the label only when it changed, and goes with its last slot', () => {

@@ -43,6 +43,14 @@ interface Slot {
 /** a figure wider than its slot is drawn smaller, never past the slot */
 const MIN_SHRINK = 0.6
 
+/**
+ * What figures are made of. A text of only these is at most its length times the widest
+ * of them, so most figures need no measuring: a measure brings the page's style up to date
+ * first, and measuring every changed figure was a fifth of the panels' drawing.
+ */
+const FIGURE_CHARS = '0123456789+-.,%'
+const isFigure = (text: string) => /^[0-9+\-.,%]*$/.test(text)
+
 /** to whole device pixels, outwards: a clear on a fractional edge leaves part of the old figure */
 const snapDown = (v: number, ratio: number) => Math.floor(v * ratio) / ratio
 const snapUp = (v: number, ratio: number) => Math.ceil(v * ratio) / ratio
@@ -94,6 +102,17 @@ export function figurePanel(host: HTMLElement, { onEmpty, spoken: speaks = true 
   host.appendChild(canvas)
   const ctx = canvas.getContext('2d')
   if (speaks) host.setAttribute('role', 'img')
+  /** the widest figure character, per font and letter spacing, as the context is set now */
+  const widest = new Map<string, number>()
+  const widestFigure = (c: CanvasRenderingContext2D, key: string) => {
+    let w = widest.get(key)
+    if (w === undefined) {
+      w = 0
+      for (const ch of FIGURE_CHARS) w = Math.max(w, c.measureText(ch).width)
+      widest.set(key, w)
+    }
+    return w
+  }
   const slots = new Set<Slot>()
   let measured = false
   let spoken = ''
@@ -113,8 +132,10 @@ export function figurePanel(host: HTMLElement, { onEmpty, spoken: speaks = true 
     ctx.textAlign = b.align
     ctx.textBaseline = 'middle'
     if ('letterSpacing' in ctx) ctx.letterSpacing = b.spacing
-    ctx.font = `${b.rest} ${b.size}px ${b.font}`
-    const wide = ctx.measureText(s.text).width
+    const font = `${b.rest} ${b.size}px ${b.font}`
+    ctx.font = font
+    const bound = isFigure(s.text) ? s.text.length * widestFigure(ctx, `${font}|${b.spacing}`) : Infinity
+    const wide = bound <= b.w ? bound : ctx.measureText(s.text).width
     if (wide > b.w) ctx.font = `${b.rest} ${Math.max(b.size * MIN_SHRINK, (b.size * b.w) / wide)}px ${b.font}`
     const x = b.align === 'right' ? b.x + b.w : b.align === 'center' ? b.x + b.w / 2 : b.x
     ctx.fillText(s.text, x, b.y + b.h / 2)

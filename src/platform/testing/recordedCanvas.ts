@@ -24,8 +24,10 @@ function recorder(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
       fills++
       texts.push({ text, x, y, font: String(state.font), fillStyle: String(state.fillStyle), textAlign: String(state.textAlign) })
     },
-    // glyphs 0.6 em wide, from the font's size
-    measureText: (text: string) => ({ width: text.length * 0.6 * parseFloat(String(state.font).match(/([\d.]+)px/)?.[1] ?? '10') }),
+    // glyphs 0.6 em wide from the font's size, but '1' 0.3 em: digits need not be equally wide
+    measureText: (text: string) => ({
+      width: [...text].reduce((w, ch) => w + (ch === '1' ? 0.3 : 0.6), 0) * parseFloat(String(state.font).match(/([\d.]+)px/)?.[1] ?? '10'),
+    }),
     // a text goes with the clear that covers the point it was drawn from
     clearRect: (x: number, y: number, w: number, h: number) => {
       for (let i = texts.length - 1; i >= 0; i--) {
