@@ -29,6 +29,8 @@ interface Box {
   rest: string
   align: 'left' | 'right' | 'center'
   spacing: string
+  /** the widest figure character in the slot's font and spacing, once measured */
+  widest?: number
 }
 
 interface Slot {
@@ -102,17 +104,6 @@ export function figurePanel(host: HTMLElement, { onEmpty, spoken: speaks = true 
   host.appendChild(canvas)
   const ctx = canvas.getContext('2d')
   if (speaks) host.setAttribute('role', 'img')
-  /** the widest figure character, per font and letter spacing, as the context is set now */
-  const widest = new Map<string, number>()
-  const widestFigure = (c: CanvasRenderingContext2D, key: string) => {
-    let w = widest.get(key)
-    if (w === undefined) {
-      w = 0
-      for (const ch of FIGURE_CHARS) w = Math.max(w, c.measureText(ch).width)
-      widest.set(key, w)
-    }
-    return w
-  }
   const slots = new Set<Slot>()
   let measured = false
   let spoken = ''
@@ -132,9 +123,9 @@ export function figurePanel(host: HTMLElement, { onEmpty, spoken: speaks = true 
     ctx.textAlign = b.align
     ctx.textBaseline = 'middle'
     if ('letterSpacing' in ctx) ctx.letterSpacing = b.spacing
-    const font = `${b.rest} ${b.size}px ${b.font}`
-    ctx.font = font
-    const bound = isFigure(s.text) ? s.text.length * widestFigure(ctx, `${font}|${b.spacing}`) : Infinity
+    ctx.font = `${b.rest} ${b.size}px ${b.font}`
+    // the widest is measured once, with the slot's font and spacing just set
+    const bound = isFigure(s.text) ? s.text.length * (b.widest ??= Math.max(...Array.from(FIGURE_CHARS, (ch) => ctx.measureText(ch).width))) : Infinity
     const wide = bound <= b.w ? bound : ctx.measureText(s.text).width
     if (wide > b.w) ctx.font = `${b.rest} ${Math.max(b.size * MIN_SHRINK, (b.size * b.w) / wide)}px ${b.font}`
     const x = b.align === 'right' ? b.x + b.w : b.align === 'center' ? b.x + b.w / 2 : b.x
