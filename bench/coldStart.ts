@@ -1,13 +1,15 @@
 // Cold start: navigation start to the first tab drawn (its title bar reading "首页" and
 // the tab bar with five tabs, both visible, then the next animation frame), Chromium at
-// 4× CPU slowdown with an empty cache, against a bare Vite + Vue page with the same two
-// elements, both from the same static server. Runs alternate between the two.
+// 4× CPU slowdown in a fresh context (an empty cache), against a bare Vite + Vue page with
+// the same two elements, both from the same static server. Runs alternate between the two,
+// on pages outside the browser driver (see devtoolsPhone), whose own scripts are no page's cost.
 
 import { join } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { ROOT } from '../e2e/harness'
-import { slowPhone } from './browser'
+import { CPU_SLOWDOWN } from './browser'
+import { devtoolsBrowser, type DevtoolsBrowser } from './devtoolsPhone'
 import { RESULTS } from './build'
 import { serveStatic } from './staticServer'
 import { inTurn, median, type Measured } from './stats'
@@ -38,12 +40,12 @@ window.__drawn = new Promise((resolve) => {
   obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
 })`
 
-async function drawnAt(url: string): Promise<number> {
-  const phone = await slowPhone()
+/** one cold start in a fresh context: its own empty cache and storage */
+async function drawnAt(browser: DevtoolsBrowser, url: string): Promise<number> {
+  const phone = await browser.newPhone({ rate: CPU_SLOWDOWN, initScript: PROBE })
   try {
-    await phone.page.addInitScript({ content: PROBE })
-    await phone.page.goto(url, { waitUntil: 'commit' })
-    return await phone.page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn)
+    await phone.goto(url, 'commit')
+    return await phone.evaluate<number>('window.__drawn')
   } finally {
     await phone.close()
   }
@@ -52,12 +54,14 @@ async function drawnAt(url: string): Promise<number> {
 export async function measureColdStart(appDir: string, baselineDir: string, runs = 11): Promise<Measured> {
   const app = await serveStatic(appDir, { '/config.js': '/* the build defaults */' })
   const base = await serveStatic(baselineDir)
+  const browser = await devtoolsBrowser()
   const ours: number[] = []
   const bare: number[] = []
   try {
-    await drawnAt(app.url) // first launch of the browser process is not a page's cost
-    await inTurn(runs, [async () => ours.push(await drawnAt(app.url)), async () => bare.push(await drawnAt(base.url))])
+    await drawnAt(browser, app.url) // first launch of the browser process is not a page's cost
+    await inTurn(runs, [async () => ours.push(await drawnAt(browser, app.url)), async () => bare.push(await drawnAt(browser, base.url))])
   } finally {
+    await browser.close()
     await app.close()
     await base.close()
   }

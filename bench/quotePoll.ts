@@ -1,12 +1,14 @@
 // The quote screen (the real ware detail against the reference server, logged in as the
 // demo customer): requests per second in front and while covered, main-thread cost per
-// poll cycle at 4× CPU, and the heap over 600 polls.
+// poll cycle at 4× CPU, and the heap over 600 polls. The cost per cycle is traced on pages
+// outside the browser driver (see devtoolsPhone), the screen and the bare page alike.
 
 import type { Page } from 'playwright-core'
 import { loginWithPassword, type RunningApp } from '../e2e/harness'
-import { CPU_SLOWDOWN, slowPhone, type SlowPhone } from './browser'
+import { CPU_SLOWDOWN, slowPhone } from './browser'
+import { devtoolsBrowser, type DevtoolsBrowser, type DevtoolsPhone } from './devtoolsPhone'
 import { serveStatic } from './staticServer'
-import { busyPerCycle, replyCostPerCycle, traceDuring } from './trace'
+import { busyPerCycle, replyCostPerCycle } from './trace'
 import { inTurn, median, p95, type Measured } from './stats'
 
 const DETAIL = '/pages/users/spring_detail/spring_detail'
@@ -24,6 +26,9 @@ const fmt = (v: number) => v.toFixed(1)
 /** a page loaded once and then polling: no network domain of our own (see slowPhone) */
 const pollingPhone = (rate = CPU_SLOWDOWN) => slowPhone(rate, { emptyCache: false })
 
+const DETAIL_HASH = `#${DETAIL}?product_code=600101`
+const DETAIL_SHOWN = `section.q-page[data-route="${DETAIL}"]`
+
 async function openDetail(page: Page, baseUrl: string): Promise<void> {
   await loginWithPassword(page, baseUrl)
   // what the market list stores before it opens a ware
@@ -32,8 +37,28 @@ async function openDetail(page: Page, baseUrl: string): Promise<void> {
     localStorage.setItem('quellon:product_name', JSON.stringify('普洱熟茶'))
     localStorage.setItem('quellon:model', '0')
   })
-  await page.evaluate((path) => (location.hash = `#${path}?product_code=600101`), DETAIL)
-  await page.locator(`section.q-page[data-route="${DETAIL}"]`).waitFor({ state: 'visible' })
+  await page.evaluate((hash) => (location.hash = hash), DETAIL_HASH)
+  await page.locator(DETAIL_SHOWN).waitFor({ state: 'visible' })
+}
+
+/** The detail opened on a page of its own, with the storage of a page that opened it. */
+async function reopenDetail(browser: DevtoolsBrowser, stored: Record<string, string>, baseUrl: string): Promise<DevtoolsPhone> {
+  const phone = await browser.newPhone({ rate: CPU_SLOWDOWN })
+  // a document of the app's origin that does not start the app, to write its storage
+  await phone.goto(`${baseUrl}/manifest.webmanifest`)
+  await phone.evaluate(`(() => { for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(k, v) })()`)
+  await phone.goto(`${baseUrl}/${DETAIL_HASH}`)
+  await phone.evaluate(`new Promise((ok, fail) => {
+    const by = Date.now() + 15000
+    const look = () => {
+      const el = document.querySelector(${JSON.stringify(DETAIL_SHOWN)})
+      if (el && el.getClientRects().length > 0) ok(true)
+      else if (Date.now() > by) fail(new Error('the ware detail did not open'))
+      else setTimeout(look, 100)
+    }
+    look()
+  })`)
+  return phone
 }
 
 function counter(page: Page): { count(): number; reset(): void } {
@@ -65,20 +90,22 @@ function addCycles(to: Cycles, more: Cycles): void {
   for (const k of ['window', 'reply', 'quote', 'chart'] as const) to[k].push(...more[k])
 }
 
+const pause = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms))
+
 /** one block's cycles: the replies to `quote` (and the chart's) on the page that sent them */
-async function traceCycles(phone: SlowPhone, quote: RegExp, chart?: RegExp): Promise<Cycles> {
-  const events = await traceDuring(phone.cdp, () => phone.page.waitForTimeout(BLOCK_S * 1000))
+async function traceCycles(phone: DevtoolsPhone, quote: RegExp, chart?: RegExp): Promise<Cycles> {
+  const events = await phone.trace(['devtools.timeline', 'toplevel'], () => pause(BLOCK_S * 1000))
   const reply = replyCostPerCycle(events, quote, chart ? [chart] : [])
   return { window: busyPerCycle(events, quote), reply: reply.cycles, quote: reply.byUrl.get(quote) ?? [], chart: chart ? (reply.byUrl.get(chart) ?? []) : [] }
 }
 
 /** the bare page polling the screen's own reply, open beside the screen */
-async function openBarePage(baseUrl: string): Promise<{ phone: SlowPhone; close(): Promise<void> }> {
+async function openBarePage(browser: DevtoolsBrowser, baseUrl: string): Promise<{ phone: DevtoolsPhone; close(): Promise<void> }> {
   const reply = await (await fetch(`${baseUrl}/api/getMinutePriceList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"product_id":1}' })).text()
   const served = await serveStatic('/nonexistent', { '/': BARE_PAGE, '/index.html': BARE_PAGE, '/quote.json': reply })
-  const phone = await pollingPhone()
-  await phone.page.goto(served.url)
-  await phone.page.waitForTimeout(1500)
+  const phone = await browser.newPhone({ rate: CPU_SLOWDOWN })
+  await phone.goto(served.url)
+  await pause(1500)
   return {
     phone,
     async close() {
@@ -113,36 +140,46 @@ async function heapGrowthKb(app: RunningApp): Promise<number | undefined> {
   }
 }
 
-export async function measureQuoteScreen(app: RunningApp): Promise<Measured[]> {
+/** the poll counts on a driven page, and the storage it was left with */
+async function countPolls(baseUrl: string): Promise<{ front: number; hidden: number; stored: Record<string, string> }> {
   const phone = await pollingPhone()
-  let front: number, hidden: number
-  const cycles = noCycles()
-  const bare = noCycles()
   try {
-    await openDetail(phone.page, app.baseUrl)
+    await openDetail(phone.page, baseUrl)
     const n = counter(phone.page)
     await phone.page.waitForTimeout(2000)
     n.reset()
     await phone.page.waitForTimeout(FRONT_S * 1000)
-    front = n.count()
-    // both pages stay open and poll throughout; the traces take them in turn, so a machine
-    // that slows down meanwhile weighs on both alike
-    const barePage = await openBarePage(app.baseUrl)
-    try {
-      await inTurn(BLOCKS, [
-        async () => addCycles(cycles, await traceCycles(phone, QUOTE, CHART)),
-        async () => addCycles(bare, await traceCycles(barePage.phone, /\/quote\.json/)),
-      ])
-    } finally {
-      await barePage.close()
-    }
+    const front = n.count()
     await phone.page.evaluate(() => (location.hash = '#/pages/users/hold/hold'))
     await phone.page.locator('section.q-page[data-route="/pages/users/hold/hold"]').waitFor({ state: 'visible' })
     n.reset()
     await phone.page.waitForTimeout(HIDDEN_S * 1000)
-    hidden = n.count()
+    const hidden = n.count()
+    return { front, hidden, stored: await phone.page.evaluate(() => ({ ...localStorage })) }
   } finally {
     await phone.close()
+  }
+}
+
+export async function measureQuoteScreen(app: RunningApp): Promise<Measured[]> {
+  const { front, hidden, stored } = await countPolls(app.baseUrl)
+  const cycles = noCycles()
+  const bare = noCycles()
+  const browser = await devtoolsBrowser()
+  try {
+    const screen = await reopenDetail(browser, stored, app.baseUrl)
+    const barePage = await openBarePage(browser, app.baseUrl)
+    await pause(2000)
+    // both pages stay open and poll throughout; the traces take them in turn, so a machine
+    // that slows down meanwhile weighs on both alike
+    await inTurn(BLOCKS, [
+      async () => addCycles(cycles, await traceCycles(screen, QUOTE, CHART)),
+      async () => addCycles(bare, await traceCycles(barePage.phone, /\/quote\.json/)),
+    ])
+    await barePage.close()
+    await screen.close()
+  } finally {
+    await browser.close()
   }
   const heap = await heapGrowthKb(app)
   return [

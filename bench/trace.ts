@@ -5,7 +5,7 @@
 
 import type { CDPSession } from 'playwright-core'
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string
   ph: string
   ts: number
