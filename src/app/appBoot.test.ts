@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The boot after the first frame: the store and the services are installed only once a
-// frame has been drawn and the document parsed (the backend's config script has run), and
-// every screen but the entry's waits for them.
+// frame has been drawn and the backend's settings script, run after it, has run or failed,
+// and every screen but the entry's waits for them.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { App, Component } from 'vue'
@@ -23,36 +23,49 @@ async function freshBoot() {
   return import('./appBoot')
 }
 
-let readyState: DocumentReadyState = 'complete'
+/** the scripts the boot put in the page, held instead of fetched */
+let scripts: HTMLScriptElement[] = []
+/** settle each script as soon as it is put in, as a page with the script served does */
+let settleAtOnce = true
 
 beforeEach(() => {
   boot.mockReset()
   frames.length = 0
-  readyState = 'complete'
+  scripts = []
+  settleAtOnce = true
   vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
-  Object.defineProperty(document, 'readyState', { configurable: true, get: () => readyState })
+  vi.spyOn(document.head, 'append').mockImplementation((...nodes) => {
+    for (const n of nodes) {
+      if (!(n instanceof HTMLScriptElement)) continue
+      scripts.push(n)
+      if (settleAtOnce) queueMicrotask(() => n.dispatchEvent(new Event('load')))
+    }
+  })
 })
 
 afterEach(() => {
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
 })
 
 describe('booting after the first frame', () => {
-  it('installs on the app only once a frame is drawn and the document parsed', async () => {
-    readyState = 'loading'
-    const { bootAfterFirstFrame, whenBooted } = await freshBoot()
+  it.each(['load', 'error'])('installs on the app once a frame is drawn and the settings script after it has settled (%s)', async (outcome) => {
+    settleAtOnce = false
+    const { bootAfterFirstFrame, whenBooted, CONFIG_SCRIPT } = await freshBoot()
     const app = {} as App
     let booted = false
     void whenBooted().then(() => (booted = true))
     void bootAfterFirstFrame(app)
     await flush()
+    expect(scripts).toHaveLength(0) // not before the first tab is drawn
     expect(boot).not.toHaveBeenCalled()
 
     await drawFrame()
-    expect(boot).not.toHaveBeenCalled() // the config script has not run yet
+    expect(scripts.map((s) => s.getAttribute('src'))).toEqual([CONFIG_SCRIPT])
+    expect(boot).not.toHaveBeenCalled() // the settings have not run yet
 
-    readyState = 'interactive'
-    document.dispatchEvent(new Event('DOMContentLoaded'))
+    // a missing or failing script leaves the build's defaults: the app boots all the same
+    scripts[0].dispatchEvent(new Event(outcome))
     await flush()
     await flush()
     expect(boot).toHaveBeenCalledTimes(1)

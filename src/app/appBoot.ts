@@ -33,10 +33,21 @@ function afterFrame(): Promise<void> {
   })
 }
 
-/** Once the document is parsed: the backend's /config.js, a deferred script after the entry, has run. */
-function documentParsed(): Promise<void> {
-  if (document.readyState !== 'loading') return Promise.resolve()
-  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+/** the backend's settings for this origin, a script served next to the app */
+export const CONFIG_SCRIPT = '/config.js'
+
+/**
+ * Runs the backend's settings script; settles once it has run or failed (the build's
+ * defaults then hold). The page preloads it, so only running it waits for the first frame:
+ * as a script in the page it ran before the first tab was drawn.
+ */
+function servedSettingsRun(): Promise<void> {
+  return new Promise((resolve) => {
+    const script = document.createElement('script')
+    script.src = CONFIG_SCRIPT
+    script.onload = script.onerror = () => resolve()
+    document.head.append(script)
+  })
 }
 
 /** Loads the rest of the app after the first frame and installs it on `app`; a failed load is tried again. */
@@ -51,7 +62,8 @@ export function bootAfterFirstFrame(app: App): Promise<void> {
           return new Promise((retry) => setTimeout(retry, 1000)).then(load)
         },
       )
-    void Promise.all([afterFrame(), documentParsed()])
+    void afterFrame()
+      .then(servedSettingsRun)
       .then(load)
       .then(installed, (e: unknown) => console.error('installing the app', e))
   }
