@@ -51,7 +51,7 @@ async function drawnAt(browser: DevtoolsBrowser, url: string): Promise<number> {
   }
 }
 
-export async function measureColdStart(appDir: string, baselineDir: string, runs = 11): Promise<Measured> {
+export async function measureColdStart(appDir: string, baselineDir: string, runs = 21): Promise<Measured> {
   const app = await serveStatic(appDir, { '/config.js': '/* the build defaults */' })
   const base = await serveStatic(baselineDir)
   const browser = await devtoolsBrowser()

@@ -42,7 +42,7 @@ async function baselineServer(script: string, body: string, headers?: Record<str
   return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') }
 }
 
-export async function measureQuoteRequests(app: RunningApp, runs = 5): Promise<Measured[]> {
+export async function measureQuoteRequests(app: RunningApp, runs = 9): Promise<Measured[]> {
   const url = `${app.baseUrl}/api/${tradingOps.getMinutePriceList.path}`
   const body = JSON.stringify({ product_id: 1 })
   const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
