@@ -3,6 +3,7 @@
 // throughput bench; the quote fan-out, which needs the quote feed.
 
 import { spawn } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { benchMatching } from '../server/src/domain/matching/bench'
 import { tradingOps } from '../src/services/endpoints'
 import { ROOT, type RunningApp } from '../e2e/harness'
@@ -31,7 +32,18 @@ app.post('/', (req, reply) => { reply.type('application/json; charset=utf-8').se
 app.listen({ port: 0, host: '127.0.0.1' }).then(() => process.send(app.server.address().port))
 `
 
-async function baselineServer(script: string, body: string, headers?: Record<string, string>): Promise<{ url: string; stop(): void }> {
+/** CPU time of a process so far, all its threads, in µs (Linux, 100 ticks a second) */
+function cpuMicros(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+  return (Number(fields[11]) + Number(fields[12])) * 10_000
+}
+
+interface Server {
+  url: string
+  pid: number
+}
+
+async function baselineServer(script: string, body: string, headers?: Record<string, string>): Promise<Server & { stop(): void }> {
   // run from the project, so the Fastify baseline finds the server's own Fastify
   const env = { ...process.env, BODY: body, HEADERS: headers ? JSON.stringify(headers) : '' }
   const child = spawn(process.execPath, ['-e', script], { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
@@ -39,7 +51,7 @@ async function baselineServer(script: string, body: string, headers?: Record<str
     child.once('message', (p) => ok(p as number))
     child.once('exit', (c) => fail(new Error(`baseline server exited ${c}`)))
   })
-  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') }
+  return { url: `http://127.0.0.1:${port}`, pid: child.pid!, stop: () => child.kill('SIGTERM') }
 }
 
 export async function measureQuoteRequests(app: RunningApp, runs = 9): Promise<Measured[]> {
@@ -60,17 +72,29 @@ export async function measureQuoteRequests(app: RunningApp, runs = 9): Promise<M
   const base: number[] = []
   const fastify: number[] = []
   const withHeaders: number[] = []
+  // the server's CPU per request: what the machine's other load does not move
+  const cpu = new Map<string, number[]>()
+  const ourServer: Server = { url, pid: app.pid }
   try {
     // warm all four, then take them in turn
     for (const u of [url, bare.url, minimal.url, headed.url]) await requestsPerSecond({ ...spec(u), ms: 1000 })
-    const round = (u: string, into: number[]) => async () => void into.push(await requestsPerSecond(spec(u)))
-    await inTurn(runs, [round(url, rates), round(bare.url, base), round(minimal.url, fastify), round(headed.url, withHeaders)])
+    const round = (server: Server, into: number[]) => async () => {
+      const [c0, t0] = [cpuMicros(server.pid), performance.now()]
+      const rate = await requestsPerSecond(spec(server.url))
+      const requests = (rate * (performance.now() - t0)) / 1000
+      into.push(rate)
+      cpu.set(server.url, [...(cpu.get(server.url) ?? []), (cpuMicros(server.pid) - c0) / requests])
+    }
+    await inTurn(runs, [round(ourServer, rates), round(bare, base), round(minimal, fastify), round(headed, withHeaders)])
   } finally {
     bare.stop()
     minimal.stop()
     headed.stop()
   }
-  const load = `4 load threads × 16 in flight, 2 s per run, median of ${runs}, the four servers in turn, each round in the other order`
+  const perRequest = (server: Server) => `${median(cpu.get(server.url) ?? []).toFixed(1)} µs`
+  const load =
+    `4 load threads × 16 in flight, 2 s per run, median of ${runs}, the four servers in turn, each round in the other order; ` +
+    `server CPU per request (all threads, median): ours ${perRequest(ourServer)}, bare ${perRequest(bare)}, minimal Fastify ${perRequest(minimal)}, bare with our headers ${perRequest(headed)}`
   return [
     {
       figure: 'quote request (HTTP keep-alive)',
