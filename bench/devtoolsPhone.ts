@@ -108,7 +108,8 @@ function endpointOf(browser: ChildProcess): Promise<string> {
       said += chunk.toString()
       const m = /DevTools listening on (ws:\/\/\S+)/.exec(said)
       if (m) {
-        browser.stderr?.off('data', onData)
+        // what it says later is dropped, never left to fill the pipe and block it
+        browser.stderr?.off('data', onData).resume()
         ok(m[1])
       }
     }
