@@ -1,57 +1,93 @@
-// A bounded keep-alive load loop: worker threads, each with a fixed number of requests
-// in flight on its own keep-alive agent, for a fixed time; only to 127.0.0.1.
+// A bounded keep-alive load: worker threads started once, each keeping a fixed number of
+// requests in flight on its own keep-alive agent per server, run against one server at a
+// time for a fixed time; only to 127.0.0.1. Each run counts from its first request to its
+// last reply, so starting the threads (slow and uneven on a loaded machine) is in no run.
 
 import { Worker } from 'node:worker_threads'
 
 export interface LoadSpec {
-  url: string
   method: 'GET' | 'POST'
   body?: string
   workers: number
   inFlight: number
+}
+
+export interface LoadRun {
+  /** successful requests per second, summed over the threads */
+  perSecond: number
+  /** successful requests */
+  requests: number
+}
+
+export interface LoadPool {
+  /** a run of `ms` against `url` */
+  run(url: string, ms: number): Promise<LoadRun>
+  close(): Promise<void>
+}
+
+interface RunResult {
+  done: number
+  failed: number
+  /** from the run's first request to its last reply */
   ms: number
 }
 
 const WORKER = `
 const { parentPort, workerData: w } = require('node:worker_threads')
 const http = require('node:http')
-const agent = new http.Agent({ keepAlive: true, maxSockets: w.inFlight })
-const u = new URL(w.url)
-if (u.hostname !== '127.0.0.1') throw new Error('load only to 127.0.0.1')
-let done = 0, failed = 0
-const until = Date.now() + w.ms
+const agents = new Map()
 const headers = { 'content-type': 'application/json', 'Form-type': 'app' }
 if (w.body) headers['content-length'] = Buffer.byteLength(w.body)
-function one(next) {
-  const req = http.request({ agent, host: u.hostname, port: u.port, path: u.pathname + u.search, method: w.method, headers }, (res) => {
-    res.on('data', () => {})
-    res.on('end', () => { if (res.statusCode === 200) done++; else failed++; next() })
-  })
-  req.on('error', () => { failed++; next() })
-  req.end(w.body)
-}
-let open = w.inFlight
-function loop() { if (Date.now() < until) one(loop); else if (--open === 0) { agent.destroy(); parentPort.postMessage({ done, failed }) } }
-for (let i = 0; i < w.inFlight; i++) loop()
+parentPort.on('message', ({ url, ms }) => {
+  const u = new URL(url)
+  if (u.hostname !== '127.0.0.1') throw new Error('load only to 127.0.0.1')
+  if (!agents.has(url)) agents.set(url, new http.Agent({ keepAlive: true, maxSockets: w.inFlight }))
+  const agent = agents.get(url)
+  let done = 0, failed = 0, open = w.inFlight
+  const t0 = performance.now()
+  const until = t0 + ms
+  function one() {
+    const req = http.request({ agent, host: u.hostname, port: u.port, path: u.pathname + u.search, method: w.method, headers }, (res) => {
+      res.on('data', () => {})
+      res.on('end', () => { if (res.statusCode === 200) done++; else failed++; loop() })
+    })
+    req.on('error', () => { failed++; loop() })
+    req.end(w.body)
+  }
+  function loop() { if (performance.now() < until) one(); else if (--open === 0) parentPort.postMessage({ done, failed, ms: performance.now() - t0 }) }
+  for (let i = 0; i < w.inFlight; i++) loop()
+})
+parentPort.on('close', () => { for (const a of agents.values()) a.destroy() })
 `
 
-/** Successful requests per second over the run. */
-export async function requestsPerSecond(spec: LoadSpec): Promise<number> {
-  const t0 = performance.now()
-  const results = await Promise.all(
-    Array.from({ length: spec.workers }, () =>
-      new Promise<{ done: number; failed: number }>((ok, fail) => {
-        const w = new Worker(WORKER, { eval: true, workerData: spec })
-        w.once('message', (m) => {
-          ok(m)
-          void w.terminate()
-        })
-        w.once('error', fail)
-      }),
-    ),
-  )
-  const seconds = (performance.now() - t0) / 1000
-  const failed = results.reduce((s, r) => s + r.failed, 0)
-  if (failed) throw new Error(`${failed} requests failed`)
-  return results.reduce((s, r) => s + r.done, 0) / seconds
+export async function loadPool(spec: LoadSpec): Promise<LoadPool> {
+  const workers = Array.from({ length: spec.workers }, () => new Worker(WORKER, { eval: true, workerData: spec }))
+  const runOn = (w: Worker, url: string, ms: number) =>
+    new Promise<RunResult>((ok, fail) => {
+      const settle = (m: RunResult) => {
+        w.off('error', refuse)
+        ok(m)
+      }
+      const refuse = (e: unknown) => {
+        w.off('message', settle)
+        fail(e)
+      }
+      w.once('message', settle)
+      w.once('error', refuse)
+      w.postMessage({ url, ms })
+    })
+  return {
+    async run(url, ms) {
+      const results = await Promise.all(workers.map((w) => runOn(w, url, ms)))
+      const failed = results.reduce((s, r) => s + r.failed, 0)
+      if (failed) throw new Error(`${failed} requests failed`)
+      return {
+        perSecond: results.reduce((s, r) => s + (r.done * 1000) / r.ms, 0),
+        requests: results.reduce((s, r) => s + r.done, 0),
+      }
+    },
+    async close() {
+      await Promise.all(workers.map((w) => w.terminate()))
+    },
+  }
 }

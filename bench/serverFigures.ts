@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { benchMatching } from '../server/src/domain/matching/bench'
 import { tradingOps } from '../src/services/endpoints'
 import { ROOT, type RunningApp } from '../e2e/harness'
-import { requestsPerSecond, type LoadSpec } from './load'
+import { loadPool } from './load'
 import { inTurn, median, type Measured } from './stats'
 
 /** HEADERS: more headers to send, as JSON (the comparison with ours) */
@@ -54,7 +54,10 @@ async function baselineServer(script: string, body: string, headers?: Record<str
   return { url: `http://127.0.0.1:${port}`, pid: child.pid!, stop: () => child.kill('SIGTERM') }
 }
 
-export async function measureQuoteRequests(app: RunningApp, runs = 9): Promise<Measured[]> {
+/** per server and round */
+const RUN_MS = 2000
+
+export async function measureQuoteRequests(app: RunningApp, runs = 15): Promise<Measured[]> {
   const url = `${app.baseUrl}/api/${tradingOps.getMinutePriceList.path}`
   const body = JSON.stringify({ product_id: 1 })
   const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
@@ -67,7 +70,7 @@ export async function measureQuoteRequests(app: RunningApp, runs = 9): Promise<M
   const bare = await baselineServer(BARE, reply)
   const minimal = await baselineServer(FASTIFY, reply)
   const headed = await baselineServer(BARE, reply, ours)
-  const spec = (u: string): LoadSpec => ({ url: u, method: 'POST', body, workers: 4, inFlight: 16, ms: 2000 })
+  const load = await loadPool({ method: 'POST', body, workers: 4, inFlight: 16 })
   const rates: number[] = []
   const base: number[] = []
   const fastify: number[] = []
@@ -77,23 +80,23 @@ export async function measureQuoteRequests(app: RunningApp, runs = 9): Promise<M
   const ourServer: Server = { url, pid: app.pid }
   try {
     // warm all four, then take them in turn
-    for (const u of [url, bare.url, minimal.url, headed.url]) await requestsPerSecond({ ...spec(u), ms: 1000 })
+    for (const u of [url, bare.url, minimal.url, headed.url]) await load.run(u, 1000)
     const round = (server: Server, into: number[]) => async () => {
-      const [c0, t0] = [cpuMicros(server.pid), performance.now()]
-      const rate = await requestsPerSecond(spec(server.url))
-      const requests = (rate * (performance.now() - t0)) / 1000
-      into.push(rate)
+      const c0 = cpuMicros(server.pid)
+      const { perSecond, requests } = await load.run(server.url, RUN_MS)
+      into.push(perSecond)
       cpu.set(server.url, [...(cpu.get(server.url) ?? []), (cpuMicros(server.pid) - c0) / requests])
     }
     await inTurn(runs, [round(ourServer, rates), round(bare, base), round(minimal, fastify), round(headed, withHeaders)])
   } finally {
+    await load.close()
     bare.stop()
     minimal.stop()
     headed.stop()
   }
   const perRequest = (server: Server) => `${median(cpu.get(server.url) ?? []).toFixed(1)} µs`
-  const load =
-    `4 load threads × 16 in flight, 2 s per run, median of ${runs}, the four servers in turn, each round in the other order; ` +
+  const how =
+    `4 load threads (started once) × 16 in flight, ${RUN_MS / 1000} s per run, median of ${runs}, the four servers in turn, each round in the other order; ` +
     `server CPU per request (all threads, median): ours ${perRequest(ourServer)}, bare ${perRequest(bare)}, minimal Fastify ${perRequest(minimal)}, bare with our headers ${perRequest(headed)}`
   return [
     {
@@ -103,7 +106,7 @@ export async function measureQuoteRequests(app: RunningApp, runs = 9): Promise<M
       baseline: median(base),
       baselineLabel: `bare node:http, same ${reply.length} B body`,
       budget: { kind: 'minRatio', limit: 0.85 },
-      note: `${load}; ours ${rates.map(Math.round).join('/')}, bare ${base.map(Math.round).join('/')}`,
+      note: `${how}; ours ${rates.map(Math.round).join('/')}, bare ${base.map(Math.round).join('/')}`,
     },
     {
       figure: 'quote request against a minimal Fastify route',
