@@ -24,11 +24,12 @@ http.createServer((req, res) => {
 }).listen(0, '127.0.0.1', function () { process.send(this.address().port) })
 `
 
-/** one route, Fastify's defaults (JSON body parsed, no logger), sending the body as text */
+/** one route, Fastify's defaults (JSON body parsed, no logger), sending the body as text; HEADERS as above */
 const FASTIFY = `
 const app = require('fastify')()
 const body = process.env.BODY
-app.post('/', (req, reply) => { reply.type('application/json; charset=utf-8').send(body) })
+const more = process.env.HEADERS ? JSON.parse(process.env.HEADERS) : {}
+app.post('/', (req, reply) => { reply.headers(more).type('application/json; charset=utf-8').send(body) })
 app.listen({ port: 0, host: '127.0.0.1' }).then(() => process.send(app.server.address().port))
 `
 
@@ -70,62 +71,62 @@ export async function measureQuoteRequests(app: RunningApp, runs = 15): Promise<
   const bare = await baselineServer(BARE, reply)
   const minimal = await baselineServer(FASTIFY, reply)
   const headed = await baselineServer(BARE, reply, ours)
+  const minimalHeaded = await baselineServer(FASTIFY, reply, ours)
+  const baselines = [bare, minimal, headed, minimalHeaded]
+  const servers: Server[] = [{ url, pid: app.pid }, ...baselines]
   const load = await loadPool({ method: 'POST', body, workers: 4, inFlight: 16 })
-  const rates: number[] = []
-  const base: number[] = []
-  const fastify: number[] = []
-  const withHeaders: number[] = []
-  // the server's CPU per request: what the machine's other load does not move
-  const cpu = new Map<string, number[]>()
-  const ourServer: Server = { url, pid: app.pid }
+  const rates = new Map<Server, number[]>(servers.map((s) => [s, []]))
+  // the server's CPU per request
+  const cpu = new Map<Server, number[]>(servers.map((s) => [s, []]))
   try {
-    // warm all four, then take them in turn
-    for (const u of [url, bare.url, minimal.url, headed.url]) await load.run(u, 1000)
-    const round = (server: Server, into: number[]) => async () => {
+    // warm them all, then take them in turn
+    for (const server of servers) await load.run(server.url, 1000)
+    const round = (server: Server) => async () => {
       const c0 = cpuMicros(server.pid)
       const { perSecond, requests } = await load.run(server.url, RUN_MS)
-      into.push(perSecond)
-      cpu.set(server.url, [...(cpu.get(server.url) ?? []), (cpuMicros(server.pid) - c0) / requests])
+      rates.get(server)!.push(perSecond)
+      cpu.get(server)!.push((cpuMicros(server.pid) - c0) / requests)
     }
-    await inTurn(runs, [round(ourServer, rates), round(bare, base), round(minimal, fastify), round(headed, withHeaders)])
+    await inTurn(runs, servers.map(round))
   } finally {
     await load.close()
-    bare.stop()
-    minimal.stop()
-    headed.stop()
+    for (const b of baselines) b.stop()
   }
-  const perRequest = (server: Server) => `${median(cpu.get(server.url) ?? []).toFixed(1)} µs`
+  const [ourRates, ...baseRates] = servers.map((s) => rates.get(s)!)
+  const [bareRates, minimalRates, headedRates, minimalHeadedRates] = baseRates
+  const perRequest = (server: Server) => `${median(cpu.get(server)!).toFixed(1)} µs`
+  const list = (rs: number[]) => rs.map(Math.round).join('/')
+  const headerNames = Object.keys(ours).join(', ')
   const how =
-    `4 load threads (started once) × 16 in flight, ${RUN_MS / 1000} s per run, median of ${runs}, the four servers in turn, each round in the other order; ` +
-    `server CPU per request (all threads, median): ours ${perRequest(ourServer)}, bare ${perRequest(bare)}, minimal Fastify ${perRequest(minimal)}, bare with our headers ${perRequest(headed)}`
+    `4 load threads (started once) × 16 in flight, ${RUN_MS / 1000} s per run, median of ${runs}, the ${servers.length} servers in turn, each round in the other order; ` +
+    `server CPU per request (all threads, median): ours ${perRequest(servers[0])}, bare ${perRequest(bare)}, minimal Fastify ${perRequest(minimal)}, ` +
+    `bare with our headers ${perRequest(headed)}, minimal Fastify with our headers ${perRequest(minimalHeaded)}`
+  const against = (figure: string, rs: number[], baselineLabel: string, budget: Measured['budget'], note: string): Measured => ({
+    figure,
+    unit: 'req/s',
+    value: median(ourRates),
+    baseline: median(rs),
+    baselineLabel,
+    budget,
+    note,
+  })
   return [
-    {
-      figure: 'quote request (HTTP keep-alive)',
-      unit: 'req/s',
-      value: median(rates),
-      baseline: median(base),
-      baselineLabel: `bare node:http, same ${reply.length} B body`,
-      budget: { kind: 'minRatio', limit: 0.85 },
-      note: `${how}; ours ${rates.map(Math.round).join('/')}, bare ${base.map(Math.round).join('/')}`,
-    },
-    {
-      figure: 'quote request against a minimal Fastify route',
-      unit: 'req/s',
-      value: median(rates),
-      baseline: median(fastify),
-      baselineLabel: 'one Fastify route, defaults, same body',
-      budget: { kind: 'minRatio', limit: 1 },
-      note: `same runs; minimal Fastify ${fastify.map(Math.round).join('/')}`,
-    },
-    {
-      figure: 'quote request against bare node:http with our headers',
-      unit: 'req/s',
-      value: median(rates),
-      baseline: median(withHeaders),
-      baselineLabel: `bare node:http, same body and ${Object.keys(ours).length} more headers`,
-      budget: { kind: 'none' },
-      note: `same runs; where the cost is: the security headers and no-store every service reply carries (${Object.keys(ours).join(', ')}); bare with them ${withHeaders.map(Math.round).join('/')}`,
-    },
+    against('quote request (HTTP keep-alive)', bareRates, `bare node:http, same ${reply.length} B body`, { kind: 'minRatio', limit: 0.85 }, `${how}; ours ${list(ourRates)}, bare ${list(bareRates)}`),
+    against('quote request against a minimal Fastify route', minimalRates, 'one Fastify route, defaults, same body', { kind: 'minRatio', limit: 1 }, `same runs; minimal Fastify ${list(minimalRates)}`),
+    against(
+      'quote request against bare node:http with our headers',
+      headedRates,
+      `bare node:http, same body and ${Object.keys(ours).length} more headers`,
+      { kind: 'none' },
+      `same runs; where the cost is: the security headers and no-store every service reply carries (${headerNames}); bare with them ${list(headedRates)}`,
+    ),
+    against(
+      'quote request against the minimal Fastify route with our headers',
+      minimalHeadedRates,
+      `the Fastify route, same body and ${Object.keys(ours).length} more headers`,
+      { kind: 'none' },
+      `same runs; the same reply through the framework (${headerNames} added with reply.headers); Fastify with them ${list(minimalHeadedRates)}`,
+    ),
   ]
 }
 
