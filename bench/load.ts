@@ -57,7 +57,6 @@ parentPort.on('message', ({ url, ms }) => {
   function loop() { if (performance.now() < until) one(); else if (--open === 0) parentPort.postMessage({ done, failed, ms: performance.now() - t0 }) }
   for (let i = 0; i < w.inFlight; i++) loop()
 })
-parentPort.on('close', () => { for (const a of agents.values()) a.destroy() })
 `
 
 export async function loadPool(spec: LoadSpec): Promise<LoadPool> {
@@ -86,6 +85,7 @@ export async function loadPool(spec: LoadSpec): Promise<LoadPool> {
         requests: results.reduce((s, r) => s + r.done, 0),
       }
     },
+    // a thread's sockets close with it
     async close() {
       await Promise.all(workers.map((w) => w.terminate()))
     },

@@ -28,8 +28,10 @@ http.createServer((req, res) => {
 const FASTIFY = `
 const app = require('fastify')()
 const body = process.env.BODY
-const more = process.env.HEADERS ? JSON.parse(process.env.HEADERS) : {}
-app.post('/', (req, reply) => { reply.headers(more).type('application/json; charset=utf-8').send(body) })
+const more = process.env.HEADERS ? JSON.parse(process.env.HEADERS) : undefined
+app.post('/', more
+  ? (req, reply) => { reply.headers(more).type('application/json; charset=utf-8').send(body) }
+  : (req, reply) => { reply.type('application/json; charset=utf-8').send(body) })
 app.listen({ port: 0, host: '127.0.0.1' }).then(() => process.send(app.server.address().port))
 `
 
