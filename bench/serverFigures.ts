@@ -35,9 +35,10 @@ app.post('/', more
 app.listen({ port: 0, host: '127.0.0.1' }).then(() => process.send(app.server.address().port))
 `
 
-/** CPU time of a process so far, all its threads, in µs (Linux, 100 ticks a second) */
-function cpuMicros(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+/** CPU time so far in µs (Linux, 100 ticks a second): of a process, all its threads, or of its main thread alone */
+function cpuMicros(pid: number, mainThread = false): number {
+  const stat = readFileSync(mainThread ? `/proc/${pid}/task/${pid}/stat` : `/proc/${pid}/stat`, 'utf8')
+  const fields = stat.slice(stat.lastIndexOf(') ') + 2).split(' ')
   return (Number(fields[11]) + Number(fields[12])) * 10_000
 }
 
@@ -78,16 +79,20 @@ export async function measureQuoteRequests(app: RunningApp, runs = 15): Promise<
   const servers: Server[] = [{ url, pid: app.pid }, ...baselines]
   const load = await loadPool({ method: 'POST', body, workers: 4, inFlight: 16 })
   const rates = new Map<Server, number[]>(servers.map((s) => [s, []]))
-  // the server's CPU per request
+  // the server's CPU per request: all threads, and the main thread alone (a server slowed by
+  // its own helper threads, GC or compiling, shows the difference)
   const cpu = new Map<Server, number[]>(servers.map((s) => [s, []]))
+  const mainCpu = new Map<Server, number[]>(servers.map((s) => [s, []]))
   try {
     // warm them all, then take them in turn
     for (const server of servers) await load.run(server.url, 1000)
     const round = (server: Server) => async () => {
       const c0 = cpuMicros(server.pid)
+      const m0 = cpuMicros(server.pid, true)
       const { perSecond, requests } = await load.run(server.url, RUN_MS)
       rates.get(server)!.push(perSecond)
       cpu.get(server)!.push((cpuMicros(server.pid) - c0) / requests)
+      mainCpu.get(server)!.push((cpuMicros(server.pid, true) - m0) / requests)
     }
     await inTurn(runs, servers.map(round))
   } finally {
@@ -96,7 +101,7 @@ export async function measureQuoteRequests(app: RunningApp, runs = 15): Promise<
   }
   const [ourRates, ...baseRates] = servers.map((s) => rates.get(s)!)
   const [bareRates, minimalRates, headedRates, minimalHeadedRates] = baseRates
-  const perRequest = (server: Server) => `${median(cpu.get(server)!).toFixed(1)} µs`
+  const perRequest = (server: Server) => `${median(cpu.get(server)!).toFixed(1)} µs (main thread ${median(mainCpu.get(server)!).toFixed(1)})`
   const list = (rs: number[]) => rs.map(Math.round).join('/')
   const headerNames = Object.keys(ours).join(', ')
   const how =
