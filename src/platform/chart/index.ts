@@ -5,6 +5,7 @@
 import type { ChartOptions, QuoteChart } from './types'
 
 export * from './types'
+export * from './indicators'
 
 export async function createChart(el: HTMLElement, options: ChartOptions): Promise<QuoteChart> {
   if (options.kind === 'minute') {

@@ -1,15 +1,28 @@
-// The K-line chart over klinecharts: candles with MA and a VOL window, dark style,
-// rising red and falling green. (The day's minute line is drawn by minuteChart.)
+// The K-line chart over klinecharts: candles with one indicator over them (MA, BOLL, EMA)
+// and one in the window beneath (VOL, MACD, KDJ, RSI), dark style, rising red and falling
+// green. (The day's minute line is drawn by minuteChart.)
 
 import { dispose, init, type Chart, type DeepPartial, type KLineData, type Period, type Styles } from 'klinecharts'
 import { labelWidth, ticksInside } from './axisTicks'
 import { askBars, newerBars, type ChartBar, type ChartOptions, type ChartPeriod, type QuoteChart } from './types'
+import {
+  DEFAULT_INDICATORS,
+  INDICATOR_LINE_COLORS,
+  INDICATOR_PARAMS,
+  OSCILLATOR_DECIMALS,
+  type IndicatorChoice,
+  type IndicatorName,
+  type IndicatorReading,
+} from './indicators'
 
 const RISE = '#F0454F'
 const FALL = '#13A867'
 const FLAT = '#8A8F99'
 const AXIS_TEXT_SIZE = 10
 const AXIS_FONT = 'Helvetica Neue'
+const MAIN_PANE = 'candle_pane'
+const SUB_PANE = 'sub_pane'
+const SUB_PANE_HEIGHT = 72
 
 function toPeriod(p: ChartPeriod): Period {
   if (p.unit === 'day1') return { type: 'minute', span: 1 }
@@ -57,6 +70,7 @@ function styles(o: ChartOptions): DeepPartial<Styles> {
     indicator: {
       ohlc: { upColor: 'rgba(240, 69, 79, 0.75)', downColor: 'rgba(19, 168, 103, 0.75)', noChangeColor: FLAT },
       bars: [{ upColor: 'rgba(240, 69, 79, 0.75)', downColor: 'rgba(19, 168, 103, 0.75)', noChangeColor: FLAT }],
+      lines: INDICATOR_LINE_COLORS.map((color) => ({ color, size: 1, style: 'solid', smooth: false, dashedValue: [2, 2] })),
       tooltip: { showRule: 'follow_cross', legend: { size: 10 }, title: { size: 10 } },
     },
     xAxis: { tickText: axisText, axisLine: { color: grid } },
@@ -67,6 +81,12 @@ function styles(o: ChartOptions): DeepPartial<Styles> {
       vertical: { text: { size: 10 } },
     },
   }
+}
+
+/** 'MA5: ' → 'MA5'; the volume figure reads as the window's name */
+function legendTitle(name: IndicatorName, title: string): string {
+  const t = title.replace(/:\s*$/, '')
+  return name === 'VOL' && t.toUpperCase() === 'VOLUME' ? 'VOL' : t
 }
 
 export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
@@ -83,11 +103,50 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
   chart.overrideXAxis({ createTicks: ({ bounding, defaultTicks }) => ticksInside(defaultTicks, bounding.width, textWidth) })
   chart.setZoomEnabled(o.kind === 'kline')
   chart.setScrollEnabled(o.kind === 'kline')
+  let shown: IndicatorChoice | null = null
+  const showIndicators = (next: IndicatorChoice) => {
+    if (shown?.main !== next.main) {
+      if (shown) chart.removeIndicator({ paneId: MAIN_PANE, name: shown.main })
+      chart.createIndicator({ name: next.main, paneId: MAIN_PANE, calcParams: [...INDICATOR_PARAMS[next.main]] }, true)
+    }
+    if (shown?.sub !== next.sub) {
+      // not stacked: the sub window holds one indicator, the new one replaces the old
+      const precision = OSCILLATOR_DECIMALS[next.sub]
+      chart.createIndicator({ name: next.sub, paneId: SUB_PANE, calcParams: [...INDICATOR_PARAMS[next.sub]], ...(precision === undefined ? {} : { precision }) }, false)
+      chart.setPaneOptions({ id: SUB_PANE, height: SUB_PANE_HEIGHT })
+    }
+    shown = { ...next }
+  }
   if (o.kind === 'kline') {
-    chart.createIndicator({ name: 'MA', paneId: 'candle_pane' }, true)
-    chart.createIndicator({ name: 'VOL', paneId: 'vol_pane' })
-    chart.setPaneOptions({ id: 'vol_pane', height: 64 })
+    showIndicators(o.indicators ?? DEFAULT_INDICATORS)
     chart.setBarSpace(6)
+  }
+
+  /** the newest bar's figures of the indicators shown, as their legends read */
+  const readings = (): IndicatorReading[] => {
+    if (!shown) return []
+    return [
+      { pane: MAIN_PANE, name: shown.main },
+      { pane: SUB_PANE, name: shown.sub },
+    ].map(({ pane, name }) => {
+      const ind = chart.getIndicators({ paneId: pane, name })[0]
+      const last = (ind?.result.at(-1) ?? {}) as Record<string, unknown>
+      const figures = (ind?.figures ?? []).map((f, i) => {
+        const v = last[f.key]
+        return { title: legendTitle(name, f.title ?? f.key), value: typeof v === 'number' && Number.isFinite(v) ? v : null, color: INDICATOR_LINE_COLORS[i % INDICATOR_LINE_COLORS.length] }
+      })
+      return { name, params: INDICATOR_PARAMS[name], figures }
+    })
+  }
+  // the library computes after each data change, within the tasks it queues: read the figures after them
+  let readingQueued = false
+  const emitReadings = () => {
+    if (!o.onIndicators || readingQueued) return
+    readingQueued = true
+    setTimeout(() => {
+      readingQueued = false
+      if (!disposed) o.onIndicators?.(readings())
+    })
   }
 
   let period = o.period
@@ -100,7 +159,7 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
     el.appendChild(label)
   }
   const setLabel = () => {
-    if (label) label.textContent = [o.title, periodText(period), 'MA5/10/30/60'].filter(Boolean).join(' · ')
+    if (label) label.textContent = [o.title, periodText(period)].filter(Boolean).join(' · ')
   }
   setLabel()
   let disposed = false
@@ -134,6 +193,7 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
       if (!bars) return
       haveHistory = true
       callback(bars as KLineData[], false)
+      emitReadings()
     },
     subscribeBar: ({ callback }) => {
       push = callback
@@ -144,7 +204,9 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
   })
 
   const update = (bar: ChartBar) => {
-    if (!disposed && push) push(bar as KLineData)
+    if (disposed || !push) return
+    push(bar as KLineData)
+    emitReadings()
   }
 
   const tick = async () => {
@@ -183,6 +245,11 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
     },
     update,
     refresh: tick,
+    setIndicators(next) {
+      if (o.kind !== 'kline' || disposed) return
+      showIndicators(next)
+      emitReadings()
+    },
     dispose() {
       if (disposed) return
       disposed = true

@@ -403,6 +403,9 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
       if (!disposed) take([bar])
     },
     refresh: tick,
+    setIndicators() {
+      // the day's minute line carries no indicators
+    },
     dispose() {
       if (disposed) return
       disposed = true

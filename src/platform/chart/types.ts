@@ -1,6 +1,8 @@
 // The chart control as the screens see it: they create a minute or K-line chart on an
 // element and answer its data requests; the control itself fetches nothing.
 
+import type { IndicatorChoice, IndicatorReading } from './indicators'
+
 export type ChartKind = 'minute' | 'kline'
 
 /** A bar in the control's format: start time in ms, prices as numbers. */
@@ -49,6 +51,10 @@ export interface ChartOptions {
   updateMs?: number
   /** the page's timers, so a closed screen leaves no update running */
   timers?: ChartTimers
+  /** K-line only: the indicators over the candles and beneath them */
+  indicators?: IndicatorChoice
+  /** K-line only: the newest bar's indicator figures, after each change of the bars or the indicators */
+  onIndicators?: (readings: IndicatorReading[]) => void
 }
 
 export interface QuoteChart {
@@ -59,6 +65,8 @@ export interface QuoteChart {
   update(bar: ChartBar): void
   /** one automatic update now: asks for the bars newer than those held; settles once they are pushed (or none came) */
   refresh(): Promise<void>
+  /** K-line only (the minute line has none): shows other indicators */
+  setIndicators(choice: IndicatorChoice): void
   dispose(): void
 }
 
