@@ -71,7 +71,7 @@ describe('personal centre against the reference server', () => {
     const tiles = centre().findAll('.mr__tile').map((t) => t.text())
     expect(tiles).toEqual(['100000账户余额', '100000可用余额', '100000可取余额', '0代金券'])
     const names = (sel: string) => centre().findAll(`${sel} [data-menu]`).map((m) => m.attributes('data-menu'))
-    const [service, merchant] = centre().findAll('.q-card').filter((c) => c.find('[data-menu]').exists())
+    const [service, merchant] = centre().findAll('.q-centre-card').filter((c) => c.find('[data-menu]').exists())
     expect(service.findAll('[data-menu]').map((m) => m.attributes('data-menu'))).toContain('代金券转账')
     expect(merchant.findAll('[data-menu]').map((m) => m.attributes('data-menu'))).toEqual(['订单统计', '订单核销', '客服接待'])
     expect(names('')).not.toContain('联系我们')
