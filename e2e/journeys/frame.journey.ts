@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { expectAccessible, loginWithPassword, shot, visiblePage, journey } from '../harness'
+import { expectAccessible, loginWithPassword, newPhone, shot, visiblePage, journey } from '../harness'
 
 const j = journey()
 
@@ -51,4 +51,42 @@ test('a deep link opens a non-tab screen with its title and a back arrow; the br
   await page.locator('nav.q-tabbar').waitFor({ state: 'visible' })
   assert.equal(await page.locator('section.q-page[data-route="/pages/users/user_vip/index"]').count(), 0)
   await shot(page, 'frame-04-after-back')
+})
+
+test('a shared link in a fresh browser asks for consent before anything on its screen can be used', async () => {
+  const { context, page } = await newPhone({ fresh: true })
+  try {
+    await page.goto(`${j.app.baseUrl}/#/pages/users/login/index`)
+    const consent = page.getByRole('dialog', { name: '服务协议与隐私政策' })
+    await consent.waitFor()
+    // the login button lies under the popup: a tap there reaches the popup
+    const login = visiblePage(page).getByRole('button', { name: '登录', exact: true })
+    const box = (await login.boundingBox())!
+    const tapped = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]') !== null, [box.x + box.width / 2, box.y + box.height / 2])
+    assert.equal(tapped, true)
+    assert.equal(await page.locator('nav.q-tabbar').isVisible(), false)
+    // the agreement link reads as a link by more than its colour
+    const link = consent.getByRole('link', { name: '《服务协议与隐私政策》' })
+    assert.match(await link.evaluate((a) => getComputedStyle(a).textDecorationLine), /underline/)
+    await shot(page, 'frame-05-consent-on-shared-link')
+    await expectAccessible(page, 'consent over a shared link')
+
+    // reading the agreement: the popup stands aside and comes back after
+    await link.click()
+    await visiblePage(page).locator('.q-titlebar__title', { hasText: '隐私协议' }).waitFor()
+    assert.equal(await consent.count(), 0)
+    await page.goBack()
+    await consent.waitFor()
+    await consent.getByRole('button', { name: '我同意' }).click()
+    await consent.waitFor({ state: 'detached' })
+    await login.waitFor()
+
+    // agreed once on this phone: a new start asks no more
+    await page.reload()
+    await visiblePage(page).getByRole('button', { name: '登录', exact: true }).waitFor()
+    await page.waitForTimeout(300)
+    assert.equal(await consent.count(), 0)
+  } finally {
+    await context.close()
+  }
 })
