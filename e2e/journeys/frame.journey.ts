@@ -1,4 +1,5 @@
 import { test } from 'node:test'
+import type { Page } from 'playwright-core'
 import assert from 'node:assert/strict'
 import { expectAccessible, loginWithPassword, newPhone, shot, visiblePage, journey } from '../harness'
 
@@ -89,4 +90,61 @@ test('a shared link in a fresh browser asks for consent before anything on its s
   } finally {
     await context.close()
   }
+})
+
+/** Every element matching `selector` on the visible screen, with its box. */
+async function boxes(page: Page, selector: string): Promise<{ text: string; width: number; height: number }[]> {
+  return visiblePage(page)
+    .locator(selector)
+    .evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect()
+        return { text: (el.getAttribute('aria-label') || el.textContent || '').trim(), width: Math.round(r.width), height: Math.round(r.height) }
+      }),
+    )
+}
+
+function assertTappable(found: { text: string; width: number; height: number }[], what: string) {
+  assert.ok(found.length > 0, `no ${what} on screen`)
+  for (const b of found) assert.ok(b.width >= 40 && b.height >= 40, `${what} "${b.text}" is ${b.width}×${b.height}`)
+}
+
+test('small things are a finger wide, and the ware detail has no text under 12 px nor typewriter figures', async () => {
+  const { page } = j.phone
+  await loginWithPassword(page, j.app.baseUrl)
+  await page.locator('nav.q-tabbar').getByRole('tab', { name: '我的' }).click()
+  await visiblePage(page).locator('.ch__name').waitFor()
+  assertTappable(await boxes(page, '.q-centre-card__more, .ch__msg'), '查看全部 / 消息中心')
+
+  await page.locator('nav.q-tabbar').getByRole('tab', { name: '商品' }).click()
+  await visiblePage(page).locator('.ware-row').first().click()
+  await page.waitForFunction(() => location.hash.includes('/pages/users/spring_detail/spring_detail'))
+  const detail = visiblePage(page)
+  await detail.locator('.q-minute-chart__prices div').first().waitFor()
+  await page.waitForTimeout(1500)
+  assertTappable(await boxes(page, '.book__switch button, .detail__ware.can-fav'), '三档 / 明细 / 收藏')
+  const tooSmall = await detail.evaluate((root) => {
+    const out: string[] = []
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
+      if (!own || el.getClientRects().length === 0) continue
+      const size = parseFloat(getComputedStyle(el).fontSize)
+      if (size < 12) out.push(`${el.className || el.tagName} "${el.textContent!.trim().slice(0, 12)}" ${size}px`)
+    }
+    return out
+  })
+  assert.deepEqual(tooSmall, [])
+  const numFonts = await detail.locator('.q-num').evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).fontFamily))])
+  for (const f of numFonts) assert.doesNotMatch(f, /monospace|Mono/i)
+  await detail.getByRole('button', { name: '明细' }).click()
+  await page.waitForTimeout(1200)
+  await shot(page, 'frame-06-detail-deals')
+  await detail.getByRole('button', { name: '三档' }).click()
+  await shot(page, 'frame-07-detail')
+
+  await detail.getByRole('button', { name: '扫单', exact: true }).click()
+  await page.waitForFunction(() => location.hash.includes('/pages/users/procurement/procurement'))
+  await visiblePage(page).locator('.q-fstep__btn').first().waitFor()
+  assertTappable(await boxes(page, '.q-fstep__btn, .q-book__captions button'), 'stepper / 三档 / 明细')
+  await shot(page, 'frame-08-desk')
 })

@@ -1,7 +1,7 @@
 // A screen's load that can fail: what to say when it did, a retry, and a new try by itself
 // when the network returns while the screen is in front (hidden, its next showing reloads).
 
-import { inject, ref, type Ref } from 'vue'
+import { getCurrentInstance, inject, ref, type Ref } from 'vue'
 import { onNetworkBack } from '@/platform/network'
 import { onUnload, PAGE_KEY } from '@/platform/lifecycle'
 import { NOTICE_SHOWN } from '@/services/envelope'
@@ -49,7 +49,8 @@ export function useScreenLoad(load: () => Promise<unknown>): ScreenLoad {
 
 /** When the network returns with the screen in front and its load failed, loads again. */
 export function useRetryWhenOnline(failed: () => boolean, retry: () => unknown): void {
-  const page = inject(PAGE_KEY, null)
+  // outside a screen (a plain composable) it is always in front
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
   const off = onNetworkBack(() => {
     if (failed() && (!page || page.phase === 'shown')) void retry()
   })
