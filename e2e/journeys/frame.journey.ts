@@ -148,3 +148,24 @@ test('small things are a finger wide, and the ware detail has no text under 12 p
   assertTappable(await boxes(page, '.q-fstep__btn, .q-book__captions button'), 'stepper / 三档 / 明细')
   await shot(page, 'frame-08-desk')
 })
+
+test('the server answers real files for robots.txt and the favicon, the app for its routes, and 404 for anything else', async () => {
+  const get = (path: string) => fetch(j.app.baseUrl + path)
+  const robots = await get('/robots.txt')
+  assert.equal(robots.status, 200)
+  assert.match(await robots.text(), /^User-agent: \*/m)
+  const icon = await get('/favicon.ico')
+  assert.equal(icon.status, 200)
+  assert.match(icon.headers.get('content-type') ?? '', /icon/)
+  // an ICO file: reserved 0, type 1
+  assert.deepEqual([...new Uint8Array(await icon.arrayBuffer()).slice(0, 4)], [0, 0, 1, 0])
+  for (const path of ['/', '/pages/users/login/index']) {
+    const res = await get(path)
+    assert.equal(res.status, 200, path)
+    const html = await res.text()
+    assert.match(html, /<div id="app"/)
+    // pinch zoom stays with the customer
+    assert.doesNotMatch(html, /user-scalable=no|maximum-scale=1\b/)
+  }
+  for (const path of ['/wp-login.php', '/.env', '/nothing/here']) assert.equal((await get(path)).status, 404, path)
+})
