@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { klinechartsPatches } from './src/platform/chart/libraryPatches'
+import { klinechartsPatches } from './src/platform/chart/libraryPatches.ts'
 
 // Vant's icon font names a CDN copy after its embedded one; the app loads nothing
 // from outside, so the fallback is dropped.

@@ -131,8 +131,13 @@ export interface Phone {
   page: Page
 }
 
+export interface PhoneOptions extends Pick<BrowserContextOptions, 'serviceWorkers'> {
+  /** a fresh phone whose customer has not yet answered the consent popup (default: agreed before) */
+  fresh?: boolean
+}
+
 /** A phone-sized page: 375×812, zh-CN, deviceScaleFactor 2, touch. */
-export async function newPhone(options: Pick<BrowserContextOptions, 'serviceWorkers'> = {}): Promise<Phone> {
+export async function newPhone({ fresh = false, ...options }: PhoneOptions = {}): Promise<Phone> {
   const b = await launchBrowser()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -142,6 +147,8 @@ export async function newPhone(options: Pick<BrowserContextOptions, 'serviceWork
     hasTouch: true,
     ...options,
   })
+  // the app asks for consent over any first screen; journeys about something else start agreed
+  if (!fresh) await context.addInitScript(() => localStorage.setItem('quellon:privacy_consent', 'true'))
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   return { context, page }
@@ -236,12 +243,12 @@ export interface Journey {
 }
 
 /** One app and one phone for a journey file: started before its tests, stopped after. */
-export function journey(env: Record<string, string> = {}): Journey {
+export function journey(env: Record<string, string> = {}, phoneOptions: PhoneOptions = {}): Journey {
   let app: RunningApp | undefined
   let phone: Phone | undefined
   before(async () => {
     app = await startApp(env)
-    phone = await newPhone()
+    phone = await newPhone(phoneOptions)
   })
   after(async () => {
     await phone?.context.close()

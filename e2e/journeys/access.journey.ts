@@ -30,7 +30,7 @@ test('a confirmation keeps the focus inside while open and gives it back to its 
     assert.equal(at.inside, true, `after ${key} the focus is still in the dialog (${at.name})`)
     seen.add(at.name)
   }
-  assert.deepEqual([...seen].sort(), ['取消', '确定'].sort(), 'Tab goes round both buttons')
+  assert.deepEqual([...seen].sort(), ['取消', '确认'].sort(), 'Tab goes round both buttons')
   await expectAccessible(page, 'logout confirmation')
 
   await dialog.getByRole('button', { name: '取消' }).click()

@@ -41,7 +41,7 @@ test('logged out the centre asks for a login and comes back; its figures, menus 
   // the first demo customer may transfer vouchers; entries without an address of their own stay hidden
   await centre.locator('[data-menu="代金券转账"]').waitFor()
   assert.equal(await centre.locator('[data-menu="联系我们"], [data-menu="在线客服"]').count(), 0)
-  assert.equal(await centre.locator('.q-card', { hasText: '商家管理' }).locator('[data-menu="客服接待"]').count(), 1)
+  assert.equal(await centre.locator('.q-centre-card', { hasText: '商家管理' }).locator('[data-menu="客服接待"]').count(), 1)
   await centre.getByText(/^当前版本：\d/).waitFor()
   // every way on is a button for the page stack, none a link
   assert.equal(await centre.locator('a[href]').count(), 0)

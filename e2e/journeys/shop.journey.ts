@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
 
-const j = journey()
+const j = journey({}, { fresh: true })
 
 const tabbar = (page: Page) => page.locator('nav.q-tabbar')
 
@@ -24,13 +24,14 @@ test('home draws its blocks and news after a cold start; consent is asked once',
   await page.goto(j.app.baseUrl + '/')
   await tabbar(page).waitFor()
   const home = visiblePage(page)
-  await home.getByRole('dialog', { name: '服务协议与隐私政策' }).waitFor()
+  const consent = page.getByRole('dialog', { name: '服务协议与隐私政策' })
+  await consent.waitFor()
   await home.locator('.hswiper img').first().waitFor()
   await home.getByRole('button', { name: '坚果' }).first().waitFor({ state: 'attached' })
   await shot(page, 'shop-01-home-consent')
   await expectAccessible(page, 'home with the consent popup')
-  await home.getByRole('button', { name: '我同意' }).click()
-  await home.getByRole('dialog').waitFor({ state: 'detached' })
+  await consent.getByRole('button', { name: '我同意' }).click()
+  await consent.waitFor({ state: 'detached' })
 
   // banners, the category menu, the ticker, the promotion tabs with goods
   for (const name of ['茗茶', '干果', '菌菇', '酒水', '礼盒']) await home.locator('.hmenu').getByRole('button', { name }).waitFor()

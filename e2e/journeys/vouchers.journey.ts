@@ -198,7 +198,7 @@ test('money records after deposits and withdrawals, a voucher transfer, exchange
   const confirmBuyBack = page.locator('.van-dialog:visible')
   await confirmBuyBack.getByText('您即将兑换，确定兑换吗？').waitFor()
   await customerReads(page)
-  await confirmBuyBack.getByRole('button', { name: '确定' }).click()
+  await confirmBuyBack.getByRole('button', { name: '确认' }).click()
   await toast(page, '兑换成功')
   await figureIs(page, 'from-value', coupon0 + 2000)
   await figureIs(page, 'to-value', money0 - 5000)

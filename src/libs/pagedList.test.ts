@@ -17,6 +17,24 @@ function source(total: number) {
 }
 
 describe('paged list', () => {
+  it('a failed first page is said in place of the list; a failed later page is not; a restart clears it', async () => {
+    let fail = true
+    const errors: unknown[] = []
+    const fetch = async (page: number, limit: number) => {
+      if (fail) throw { msg: '请求失败', status: 1 }
+      return { data: Array.from({ length: page === 1 ? limit : 1 }, (_, i) => i) }
+    }
+    const list = pagedList(fetch, { limit: 2, onError: (e) => errors.push(e) })
+    await list.restart()
+    expect([list.failure, list.loaded, list.items.length]).toEqual(['请求失败', false, 0])
+    fail = false
+    await list.restart()
+    expect([list.failure, list.items.length]).toEqual(['', 2])
+    fail = true
+    await list.more()
+    expect([list.failure, list.items.length, errors.length]).toEqual(['', 2, 2])
+  })
+
   it('a page of exactly the page size leaves it open; the next, empty one ends it', async () => {
     const s = source(4)
     const list = pagedList(s.fetch, { limit: 4, endTitle: '到底了' })

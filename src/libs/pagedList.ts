@@ -3,6 +3,7 @@
 // list before, so a late reply never lands in the new one.
 
 import { reactive } from 'vue'
+import { failureText } from './screenLoad'
 
 export const LOAD_MORE = '加载更多'
 export const LOADING = '加载中'
@@ -13,6 +14,8 @@ export interface PagedList<T> {
   readonly loadend: boolean
   /** at least one page has come back */
   readonly loaded: boolean
+  /** the first page failed: what to say in place of the list ('' otherwise) */
+  readonly failure: string
   readonly loadTitle: string
   /** the next page, unless the list has ended or one is on its way */
   more(): Promise<void>
@@ -28,7 +31,7 @@ export function pagedList<T>(
   const endTitle = options.endTitle ?? '没有更多了'
   let page = 1
   let generation = 0
-  const state = reactive({ items: [] as T[], loading: false, loadend: false, loaded: false, loadTitle: LOAD_MORE })
+  const state = reactive({ items: [] as T[], loading: false, loadend: false, loaded: false, failure: '', loadTitle: LOAD_MORE })
 
   async function more(): Promise<void> {
     if (state.loadend || state.loading) return
@@ -44,9 +47,11 @@ export function pagedList<T>(
       state.loadend = rows.length < limit
       state.loadTitle = state.loadend ? endTitle : LOAD_MORE
       state.loaded = true
+      state.failure = ''
     } catch (failure) {
       if (mine !== generation) return
       state.loadTitle = LOAD_MORE
+      if (page === 1) state.failure = failureText(failure)
       options.onError?.(failure)
     } finally {
       if (mine === generation) state.loading = false
@@ -60,6 +65,7 @@ export function pagedList<T>(
     state.loading = false
     state.loadend = false
     state.loaded = false
+    state.failure = ''
     state.loadTitle = LOAD_MORE
     return more()
   }

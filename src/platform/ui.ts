@@ -58,8 +58,6 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
-  confirmColor?: string
-  cancelColor?: string
 }
 
 // Vant draws a toast as a dialog that takes focus; it is a passing message, read out politely.
@@ -100,10 +98,10 @@ export async function showModal(o: ModalOptions): Promise<boolean> {
     beforeClose: (action: string) => action !== 'confirm' || Date.now() - openedAt >= CONFIRM_GUARD_MS,
     title: o.title,
     message: o.content,
-    confirmButtonText: o.confirmText ?? '确定',
+    // the words of every dialog of the app: "取消" on the left, "确认" on the right
+    confirmButtonText: o.confirmText ?? '确认',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: o.confirmColor ?? 'var(--q-primary)',
-    ...(o.cancelColor ? { cancelButtonColor: o.cancelColor } : {}),
+    confirmButtonColor: 'var(--q-primary)',
   }
   const shown = o.showCancel === false ? v.showDialog(options) : v.showConfirmDialog(options)
   const release = await holdDialogFocus(o.title || o.content)

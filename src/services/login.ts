@@ -7,7 +7,6 @@
 import { navigateTo, stackState, topPage } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { LOGIN_BACK_URL } from '@/store/cache'
-import { NOTICE_SHOWN } from './envelope'
 
 export const LOGIN_ROUTE = '/pages/users/login/index'
 const LOGIN_ROUTES = [LOGIN_ROUTE, '/pages/users/wechat_login/index']
@@ -31,11 +30,6 @@ export function toLogin(): void {
   void navigateTo(LOGIN_ROUTE, { toEntry: true })
     .catch(() => undefined)
     .finally(() => (opening = false))
-}
-
-/** A failed login check opens the login screen, except when the backend answered with a notice. */
-export function toLoginAfter(failure: unknown): void {
-  if (failure !== NOTICE_SHOWN) toLogin()
 }
 
 /** For tests. */

@@ -6,9 +6,9 @@ import { defineComponent } from 'vue'
 import { useAppStore } from '@/store/app'
 import { resetStack, setPageResolver } from '@/platform/navigation'
 import { buildConfig, setConfig } from './config'
-import { ApiRequest } from './request'
+import { ApiRequest, isLoginLost, isRequestFailure } from './request'
 import { NOTICE_SHOWN } from './envelope'
-import { LOGIN_ROUTE, resetLoginGate, toLoginAfter } from './login'
+import { LOGIN_ROUTE, resetLoginGate } from './login'
 
 const modal = vi.hoisted(() => ({ calls: [] as unknown[] }))
 vi.mock('@/platform/ui', () => ({
@@ -96,7 +96,7 @@ describe('reply handling', () => {
     ['410001 likewise', 'badtoken', { ok: false, e: { status: 410001, msg: '登录无效', data: null } }, 1],
     ['410002 likewise', 'expired', { ok: false, e: { status: 410002, msg: '登录过期', data: null } }, 1],
     ['another 41xxxx is an ordinary refusal', 'other41', { ok: false, e: '别的状态' }, 0],
-    ['a body that is no envelope fails without text', 'html', { ok: false, e: undefined }, 0],
+    ['an HTML error page fails as no reply, without the login', 'html', { ok: false, e: { msg: '请求失败', status: 1 } }, 0],
   ])('%s', async (_name, path, outcome, logins) => {
     login()
     expect(await settle(ApiRequest.post(path, { a: 1 }, { noAuth: true }))).toEqual(outcome)
@@ -164,15 +164,30 @@ describe('login gate and headers', () => {
     expect(seen[1].headers).not.toHaveProperty('authori-zation')
   })
 
-  it('after a notice a failed login check does not open the login screen', async () => {
+  it('only a lost login counts as one; no reply, an error page, a refusal or a notice do not', async () => {
     login()
-    const failure = (await settle(ApiRequest.post('notice'))) as { e: unknown }
-    toLoginAfter(failure.e)
-    await flush()
-    expect(loginOpened).toBe(0)
-    toLoginAfter('请求失败')
-    await flush()
-    expect(loginOpened).toBe(1)
+    const failures: Record<string, unknown> = {}
+    for (const path of ['nologin', 'badtoken', 'expired', 'other41', 'refused400', 'html', 'notice']) {
+      failures[path] = ((await settle(ApiRequest.post(path, {}, { noAuth: true }))) as { e: unknown }).e
+    }
+    setConfig(buildConfig({ HTTP_REQUEST_URL: 'http://127.0.0.1:1' }))
+    failures.unreachable = ((await settle(ApiRequest.post('x', {}, { noAuth: true }))) as { e: unknown }).e
+    useAppStore().LOGOUT()
+    failures.loggedOut = ((await settle(ApiRequest.post('x'))) as { e: unknown }).e
+    const lost = Object.fromEntries(Object.entries(failures).map(([k, e]) => [k, isLoginLost(e)]))
+    expect(lost).toEqual({
+      nologin: true,
+      badtoken: true,
+      expired: true,
+      other41: false,
+      refused400: false,
+      html: false,
+      notice: false,
+      unreachable: false,
+      loggedOut: true,
+    })
+    expect(isRequestFailure(failures.html) && isRequestFailure(failures.unreachable)).toBe(true)
+    expect(isRequestFailure(failures.refused400)).toBe(false)
   })
 
   it('GET carries the fields in the query string', async () => {

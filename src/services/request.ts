@@ -25,8 +25,6 @@ export type FailureValue =
   | { msg: string; status?: number }
   /** the backend's notice was shown: nothing more to say or do */
   | typeof NOTICE_SHOWN
-  /** the body was no envelope: nothing to say */
-  | undefined
 
 export const NOT_LOGGED_IN = Object.freeze({ msg: '未登录' })
 export const REQUEST_FAILED = Object.freeze({ msg: '请求失败', status: 1 })
@@ -35,6 +33,21 @@ export type RequestData = Record<string, unknown> | undefined
 
 /** The backend refused the call: its text is the failure value (not the network, not a login). */
 export const isRefusal = (e: unknown): e is string => typeof e === 'string'
+
+/**
+ * The login is missing or expired: the one failure that belongs on the login screen.
+ * No reply, an error page or any refusal is said where it happened instead.
+ */
+export function isLoginLost(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false
+  if (isEnvelope(e)) return LOGIN_STATUSES.includes(e.status)
+  return (e as { msg?: unknown }).msg === NOT_LOGGED_IN.msg
+}
+
+/** No reply, or one that was no envelope (a gateway's error page): worth another try. */
+export function isRequestFailure(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { msg?: unknown }).msg === REQUEST_FAILED.msg
+}
 
 async function send<T>(path: string, method: string, data: RequestData, opt: RequestOptions = {}): Promise<Envelope<T>> {
   const store = useAppStore()
@@ -54,8 +67,9 @@ async function send<T>(path: string, method: string, data: RequestData, opt: Req
   } catch {
     throw { ...REQUEST_FAILED }
   }
-  // the HTTP status code is not looked at: the envelope decides
-  if (!isEnvelope(body)) throw undefined
+  // the HTTP status code is not looked at: the envelope decides; a body without one
+  // (a gateway's HTML error page) is as good as no reply
+  if (!isEnvelope(body)) throw { ...REQUEST_FAILED }
   const env = body as Envelope<T>
   if (opt.noVerify || env.status === STATUS_OK) return env
   if (LOGIN_STATUSES.includes(env.status)) {

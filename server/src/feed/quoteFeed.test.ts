@@ -178,8 +178,17 @@ describe('connection life', () => {
     expect(c.ws.readyState).toBe(c.ws.OPEN)
     expect(c.messages).toEqual([])
 
+    const before = lines.length
     c.ws.send('x'.repeat(MAX_PAYLOAD + 1))
     expect((await c.closed).code).toBe(1009)
+    // the phone's fault: one warning line, no stack
+    await settle()
+    const told = lines.slice(before).map((l) => JSON.parse(l) as { level: number; code?: string; err?: unknown; stack?: unknown })
+    const protocol = told.filter((l) => l.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH')
+    expect(protocol.map((l) => l.level)).toEqual([40])
+    expect(protocol[0]).not.toHaveProperty('err')
+    expect(protocol[0]).not.toHaveProperty('stack')
+    expect(told.filter((l) => l.level >= 50)).toEqual([])
   })
 
   it('keeps login tokens and quote tokens out of the log', async () => {

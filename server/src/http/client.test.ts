@@ -97,6 +97,11 @@ describe('client files and security headers', () => {
     }
     const missingAsset = await app.inject({ url: '/assets/gone-123.js' })
     expect(missingAsset.statusCode).toBe(404)
+    // no other address passes for the app: crawlers and probes get a plain 404
+    for (const url of ['/robots.txt', '/favicon.ico', '/wp-login.php', '/admin/', '/pagesx', '/index.php?x=/pages/']) {
+      const res = await app.inject({ url })
+      expect([url, res.statusCode, res.body]).toEqual([url, 404, 'Not Found'])
+    }
     const missingApi = await app.inject({ url: '/api/nothing' })
     expect(missingApi.json()).toMatchObject({ status: 404 })
   })

@@ -30,7 +30,10 @@ export function clientConfig(ctx: AppContext, req: FastifyRequest): ClientConfig
 /** the services (`/api`, `/apiws`, `/dev`): envelopes, never client files */
 export const isServicePath = (url: string): boolean => /^\/(api|apiws|dev)(\/|$|\?)/.test(url)
 
-/** /config.js, the built client with SPA fallback, and envelope 404s for service paths. */
+/** the app's own addresses: the entry and its screens' routes typed as a path */
+export const isAppPath = (url: string): boolean => /^\/(\?|#|$|pages\/)/.test(url)
+
+/** /config.js, the built client with the app shell for its routes, and envelope 404s for service paths. */
 export async function installClient(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.get(CONFIG_SCRIPT_PATH, async (req, reply) => {
     // JSON text is a valid JS literal; "<" escaped so it can never close a script element
@@ -60,11 +63,11 @@ export async function installClient(app: FastifyInstance, ctx: AppContext): Prom
 
   app.setNotFoundHandler((req, reply) => {
     const page = req.method === 'GET' || req.method === 'HEAD'
-    if (hasClient && page && !isServicePath(req.url) && !/^\/assets\//.test(req.url)) {
+    if (hasClient && page && isAppPath(req.url)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html')
     }
     if (isServicePath(req.url) || !page) return reply.code(200).send(envelope(404, MSG_NOT_FOUND, null))
-    // a missing file of the client is a real 404, never index.html under a script's name
+    // a missing file or an unknown address is a real 404, never the app under another's name
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 }

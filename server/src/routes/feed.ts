@@ -1,4 +1,5 @@
 // The quote feed's websocket and its trigger, both outside "/api/".
+import type { FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
 import { Type as T } from '@sinclair/typebox'
 import { QUOTE_FEED_PATH, QUOTE_TRIGGER_PATH } from '../../../src/services/endpoints.js'
@@ -28,7 +29,7 @@ export const feedRoutes: RouteGroup = (api) => {
     stopTicks()
   })
 
-  app.register(websocket, { options: { maxPayload: MAX_PAYLOAD } })
+  app.register(websocket, { options: { maxPayload: MAX_PAYLOAD }, errorHandler: feedErrorHandler })
   app.register(async (scope) => {
     scope.get(QUOTE_FEED_PATH, { websocket: true }, (socket, req) => {
       const login = feedLogin(ctx, req.query)
@@ -48,4 +49,16 @@ export const feedRoutes: RouteGroup = (api) => {
     })
     return null
   })
+}
+
+/**
+ * A socket's error ends its connection. A phone breaking the protocol (an oversized or
+ * malformed frame) is its own fault and common on bad networks: one short warning line,
+ * no stack. Anything else is ours and keeps the full error.
+ */
+export function feedErrorHandler(error: Error, socket: { terminate(): void }, req: FastifyRequest): void {
+  const code = (error as { code?: unknown }).code
+  if (typeof code === 'string' && code.startsWith('WS_ERR_')) req.log.warn({ code, reason: error.message }, 'quote feed: client broke the protocol')
+  else req.log.error(error)
+  socket.terminate()
 }

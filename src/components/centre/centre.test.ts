@@ -128,6 +128,10 @@ describe('money row', () => {
   it('shows an empty figure as 0 and others as received', () => {
     expect(moneyTiles({ sys_money: '', use_money: 12.5, bank_money: '0.10' }).map((t) => t.value)).toEqual(['0', '12.5', '0.10', '0'])
   })
+
+  it('shows no figure before the record has arrived', () => {
+    expect(moneyTiles(null).map((t) => t.value)).toEqual(['--', '--', '--', '--'])
+  })
 })
 
 describe('poster link', () => {

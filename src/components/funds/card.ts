@@ -19,3 +19,7 @@ export function cardStatusText(card: Pick<BoundCard, 'status'> | null | undefine
 /** Signing in progress: the withdrawal button is grey and the deposit account number red. */
 export const isSigning = (card: Pick<BoundCard, 'status'> | null | undefined): boolean =>
   cardStatusText(card) === STATUS_TEXT.signing
+
+/** A signed card is good news: its state is not told in the warning red. */
+export const isSigned = (card: Pick<BoundCard, 'status'> | null | undefined): boolean =>
+  cardStatusText(card) === STATUS_TEXT.signed

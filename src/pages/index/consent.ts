@@ -1,5 +1,7 @@
-// Whether the home screen asks for consent: until it is given on this device; a refusal
+// Whether the app asks for consent: until it is given on this device; a refusal
 // ends the asking for this run only and is never kept.
+
+export const PRIVACY_ROUTE = '/pages/users/privacy/index'
 
 let refusedThisRun = false
 

@@ -2,6 +2,8 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { mountStack, startServer, unmountStack, until, type LiveServer } from '@/components/login/testing'
 import { navigateBack, switchTab, topPage } from '@/platform/navigation'
 import { buildConfig, setConfig } from '@/services/config'
@@ -71,7 +73,7 @@ describe('personal centre against the reference server', () => {
     const tiles = centre().findAll('.mr__tile').map((t) => t.text())
     expect(tiles).toEqual(['100000账户余额', '100000可用余额', '100000可取余额', '0代金券'])
     const names = (sel: string) => centre().findAll(`${sel} [data-menu]`).map((m) => m.attributes('data-menu'))
-    const [service, merchant] = centre().findAll('.q-card').filter((c) => c.find('[data-menu]').exists())
+    const [service, merchant] = centre().findAll('.q-centre-card').filter((c) => c.find('[data-menu]').exists())
     expect(service.findAll('[data-menu]').map((m) => m.attributes('data-menu'))).toContain('代金券转账')
     expect(merchant.findAll('[data-menu]').map((m) => m.attributes('data-menu'))).toEqual(['订单统计', '订单核销', '客服接待'])
     expect(names('')).not.toContain('联系我们')
@@ -105,6 +107,34 @@ describe('personal centre against the reference server', () => {
     expect(topPage()?.route.path).toBe(CENTRE)
     expect(centre().get('.ch__name').text()).toBe('演示客户')
     expect(centre().findAll('.mr__tile')[0].text()).toBe('100000账户余额')
+  })
+
+  it.each([
+    ['a gateway’s HTML 502', 502, '<html><body><h1>502 Bad Gateway</h1></body></html>', 'text/html'],
+    ['a 500 with a refusal envelope', 500, JSON.stringify({ status: 500, msg: '系统繁忙', data: null }), 'application/json'],
+  ])('%s on a first showing: no login screen, no 0 figures, the failure said; the retry loads the figures', async (_name, code, body, type) => {
+    const gateway = createServer((_req, res) => {
+      res.writeHead(code, { 'content-type': type })
+      res.end(body)
+    })
+    await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r))
+    try {
+      await logIn(DEMO)
+      setConfig(buildConfig({ HTTP_REQUEST_URL: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}` }))
+      await switchTab(CENTRE)
+      await until(() => centre().find('[role="alert"]').exists())
+      await new Promise((r) => setTimeout(r, 100))
+      expect(topPage()?.route.path).toBe(CENTRE)
+      expect(centre().findAll('.mr__value').map((t) => t.text())).toEqual(['--', '--', '--', '--'])
+      expect(centre().get('[role="alert"]').text()).toContain(code === 502 ? '请求失败' : '系统繁忙')
+
+      setConfig(buildConfig({ HTTP_REQUEST_URL: server.url }))
+      await centre().get('[role="alert"] button').trigger('click')
+      await until(() => centre().findAll('.mr__value')[0]?.text() === '100000')
+      expect(centre().find('[role="alert"]').exists()).toBe(false)
+    } finally {
+      gateway.close()
+    }
   })
 
   it('never shows one customer’s figures to the next login', async () => {

@@ -18,7 +18,8 @@ import {
 const RISE = '#F0454F'
 const FALL = '#13A867'
 const FLAT = '#8A8F99'
-const AXIS_TEXT_SIZE = 10
+// 12 px: the smallest text a phone reads without zooming
+const AXIS_TEXT_SIZE = 12
 const AXIS_FONT = 'Helvetica Neue'
 const MAIN_PANE = 'candle_pane'
 const SUB_PANE = 'sub_pane'
@@ -55,30 +56,30 @@ function styles(o: ChartOptions): DeepPartial<Styles> {
         noChangeWickColor: FLAT,
       },
       priceMark: {
-        high: { color: text, textSize: 10 },
-        low: { color: text, textSize: 10 },
-        last: { upColor: RISE, downColor: FALL, noChangeColor: FLAT, text: { size: 10 } },
+        high: { color: text, textSize: AXIS_TEXT_SIZE },
+        low: { color: text, textSize: AXIS_TEXT_SIZE },
+        last: { upColor: RISE, downColor: FALL, noChangeColor: FLAT, text: { size: AXIS_TEXT_SIZE } },
       },
       // figures only while the cross-hair is up: a phone-width chart has no room for them beside the bars
       tooltip: {
         showRule: 'follow_cross',
         showType: 'standard',
         title: { show: false },
-        legend: { size: 10, color: text },
+        legend: { size: AXIS_TEXT_SIZE, color: text },
       },
     },
     indicator: {
       ohlc: { upColor: 'rgba(240, 69, 79, 0.75)', downColor: 'rgba(19, 168, 103, 0.75)', noChangeColor: FLAT },
       bars: [{ upColor: 'rgba(240, 69, 79, 0.75)', downColor: 'rgba(19, 168, 103, 0.75)', noChangeColor: FLAT }],
       lines: INDICATOR_LINE_COLORS.map((color) => ({ color, size: 1, style: 'solid', smooth: false, dashedValue: [2, 2] })),
-      tooltip: { showRule: 'follow_cross', legend: { size: 10 }, title: { size: 10 } },
+      tooltip: { showRule: 'follow_cross', legend: { size: AXIS_TEXT_SIZE }, title: { size: AXIS_TEXT_SIZE } },
     },
     xAxis: { tickText: axisText, axisLine: { color: grid } },
     yAxis: { tickText: axisText, axisLine: { color: grid } },
     separator: { color: grid },
     crosshair: {
-      horizontal: { text: { size: 10 } },
-      vertical: { text: { size: 10 } },
+      horizontal: { text: { size: AXIS_TEXT_SIZE } },
+      vertical: { text: { size: AXIS_TEXT_SIZE } },
     },
   }
 }
@@ -154,7 +155,7 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
   const label = o.kind === 'kline' ? document.createElement('div') : null
   if (label) {
     label.className = 'q-chart-title'
-    label.style.cssText = `position:absolute;left:6px;top:4px;z-index:2;pointer-events:none;font-size:10px;color:${o.dark ? '#8D919A' : '#76808F'}`
+    label.style.cssText = `position:absolute;left:6px;top:4px;z-index:2;pointer-events:none;font-size:${AXIS_TEXT_SIZE}px;color:${o.dark ? '#8D919A' : '#76808F'}`
     if (getComputedStyle(el).position === 'static') el.style.position = 'relative'
     el.appendChild(label)
   }

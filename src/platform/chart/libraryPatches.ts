@@ -1,7 +1,7 @@
 // The chart library's build-time patches (see each module for why), applied to its ESM build.
 
 import type { Plugin } from 'vite'
-import { patchPixelRatioCheck } from './pixelRatioPatch'
+import { patchPixelRatioCheck } from './pixelRatioPatch.ts'
 
 const LIBRARY = /node_modules\/klinecharts\/dist\/index\.esm\.js$/
 

@@ -62,7 +62,10 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, par
 const trendColour = (last: ChartBar | undefined, first: ChartBar | undefined) =>
   !last || !first || last.close === first.open ? FLAT : last.close > first.open ? RISE : FALL
 
-const LABEL_FONT = '10px "Helvetica Neue",Arial,sans-serif'
+// labels at 12 px, the smallest text a phone reads without zooming, on 14 px lines
+const LABEL_FONT = '12px "Helvetica Neue",Arial,sans-serif'
+const LABEL_LINE = 14
+const HALF_LINE = LABEL_LINE / 2
 
 export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart {
   const palette = o.dark ? DARK : LIGHT
@@ -76,14 +79,14 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
   root.setAttribute('aria-label', o.title ? `${o.title}分时走势` : '分时走势')
   const canvas = element('canvas', 'position:absolute;left:0;top:0', root)
   const ctx = canvas.getContext('2d')
-  const labelCss = `position:absolute;font:${LABEL_FONT.replace('10px', '10px/12px')};color:${palette.text};white-space:nowrap;pointer-events:none`
+  const labelCss = `position:absolute;font:${LABEL_FONT.replace('12px', `12px/${LABEL_LINE}px`)};color:${palette.text};white-space:nowrap;pointer-events:none`
   const priceLabels = element('div', 'position:absolute;inset:0;pointer-events:none', root, 'prices')
   const timeLabels = element('div', 'position:absolute;inset:0;pointer-events:none', root, 'times')
   const lastLine = element('div', 'position:absolute;left:0;top:0;height:0;border-top:1px dashed;opacity:0.8;pointer-events:none;will-change:transform', root, 'last-line')
   // sized to its text, which is drawn over it: a new last price each second lays nothing
   // out (laying the label out again cost ~0.5–0.8 ms at 4× CPU)
-  const lastLabel = element('div', `${labelCss};left:0;top:0;height:12px;contain:strict;border-radius:2px;color:#fff;will-change:transform`, root, 'last')
-  const lastFigure = figurePanel(lastLabel, { spoken: false }).slot(element('span', 'display:block;height:12px;text-align:center', lastLabel), '')
+  const lastLabel = element('div', `${labelCss};left:0;top:0;height:${LABEL_LINE}px;contain:strict;border-radius:2px;color:#fff;will-change:transform`, root, 'last')
+  const lastFigure = figurePanel(lastLabel, { spoken: false }).slot(element('span', `display:block;height:${LABEL_LINE}px;text-align:center`, lastLabel), '')
   let lastLabelWidth = 0
   const measurer = document.createElement('canvas').getContext('2d')
   const widths = new Map<string, number>()
@@ -185,8 +188,8 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
     if (!scale) return
     for (const t of scale.ticks) {
       const y = yOf(t, scale, plot)
-      if (y < 6 || y > plot.height - 6) continue
-      const label = element('div', `${labelCss};left:${plot.width + 6}px;top:${Math.round(y - 6)}px`, priceLabels)
+      if (y < HALF_LINE || y > plot.height - HALF_LINE) continue
+      const label = element('div', `${labelCss};left:${plot.width + 6}px;top:${Math.round(y - HALF_LINE)}px`, priceLabels)
       label.textContent = price(t)
     }
   }
@@ -221,7 +224,7 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
       lastLabel.style.width = `${width}px`
     }
     lastFigure.show(text, '')
-    lastLabel.style.transform = `translate(${plot.width + 2}px, ${Math.max(0, Math.min(plot.height - 12, y - 6))}px)`
+    lastLabel.style.transform = `translate(${plot.width + 2}px, ${Math.max(0, Math.min(plot.height - LABEL_LINE, y - HALF_LINE))}px)`
     dot.style.transform = `translate(${xOf(bars.length - 1, space)}px, ${yOf(last.close, scale, plot)}px)`
   }
 
@@ -295,7 +298,7 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
     crossH.style.width = `${plot.width}px`
     crossPrice.textContent = price(bar.close)
     crossPrice.style.left = `${plot.width + 2}px`
-    crossPrice.style.top = `${Math.max(0, Math.min(plot.height - 12, by - 6))}px`
+    crossPrice.style.top = `${Math.max(0, Math.min(plot.height - LABEL_LINE, by - HALF_LINE))}px`
     crossTime.textContent = timeText(bar.timestamp)
     crossTime.style.top = `${plot.height + 4}px`
     crossTime.style.left = `${Math.max(0, Math.min(plot.width - 36, bx - 18))}px`
