@@ -85,10 +85,13 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
     [`section.q-page[data-route="${DESK}"] .q-olist__row`, before] as const,
   )
 
-  // a fractional quantity is refused before any dialog, in the server's words
+  // a fractional quantity cannot be pasted; 0 is refused before any dialog, in the server's words
   await tab(page, '扫单')
   await d.locator('input[name="num"]').fill(dropLimit)
+  const lotsBefore = await d.locator('input[name="nums"]').inputValue()
   await d.locator('input[name="nums"]').fill('1.5')
+  assert.equal(await d.locator('input[name="nums"]').inputValue(), lotsBefore)
+  await d.locator('input[name="nums"]').fill('0')
   assert.equal(await d.locator('input[name="nums"]').getAttribute('inputmode'), 'numeric')
   await d.getByRole('button', { name: '采购', exact: true }).click()
   assert.equal(await toast(page), '委托数量须为正整数')

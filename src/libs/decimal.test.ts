@@ -95,7 +95,8 @@ describe('typing into a field, key by key and by paste', () => {
     ['<b>1</b>', '1', '1'],
     ['.5.5', '5.5', '5'],
     ['0', '0', '0'],
-    ['007', '0', '0'],
+    ['007', '7', '7'],
+    ['0.5', '0.5', '5'],
     ['99999999999', '999999999', '999999999'],
     ['1..2', '1.2', '1'],
     ['-3', '3', '3'],
@@ -124,6 +125,13 @@ describe('typing into a field, key by key and by paste', () => {
     expect(cut).toEqual({ text: '12', cut: true })
     expect(typeInto(cut, '1', WHOLE)).toEqual({ text: '1', cut: false })
     expect(typeInto(cut, '912', WHOLE)).toEqual({ text: '912', cut: false })
+  })
+
+  it('a field holding 0 takes the next digit in its place; a pasted "05" is refused', () => {
+    expect(typeInto({ text: '0', cut: false }, '05', WHOLE).text).toBe('5')
+    expect(typeInto({ text: '0', cut: false }, '50', WHOLE).text).toBe('50')
+    expect(typeInto({ text: '', cut: false }, '05', WHOLE).text).toBe('')
+    expect(typeInto({ text: '0', cut: false }, '0.', YUAN).text).toBe('0.')
   })
 })
 

@@ -55,6 +55,8 @@ const DIGITS = /^\d+$/
  */
 export function typeInto(was: TypedText, next: string, rule: AmountRule): TypedText {
   if (next === was.text) return was
+  // a field holding 0 takes a digit typed after it in the 0's place, as a calculator does
+  if (was.text === '0' && /^0\d$/.test(next)) return { text: next.slice(1), cut: false }
   if (rule.decimals === 0 && was.text !== '') {
     if (next === was.text + '.') return { text: was.text, cut: true }
     if (was.cut && next.startsWith(was.text) && DIGITS.test(next.slice(was.text.length))) return was
