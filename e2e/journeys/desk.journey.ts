@@ -96,7 +96,7 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   await d.getByRole('button', { name: '采购', exact: true }).click()
   assert.equal(await toast(page), '委托数量须为正整数')
   assert.equal(await page.locator('.van-dialog:visible').count(), 0)
-  await shot(page, 'desk-02b-fraction-refused')
+  await shot(page, 'desk-02b-zero-lots-refused')
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
 
   // 15 orders at limit down: the list pages on as its end comes into view, so the 15th is reachable
