@@ -44,6 +44,19 @@ describe('the amount field', () => {
     f.w.unmount()
   })
 
+  it('holds a composing keyboard to the same rule once it commits its text', async () => {
+    const f = mountField(YUAN, '8')
+    const input = f.input.element as HTMLInputElement
+    input.dispatchEvent(new Event('compositionstart'))
+    input.value = '8１e3'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new Event('compositionend'))
+    await Promise.resolve()
+    expect(f.shown()).toBe('8')
+    expect(f.model.value).toBe('8')
+    f.w.unmount()
+  })
+
   it('brings up the keyboard of its kind, never a text keyboard', () => {
     const money = mountField(YUAN)
     const lots = mountField(WHOLE)
