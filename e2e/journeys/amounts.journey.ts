@@ -168,6 +168,22 @@ const CASES: AmountCase[] = [
     zero: '委托数量须为正整数',
   },
   {
+    name: 'desk voucher hand-over',
+    open: async (page) => {
+      const d = screenOf(page, DESK)
+      await d.getByRole('tab', { name: '凭证', exact: true }).click()
+      await d.getByRole('tab', { name: '凭证', selected: true }).waitFor()
+      return d
+    },
+    field: 'input[name="number"]',
+    whole: true,
+    submit: '提取凭证',
+    empty: '锁仓数量不能为0',
+    zero: '锁仓数量不能为0',
+    sends: { path: 'setMyWares', key: 'lock_count' },
+    valid: '1.7',
+  },
+  {
     name: 'T+5 listing lots',
     open: openTfive,
     field: 'input[name="nums"]',
