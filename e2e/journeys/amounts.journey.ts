@@ -349,6 +349,8 @@ for (const c of CASES) {
     const valid = c.valid ?? '12.7'
     const shown = await typeInto(field, valid)
     assert.equal(shown, c.whole ? valid.split('.')[0] : valid)
+    // the totals beside some fields follow a moment after the last key
+    await page.waitForTimeout(600)
     await shot(page, `amounts-${c.name.replace(/\W+/g, '-')}`)
     // the deposit hands over to the cashier in a page of its own
     const cashier = c.sends.path === 'user/inmoney/order' ? context.waitForEvent('page', { timeout: 10000 }).catch(() => null) : null
