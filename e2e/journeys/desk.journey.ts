@@ -85,15 +85,18 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
     [`section.q-page[data-route="${DESK}"] .q-olist__row`, before] as const,
   )
 
-  // a fractional quantity is refused before any dialog, in the server's words
+  // a fractional quantity cannot be pasted; 0 is refused before any dialog, in the server's words
   await tab(page, '扫单')
   await d.locator('input[name="num"]').fill(dropLimit)
+  const lotsBefore = await d.locator('input[name="nums"]').inputValue()
   await d.locator('input[name="nums"]').fill('1.5')
+  assert.equal(await d.locator('input[name="nums"]').inputValue(), lotsBefore)
+  await d.locator('input[name="nums"]').fill('0')
   assert.equal(await d.locator('input[name="nums"]').getAttribute('inputmode'), 'numeric')
   await d.getByRole('button', { name: '采购', exact: true }).click()
   assert.equal(await toast(page), '委托数量须为正整数')
   assert.equal(await page.locator('.van-dialog:visible').count(), 0)
-  await shot(page, 'desk-02b-fraction-refused')
+  await shot(page, 'desk-02b-zero-lots-refused')
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
 
   // 15 orders at limit down: the list pages on as its end comes into view, so the 15th is reachable

@@ -158,7 +158,10 @@ test('search a hot word, open the goods, choose its options (one sold out) and k
   await qty.blur()
   assert.equal(await qty.inputValue(), '25')
   assert.equal(await win.getByRole('button', { name: '增加数量' }).isDisabled(), true)
+  // a paste that is no whole count is refused whole
   await qty.fill('1.5')
+  assert.equal(await qty.inputValue(), '25')
+  await qty.fill('0')
   await qty.blur()
   assert.equal(await qty.inputValue(), '1')
   await win.getByRole('button', { name: '增加数量' }).click()

@@ -1,7 +1,7 @@
 // The utility service every screen finds: the toast function Tips, list and text
 // helpers, and exact decimal sums and products.
 
-import Big from 'big.js'
+import { difference, product, sum } from './decimal'
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import type { FailureValue } from '@/services/request'
@@ -66,25 +66,17 @@ export function trim(text: string | null | undefined): string {
 
 type Amount = number | string
 
-function big(a: Amount): Big {
-  try {
-    return new Big(a === '' ? 0 : a)
-  } catch {
-    return new Big(0)
-  }
-}
-
 /** Exact sum of two amounts. */
 export function Add(a: Amount, b: Amount): number {
-  return big(a).plus(big(b)).toNumber()
+  return sum(a, b).toNumber()
 }
 
 /** Exact product of two amounts. */
 export function Mul(a: Amount, b: Amount): number {
-  return big(a).times(big(b)).toNumber()
+  return product(a, b).toNumber()
 }
 
 /** Exact difference of two amounts. */
 export function Sub(a: Amount, b: Amount): number {
-  return big(a).minus(big(b)).toNumber()
+  return difference(a, b).toNumber()
 }

@@ -3,6 +3,7 @@
 // one fault whichever side finds it first.
 
 import Big from 'big.js'
+import { parseAmount, parseCount, YUAN } from '@/libs/decimal'
 import type { Num } from '@/services/operation'
 import type { Side } from './orders'
 import type { FieldValue } from './stepper'
@@ -14,9 +15,6 @@ export const MSG_BELOW_LIMIT = '委托价格不能低于跌停价'
 export const MSG_MONEY_SHORT = '可用资金不足'
 export const MSG_LOTS_SHORT = '可卖数量不足'
 export const tooManyLots = (max: number) => `单笔委托不能超过${max}批`
-
-const PRICE_TEXT = /^\d{1,9}(\.\d{1,2})?$/
-const LOTS_TEXT = /^\d{1,9}$/
 
 export interface OrderLimits {
   max_buy: Num
@@ -39,18 +37,13 @@ function known(v: Num | undefined): Big | null {
 
 /** The price as yuan with at most two decimals and above 0, else null. */
 export function priceOf(num: FieldValue): Big | null {
-  const text = String(num ?? '').trim()
-  if (!PRICE_TEXT.test(text)) return null
-  const p = new Big(text)
-  return p.gt(0) ? p : null
+  const p = parseAmount(num, YUAN)
+  return p && p.gt(0) ? p : null
 }
 
 /** A whole number of lots of at least 1 (digits only: "1.5", "1e3" and "2批" are not), else null. */
 export function lotsOf(nums: FieldValue): number | null {
-  const text = String(nums ?? '').trim()
-  if (!LOTS_TEXT.test(text)) return null
-  const n = Number(text)
-  return n >= 1 ? n : null
+  return parseCount(nums)
 }
 
 export type LotLimits = Pick<OrderLimits, 'max_buy' | 'max_sell' | 'max_count'>

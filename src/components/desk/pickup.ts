@@ -4,15 +4,16 @@
 import { inject, provide, type InjectionKey } from 'vue'
 import type { AddressEntry } from '@/services/trading'
 import { askThenSend, type Busy } from './askThenSend'
-import { readNumber, type FieldValue } from './stepper'
+import { parseCount } from '@/libs/decimal'
+import type { FieldValue } from './stepper'
 
 export const ADDRESS_BOOK_ROUTE = '/pages/users/user_address_list/index'
 export const PICKUP_TYPES = ['持有提货', '积分提货'] as const
 export const PICKUP_CONFIRM = '如果提货成功，厂家将快递，无法退换货，是否继续？'
 export const MSG_PICKUP_ZERO = '提货数量不能为0'
 
-/** An empty quantity, or one that reads as 0. */
-export const isZeroCount = (v: FieldValue | null | undefined) => String(v ?? '').trim() === '' || readNumber(v) === 0
+/** An empty quantity, 0, or anything else that is no whole count of lots. */
+export const isZeroCount = (v: FieldValue | null | undefined) => parseCount(v) === null
 
 export interface AddressChoice {
   address: AddressEntry[]

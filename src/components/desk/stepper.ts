@@ -1,7 +1,7 @@
 // The desk's price and quantity fields: read as numbers, stepped by whole units with
 // exact decimals (1.1 - 1 is 0.1, never 0.10000000000000009), filled from a book level.
 
-import Big from 'big.js'
+import { stepped } from '@/libs/decimal'
 
 /** A form field: a number (quote, stepper, level) or the text as typed. */
 export type FieldValue = number | string
@@ -20,24 +20,15 @@ export function readCount(v: FieldValue | null | undefined): number {
   return Number.isNaN(n) ? 0 : n
 }
 
-function exact(v: FieldValue): Big {
-  const text = String(v).trim()
-  try {
-    return new Big(text)
-  } catch {
-    return new Big(readNumber(v))
-  }
-}
-
 /** Plus one unit; the result is a number. */
 export function stepUp(v: FieldValue): number {
-  return exact(v).plus(1).toNumber()
+  return stepped(v, 1).toNumber()
 }
 
 /** Minus one unit, or undefined (nothing happens) when the value is 0 or less. */
 export function stepDown(v: FieldValue): number | undefined {
   if (readNumber(v) <= 0) return undefined
-  return exact(v).minus(1).toNumber()
+  return stepped(v, -1).toNumber()
 }
 
 export interface Level {

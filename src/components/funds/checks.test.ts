@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cardStatusText, isSigning } from './card'
-import { depositFault, MSG_BAD_PAY_AMOUNT, MSG_NO_AMOUNT, MSG_NO_PAY_TYPE, MSG_NOT_SIGNED, withdrawFault } from './checks'
+import { depositFault, MSG_BAD_PAY_AMOUNT, MSG_NO_AMOUNT, MSG_NO_PAY_TYPE, MSG_NOT_SIGNED, MSG_ZERO_AMOUNT, withdrawFault } from './checks'
 
 describe('withdrawal checks, in their order', () => {
   it.each([
@@ -8,13 +8,19 @@ describe('withdrawal checks, in their order', () => {
     [{ status: 0 }, '', MSG_NOT_SIGNED],
     [{ status: '0' }, '100', MSG_NOT_SIGNED],
     [{ status: 1 }, '', MSG_NO_AMOUNT],
-    [{ status: 1 }, '   ', MSG_NO_AMOUNT],
+    [{ status: 1 }, '0', MSG_ZERO_AMOUNT],
+    [{ status: 1 }, '0.00', MSG_ZERO_AMOUNT],
+    // what is no amount is never sent as another one
+    [{ status: 1 }, '   ', MSG_BAD_PAY_AMOUNT],
+    [{ status: 1 }, '1e3', MSG_BAD_PAY_AMOUNT],
+    [{ status: 1 }, '.5.5', MSG_BAD_PAY_AMOUNT],
+    [{ status: 1 }, '1.234', MSG_BAD_PAY_AMOUNT],
     [null, '', MSG_NO_AMOUNT],
     [{ status: '' }, '', MSG_NO_AMOUNT],
     // a card not being signed goes to the backend, which decides
     [{ status: 2 }, '10', null],
     [null, '10', null],
-    [{ status: 1 }, '1.234', null],
+    [{ status: 1 }, '12.75', null],
   ])('card %j, amount %j → %s', (card, money, fault) => {
     expect(withdrawFault(card, money)).toBe(fault)
   })
@@ -26,7 +32,8 @@ describe('online deposit checks, in their order', () => {
     ['0', 'alipay', MSG_BAD_PAY_AMOUNT],
     ['0.00', 'wxpay', MSG_BAD_PAY_AMOUNT],
     ['5', '', MSG_NO_PAY_TYPE],
-    ['abc', 'alipay', null],
+    ['abc', 'alipay', MSG_BAD_PAY_AMOUNT],
+    ['12.', 'alipay', MSG_BAD_PAY_AMOUNT],
     ['0.01', 'alipay', null],
   ])('amount %j by %j → %s', (amt, type, fault) => {
     expect(depositFault(amt, type)).toBe(fault)

@@ -119,12 +119,15 @@ describe('the card state on the withdrawal page', () => {
     }
   })
 
-  it('an empty amount is refused on the phone; a double tap sends one request', async () => {
+  it('an empty or 0 amount is refused on the phone; a double tap sends one request', async () => {
     cardState(1)
     await open(CASH_OUT)
     await until(() => screen(CASH_OUT).find('[data-test="card-status"]').text() === '已签约')
     submitForm(CASH_OUT)
     await until(() => toasts.includes('请填写提现金额'))
+    await screen(CASH_OUT).find('input[name="money"]').setValue('0')
+    submitForm(CASH_OUT)
+    await until(() => toasts.includes('提现金额必须大于0'))
     expect(sentTo('user/extract/cash').length).toBe(0)
     await screen(CASH_OUT).find('input[name="money"]').setValue('1')
     submitForm(CASH_OUT)
@@ -140,9 +143,9 @@ describe('the card state on the withdrawal page', () => {
     const shown = bankMoney(CASH_OUT)
     // money moved elsewhere while the page was open
     db().prepare('UPDATE accounts SET money_fen = money_fen - 100 WHERE uid = ?').run(uid)
-    await screen(CASH_OUT).find('input[name="money"]').setValue('1.234')
+    await screen(CASH_OUT).find('input[name="money"]').setValue('999999999')
     submitForm(CASH_OUT)
-    await until(() => toasts.includes('请输入正确的提现金额'))
+    await until(() => toasts.includes('可取余额不足（含手续费）'))
     await until(() => bankMoney(CASH_OUT) !== shown)
     expect(Math.round(Number(shown.slice(1)) * 100) - Math.round(Number(bankMoney(CASH_OUT).slice(1)) * 100)).toBe(100)
   })

@@ -3,10 +3,11 @@
 import { showModal } from '@/platform/ui'
 import { Tips } from '@/libs/util'
 import type { Envelope } from '@/services/envelope'
-import { readNumber, type FieldValue } from '@/components/desk/stepper'
+import type { FieldValue } from '@/components/desk/stepper'
+import { parseCount } from '@/libs/decimal'
 
 export interface QuantityAction {
-  /** toast for an empty or zero quantity, shown without asking */
+  /** toast for an empty or zero quantity (or one that is no whole count), shown without asking */
   emptyText: string
   /** the "温馨提示" question */
   confirmText: string
@@ -15,8 +16,7 @@ export interface QuantityAction {
   done: () => Promise<void>
 }
 
-export const isEmptyQuantity = (v: FieldValue | null | undefined): boolean =>
-  String(v ?? '').trim() === '' || readNumber(v) === 0
+export const isEmptyQuantity = (v: FieldValue | null | undefined): boolean => parseCount(v) === null
 
 /** Resolves true when the backend accepted the request. */
 export async function runQuantityAction(quantity: FieldValue, a: QuantityAction): Promise<boolean> {

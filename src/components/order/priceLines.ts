@@ -2,7 +2,7 @@
 // (decimal arithmetic, never "+", which joins numeric texts and rounds binary fractions)
 // and shown with two decimals. They are display only: the amount charged is the order's own.
 
-import Big from 'big.js'
+import { fixed, sum, toBig } from '@/libs/decimal'
 import type { OrderConfirmData, OrderRecord } from '@/services/orderRecord'
 
 type Amount = number | string | null | undefined
@@ -14,20 +14,12 @@ export interface PriceLine {
   value: string
 }
 
-function big(v: Amount): Big {
-  try {
-    return new Big(v === '' || v === null || v === undefined ? 0 : v)
-  } catch {
-    return new Big(0)
-  }
-}
-
 /** the exact sum of amounts, with two decimals */
 export function moneyText(...amounts: Amount[]): string {
-  return amounts.reduce<Big>((sum, a) => sum.plus(big(a)), new Big(0)).toFixed(2)
+  return fixed(sum(...amounts))
 }
 
-const positive = (v: Amount) => big(v).gt(0)
+const positive = (v: Amount) => toBig(v).gt(0)
 
 export interface ConfirmAmounts {
   priceGroup: { [P in keyof OrderConfirmData['priceGroup']]: Amount }

@@ -9,6 +9,7 @@ import PayConfirmDialog from '@/components/PayConfirmDialog.vue'
 import ExchangePage from '@/pages/users/exchange/exchange.vue'
 import HuigouPage from '@/pages/users/huigou/huigou.vue'
 import TransferPage from '@/pages/users/zhuanzhang/zhuanzhang.vue'
+import { typeKeys } from '@/platform/testing/keys'
 import { logInAs, mountStack, openRoute, recordRequests, startServer, unmountStack, until, type LiveServer, type SentRequest } from '@/components/login/testing'
 
 const toasts = vi.hoisted(() => [] as string[])
@@ -114,7 +115,7 @@ describe('the voucher screens', () => {
     vi.restoreAllMocks()
   })
 
-  it('money exchange: presets, the cut at the point, one request for a doubled confirm, balances read again', async () => {
+  it('money exchange: presets, a point refused as typed, one request for a doubled confirm, balances read again', async () => {
     await openRoute(EXCHANGE)
     await until(() => figure(EXCHANGE, 'from-value') !== '0')
     const input = screen(EXCHANGE).find('input[name="Item"]')
@@ -122,7 +123,11 @@ describe('the voucher screens', () => {
     await press(EXCHANGE, '50元')
     expect((input.element as HTMLInputElement).value).toBe('50')
     expect(screen(EXCHANGE).find('button[aria-pressed="true"]').text()).toBe('50元')
+    // a paste that is no whole amount leaves the field as it was; typed, the point and its fraction are refused
     await input.setValue('12.7')
+    expect((input.element as HTMLInputElement).value).toBe('50')
+    await input.setValue('')
+    await typeKeys(input, '12.7')
     expect((input.element as HTMLInputElement).value).toBe('12')
     expect((screen(EXCHANGE).find('input[name="mirror"]').element as HTMLInputElement).value).toBe('12')
     const before = account()
@@ -137,11 +142,13 @@ describe('the voucher screens', () => {
     expect(account()).toEqual({ money_fen: before.money_fen - 1200, coupon_fen: before.coupon_fen + 1200 })
   })
 
-  it('money exchange: an empty amount asks nothing; cancel sends nothing', async () => {
+  it('money exchange: an empty or 0 amount asks nothing; cancel sends nothing', async () => {
     await openRoute(EXCHANGE)
     await screen(EXCHANGE).find('input[name="Item"]').setValue('')
     await press(EXCHANGE, '立即兑换')
-    expect(toasts).toContain('请输入兑换金额')
+    await screen(EXCHANGE).find('input[name="Item"]').setValue('0')
+    await press(EXCHANGE, '立即兑换')
+    expect(toasts).toEqual(['请输入兑换金额', '兑换金额必须大于0'])
     expect(document.querySelector('.q-payconfirm')).toBeNull()
     await screen(EXCHANGE).find('input[name="Item"]').setValue('5')
     await press(EXCHANGE, '立即兑换')
@@ -172,6 +179,12 @@ describe('the voucher screens', () => {
     expect(sentTo('user/couponToMoney')).toEqual([{ path: 'user/couponToMoney', body: { coupon: '10' } }])
     expect(account()).toEqual({ money_fen: before.money_fen + 1000, coupon_fen: before.coupon_fen - 1000 })
     await until(() => figure(HUIGOU, 'from-value') === String((before.coupon_fen - 1000) / 100))
+    // an empty amount is said before the dialog, and nothing is sent
+    await screen(HUIGOU).find('input[name="Item"]').setValue('')
+    await press(HUIGOU, '立即兑换')
+    expect(toasts.at(-1)).toBe('请输入兑换金额')
+    expect(modals.asked).toHaveLength(2)
+    expect(sentTo('user/couponToMoney')).toHaveLength(1)
   })
 
   it('transfer: the checks in order, the block hidden once the recipient changes, the count the backend reports after', async () => {
@@ -183,7 +196,7 @@ describe('the voucher screens', () => {
     await press(TRANSFER, '立即转账')
     expect(toasts).toEqual(['请输入手机号码或uid', '请输入转账方信息'])
     const item = screen(TRANSFER).find('input[name="Item"]')
-    await item.setValue('123.4')
+    await typeKeys(item, '123.4')
     expect((item.element as HTMLInputElement).value).toBe('123')
     await press(TRANSFER, '立即转账')
     expect(toasts.at(-1)).toBe('请输入转账数量')
@@ -206,9 +219,13 @@ describe('the voucher screens', () => {
     expect([account().coupon_fen, account(other).coupon_fen]).toEqual([before[0] - 700, before[1] + 700])
     await until(() => figure(TRANSFER, 'now-coupon') === String((before[0] - 700) / 100))
 
-    await screen(TRANSFER).find('input[name="count"]').setValue('1.5')
+    const count = screen(TRANSFER).find('input[name="count"]')
+    await count.setValue('1.5')
+    expect((count.element as HTMLInputElement).value).toBe('7')
+    await count.setValue('0')
     await press(TRANSFER, '立即转账')
-    await until(() => toasts.includes('请输入正确的数量'))
+    expect(toasts.at(-1)).toBe('转账数量必须大于0')
+    expect(modals.asked).toHaveLength(1)
     expect(account().coupon_fen).toBe(before[0] - 700)
   })
 })

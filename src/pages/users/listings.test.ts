@@ -8,7 +8,7 @@ import { loginByPassword } from '@/services/public'
 import { getSuspendWaresEx, type ListingRow, type PendingOrderRow } from '@/services/trading'
 import { useAppStore } from '@/store/app'
 import { MSG_BAD_LOTS, MSG_MONEY_SHORT } from '@/components/desk/orderChecks'
-import { createPick, parseListing } from './zhaidan/pick'
+import { createPick, MSG_NO_PICK_COUNT, MSG_ZERO_PICK_COUNT, parseListing } from './zhaidan/pick'
 import { createTfiveDesk, type TfiveDesk } from './tfive/tfiveDesk'
 import { createLotRecords } from './chiyou/lotRecords'
 
@@ -67,8 +67,14 @@ describe('the listing pick', () => {
     expect(pick.s.count).toBe(String(listing.count))
     const whole = Number(pick.s.list.total_price)
     expect(whole).toBeGreaterThan(Number(listing.price) * Number(listing.count))
+    // the field shows what would be dealt: cleared or 0 it is refused, never dealt as the whole listing
     pick.inputCount('')
-    expect(pick.s.count).toBe(String(listing.count))
+    expect(pick.s.count).toBe('')
+    await pick.pick()
+    pick.inputCount('0')
+    await pick.pick()
+    expect(toasts).toEqual([MSG_NO_PICK_COUNT, MSG_ZERO_PICK_COUNT])
+    toasts.length = 0
     pick.inputCount('2')
     await vi.waitFor(() => expect(Number(pick.s.list.total_price)).toBeLessThan(whole))
     expect(Number(pick.s.totalService)).toBe(0.3)

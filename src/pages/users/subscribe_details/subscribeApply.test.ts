@@ -12,7 +12,7 @@ import { mountStack, startServer, unmountStack, until, type LiveServer } from '@
 import Tfive from '../tfive/tfive.vue'
 import type { ApplicationRow, PlanRow } from '../tfive/subscriptions'
 import SubscribeDetails from './subscribe_details.vue'
-import { APPLY_CONFIRM, BAD_PLAN_TEXT, countFault, MSG_ABOVE_MAX, MSG_BAD_COUNT, NO_TOTAL, parsePlan } from './subscribeApply'
+import { APPLY_CONFIRM, BAD_PLAN_TEXT, countFault, MSG_ABOVE_MAX, MSG_BAD_COUNT, MSG_NO_COUNT, MSG_ZERO_COUNT, NO_TOTAL, parsePlan } from './subscribeApply'
 
 const ui = vi.hoisted(() => ({ answers: [] as boolean[], modals: [] as string[], toasts: [] as string[] }))
 vi.mock('@/platform/ui', () => ({
@@ -34,14 +34,14 @@ describe('the quantity against the plan\'s maximum', () => {
     ['9', 10, null],
     [9, '10', null],
     ['50', 50, null],
-    [' 1 ', 50, null],
+    [' 1 ', 50, MSG_BAD_COUNT],
     ['51', 50, MSG_ABOVE_MAX],
     ['100', '50', MSG_ABOVE_MAX],
-    ['0', 50, MSG_BAD_COUNT],
-    [0, 50, MSG_BAD_COUNT],
+    ['0', 50, MSG_ZERO_COUNT],
+    [0, 50, MSG_ZERO_COUNT],
     ['1.5', 50, MSG_BAD_COUNT],
     ['abc', 50, MSG_BAD_COUNT],
-    ['', 50, MSG_BAD_COUNT],
+    ['', 50, MSG_NO_COUNT],
     ['-1', 50, MSG_BAD_COUNT],
     ['1e1', 50, MSG_BAD_COUNT],
   ])('%j against %j', (count, max, fault) => expect(countFault(count, max)).toBe(fault))

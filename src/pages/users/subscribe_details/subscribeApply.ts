@@ -11,9 +11,12 @@ import type { Num } from '@/services/operation'
 import { getOfferTotalMoney, payOrderOffer } from '@/services/trading'
 import { askThenSend } from '@/components/desk/askThenSend'
 import type { FieldValue } from '@/components/desk/stepper'
+import { amountFault, parseAmount, WHOLE } from '@/libs/decimal'
 
 export const MSG_ABOVE_MAX = '不能超过最大认购数量'
 export const MSG_BAD_COUNT = '认购数量须为正整数'
+export const MSG_NO_COUNT = '请输入认购数量'
+export const MSG_ZERO_COUNT = '认购数量必须大于0'
 export const APPLY_CONFIRM = '一旦认购成功将支付。您确定申请吗？'
 export const BAD_PLAN_TEXT = '认购计划信息有误'
 /** the total while the quantity cannot be priced */
@@ -29,12 +32,7 @@ export interface Plan {
   end_date: string
 }
 
-const COUNT_TEXT = /^\d{1,9}$/
-
-const wholeText = (v: FieldValue) => {
-  const text = String(v ?? '').trim()
-  return COUNT_TEXT.test(text) ? Number(text) : null
-}
+const wholeText = (v: FieldValue) => parseAmount(v, WHOLE)?.toNumber() ?? null
 
 const plain = (v: unknown): Num => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
@@ -57,9 +55,9 @@ export function parsePlan(item: string | undefined): Plan | null {
 
 /** Why the quantity cannot be applied for, or null: whole lots from 1, compared as numbers. */
 export function countFault(count: FieldValue, max: Num): string | null {
-  const lots = wholeText(count)
-  if (lots === null || lots < 1) return MSG_BAD_COUNT
-  return lots > Number(max) ? MSG_ABOVE_MAX : null
+  const fault = amountFault(String(count ?? ''), WHOLE, { empty: MSG_NO_COUNT, zero: MSG_ZERO_COUNT, malformed: MSG_BAD_COUNT })
+  if (fault) return fault
+  return wholeText(count)! > Number(max) ? MSG_ABOVE_MAX : null
 }
 
 /** What the desk beneath is told: come back on "申请记录" of this ware. */

@@ -1,5 +1,7 @@
-// Picking one listing: the quantity (the listing's count when cleared), the total and fee
-// for the listing's own price, and one deal on confirmation.
+// Picking one listing: the quantity (the listing's count whenever the screen is shown with
+// none), the total and fee for the listing's own price, and one deal on confirmation. The
+// field is never refilled while it is typed in, so it always shows the count to be dealt;
+// a pick of nothing or 0 is refused here.
 
 import { reactive } from 'vue'
 import { debouncedLatest } from '@/libs/debouncedLatest'
@@ -7,9 +9,12 @@ import { askThenSend } from '@/components/desk/askThenSend'
 import type { Num } from '@/services/operation'
 import { dealWaresEx, getMyWaresEX, getSuspendWaresPriceEX, type ListingRow } from '@/services/trading'
 import { lotsOf, MSG_BAD_LOTS } from '@/components/desk/orderChecks'
+import { amountFault, WHOLE } from '@/libs/decimal'
 
 export const PICK_CONFIRM = '确认要进行此操作吗？'
 export const BAD_LISTING_TEXT = '挂单信息有误'
+export const MSG_NO_PICK_COUNT = '请输入摘单数量'
+export const MSG_ZERO_PICK_COUNT = '摘单数量必须大于0'
 
 /** The listing handed over by the board, or null for text that is no listing. */
 export function parseListing(item: string | undefined): ListingRow | null {
@@ -76,7 +81,6 @@ export function createPick(listing: ListingRow, productId: number, deps: PickDep
 
   function inputCount(text: string): void {
     s.count = text
-    fillCount()
     if (lotsOf(s.count) === null) totals.cancel()
     else totals.soon()
   }
@@ -91,8 +95,9 @@ export function createPick(listing: ListingRow, productId: number, deps: PickDep
 
   async function pick(): Promise<void> {
     if (s.sending || s.dealt) return
-    const lots = lotsOf(s.count)
-    if (lots === null) return deps.toast(MSG_BAD_LOTS)
+    const fault = amountFault(String(s.count), WHOLE, { empty: MSG_NO_PICK_COUNT, zero: MSG_ZERO_PICK_COUNT, malformed: MSG_BAD_LOTS })
+    if (fault) return deps.toast(fault)
+    const lots = lotsOf(s.count)!
     await askThenSend(
       s,
       { content: PICK_CONFIRM },
