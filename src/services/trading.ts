@@ -131,7 +131,10 @@ export interface TradeRecordRow {
 export interface HoldingDetail {
   title: string
   now_count: Num
+  /** vouchers handed over */
   lock_count: Num
+  /** locked on the purchased ware screen: still held, not tradable; absent from a backend without locks */
+  locked_count?: Num
   now_integral: Num
   delivery: Num
   address_list: AddressEntry[]
@@ -173,6 +176,8 @@ export const getygMyWares = operation<ProductId & { type: 4 }, HoldingDetail>(op
 export type SetMyWaresRequest =
   | (ProductId & { type: 1; lock_count: Num; phone: string; name: string; address: string; delivery?: 1 | 2 })
   | (ProductId & { type: 2; lock_count: Num })
+  /** lock: the lots stay held but leave trading (type 2 hands them over) */
+  | (ProductId & { type: 3; lock_count: Num })
 export const setMyWares = operation<SetMyWaresRequest, unknown>(ops.setMyWares)
 
 // ---- listings, T+5, subscriptions ----

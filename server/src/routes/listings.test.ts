@@ -149,10 +149,15 @@ describe('picking', () => {
     const records = (await call<LotRow[]>(tradingOps.getMyWaresEX, a, { product_id: WARE, type: 1, page: 1 })).data
     expect(records).toEqual([expect.objectContaining({ type: 1, count: 2, status: 1, cost_price: yuan(Math.round((amount + serviceFee(amount)) / 2)) })])
     expect((await call(tradingOps.getMyWaresEX, a, { product_id: WARE, type: 1, page: 2 })).data).toEqual([])
-    // both see the deal
+    // both see the deal, at the deal's price; a second pick of the listing is a deal of its own number
+    expect(await pick(a, l, 1)).toMatchObject({ status: 200, msg: MSG_PICKED })
     for (const [who, kind] of [[a, '摘牌买入'], [b, '挂牌卖出']] as const) {
       const deals = (await call<{ list: Array<Record<string, unknown>> }>(tradingOps.getMyWaresEx, who, { product_id: WARE, type: 3, page: 1 })).data.list
-      expect(deals[0]).toMatchObject({ id: l.id, count: 2, price: l.price, direction: kind, trans_price: yuan(amount) })
+      expect(deals.slice(0, 2)).toEqual([
+        expect.objectContaining({ count: 1, price: l.price, direction: kind, trans_price: l.price }),
+        expect.objectContaining({ count: 2, price: l.price, direction: kind, trans_price: l.price }),
+      ])
+      expect(deals[0].id).not.toBe(deals[1].id)
     }
   })
 

@@ -3,6 +3,7 @@
 import type { Db } from '../../db/database.js'
 import { affordableLots, FEE_PER_MILLE } from '../desk/fees.js'
 import { dateText, dayRange, LIST_PAGE_SIZE, pendingRowOf } from '../desk/views.js'
+import { accountAssets } from '../assets.js'
 import { ledgerOf } from '../ledger.js'
 import { clockText } from '../market/clock.js'
 import type { MarketService } from '../market/service.js'
@@ -68,7 +69,7 @@ export function tfiveSummary(db: Db, market: MarketService, uid: number, product
     total_money: toYuan(value),
     bank_money: toYuan(available),
     use_money: toYuan(available),
-    guzhi_money: toYuan(acc.money_fen + value),
+    guzhi_money: toYuan(accountAssets(db, market, uid, now).assetsFen),
     real_name: displayName(user),
     account: user.phone,
   }
@@ -128,15 +129,16 @@ const dealKind = (side: number, role: number) => (role === ROLE_LISTER ? '挂牌
 
 export function dealRows(db: Db, market: MarketService, q: ListingListQuery) {
   const rows = db
-    .prepare(`SELECT listing_id, side, role, price, lots, amount_fen, held_after, sellable_after, time FROM listing_deals
+    .prepare(`SELECT id, side, role, price, lots, held_after, sellable_after, time FROM listing_deals
       WHERE uid = ? AND product_id = ? AND time >= ? AND time < ? ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(q.uid, q.productId, ...window(q)) as Array<{
-    listing_id: number; side: number; role: number; price: number; lots: number; amount_fen: number
+    id: number; side: number; role: number; price: number; lots: number
     held_after: number; sellable_after: number; time: number
   }>
   const name = market.ware(q.productId)?.name ?? ''
+  // each deal has its own number: a listing picked twice gives two deals
   return rows.map((r) => ({
-    id: r.listing_id,
+    id: r.id,
     date: dateText(r.time),
     name,
     time: clockText(r.time),
@@ -144,7 +146,7 @@ export function dealRows(db: Db, market: MarketService, q: ListingListQuery) {
     count: r.lots,
     now_count: r.sellable_after,
     total_count: r.held_after,
-    trans_price: toYuan(r.amount_fen),
+    trans_price: toYuan(r.price),
     direction: dealKind(r.side, r.role),
   }))
 }
