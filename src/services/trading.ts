@@ -67,6 +67,9 @@ export interface WareQuote {
   status: string
   stockCount: Num
   stockPrice: Num
+  /** the ware the quote is of; a backend may leave them out */
+  product_name?: string
+  product_code?: string
   info: Array<{
     orderlist: DealRow[]
     buy1: BookLevel
@@ -191,6 +194,8 @@ export interface ListingRow {
   /** 1 buy listing, 2 sell listing */
   code: 1 | 2
   real_name: string
+  /** 1: the caller's own listing, which the caller cannot pick */
+  is_own?: Num
 }
 export const getSuspendWaresEx = operation<ProductId & { page: number }, ListingRow[] | { list: ListingRow[] }>(ops.getSuspendWaresEx)
 export const SuspendWaresEx = operation<ProductId & { count: Num; identity: 0 | 1; code: 1 | 2 }, unknown>(ops.SuspendWaresEx)

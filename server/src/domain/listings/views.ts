@@ -21,14 +21,15 @@ export const FEE_PERCENT = FEE_PER_MILLE / 10
 
 const displayName = (u: { nickname: string; real_name: string }) => u.real_name || u.nickname
 
-export function boardRows(db: Db, market: MarketService, productId: number, page: number) {
+/** The ware's open listings; `is_own` 1 marks the caller's, which the caller cannot pick. */
+export function boardRows(db: Db, market: MarketService, productId: number, page: number, uid: number) {
   if (page !== 1) return []
   const rows = db
-    .prepare(`SELECT l.id, l.code, l.identity, l.price, l.left_lots, l.created_time, u.nickname, u.real_name
+    .prepare(`SELECT l.id, l.uid, l.code, l.identity, l.price, l.left_lots, l.created_time, u.nickname, u.real_name
       FROM listings l JOIN users u ON u.uid = l.uid
       WHERE l.product_id = ? AND l.status = ${LISTING_OPEN} ORDER BY l.id LIMIT ${BOARD_LIMIT}`)
     .all(productId) as Array<{
-    id: number; code: ListingCode; identity: number; price: number; left_lots: number; created_time: number; nickname: string; real_name: string
+    id: number; uid: number; code: ListingCode; identity: number; price: number; left_lots: number; created_time: number; nickname: string; real_name: string
   }>
   const name = market.ware(productId)?.name ?? ''
   return rows.map((r) => ({
@@ -40,6 +41,7 @@ export function boardRows(db: Db, market: MarketService, productId: number, page
     count: r.left_lots,
     code: r.code,
     real_name: r.identity === 1 ? displayName(r) : ANONYMOUS,
+    is_own: r.uid === uid ? 1 : 0,
   }))
 }
 
