@@ -13,6 +13,7 @@ const BOARD = '/pages/users/information/information'
 const PICK = '/pages/users/zhaidan/zhaidan'
 const TFIVE = '/pages/users/tfive/tfive'
 const CHIYOU = '/pages/users/chiyou/chiyou'
+const HOLD = '/pages/users/hold/hold'
 const screen = (page: Page, route: string) => page.locator(`section.q-page[data-route="${route}"]`)
 const at = (page: Page, route: string) => page.waitForFunction((r) => location.hash.includes(r), route)
 
@@ -108,6 +109,17 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   await noToast(b)
   await shot(b, 'listings-05-lot-records')
   await expectAccessible(b, '05-lot-records')
+
+  // the holdings screen lists the T+5 lots beside the desk holdings
+  await b.evaluate((hold) => (location.hash = `#${hold}`), HOLD)
+  await at(b, HOLD)
+  const tfiveRow = screen(b, HOLD).locator('.q-hold__row', { hasText: '小粒咖啡豆' })
+  await tfiveRow.waitFor()
+  assert.match(await tfiveRow.innerText(), /小粒咖啡豆[\s\S]*\b2\b/)
+  assert.ok((await screen(b, HOLD).locator('.q-hold__row').count()) > 1, 'the desk holdings are listed too')
+  await noToast(b)
+  await shot(b, 'listings-05c-holdings')
+  await expectAccessible(b, '05c-holdings')
 
   // ---- A: the second demo customer, on a phone of their own ----
   second = await newPhone()
