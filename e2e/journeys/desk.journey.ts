@@ -46,6 +46,7 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   await page.waitForFunction(() => /\d/.test(document.querySelector('.q-statusline span:nth-child(3) b')?.textContent ?? ''))
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
   await shot(page, 'desk-01-entry')
+  assert.equal((await d.locator('.q-titlebar__title').innerText()).trim(), '现货交易')
   // the status word and the clock do not run together
   const gap = await d.locator('.q-statusline__status').evaluate((el) => {
     const word = document.createRange()

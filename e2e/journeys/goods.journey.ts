@@ -74,13 +74,14 @@ test('purchased goods: settle without an address, lock, pick up to a new address
   await calmShot(page, 'goods-02-lock')
   await ware.getByRole('button', { name: '立即锁仓' }).click()
   await confirmDialog(page, '如果锁仓成功，锁仓数量将无法交易，是否继续？')
-  assert.ok((await toast(page)).length > 0)
+  assert.equal(await toast(page), '锁仓成功')
   await figureIs(page, WARE_SCREEN, '2')
+  await calmShot(page, 'goods-02b-locked')
 
-  // pick-up: no address, so "新增地址" leads to the address book
+  // pick-up: the locked lots are still held; no address, so "新增地址" leads to the address book
   await ware.getByRole('tab', { name: '提货' }).click()
   await page.waitForTimeout(400) // the tab line slides over
-  await figureIs(page, WARE_SCREEN, '48')
+  await figureIs(page, WARE_SCREEN, '50')
   await ware.getByRole('button', { name: '新增地址' }).waitFor()
   assert.equal(await ware.locator('input[name="name"]').isDisabled(), true)
   await calmShot(page, 'goods-03-pickup-no-address')
@@ -110,7 +111,7 @@ test('purchased goods: settle without an address, lock, pick up to a new address
   await ware.getByRole('button', { name: '立即提货' }).click()
   await confirmDialog(page, '如果提货成功，厂家将快递，无法退换货，是否继续？')
   assert.equal(await toast(page), '提货申请已提交')
-  await figureIs(page, WARE_SCREEN, '45')
+  await figureIs(page, WARE_SCREEN, '47')
   assert.equal(await ware.locator('input[name="number"]').inputValue(), '0')
 
   // boxes again, now to the default address; then batches, without the settleable line

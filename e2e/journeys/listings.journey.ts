@@ -13,6 +13,7 @@ const BOARD = '/pages/users/information/information'
 const PICK = '/pages/users/zhaidan/zhaidan'
 const TFIVE = '/pages/users/tfive/tfive'
 const CHIYOU = '/pages/users/chiyou/chiyou'
+const HOLD = '/pages/users/hold/hold'
 const screen = (page: Page, route: string) => page.locator(`section.q-page[data-route="${route}"]`)
 const at = (page: Page, route: string) => page.waitForFunction((r) => location.hash.includes(r), route)
 
@@ -86,6 +87,14 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   await tab(b, TFIVE, '成交')
   const deal = screen(b, TFIVE).locator('.q-olist__row', { hasText: '摘牌买入' }).first()
   await deal.waitFor()
+  assert.equal(await screen(b, TFIVE).locator('.q-titlebar__title').innerText(), 'T+5交易')
+  // the five columns span the row: the last one ends at the row's right edge
+  const edges = await deal.evaluate((row) => {
+    const cells = row.querySelectorAll('.q-olist__td')
+    return { row: row.getBoundingClientRect().right, last: cells[cells.length - 1].getBoundingClientRect().right, cells: cells.length }
+  })
+  assert.equal(edges.cells, 5)
+  assert.ok(edges.row - edges.last < 16, `the last column ends ${edges.row - edges.last}px short of the row`)
   await noToast(b)
   await shot(b, 'listings-04-deals')
   await expectAccessible(b, '04-deals')
@@ -100,6 +109,17 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   await noToast(b)
   await shot(b, 'listings-05-lot-records')
   await expectAccessible(b, '05-lot-records')
+
+  // the holdings screen lists the T+5 lots beside the desk holdings
+  await b.evaluate((hold) => (location.hash = `#${hold}`), HOLD)
+  await at(b, HOLD)
+  const tfiveRow = screen(b, HOLD).locator('.q-hold__row', { hasText: '小粒咖啡豆' })
+  await tfiveRow.waitFor()
+  assert.match(await tfiveRow.innerText(), /小粒咖啡豆[\s\S]*\b2\b/)
+  assert.ok((await screen(b, HOLD).locator('.q-hold__row').count()) > 1, 'the desk holdings are listed too')
+  await noToast(b)
+  await shot(b, 'listings-05c-holdings')
+  await expectAccessible(b, '05c-holdings')
 
   // ---- A: the second demo customer, on a phone of their own ----
   second = await newPhone()
@@ -118,6 +138,20 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   await loginWithPassword(a, j.app.baseUrl, SECOND_PHONE)
   await noToast(a)
   await openBoard(a)
+  // A's own listings are marked and offer no pick
+  await tab(a, BOARD, '卖方')
+  const own = screen(a, BOARD).locator('.q-board__row--own').first()
+  await own.waitFor()
+  assert.match(await own.innerText(), /我的/)
+  assert.equal(await own.getAttribute('aria-disabled'), 'true')
+  assert.equal(await screen(a, BOARD).locator('.q-board__row:not(.q-board__row--own)', { hasText: '演示客户二' }).count(), 0)
+  // a tap anyway (the row is marked disabled) opens nothing
+  await own.click({ force: true })
+  await a.waitForTimeout(500)
+  assert.ok((await a.evaluate(() => location.hash)).includes(BOARD), 'an own listing opens no pick')
+  await noToast(a)
+  await shot(a, 'listings-05b-own-listings')
+  await expectAccessible(a, '05b-own-listings')
   await screen(a, BOARD).getByRole('button', { name: '挂单' }).click()
   await at(a, TFIVE)
   const desk = screen(a, TFIVE)
@@ -136,6 +170,15 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   await noToast(a)
   await shot(a, 'listings-06-tfive-post')
   await expectAccessible(a, '06-tfive-post')
+
+  // a quantity that cannot be listed has no total
+  const totalShown = () => text(a, TFIVE, 'totalPrices')
+  await desk.locator('input[name="nums"]').fill('0')
+  await a.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === '数量有误，无法计价', `section.q-page[data-route="${TFIVE}"] [data-field="totalPrices"]`)
+  await shot(a, 'listings-06b-tfive-no-total')
+  await desk.locator('input[name="nums"]').fill('3')
+  await a.waitForFunction((sel) => Number(document.querySelector(sel)?.textContent) > 0, `section.q-page[data-route="${TFIVE}"] [data-field="totalPrices"]`)
+  assert.ok(Number(await totalShown()) > 0)
 
   // a "实名" sell listing of 3 lots
   await desk.getByRole('button', { name: '身份' }).click()

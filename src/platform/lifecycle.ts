@@ -2,7 +2,7 @@
 
 import { computed, inject, type ComputedRef, type InjectionKey } from 'vue'
 import { isOnline, onNetworkBack } from './network'
-import type { Hook, HookName, PageInstance } from './page'
+import { actAs, type Hook, type HookName, type PageInstance } from './page'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -49,13 +49,17 @@ export interface PageTimers {
   clear(id: ReturnType<typeof setTimeout> | undefined | null): void
 }
 
-/** Timers that die with the page, so no closed screen can leave one running. */
+/**
+ * Timers that die with the page, so no closed screen can leave one running. Their callbacks
+ * run as the page's: a navigation one starts while the page is not in front waits until the
+ * page is shown again (see navigation.ts).
+ */
 export function usePageTimers(): PageTimers {
   const page = currentPage()
   const polls = new Map<ReturnType<typeof setInterval>, () => void>()
   const timers: PageTimers = {
     setInterval(fn, ms) {
-      const id = setInterval(fn, ms)
+      const id = setInterval(() => actAs(page, fn), ms)
       page.timers.add(id)
       return id
     },
@@ -65,7 +69,7 @@ export function usePageTimers(): PageTimers {
       }, ms)
       // the page's timers may be cleared wholesale on close: the comeback checks it is still live
       const unsubscribe = onNetworkBack(() => {
-        if (page.timers.has(id)) fn()
+        if (page.timers.has(id)) actAs(page, fn)
         else unsubscribe()
       })
       polls.set(id, unsubscribe)
@@ -74,7 +78,7 @@ export function usePageTimers(): PageTimers {
     setTimeout(fn, ms) {
       const id = setTimeout(() => {
         page.timers.delete(id)
-        fn()
+        actAs(page, fn)
       }, ms)
       page.timers.add(id)
       return id

@@ -129,6 +129,54 @@ describe('page stack lifecycle', () => {
     expect(ticks).toBe(seen)
   })
 
+  describe('a page timer that navigates', () => {
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+    const routesNow = () => getCurrentPages().map((p) => p.route.split('/').pop())
+    // the pick screen goes back a moment after it opens, as after a bad link
+    beforeEach(() =>
+      setPageResolver(async (route) =>
+        route.path.includes('zhaidan')
+          ? defineComponent({
+              setup() {
+                const timers = usePageTimers()
+                onLoad(() => void timers.setTimeout(() => navigateBack(), 30))
+                return () => h('div')
+              },
+            })
+          : screenFor(route),
+      ),
+    )
+
+    it('navigates while its page is in front', async () => {
+      await navigateTo('/pages/users/zhaidan/zhaidan')
+      await wait(60)
+      expect(routesNow()).toEqual(['index'])
+    })
+
+    it('waits while a screen covers its page, then goes back once its page is in front again', async () => {
+      await navigateTo('/pages/users/zhaidan/zhaidan')
+      await navigateTo('/pages/users/hold/hold')
+      await wait(60)
+      // the screen in front stays open
+      expect(routesNow()).toEqual(['index', 'zhaidan', 'hold'])
+      navigateBack()
+      await wait(30)
+      expect(routesNow()).toEqual(['index'])
+    })
+
+    it('is dropped when its page closes first', async () => {
+      await navigateTo('/pages/users/zhaidan/zhaidan')
+      await navigateTo('/pages/users/hold/hold')
+      await redirectTo('/pages/users/money_record/money_record')
+      await wait(60)
+      navigateBack(2)
+      await wait(10)
+      await navigateTo('/pages/users/tfive/tfive')
+      await wait(60)
+      expect(routesNow()).toEqual(['index', 'tfive'])
+    })
+  })
+
   it('the browser back closes the top page', async () => {
     await navigateTo('/pages/users/hold/hold')
     await tick()

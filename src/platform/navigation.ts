@@ -8,7 +8,7 @@
 import { nextTick, shallowReactive, type Component } from 'vue'
 import { ENTRY_ROUTE, findRoute, type RouteRecord } from '@/app/routes'
 import { buildUrl, parseUrl, type Query, type QueryInput } from './query'
-import { clearTimers, createPage, runHooks, type PageInstance, type PageOrigin } from './page'
+import { actingPage, clearTimers, createPage, runHooks, type PageInstance, type PageOrigin } from './page'
 import {
   currentAddress,
   currentEntry,
@@ -77,6 +77,7 @@ function show(page: PageInstance | undefined): void {
   if (!page.mounted) return // shown once it mounts
   page.phase = 'shown'
   runHooks(page, 'show')
+  resumeHeld(page)
   if (!page.readied) {
     page.readied = true
     void nextTick(() => runHooks(page, 'ready'))
@@ -93,6 +94,7 @@ function unload(page: PageInstance): void {
   if (page.phase === 'closed') return
   hide(page)
   page.phase = 'closed'
+  held.delete(page)
   clearTimers(page)
   if (page.mounted) runHooks(page, 'unload')
   if (page.route.tab && state.tabs.get(page.route.path) === page) state.tabs.delete(page.route.path)
@@ -256,6 +258,35 @@ function onHistoryEvent(e: Event): void {
   void queue.run(followEntry).catch((err: unknown) => console.error('following the history', err))
 }
 
+// ---- navigation from a page's timers ----
+
+/** per page, the latest navigation its timers started while it was not in front */
+const held = new Map<PageInstance, () => void>()
+
+const inFront = (page: PageInstance) => topPage() === page && page.phase === 'shown'
+
+/**
+ * A page's timer navigates only while its page is in front: a delayed go-back of a screen
+ * covered meanwhile would close the screen above it. Held, the navigation runs once the page
+ * is shown again; with the page closed it is dropped. True when held.
+ */
+function heldBack(go: () => unknown): boolean {
+  const page = actingPage()
+  if (!page || inFront(page)) return false
+  if (page.phase !== 'closed') held.set(page, () => void go())
+  return true
+}
+
+function resumeHeld(page: PageInstance): void {
+  const go = held.get(page)
+  if (!go) return
+  held.delete(page)
+  // after the showing has settled, and only if the page is still the one in front
+  setTimeout(() => {
+    if (inFront(page)) go()
+  }, 0)
+}
+
 // ---- navigation API ----
 
 export interface OpenOptions {
@@ -265,6 +296,7 @@ export interface OpenOptions {
 
 /** Opens a route on top of the current page. */
 export function navigateTo(url: string, opt: OpenOptions = {}): Promise<void> {
+  if (heldBack(() => navigateTo(url, opt))) return Promise.resolve()
   const { path } = parseUrl(url)
   if (findRoute(path)?.tab) return switchTab(path)
   const under = opening.get(url)
@@ -285,6 +317,7 @@ export function navigateTo(url: string, opt: OpenOptions = {}): Promise<void> {
 
 /** Replaces the current page. */
 export async function redirectTo(url: string): Promise<void> {
+  if (heldBack(() => redirectTo(url))) return
   const { path } = parseUrl(url)
   if (findRoute(path)?.tab) return switchTab(path)
   const opened = await resolveUrl(url)
@@ -299,6 +332,7 @@ export async function redirectTo(url: string): Promise<void> {
 
 /** Closes delta pages; the root page stays. */
 export function navigateBack(delta = 1): void {
+  if (heldBack(() => navigateBack(delta))) return
   void queue.run(() => closeTop(delta))
 }
 
@@ -307,6 +341,7 @@ export function navigateBack(delta = 1): void {
  * except on a screen the login gate opened, whose back goes to the entry tab.
  */
 export function backAction(): void {
+  if (heldBack(backAction)) return
   void queue.run(async () => {
     if (state.pages.length < 2) return
     if (topPage()?.toEntry) return showTabAlone(await tabPage(ENTRY_ROUTE), state.pages.length - 1)
@@ -316,6 +351,7 @@ export function backAction(): void {
 
 /** Closes every non-tab page and shows the tab. */
 export async function switchTab(path: string): Promise<void> {
+  if (heldBack(() => switchTab(path))) return
   const route = findRoute(parseUrl(path).path)
   if (!route?.tab) throw new Error(`not a tab route ${path}`)
   const opened = await tabPage(route.path)
@@ -329,6 +365,7 @@ export async function switchTab(path: string): Promise<void> {
 
 /** Closes everything and opens the route alone. */
 export async function reLaunch(url: string): Promise<void> {
+  if (heldBack(() => reLaunch(url))) return
   const opened = await resolveUrl(url)
   const page = await queue.run(async () => {
     const created = build(opened)

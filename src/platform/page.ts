@@ -97,3 +97,21 @@ export function setExposed(page: PageInstance, vm: unknown): void {
 export function setRefreshing(page: PageInstance, on: boolean): void {
   page.refreshing = on
 }
+
+let actor: PageInstance | null = null
+
+/** Runs a page's timer callback as that page's own doing, for the navigation rule below. */
+export function actAs<T>(page: PageInstance, fn: () => T): T {
+  const outer = actor
+  actor = page
+  try {
+    return fn()
+  } finally {
+    actor = outer
+  }
+}
+
+/** The page whose timer is running now (its synchronous part), or null. */
+export function actingPage(): PageInstance | null {
+  return actor
+}

@@ -67,6 +67,9 @@ export interface WareQuote {
   status: string
   stockCount: Num
   stockPrice: Num
+  /** the ware the quote is of; a backend may leave them out */
+  product_name?: string
+  product_code?: string
   info: Array<{
     orderlist: DealRow[]
     buy1: BookLevel
@@ -131,7 +134,10 @@ export interface TradeRecordRow {
 export interface HoldingDetail {
   title: string
   now_count: Num
+  /** vouchers handed over */
   lock_count: Num
+  /** locked on the purchased ware screen: still held, not tradable; absent from a backend without locks */
+  locked_count?: Num
   now_integral: Num
   delivery: Num
   address_list: AddressEntry[]
@@ -173,6 +179,8 @@ export const getygMyWares = operation<ProductId & { type: 4 }, HoldingDetail>(op
 export type SetMyWaresRequest =
   | (ProductId & { type: 1; lock_count: Num; phone: string; name: string; address: string; delivery?: 1 | 2 })
   | (ProductId & { type: 2; lock_count: Num })
+  /** lock: the lots stay held but leave trading (type 2 hands them over) */
+  | (ProductId & { type: 3; lock_count: Num })
 export const setMyWares = operation<SetMyWaresRequest, unknown>(ops.setMyWares)
 
 // ---- listings, T+5, subscriptions ----
@@ -186,6 +194,8 @@ export interface ListingRow {
   /** 1 buy listing, 2 sell listing */
   code: 1 | 2
   real_name: string
+  /** 1: the caller's own listing, which the caller cannot pick */
+  is_own?: Num
 }
 export const getSuspendWaresEx = operation<ProductId & { page: number }, ListingRow[] | { list: ListingRow[] }>(ops.getSuspendWaresEx)
 export const SuspendWaresEx = operation<ProductId & { count: Num; identity: 0 | 1; code: 1 | 2 }, unknown>(ops.SuspendWaresEx)

@@ -12,13 +12,16 @@ export interface AccountRow {
 export interface HoldingRow {
   now_count: number
   use_count: number
+  /** vouchers handed over: no longer in now_count */
   lock_count: number
+  /** locked by the customer: in now_count, out of use_count */
+  locked_count: number
   cost: number
 }
 
 export type HouseAccount = 'maker' | 'fees'
 
-const NO_HOLDING: HoldingRow = Object.freeze({ now_count: 0, use_count: 0, lock_count: 0, cost: 0 })
+const NO_HOLDING: HoldingRow = Object.freeze({ now_count: 0, use_count: 0, lock_count: 0, locked_count: 0, cost: 0 })
 
 /** Share of a holding's cost that `lots` of its `now_count` lots carry (all of it for the last lots). */
 export function costShare(h: HoldingRow, lots: number): number {
@@ -33,11 +36,11 @@ export class Ledger {
       money: db.prepare('UPDATE accounts SET money_fen = money_fen + ? WHERE uid = ? RETURNING money_fen'),
       freeze: db.prepare('UPDATE accounts SET frozen_fen = frozen_fen + ? WHERE uid = ?'),
       movement: db.prepare('INSERT INTO movements (uid, time, title, pm, number, balance) VALUES (?, ?, ?, ?, ?, ?)'),
-      holding: db.prepare('SELECT now_count, use_count, lock_count, cost FROM holdings WHERE uid = ? AND product_id = ?'),
-      putHolding: db.prepare(`INSERT INTO holdings (uid, product_id, now_count, use_count, lock_count, cost)
-        VALUES (@uid, @pid, @now_count, @use_count, @lock_count, @cost)
+      holding: db.prepare('SELECT now_count, use_count, lock_count, locked_count, cost FROM holdings WHERE uid = ? AND product_id = ?'),
+      putHolding: db.prepare(`INSERT INTO holdings (uid, product_id, now_count, use_count, lock_count, locked_count, cost)
+        VALUES (@uid, @pid, @now_count, @use_count, @lock_count, @locked_count, @cost)
         ON CONFLICT (uid, product_id) DO UPDATE SET now_count = excluded.now_count, use_count = excluded.use_count,
-          lock_count = excluded.lock_count, cost = excluded.cost`),
+          lock_count = excluded.lock_count, locked_count = excluded.locked_count, cost = excluded.cost`),
       holdingMove: db.prepare('INSERT INTO holding_moves (uid, product_id, time, title, pm, lots, balance) VALUES (?, ?, ?, ?, ?, ?, ?)'),
       house: db.prepare('UPDATE house_money SET money_fen = money_fen + ? WHERE account = ?'),
       houseLots: db.prepare(`INSERT INTO house_lots (product_id, lots) VALUES (?, ?)

@@ -205,9 +205,10 @@ describe('matching and settlement', () => {
     expect((await kit.cancel(a, buy.data!.id)).msg).toBe(MSG_CANCELLED)
   })
 
-  it('a resting sell below the maker\'s centre stays resting when the maker requotes: its bids sit behind it', async () => {
+  it('a resting sell the process moves through is bought by the maker at the sell\'s own price, not the process\'s', async () => {
     const ask = bestAsk()
-    const r = await kit.order('sell', a, { id: WARE, price: yuan(ask - 1), count: 1 })
+    const price = ask - 1
+    const r = await kit.order('sell', a, { id: WARE, price: yuan(price), count: 1 })
     expect(r.msg).toBe(MSG_PLACED)
     const money = account(a.uid).money_fen
     // the process jumps far above the resting sell
@@ -216,11 +217,11 @@ describe('matching and settlement', () => {
     t.clock.advance(1000)
     market().advance()
     const row = t.ctx.db.prepare('SELECT status, left_lots FROM desk_orders WHERE id = ?').get(r.data!.id) as { status: number; left_lots: number }
-    expect(row).toEqual({ status: 0, left_lots: 1 })
-    expect(account(a.uid).money_fen).toBe(money)
-    expect(bestBid()).toBeLessThan(ask - 1)
-    expect(book().depth(1).sell[0]).toMatchObject({ price: ask - 1 })
-    expect(await kit.cancel(a, r.data!.id)).toMatchObject({ status: 200, msg: MSG_CANCELLED })
+    expect(row).toEqual({ status: 1, left_lots: 0 })
+    expect(account(a.uid).money_fen).toBe(money + price - serviceFee(price))
+    // the maker's ladder is back to post-only around the new process
+    expect(bestBid()).toBeLessThan(market().centre(WARE)!)
+    expect(bestAsk()).toBeGreaterThan(market().centre(WARE)!)
   })
 })
 

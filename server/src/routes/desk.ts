@@ -6,6 +6,7 @@ import { unixSeconds } from '../clock.js'
 import { openSealed } from '../crypto/sealed.js'
 import { handOver, MSG_HANDED_OVER, MSG_LOCK_LOTS, MSG_PICKED_UP, MSG_PICKUP_LOTS, pickUp, PICKUP_FROM_HOLDINGS, PICKUP_WITH_POINTS } from '../domain/desk/delivery.js'
 import { parseLots, parsePrice } from '../domain/desk/orderInput.js'
+import { lockLots, MSG_LOCK_COUNT, MSG_LOCKED } from '../domain/desk/locks.js'
 import { deskOf, MSG_CANCELLED } from '../domain/desk/orders.js'
 import { latestNoticeEvent, WITHDRAWAL_NOTICE } from '../domain/funds/notice.js'
 import { marketOf } from '../domain/market/service.js'
@@ -81,6 +82,12 @@ export const deskRoutes: RouteGroup = (api) => {
       if (lots === null) throw refuse(MSG_LOCK_LOTS)
       handOver(ctx.db, session.uid, ware.id, ware.name, lots, now)
       return withMsg(null, MSG_HANDED_OVER)
+    }
+    // the purchased ware screen's lock: the lots stay held, only out of trading
+    if (type === 3) {
+      if (lots === null) throw refuse(MSG_LOCK_COUNT)
+      lockLots(ctx.db, session.uid, ware.id, lots, now)
+      return withMsg(null, MSG_LOCKED)
     }
     if (type !== 1) throw refuse(MSG_BAD_INPUT)
     if (lots === null) throw refuse(MSG_PICKUP_LOTS)

@@ -14,6 +14,7 @@ import {
   MSG_NOT_LISTED_WARE,
   MSG_OWN_LISTING,
   MSG_PICKED,
+  MSG_PICK_LOTS,
   MSG_SELLABLE_SHORT,
   MSG_WRONG_CODE,
   MSG_WRONG_PRICE,
@@ -65,6 +66,15 @@ describe('the board', () => {
     expect(rows[0].real_name).toBe('演示客户二')
     expect(rows[0].product_name).toBe(marketOf(t.ctx).ware(WARE)!.name)
     expect((await call(tradingOps.getSuspendWaresEx, a, { product_id: WARE, page: 2 })).data).toEqual([])
+  })
+
+  it('marks the caller\'s own listings, and only to the caller', async () => {
+    const ownerIds = new Set((t.ctx.db.prepare('SELECT id FROM listings WHERE uid = ? AND product_id = ? AND status = 0').pluck().all(b.uid, WARE) as number[]))
+    expect(ownerIds.size).toBeGreaterThan(0)
+    const seenBy = async (who: Customer) =>
+      (await call<Array<BoardRow & { is_own: number }>>(tradingOps.getSuspendWaresEx, who, { product_id: WARE, page: 1 })).data
+    for (const r of await seenBy(b)) expect(r.is_own).toBe(ownerIds.has(r.id) ? 1 : 0)
+    expect((await seenBy(a)).map((r) => r.is_own)).toEqual((await seenBy(a)).map(() => 0))
   })
 
   it('is only for the T+5 wares', async () => {
@@ -130,9 +140,18 @@ describe('picking', () => {
     expect(await pick(a, { ...l, code: CODE_BUY }, 1)).toMatchObject({ status: 400, msg: MSG_WRONG_CODE })
     expect(await pick(b, l, 1)).toMatchObject({ status: 400, msg: MSG_OWN_LISTING })
     expect(await pick(a, l, l.count + 1)).toMatchObject({ status: 400, msg: lotsLeftText(l.count) })
-    expect(await pick(a, l, 0)).toMatchObject({ status: 400, msg: MSG_BAD_LOTS })
     expect(await pick(a, { ...l, id: 999999 }, 1)).toMatchObject({ status: 400, msg: MSG_LISTING_GONE })
     expect((await listingOf(l.id)).count).toBe(l.count)
+  })
+
+  it.each([0, '0', '', ' ', -2, 1.5, '2.5', 'all', undefined])('a pick of %j lots is refused and deals nothing', async (count) => {
+    const l = (await board()).find((r) => r.code === CODE_SELL)!
+    const money = account(a.uid).money_fen
+    const data: Record<string, unknown> = { id: l.id, price: l.price, code: l.code }
+    if (count !== undefined) data.count = count
+    expect(await call(tradingOps.dealWaresEx, a, data)).toMatchObject({ status: 400, msg: MSG_PICK_LOTS })
+    expect((await listingOf(l.id)).count).toBe(l.count)
+    expect(account(a.uid).money_fen).toBe(money)
   })
 
   it('a sell listing picked in part: money with fees and lots move, the buyer\'s lots stay locked until released', async () => {
@@ -149,10 +168,15 @@ describe('picking', () => {
     const records = (await call<LotRow[]>(tradingOps.getMyWaresEX, a, { product_id: WARE, type: 1, page: 1 })).data
     expect(records).toEqual([expect.objectContaining({ type: 1, count: 2, status: 1, cost_price: yuan(Math.round((amount + serviceFee(amount)) / 2)) })])
     expect((await call(tradingOps.getMyWaresEX, a, { product_id: WARE, type: 1, page: 2 })).data).toEqual([])
-    // both see the deal
+    // both see the deal, at the deal's price; a second pick of the listing is a deal of its own number
+    expect(await pick(a, l, 1)).toMatchObject({ status: 200, msg: MSG_PICKED })
     for (const [who, kind] of [[a, '摘牌买入'], [b, '挂牌卖出']] as const) {
       const deals = (await call<{ list: Array<Record<string, unknown>> }>(tradingOps.getMyWaresEx, who, { product_id: WARE, type: 3, page: 1 })).data.list
-      expect(deals[0]).toMatchObject({ id: l.id, count: 2, price: l.price, direction: kind, trans_price: yuan(amount) })
+      expect(deals.slice(0, 2)).toEqual([
+        expect.objectContaining({ count: 1, price: l.price, direction: kind, trans_price: l.price }),
+        expect.objectContaining({ count: 2, price: l.price, direction: kind, trans_price: l.price }),
+      ])
+      expect(deals[0].id).not.toBe(deals[1].id)
     }
   })
 

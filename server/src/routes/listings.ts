@@ -13,6 +13,7 @@ import {
   MSG_CANCELLED,
   MSG_LISTING_GONE,
   MSG_PICKED,
+  MSG_PICK_LOTS,
   MSG_WRONG_PRICE,
   type ListingCode,
 } from '../domain/listings/listings.js'
@@ -55,7 +56,7 @@ const BoardInput = T.Object({ product_id: WholeField, page: T.Optional(WholeFiel
 const PriceInput = T.Object({ product_id: WholeField, count: AsTyped, id: T.Optional(WholeField) })
 const PostInput = T.Object({ product_id: WholeField, count: AsTyped, identity: WholeField, code: WholeField })
 const IdInput = T.Object({ id: WholeField })
-const PickInput = T.Object({ id: WholeField, price: AsTyped, count: AsTyped, code: WholeField })
+const PickInput = T.Object({ id: WholeField, price: AsTyped, count: T.Optional(AsTyped), code: WholeField })
 const SummaryInput = T.Object({ product_id: WholeField, type: WholeField, page: T.Optional(WholeField) })
 const ListsInput = T.Object({
   product_id: WholeField,
@@ -88,9 +89,9 @@ export const listingRoutes: RouteGroup = (api) => {
   const market = marketOf(ctx)
   const desk = listingDeskOf(ctx, market)
 
-  api.route(tradingOps.getSuspendWaresEx, { schema: BoardInput, auth: 'required' }, ({ input }) => {
+  api.route(tradingOps.getSuspendWaresEx, { schema: BoardInput, auth: 'required' }, ({ input, session }) => {
     const ware = desk.ware(whole(input.product_id))
-    return boardRows(ctx.db, market, ware.id, page(input.page))
+    return boardRows(ctx.db, market, ware.id, page(input.page), session.uid)
   })
 
   api.route(tradingOps.getSuspendWaresPriceEX, { schema: PriceInput, auth: 'required' }, ({ input }) => {
@@ -128,6 +129,7 @@ export const listingRoutes: RouteGroup = (api) => {
   api.route(tradingOps.dealWaresEx, { schema: PickInput, auth: 'required' }, ({ input, session }) => {
     const price = parsePrice(input.price)
     if (price === null) throw refuse(MSG_WRONG_PRICE)
+    if (parseLots(input.count) === null) throw refuse(MSG_PICK_LOTS)
     const lots = lotsOf(input.count)
     desk.pick({ uid: session.uid, listingId: whole(input.id), price, lots, code: whole(input.code) })
     return withMsg(null, MSG_PICKED)

@@ -1,5 +1,6 @@
 // The desk's and the holdings screen's forms of "getMyWares": all holdings (type 1 with a
 // page), pending orders (type 2), trade records (type 3) and one ware's holding detail (type 4).
+import { unixSeconds } from '../clock.js'
 import type { AppContext } from '../context.js'
 import { accountSummary, holdingDetail, pendingRows, recordRows, type ListQuery } from '../domain/desk/views.js'
 import { marketOf } from '../domain/market/service.js'
@@ -26,7 +27,7 @@ export const holdingsForm: MyWaresForm = {
   handle(input, session, ctx) {
     const page = whole(input.page!)
     if (page < 1) throw refuse(MSG_BAD_INPUT)
-    const summary = accountSummary(ctx.db, marketOf(ctx), session.uid)
+    const summary = accountSummary(ctx.db, marketOf(ctx), session.uid, unixSeconds(ctx.clock))
     // one page holds every ware; the screen never asks for a second
     return page === 1 ? summary : { ...summary, list: [] }
   },
@@ -44,7 +45,7 @@ export const tradeRecordsForm: MyWaresForm = {
   handle(input, session, ctx) {
     const market = marketOf(ctx)
     const list = recordRows(ctx.db, market, listQuery(input, session, ctx))
-    const { now_Money, total_price, profitloss, assets } = accountSummary(ctx.db, market, session.uid)
+    const { now_Money, total_price, profitloss, assets } = accountSummary(ctx.db, market, session.uid, unixSeconds(ctx.clock))
     return { now_Money, total_price, profitloss, assets, list }
   },
 }

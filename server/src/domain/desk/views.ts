@@ -4,6 +4,7 @@ import Big from 'big.js'
 import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'
 import { addressText, listAddresses } from '../addresses.js'
+import { accountAssets } from '../assets.js'
 import { ledgerOf } from '../ledger.js'
 import { DAY, MARKET_UTC_OFFSET_SECONDS, clockText } from '../market/clock.js'
 import type { MarketService } from '../market/service.js'
@@ -102,42 +103,32 @@ export function recordRows(db: Db, market: MarketService, q: ListQuery) {
 /** profit against cost in percent, 2 decimals ("1.23%") */
 const ratio = (profit: number, cost: number) => (cost > 0 ? `${new Big(profit).times(100).div(cost).toFixed(2, Big.roundHalfUp)}%` : '0.00%')
 
-/** The account's money and every ware held, valued at the latest price. */
-export function accountSummary(db: Db, market: MarketService, uid: number) {
-  const acc = ledgerOf(db).account(uid)
+/** The account's money and every ware held (desk and T+5), valued at the latest price. */
+export function accountSummary(db: Db, market: MarketService, uid: number, now: number) {
   const user = db.prepare('SELECT phone, nickname, real_name FROM users WHERE uid = ?').get(uid) as { phone: string; nickname: string; real_name: string }
-  const held = db
-    .prepare('SELECT product_id, now_count, use_count, cost FROM holdings WHERE uid = ? AND now_count > 0 ORDER BY product_id')
-    .all(uid) as Array<{ product_id: number; now_count: number; use_count: number; cost: number }>
-  let value = 0
-  let cost = 0
-  const list = held.flatMap((h) => {
-    const ware = market.ware(h.product_id)
-    if (!ware) return []
-    const price = market.price(ware.id)!
-    const cur = price * h.now_count
-    value += cur
-    cost += h.cost
-    return [{
+  const a = accountAssets(db, market, uid, now)
+  const list = a.wares.map((w) => {
+    const ware = market.ware(w.productId)!
+    return {
       product_name: ware.name,
       product_code: ware.code,
-      now_count: h.now_count,
-      use_count: h.use_count,
-      cost_price: toYuan(Math.round(h.cost / h.now_count)),
-      price: toYuan(price),
-      buy_totalPrice: toYuan(h.cost),
-      cur_totalPrice: toYuan(cur),
-      profitloss1: ratio(cur - h.cost, h.cost),
-      profitloss2: toYuan(cur - h.cost),
-    }]
+      now_count: w.held,
+      use_count: w.sellable,
+      cost_price: toYuan(Math.round(w.costFen / w.held)),
+      price: toYuan(w.price),
+      buy_totalPrice: toYuan(w.costFen),
+      cur_totalPrice: toYuan(w.valueFen),
+      profitloss1: ratio(w.valueFen - w.costFen, w.costFen),
+      profitloss2: toYuan(w.valueFen - w.costFen),
+    }
   })
   return {
-    now_Money: toYuan(acc.money_fen - acc.frozen_fen),
+    now_Money: toYuan(a.availableFen),
     real_name: user.real_name || user.nickname,
     account: user.phone,
-    total_price: toYuan(value),
-    profitloss: toYuan(value - cost),
-    assets: toYuan(acc.money_fen + value),
+    total_price: toYuan(a.valueFen),
+    profitloss: toYuan(a.valueFen - a.costFen),
+    assets: toYuan(a.assetsFen),
     list,
   }
 }
@@ -149,6 +140,7 @@ export function holdingDetail(db: Db, market: MarketService, uid: number, produc
     title: ware.name,
     now_count: h.now_count,
     lock_count: h.lock_count,
+    locked_count: h.locked_count,
     now_integral: pointsOf(db, uid),
     delivery: deliveredLots(db, uid, productId),
     address_list: addressEntries(db, uid),

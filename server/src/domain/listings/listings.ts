@@ -36,6 +36,8 @@ export const MSG_WRONG_PRICE = '挂单价格不符，请刷新后重试'
 export const MSG_OWN_LISTING = '不能摘自己的挂单'
 export const MSG_NOT_CANCELLABLE = '该挂单不存在或已无法撤单'
 export const MSG_PICKED = '摘单成功'
+/** a pick names its lots: 0, nothing or no number never stands for "the whole listing" */
+export const MSG_PICK_LOTS = '请输入摘单数量，须为正整数'
 export const MSG_CANCELLED = '撤单成功'
 export const postedText = (price: number) => `挂单成功，挂牌价${toYuan(price)}元`
 export const lotsLeftText = (left: number) => `摘单数量不能超过剩余${left}批`

@@ -3,6 +3,7 @@
 import type { Db } from '../../db/database.js'
 import { affordableLots, FEE_PER_MILLE } from '../desk/fees.js'
 import { dateText, dayRange, LIST_PAGE_SIZE, pendingRowOf } from '../desk/views.js'
+import { accountAssets } from '../assets.js'
 import { ledgerOf } from '../ledger.js'
 import { clockText } from '../market/clock.js'
 import type { MarketService } from '../market/service.js'
@@ -20,14 +21,15 @@ export const FEE_PERCENT = FEE_PER_MILLE / 10
 
 const displayName = (u: { nickname: string; real_name: string }) => u.real_name || u.nickname
 
-export function boardRows(db: Db, market: MarketService, productId: number, page: number) {
+/** The ware's open listings; `is_own` 1 marks the caller's, which the caller cannot pick. */
+export function boardRows(db: Db, market: MarketService, productId: number, page: number, uid: number) {
   if (page !== 1) return []
   const rows = db
-    .prepare(`SELECT l.id, l.code, l.identity, l.price, l.left_lots, l.created_time, u.nickname, u.real_name
+    .prepare(`SELECT l.id, l.uid, l.code, l.identity, l.price, l.left_lots, l.created_time, u.nickname, u.real_name
       FROM listings l JOIN users u ON u.uid = l.uid
       WHERE l.product_id = ? AND l.status = ${LISTING_OPEN} ORDER BY l.id LIMIT ${BOARD_LIMIT}`)
     .all(productId) as Array<{
-    id: number; code: ListingCode; identity: number; price: number; left_lots: number; created_time: number; nickname: string; real_name: string
+    id: number; uid: number; code: ListingCode; identity: number; price: number; left_lots: number; created_time: number; nickname: string; real_name: string
   }>
   const name = market.ware(productId)?.name ?? ''
   return rows.map((r) => ({
@@ -39,6 +41,7 @@ export function boardRows(db: Db, market: MarketService, productId: number, page
     count: r.left_lots,
     code: r.code,
     real_name: r.identity === 1 ? displayName(r) : ANONYMOUS,
+    is_own: r.uid === uid ? 1 : 0,
   }))
 }
 
@@ -68,7 +71,7 @@ export function tfiveSummary(db: Db, market: MarketService, uid: number, product
     total_money: toYuan(value),
     bank_money: toYuan(available),
     use_money: toYuan(available),
-    guzhi_money: toYuan(acc.money_fen + value),
+    guzhi_money: toYuan(accountAssets(db, market, uid, now).assetsFen),
     real_name: displayName(user),
     account: user.phone,
   }
@@ -128,15 +131,16 @@ const dealKind = (side: number, role: number) => (role === ROLE_LISTER ? '挂牌
 
 export function dealRows(db: Db, market: MarketService, q: ListingListQuery) {
   const rows = db
-    .prepare(`SELECT listing_id, side, role, price, lots, amount_fen, held_after, sellable_after, time FROM listing_deals
+    .prepare(`SELECT id, side, role, price, lots, held_after, sellable_after, time FROM listing_deals
       WHERE uid = ? AND product_id = ? AND time >= ? AND time < ? ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(q.uid, q.productId, ...window(q)) as Array<{
-    listing_id: number; side: number; role: number; price: number; lots: number; amount_fen: number
+    id: number; side: number; role: number; price: number; lots: number
     held_after: number; sellable_after: number; time: number
   }>
   const name = market.ware(q.productId)?.name ?? ''
+  // each deal has its own number: a listing picked twice gives two deals
   return rows.map((r) => ({
-    id: r.listing_id,
+    id: r.id,
     date: dateText(r.time),
     name,
     time: clockText(r.time),
@@ -144,7 +148,7 @@ export function dealRows(db: Db, market: MarketService, q: ListingListQuery) {
     count: r.lots,
     now_count: r.sellable_after,
     total_count: r.held_after,
-    trans_price: toYuan(r.amount_fen),
+    trans_price: toYuan(r.price),
     direction: dealKind(r.side, r.role),
   }))
 }

@@ -76,7 +76,7 @@ describe('the maker\'s ladder', () => {
 })
 
 describe('the maker against a customer who pushes the last price', () => {
-  it('a buy at limit up past the asks, the rest resting, then sold back: no profit without a move of the process', async () => {
+  it('a buy at limit up past the asks, the rest filled at limit up, then sold back: no profit without a move of the process', async () => {
     const b = kit.customers[1]
     const start = money(b)
     const c0 = centre()
@@ -87,16 +87,15 @@ describe('the maker against a customer who pushes the last price', () => {
     const rest = r.data!.id
     expect(orderRow(rest)).toEqual({ status: 0, left_lots: 200 })
 
-    // the next ticks: the maker's asks never meet the resting bid at limit up
-    let highest = c0
-    for (let i = 0; i < 2; i++) {
-      pass(t, 1)
-      highest = Math.max(highest, centre())
-      expect(orderRow(rest)).toEqual({ status: 0, left_lots: 200 })
-      expect(market().price(WARE)).toBeLessThan(up)
-      expectPostOnly()
-    }
-    expect((await kit.cancel(b, rest)).status).toBe(200)
+    // the next tick: the process is below the bid, so the maker sells the rest at the bid's own price
+    const maker = makerWorth(c0)
+    pass(t, 1)
+    let highest = Math.max(c0, centre())
+    expect(orderRow(rest)).toEqual({ status: 1, left_lots: 0 })
+    const fill = t.ctx.db.prepare('SELECT price, lots FROM desk_trades WHERE order_id = ? ORDER BY id DESC').get(rest)
+    expect(fill).toEqual({ price: up, lots: 200 })
+    expect(makerWorth(centre()).worth).toBeGreaterThanOrEqual(maker.cash + maker.lots * centre())
+    expectPostOnly()
 
     // sell everything back at limit down, as deep as the maker bids each second
     for (let round = 0; sellable(b) > 0 && round < 20; round++) {
@@ -110,6 +109,36 @@ describe('the maker against a customer who pushes the last price', () => {
     // each lot was bought above the centre and sold below it: at most the process's rise
     expect(money(b) - start).toBeLessThanOrEqual(bought * Math.max(0, highest - c0))
     expect(money(b)).toBeLessThan(start)
+  })
+})
+
+describe('a resting order the process reaches', () => {
+  it.each([
+    // a bid one hundredth under the maker's best ask; an ask one hundredth over its best bid
+    ['buy' as Side, () => Math.min(...quotes('sell').map((q) => q.price)) - 1],
+    ['sell' as Side, () => Math.max(...quotes('buy').map((q) => q.price)) + 1],
+  ])('a %s at the touch rests until the process reaches it, then fills at its own price', async (side, touch) => {
+    const a = kit.customers[0]
+    const price = touch()
+    const r = await kit.order(side, a, { id: WARE, price: yuan(price), count: 1 })
+    expect(r.status, r.msg).toBe(200)
+    const id = r.data!.id
+    expect(orderRow(id)).toEqual({ status: 0, left_lots: 1 })
+    const reached = () => (side === 'buy' ? centre() <= price : centre() >= price)
+    let ticks = 0
+    for (; ticks < 120 && orderRow(id).status === 0; ticks++) {
+      const before = makerWorth(0)
+      pass(t, 1)
+      // filled exactly when the process is at or through the order's price
+      expect(orderRow(id).status === 1).toBe(reached())
+      // valued at the process now, the maker's trades never cost it worth
+      const after = makerWorth(centre())
+      expect(after.worth).toBeGreaterThanOrEqual(before.cash + before.lots * centre())
+    }
+    expect(orderRow(id)).toEqual({ status: 1, left_lots: 0 })
+    const fill = t.ctx.db.prepare('SELECT price, lots FROM desk_trades WHERE order_id = ?').get(id)
+    expect(fill).toEqual({ price, lots: 1 })
+    expectPostOnly()
   })
 })
 
@@ -170,9 +199,9 @@ describe('random customer sequences', () => {
           if (s.kind === 'tick') {
             const before = makerWorth(c)
             pass(t, 1)
-            // requoting trades nothing: the maker's money and lots stay as they were
-            const after = makerWorth(centre())
-            expect([after.cash, after.lots]).toEqual([before.cash, before.lots])
+            // what the maker fills is at the customers' prices, on its own side of the new process
+            const now = centre()
+            expect(makerWorth(now).worth).toBeGreaterThanOrEqual(before.cash + before.lots * now)
             expectPostOnly()
             continue
           }

@@ -1,10 +1,12 @@
 // The market maker's depth: three levels a side around the ware's price process.
 //
-// The maker only ever adds liquidity (post-only). A customer's resting order that its
-// ladder would reach is never taken: the ladder starts one hundredth behind it. With its
-// centre on the price process, which customers' deals do not move, a customer cannot
-// push a price and then trade against the maker at it.
-import type { Fill, OrderBook, QuoteLevel } from '../matching/index.js'
+// The maker's ladder only adds liquidity: it starts one hundredth behind every customer's
+// resting order. A resting order the price process has reached (a bid at or above it, an
+// ask at or below it) is filled by the maker at the customer's own price, which is never
+// worse for the maker than the process. With the centre on the price process, which
+// customers' deals do not move, a customer cannot push a price and then trade against the
+// maker at it.
+import { opposite, type Fill, type OrderBook, type QuoteLevel, type Side } from '../matching/index.js'
 import type { Limits } from './priceProcess.js'
 
 export const MAKER_LEVELS = 3
@@ -37,15 +39,35 @@ export function makerLadder(
   return { buy: ladder(firstBid, -1), sell: ladder(firstAsk, 1) }
 }
 
+/** Open lots of the customers' orders on `side` that the centre has reached. */
+export function reachedLots(book: OrderBook, side: Side, centre: number): number {
+  const reached = (price: number) => (side === 'buy' ? price >= centre : price <= centre)
+  const best = book.depth(1)[side][0]
+  if (!best || !reached(best.price)) return 0
+  let lots = 0
+  for (const level of book.depth(Number.MAX_SAFE_INTEGER)[side]) {
+    if (!reached(level.price)) break
+    lots += level.count
+  }
+  return lots
+}
+
 /**
- * Swaps the maker's quotes in a book for a fresh ladder. Its old quotes leave first, so
- * the customers' best prices are read without them; the new ones cannot cross anything.
+ * Swaps the maker's quotes in a book for a fresh ladder. Its old quotes leave first; then
+ * it takes every customer order the centre has reached (an order with the centre as its
+ * limit trades at each resting order's own price); the new ladder crosses nothing.
  */
 export function requote(book: OrderBook, owner: number, centre: number, limits: Limits, lots: () => number): Fill[] {
   book.replaceOwnerOrders(owner, 'buy', [])
   book.replaceOwnerOrders(owner, 'sell', [])
+  const fills: Fill[] = []
+  for (const side of ['buy', 'sell'] as const) {
+    const reached = reachedLots(book, side, centre)
+    if (reached > 0) fills.push(...book.replaceOwnerOrders(owner, opposite(side), [{ price: centre, lots: reached }]).fills)
+  }
   const best = book.depth(1)
   const ladder = makerLadder(centre, limits, { bestBid: best.buy[0]?.price, bestAsk: best.sell[0]?.price }, lots)
-  // fills are impossible by construction; returned so a broken ladder would still settle
-  return [...book.replaceOwnerOrders(owner, 'buy', ladder.buy).fills, ...book.replaceOwnerOrders(owner, 'sell', ladder.sell).fills]
+  // the ladder's own fills are impossible by construction; kept so a broken ladder would still settle
+  fills.push(...book.replaceOwnerOrders(owner, 'buy', ladder.buy).fills, ...book.replaceOwnerOrders(owner, 'sell', ladder.sell).fills)
+  return fills
 }

@@ -82,6 +82,9 @@ export interface WareQuote {
   status: string
   stockCount: number
   stockPrice: number
+  /** the ware quoted, so a screen opened by its id alone can name it */
+  product_name: string
+  product_code: string
   info: [QuoteInfo]
 }
 
@@ -101,6 +104,8 @@ export function wareQuote(ware: WareSeed, state: DayState, depth: Depth, status:
     status,
     stockCount: ware.stockCount,
     stockPrice: toYuan(ware.stockCount * state.price),
+    product_name: ware.name,
+    product_code: ware.code,
     info: [
       {
         orderlist: state.deals.map((d) => ({ time: clockText(d.time), price: toYuan(d.price), count: d.count, code: d.code })),

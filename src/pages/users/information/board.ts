@@ -16,6 +16,9 @@ export const TFIVE_ROUTE = '/pages/users/tfive/tfive'
 /** listings with code 1 are offers to buy ("买方"), code 2 offers to sell ("卖方") */
 export const sideCode = (tabIndex: number): 1 | 2 => (tabIndex === 0 ? 1 : 2)
 export const directionText = (code: unknown) => (Number(code) === 1 ? '采购' : '转出')
+/** the customer's own listing: marked on the board and not offered for picking */
+export const isOwnListing = (row: ListingRow): boolean => Number(row.is_own) === 1
+export const OWN_MARK = '我的'
 
 export type FetchBoard = (productId: number) => Promise<Envelope<ListingRow[] | { list: ListingRow[] }>>
 

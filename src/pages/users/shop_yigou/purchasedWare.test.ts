@@ -39,7 +39,8 @@ beforeEach(async () => {
   await w.load()
 })
 
-const figures = () => [Number(w.s.list.now_count), Number(w.s.list.lock_count)]
+// a lock keeps the lots held: only the locked figure grows
+const figures = () => [Number(w.s.list.now_count), Number(w.s.list.locked_count)]
 
 describe('lock', () => {
   it.each([0, '', '0', ' '])('a quantity of %o says "锁仓数量不能为0" and asks nothing', async (n) => {
@@ -61,8 +62,8 @@ describe('lock', () => {
 
     await w.getReposs()
     expect(w.s.number).toBe(0)
-    expect(figures()).toEqual([held - 2, locked + 2])
-    expect(ui.toasts).toHaveLength(1)
+    expect(figures()).toEqual([held, locked + 2])
+    expect(ui.toasts).toEqual(['锁仓成功'])
   })
 
   it('a second tap while the first is pending does nothing', async () => {
@@ -74,7 +75,7 @@ describe('lock', () => {
     expect(await first).toBe(true)
     expect(w.pending.value).toBe(false)
     await w.load()
-    expect(Number(w.s.list.lock_count)).toBe(locked + 1)
+    expect(Number(w.s.list.locked_count)).toBe(locked + 1)
     expect(ui.modals).toHaveLength(1)
   })
 

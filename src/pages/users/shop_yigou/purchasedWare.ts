@@ -44,7 +44,7 @@ export function createPurchasedWare(id: string) {
       runQuantityAction(s.number, {
         emptyText: '锁仓数量不能为0',
         confirmText: LOCK_CONFIRM,
-        send: () => setMyWares({ lock_count: s.number, product_id: s.id, type: 2 }),
+        send: () => setMyWares({ lock_count: s.number, product_id: s.id, type: 3 }),
         done,
       }),
     )

@@ -59,6 +59,26 @@ describe('the ware of the quote screen', () => {
     expect(getStorageSync('model')).toBe(expectedId === 5 ? 0 : undefined)
   })
 
+  it('a link naming only the id shows that ware\'s name and code from its quote', async () => {
+    setStorageSync('id', 5)
+    setStorageSync('product_name', '存的商品')
+    await navigateTo(`${DETAIL}?id=3`)
+    await until(() => screen().find('.detail__name').text() !== '')
+    const quote = (await live.server.built.app.inject({ method: 'POST', url: '/api/getMinutePriceList', payload: { product_id: 3 } })).json()
+    expect(screen().find('.detail__name').text()).toBe(quote.data.product_name)
+    expect(screen().find('.detail__code').text()).toBe(`(${quote.data.product_code})`)
+    // the desk opened from here names the same ware
+    expect(getStorageSync('product_name')).toBe(quote.data.product_name)
+  })
+
+  it('an id the backend does not know says 商品不存在 and stops asking', async () => {
+    await navigateTo(`${DETAIL}?id=99999`)
+    await until(() => screen().text().includes('商品不存在'))
+    await new Promise((r) => setTimeout(r, 2500))
+    expect(quoteIds()).toEqual([99999])
+    expect(sent.filter((s) => !s.url.endsWith('/api/getMinutePriceList') && !s.url.includes('getWaresLink'))).toEqual([])
+  })
+
   it('with no ware known says 商品不存在 and asks the backend nothing', async () => {
     await navigateTo(`${DETAIL}?product_code=X`)
     expect(screen().text()).toContain('商品不存在')

@@ -17,7 +17,7 @@ import {
 import { askThenSend } from '@/components/desk/askThenSend'
 import { isRefusal } from '@/services/request'
 import { DATE_PLACEHOLDER } from '@/components/desk/dates'
-import { listingFault, lotsFault } from '@/components/desk/orderChecks'
+import { listingFault, lotsFault, lotsOf } from '@/components/desk/orderChecks'
 import { createOrderList, orderListState } from '@/components/desk/orderList'
 import { CANCEL_CONFIRM, confirmText, type Side } from '@/components/desk/orders'
 import { stepUp, readNumber, type FieldValue } from '@/components/desk/stepper'
@@ -27,6 +27,12 @@ import { createTfivePickup, tfivePickupState } from './tfivePickup'
 export const TABS = ['挂单', '撤单', '成交', '认购', '提货'] as const
 export const IDENTITIES = ['匿名', '实名'] as const
 export const NO_DATE_TEXT = '请选择需要搜索的日期'
+/** the desk's own title bar */
+export const TFIVE_TITLE = 'T+5交易'
+/** the total while the quantity field holds no quantity that can be listed */
+export const CANNOT_PRICE = '数量有误，无法计价'
+/** the total while the one for the quantity shown is on its way */
+export const PRICING = '--'
 
 export interface DealRowEx {
   id: Num
@@ -65,6 +71,8 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
     nums: 1 as FieldValue,
     indexTabs: 0 as 0 | 1,
     totalPrices: 0 as Num,
+    /** the lots `totalPrices` is for; 0 before any */
+    totalFor: 0,
     totalService: 0 as Num,
     max_buy: '' as Num,
     max_sell: '' as Num,
@@ -85,17 +93,46 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
   const offers = createSubscriptions(s, { toast: deps.toast })
   const pickup = createTfivePickup(s, { toast: deps.toast })
 
+  /** the lots the field holds when they can be listed at all, else null: only these are priced */
+  const pricedLots = (): number | null =>
+    lotsFault(s.nums, { max_buy: '', max_sell: '', max_count: s.max_count }) === null ? lotsOf(s.nums) : null
+
   const totals = debouncedLatest(
-    () => getSuspendWaresPriceEX({ product_id: s.id, count: readNumber(s.nums) }),
-    (r) => {
-      s.totalPrices = r.data.totalPrice.totalPrice
-      s.totalService = r.data.totalPrice.totalService
-      if (s.flage === 1) s.num = r.data.price
+    () => {
+      const lots = pricedLots()
+      return lots === null
+        ? Promise.resolve(null)
+        : getSuspendWaresPriceEX({ product_id: s.id, count: lots }).then((r) => ({ lots, r }))
+    },
+    (reply) => {
+      if (!reply) return
+      s.totalPrices = reply.r.data.totalPrice.totalPrice
+      s.totalFor = reply.lots
+      s.totalService = reply.r.data.totalPrice.totalService
+      if (s.flage === 1) s.num = reply.r.data.price
     },
     deps.toast,
   )
 
-  const refreshTotals = () => totals.now()
+  /** the total as shown: for the quantity in the field, or why there is none */
+  function totalText(): Num {
+    const lots = pricedLots()
+    if (lots === null) return CANNOT_PRICE
+    return s.totalFor === lots ? s.totalPrices : PRICING
+  }
+
+  /** asks for the total of the field's quantity; with no quantity to price nothing is asked */
+  function askTotals(when: 'now' | 'soon', options?: { quiet?: boolean }): Promise<void> {
+    if (pricedLots() === null) {
+      totals.cancel()
+      return Promise.resolve()
+    }
+    if (when === 'now') return totals.now(options)
+    totals.soon(options)
+    return Promise.resolve()
+  }
+
+  const refreshTotals = () => askTotals('now')
 
   const loadSummary = (): Promise<void> => fetchSummary().catch(deps.toast)
 
@@ -123,8 +160,7 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
   /** typing keeps the total for what is typed (a moment after the last key) */
   function inputCount(text: string): void {
     s.nums = text
-    if (listingFault('buy', text, { max_buy: '', max_sell: '', max_count: s.max_count }) === null) totals.soon()
-    else totals.cancel()
+    void askTotals('soon')
   }
 
   const selectIdentity = (i: number) => (s.indexTabs = i === 1 ? 1 : 0)
@@ -181,7 +217,7 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
     if (s.flage === 1 && snap.curPrice !== undefined && snap.curPrice !== s.num) {
       s.num = snap.curPrice
       // the total follows the price the customer sees; a failure here is the feed's business
-      totals.soon({ quiet: true })
+      void askTotals('soon', { quiet: true })
     }
   }
 
@@ -254,6 +290,7 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
     s,
     show,
     refreshTotals,
+    totalText,
     loadSummary,
     step,
     inputCount,
