@@ -8,7 +8,7 @@ import { relyingParty } from '../domain/passkeys/relyingParty.js'
 import { apiUrl } from '../http/route.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { SoftAuthenticator, type Bend } from '../testPasskey.js'
-import { MSG_LOCKED } from './accounts.js'
+import { MSG_LOCKED, MSG_TOO_FREQUENT } from './accounts.js'
 
 const DEMO = '13800138000'
 const DEMO2 = '13800138001'
@@ -186,6 +186,21 @@ describe('quick login refusals', () => {
     for (let i = 0; i < 9; i++) expect((await quickLogin(key, { origin: 'https://evil.test' })).msg).toBe(texts.PASSKEY_FAILED)
     expect((await quickLogin(key)).status).toBe(200)
     for (let i = 0; i < 9; i++) expect((await quickLogin(key, { origin: 'https://evil.test' })).msg).toBe(texts.PASSKEY_FAILED)
+    expect((await quickLogin(key)).status).toBe(200)
+  })
+})
+
+describe('the per-address limit', () => {
+  it("spends one of the address's logins per quick-login attempt, shared with the password login", async () => {
+    await t.close()
+    t = await startTestApp({ settings: { rpId: RP_ID, rpOrigin: ORIGIN, loginsPerAddress: 3 } })
+    const { token } = await passwordLogin()
+    const { key } = await enable(token)
+    expect((await quickLogin(key)).status).toBe(200)
+    expect((await t.call(passkeyOps.passkeyLoginOptions, {})).status).toBe(200)
+    expect(await t.call(passkeyOps.passkeyLoginOptions, {})).toEqual({ status: 400, msg: MSG_TOO_FREQUENT, data: null })
+    expect((await t.call(publicOps.loginByPassword, { account: DEMO, password: PASSWORD })).msg).toBe(MSG_TOO_FREQUENT)
+    t.clock.advance(60_000)
     expect((await quickLogin(key)).status).toBe(200)
   })
 })

@@ -108,14 +108,16 @@ export const passkeyRoutes: RouteGroup = (api) => {
     },
   )
 
-  api.route(passkeyOps.passkeyLoginOptions, { schema: T.Object({}), auth: 'none' }, ({ req }) =>
-    loginOptions(ctx, partyFor(ctx, req)),
-  )
+  // each attempt needs a fresh challenge, so its share of the address's logins is taken here
+  api.route(passkeyOps.passkeyLoginOptions, { schema: T.Object({}), auth: 'none' }, ({ req }) => {
+    const party = partyFor(ctx, req)
+    admitAddress(ctx, req.ip)
+    return loginOptions(ctx, party)
+  })
 
-  // the same gate and the same token as a password login: the passkey names the phone
+  // the same lockout and the same token as a password login: the passkey names the phone
   api.route(passkeyOps.passkeyLogin, { schema: LoginAnswer, auth: 'none' }, async ({ input, req }) => {
     const answer = input as AuthenticationResponseJSON
-    admitAddress(ctx, req.ip)
     const pending = await ceremony(() => beginLogin(ctx, answer))
     const user = findUserByUid(ctx, pending.key.uid)
     if (!user) throw refuse(texts.PASSKEY_GONE)
