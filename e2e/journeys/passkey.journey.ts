@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { CDPSession, Page } from 'playwright-core'
-import { PASSKEY_GONE, PASSKEY_TIMED_OUT } from '../../src/services/passkeyTexts'
+import { PASSKEY_CANCELLED, PASSKEY_GONE, PASSKEY_TIMED_OUT, PASSKEY_UNSUPPORTED } from '../../src/services/passkeyTexts'
 import { confirmDialog, expectAccessible, journey, loginWithPassword, newPhone, shot, visiblePage } from '../harness'
 
 // WebAuthn needs a secure context and accepts no IP address as the relying-party id
@@ -77,6 +77,12 @@ test('enable quick login in settings, log out, log in with the passkey; a replay
   await settle(page)
   await shot(page, 'passkey-03-login-offer')
   await expectAccessible(page, 'login with quick login')
+  // the fingerprint not recognised: nothing is sent, the customer may try again
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false })
+  await quickButton(page).click()
+  await toast(page, PASSKEY_CANCELLED)
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true })
+  await page.locator('.van-toast', { hasText: PASSKEY_CANCELLED }).waitFor({ state: 'hidden' })
   const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/passkey/login'))
   await quickButton(page).click()
   const assertion = (await sent).postData()
@@ -101,6 +107,9 @@ test('enable quick login in settings, log out, log in with the passkey; a replay
     await openSettings(other.page)
     const elsewhere = top(other.page).locator('[data-block="passkeys"]')
     await elsewhere.getByText('其他设备', { exact: true }).waitFor()
+    // this phone has no fingerprint reader of its own
+    await elsewhere.getByText('开启快捷登录', { exact: true }).click()
+    await toast(other.page, PASSKEY_UNSUPPORTED)
     await elsewhere.getByRole('button', { name: '删除' }).click()
     await confirmDialog(other.page, '删除后该设备不能再快捷登录，确定删除吗？')
     await toast(other.page, '快捷登录已删除')

@@ -1,4 +1,5 @@
-// Passkey refusals both programs name: the phone forgets its passkey on PASSKEY_GONE.
+// Passkey texts: the server's refusals (the phone forgets its passkey on PASSKEY_GONE)
+// and the phone's own when its prompt gives no answer.
 
 export const PASSKEY_ENABLED = '快捷登录已开启'
 export const PASSKEY_REMOVED = '快捷登录已删除'
@@ -9,3 +10,6 @@ export const PASSKEY_GONE = '快捷登录已失效，请用密码登录'
 export const PASSKEY_TAKEN = '本机已开启快捷登录'
 export const PASSKEY_FULL = '快捷登录设备已达上限'
 export const PASSKEY_NOT_FOUND = '该快捷登录不存在'
+
+export const PASSKEY_UNSUPPORTED = '此设备不支持快捷登录'
+export const PASSKEY_CANCELLED = '已取消快捷登录'

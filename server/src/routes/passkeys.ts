@@ -20,12 +20,12 @@ import { refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { admitAddress, admitPhone, loggedIn, MSG_NO_USER } from './accounts.js'
 
-const B64 = T.String({ maxLength: 2048, pattern: '^[A-Za-z0-9_-]*={0,2}$' })
-const Blob = (maxLength: number) => T.String({ maxLength, pattern: '^[A-Za-z0-9_-]*={0,2}$' })
+const Base64Url = (maxLength: number) => T.String({ maxLength, pattern: '^[A-Za-z0-9_-]*={0,2}$' })
+const CredentialId = Base64Url(1024)
 
 const Credential = {
-  id: B64,
-  rawId: B64,
+  id: CredentialId,
+  rawId: CredentialId,
   type: T.Literal('public-key'),
   clientExtensionResults: T.Record(T.String(), T.Unknown()),
   authenticatorAttachment: T.Optional(T.Union([T.Literal('platform'), T.Literal('cross-platform')])),
@@ -34,8 +34,8 @@ const Credential = {
 const RegistrationAnswer = T.Object({
   ...Credential,
   response: T.Object({
-    clientDataJSON: Blob(4096),
-    attestationObject: Blob(16384),
+    clientDataJSON: Base64Url(4096),
+    attestationObject: Base64Url(16384),
     transports: T.Optional(T.Array(T.String({ maxLength: 16 }), { maxItems: 8 })),
   }),
 })
@@ -43,10 +43,10 @@ const RegistrationAnswer = T.Object({
 const LoginAnswer = T.Object({
   ...Credential,
   response: T.Object({
-    clientDataJSON: Blob(4096),
-    authenticatorData: Blob(4096),
-    signature: Blob(1024),
-    userHandle: T.Optional(Blob(128)),
+    clientDataJSON: Base64Url(4096),
+    authenticatorData: Base64Url(4096),
+    signature: Base64Url(1024),
+    userHandle: T.Optional(Base64Url(128)),
   }),
 })
 

@@ -5,21 +5,19 @@ import { createPasskey, PasskeyDeclined, passkeysAvailable, usePasskey } from '@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { Envelope } from '@/services/envelope'
 import { passkeyLogin, passkeyLoginOptions, passkeyRegister, passkeyRegisterOptions, passkeyRemove } from '@/services/passkey'
-import { PASSKEY_GONE, PASSKEY_TAKEN } from '@/services/passkeyTexts'
+import { PASSKEY_CANCELLED, PASSKEY_GONE, PASSKEY_TAKEN, PASSKEY_UNSUPPORTED } from '@/services/passkeyTexts'
 import type { LoginResult } from '@/services/public'
 
 export const PASSKEY_KEY = 'passkey_credential'
-export const MSG_UNSUPPORTED = '此设备不支持快捷登录'
-export const MSG_CANCELLED = '已取消快捷登录'
 
 export const localPasskey = (): string | undefined => getStorageSync<string>(PASSKEY_KEY) || undefined
 
 /** The phone's own answer to a refusal: a declined prompt becomes a short text. */
 function declinedText(e: unknown): unknown {
   if (!(e instanceof PasskeyDeclined)) return e
-  if (e.reason === 'unsupported') return MSG_UNSUPPORTED
+  if (e.reason === 'unsupported') return PASSKEY_UNSUPPORTED
   if (e.reason === 'exists') return PASSKEY_TAKEN
-  return MSG_CANCELLED
+  return PASSKEY_CANCELLED
 }
 
 /** Whether the login screen offers "快捷登录". */
@@ -28,7 +26,7 @@ export async function quickLoginOffered(): Promise<boolean> {
 }
 
 export async function enableQuickLogin(): Promise<Envelope<null>> {
-  if (!(await passkeysAvailable().catch(() => false))) throw MSG_UNSUPPORTED
+  if (!(await passkeysAvailable().catch(() => false))) throw PASSKEY_UNSUPPORTED
   const options = await passkeyRegisterOptions()
   const answer = await createPasskey(options.data).catch((e: unknown) => Promise.reject(declinedText(e)))
   const r = await passkeyRegister(answer as Parameters<typeof passkeyRegister>[0])

@@ -27,7 +27,8 @@ const TRANSPORTS: readonly AuthenticatorTransportFuture[] = ['ble', 'cable', 'hy
 type Ctx = Pick<AppContext, 'db' | 'clock'>
 
 /** what the passkey carries as its customer: the uid, not the phone number */
-export const userHandleOf = (uid: number): string => Buffer.from(String(uid)).toString('base64url')
+const userIdOf = (uid: number): Uint8Array<ArrayBuffer> => new TextEncoder().encode(String(uid))
+const userHandleOf = (uid: number): string => Buffer.from(userIdOf(uid)).toString('base64url')
 
 export type CeremonyFault = 'challenge' | 'unverified' | 'unknown_key'
 
@@ -72,7 +73,7 @@ export async function registrationOptions(
   const options = await generateRegistrationOptions({
     rpName: RP_NAME,
     rpID: party.id,
-    userID: Buffer.from(String(user.uid)),
+    userID: userIdOf(user.uid),
     userName: user.phone,
     userDisplayName: user.nickname,
     timeout: PROMPT_TIMEOUT_MS,
