@@ -213,6 +213,8 @@ describe('the relying party', () => {
     ['the origin setting names the id', { rpOrigin: 'https://m.example.cn' }, 'http', '10.0.0.2', 'm.example.cn|https://m.example.cn'],
     ['no IPv4 address', {}, 'http', '127.0.0.1:8080', null],
     ['no IPv6 address', {}, 'http', '[::1]:8080', null],
+    ['no party without a host', {}, 'http', '', null],
+    ['no party from a host that is no host', {}, 'http', 'a b', null],
   ])('%s', (_, settings, protocol, host, expected) => {
     const found = relyingParty(settings, { protocol, host })
     expect(found.ok ? `${found.party.id}|${found.party.origin}` : null).toBe(expected)

@@ -72,10 +72,10 @@ const warnedIp = new WeakSet<AppContext>()
 function partyFor(ctx: AppContext, req: FastifyRequest): RelyingParty {
   const found = relyingParty(ctx.settings, { protocol: req.protocol, host: req.host })
   if (found.ok) return found.party
-  if (!warnedIp.has(ctx)) {
+  if (found.reason === 'ip_address' && !warnedIp.has(ctx)) {
     warnedIp.add(ctx)
     ctx.log.warn(
-      `passkeys are off: the app is reached at the IP address ${found.ipAddress}, which WebAuthn refuses as a relying-party id; serve it under a domain name or set RP_ID (and RP_ORIGIN)`,
+      `passkeys are off: the app is reached at the IP address ${found.host}, which WebAuthn refuses as a relying-party id; serve it under a domain name or set RP_ID (and RP_ORIGIN)`,
     )
   }
   throw refuse(texts.PASSKEY_NEEDS_DOMAIN)

@@ -14,7 +14,8 @@ export interface ServedAt {
   readonly host: string
 }
 
-export type RelyingPartyResult = { ok: true; party: RelyingParty } | { ok: false; ipAddress: string }
+/** no relying party: the served host is an IP address, or no host could be read at all */
+export type RelyingPartyResult = { ok: true; party: RelyingParty } | { ok: false; reason: 'ip_address' | 'no_host'; host: string }
 
 const stripBrackets = (host: string) => host.replace(/^\[|\]$/g, '')
 
@@ -30,7 +31,14 @@ function hostnameOf(host: string): string {
  */
 export function relyingParty(settings: Pick<Settings, 'rpId' | 'rpOrigin'>, served: ServedAt): RelyingPartyResult {
   const origin = settings.rpOrigin ?? `${served.protocol}://${served.host}`
-  const id = settings.rpId ?? hostnameOf(new URL(origin).host).toLowerCase()
-  if (isIP(id)) return { ok: false, ipAddress: id }
+  let host: string
+  try {
+    host = new URL(origin).host
+  } catch {
+    return { ok: false, reason: 'no_host', host: served.host }
+  }
+  const id = settings.rpId ?? hostnameOf(host).toLowerCase()
+  if (!id) return { ok: false, reason: 'no_host', host: served.host }
+  if (isIP(id)) return { ok: false, reason: 'ip_address', host: id }
   return { ok: true, party: { id, origin } }
 }
