@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { loadFundSettings, type FundSettings } from './domain/funds/settings.js'
 
@@ -27,6 +28,10 @@ export interface Settings {
   loginsPerAddress: number
   /** text messages one address may have sent per hour */
   smsPerAddress: number
+  /** passkey relying-party id (a domain, never an IP address); the served host when absent */
+  rpId?: string
+  /** the page origin passkey ceremonies must come from; the served origin when absent */
+  rpOrigin?: string
   /** T+5 lots released this many seconds after acquisition instead of on the fifth market day (demos, tests) */
   tfiveReleaseSeconds?: number
 }
@@ -61,6 +66,14 @@ function url(name: string, value: string | undefined, schemes: string[]): string
   return value.replace(/\/+$/, '')
 }
 
+function domain(name: string, value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined
+  // browsers refuse an IP address as a relying-party id: better to stop here than at every ceremony
+  if (isIP(value.replace(/^\[|\]$/g, ''))) throw new Error(`${name} must be a domain name, not an IP address: ${value}`)
+  if (!/^[a-z0-9.-]+$/i.test(value)) throw new Error(`${name} is not a domain name: ${value}`)
+  return value.toLowerCase()
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: port(env.PORT),
@@ -78,6 +91,8 @@ export function loadSettings(env: Env = process.env): Settings {
     connectionTimeoutMs: positive('CONNECTION_TIMEOUT_MS', env.CONNECTION_TIMEOUT_MS, 120_000),
     loginsPerAddress: positive('LOGINS_PER_ADDRESS', env.LOGINS_PER_ADDRESS, 30),
     smsPerAddress: positive('SMS_PER_ADDRESS', env.SMS_PER_ADDRESS, 10),
+    rpId: domain('RP_ID', env.RP_ID),
+    rpOrigin: url('RP_ORIGIN', env.RP_ORIGIN, ['http:', 'https:']),
     tfiveReleaseSeconds: seconds('TFIVE_RELEASE_SECONDS', env.TFIVE_RELEASE_SECONDS),
   }
 }

@@ -163,6 +163,16 @@ export const orderOps = {
   submitFeedback: op('POST', 'shop/feedback', false),
 } as const
 
+/** Passkey quick login: enabling and listing need a login, the login ceremony none (paths are ours). */
+export const passkeyOps = {
+  passkeyRegisterOptions: op('POST', 'passkey/register/options', false),
+  passkeyRegister: op('POST', 'passkey/register', false),
+  passkeyList: op('GET', 'passkey/list', false),
+  passkeyRemove: op('POST', 'passkey/remove', false),
+  passkeyLoginOptions: op('POST', 'passkey/login/options'),
+  passkeyLogin: op('POST', 'passkey/login'),
+} as const
+
 /** Paths outside "/api/". */
 export const QUOTE_TRIGGER_PATH = '/apiws/getProductPrice'
 export const QUOTE_FEED_PATH = '/apiws/login'

@@ -11,6 +11,7 @@ import { maskRealName } from '../domain/vouchers/names.js'
 import { orderStatusNum } from '../domain/centre/orderCounts.js'
 import { fenToYuan } from '../domain/money.js'
 import { dummyPasswordHash, verifyPassword } from '../domain/passwords.js'
+import { removeAllPasskeys } from '../domain/passkeys/store.js'
 import { issueToken, revokeAllTokens, revokeToken } from '../domain/sessions.js'
 import { consumeCode, MSG_SENT, sendCode, SMS_PURPOSES } from '../domain/sms.js'
 import { createUser, findUserByPhone, findUserBySpread, findUserByUid, PHONE_FORM, setPassword, type UserRow } from '../domain/users.js'
@@ -48,19 +49,26 @@ function checkPassword(password: string): void {
   if (!/\S/.test(password)) throw refuse(MSG_PASSWORD_BLANK)
 }
 
-/**
- * Before any password or code is looked at: the address's share of logins, then the
- * phone's lockout and the address's failures.
- */
-function admitLogin(ctx: AppContext, phone: string, address: string): void {
+/** The address's share of logins, whichever way in. */
+export function admitAddress(ctx: AppContext, address: string): void {
   const rate: Rate = { max: ctx.settings.loginsPerAddress, windowS: LOGIN_WINDOW_S }
   if (!withClientSlot(ctx, 'login', address, rate)) throw refuse(MSG_TOO_FREQUENT)
+}
+
+/** The phone's lockout and the address's failures; the attempt counts as failed until loggedIn. */
+export function admitPhone(ctx: AppContext, phone: string, address: string): void {
   const refusal = claimAttempt(ctx, phone, address)
   if (refusal === 'phone_locked') throw refuse(MSG_LOCKED)
   if (refusal === 'address_locked') throw refuse(MSG_TOO_FREQUENT)
 }
 
-function loggedIn(ctx: AppContext, user: UserRow, msg: string) {
+/** Before any password or code is looked at. */
+function admitLogin(ctx: AppContext, phone: string, address: string): void {
+  admitAddress(ctx, address)
+  admitPhone(ctx, phone, address)
+}
+
+export function loggedIn(ctx: AppContext, user: UserRow, msg: string) {
   loginSucceeded(ctx, user.phone)
   return withMsg(issueToken(ctx, user.uid), msg)
 }
@@ -170,8 +178,9 @@ export const accountRoutes: RouteGroup = (api) => {
       if (!user) throw refuse(MSG_PHONE_UNKNOWN)
       consumeCode(ctx, phone, 'reset', input.captcha.trim())
       await setPassword(ctx, user.uid, input.password)
-      // whoever held the old password loses the sessions it opened
+      // whoever held the old password loses the sessions it opened, and the passkeys they added
       revokeAllTokens(ctx, user.uid)
+      removeAllPasskeys(ctx, user.uid)
       loginSucceeded(ctx, phone)
       return withMsg(null, '密码修改成功')
     },

@@ -19,6 +19,7 @@ import { voucherRoutes } from './vouchers.js'
 import { offerRoutes } from './offers.js'
 import { devOfferRoutes } from './devOffers.js'
 import { tfivePickupRoutes } from './tfivePickup.js'
+import { passkeyRoutes } from './passkeys.js'
 
 /** Every route group of the server. A new group goes in its own module and is appended here. */
 export const routeGroups: readonly RouteGroup[] = [
@@ -42,4 +43,5 @@ export const routeGroups: readonly RouteGroup[] = [
   tfivePickupRoutes,
   orderRoutes,
   ordersDevRoutes,
+  passkeyRoutes,
 ]

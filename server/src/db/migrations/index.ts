@@ -13,6 +13,7 @@ import { m070Vouchers } from './070_vouchers.js'
 import { m080Orders } from './080_orders.js'
 import { m090Offers } from './090_offers.js'
 import { m100HoldingLocks } from './100_holding_locks.js'
+import { m100Passkeys } from './100_passkeys.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
 export const migrations: readonly Migration[] = [
@@ -30,4 +31,5 @@ export const migrations: readonly Migration[] = [
   m080Orders,
   m090Offers,
   m100HoldingLocks,
+  m100Passkeys,
 ]
