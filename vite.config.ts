@@ -4,7 +4,6 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { klinechartsPatches } from './src/platform/chart/libraryPatches.ts'
 
 // Vant's icon font names a CDN copy after its embedded one; the app loads nothing
 // from outside, so the fallback is dropped.
@@ -82,7 +81,7 @@ const appShell = VitePWA({
 })
 
 export default defineConfig({
-  plugins: [localVantIcons, klinechartsPatches(), vue(), Components({ resolvers: [VantResolver()], dts: false }), eagerEntry, appShell],
+  plugins: [localVantIcons, vue(), Components({ resolvers: [VantResolver()], dts: false }), eagerEntry, appShell],
   // pre-bundling would skip the chart library's pixel-ratio patch in the dev server
   optimizeDeps: { exclude: ['klinecharts'] },
   // every component is written with setup(): leave Vue's options-API support out

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import WebSocket from 'ws'
-import { chromiumPath } from '../e2e/harness'
+import { PHONE_PIXEL_RATIO, PHONE_SCALE_SWITCH, chromiumPath } from '../e2e/harness'
 import type { TraceEvent } from './trace'
 
 type Params = Record<string, unknown>
@@ -56,6 +56,7 @@ const SWITCHES = [
   '--no-sandbox',
   '--disable-gpu',
   '--disable-quic',
+  PHONE_SCALE_SWITCH,
   '--no-first-run',
   '--no-default-browser-check',
   '--disable-field-trial-config',
@@ -177,7 +178,7 @@ export async function devtoolsBrowser(): Promise<DevtoolsBrowser> {
     const { sessionId } = await command<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true })
     const send = <T>(method: string, params?: Params) => command<T>(method, params, sessionId)
     await send('Page.enable')
-    await send('Emulation.setDeviceMetricsOverride', { width: 375, height: 812, deviceScaleFactor: 2, mobile: true })
+    await send('Emulation.setDeviceMetricsOverride', { width: 375, height: 812, deviceScaleFactor: PHONE_PIXEL_RATIO, mobile: true })
     await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 })
     await send('Emulation.setLocaleOverride', { locale: 'zh-CN' })
     await send('Emulation.setCPUThrottlingRate', { rate })

@@ -112,11 +112,20 @@ export function chromiumPath(): string {
 
 let browser: Browser | undefined
 
+/**
+ * The phones' pixel ratio. Chromium's device emulation alone gives pages devicePixelRatio 2
+ * but reports a ResizeObserver's device-pixel box in CSS pixels, so a canvas sized from that
+ * box (as the chart library's are) is drawn at 1× and blurry. Started at the same scale, the
+ * browser reports the box as a real phone of that ratio does.
+ */
+export const PHONE_PIXEL_RATIO = 2
+export const PHONE_SCALE_SWITCH = `--force-device-scale-factor=${PHONE_PIXEL_RATIO}`
+
 export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', PHONE_SCALE_SWITCH],
   })
   return browser
 }
@@ -141,7 +150,7 @@ export async function newPhone({ fresh = false, ...options }: PhoneOptions = {})
   const b = await launchBrowser()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: PHONE_PIXEL_RATIO,
     locale: 'zh-CN',
     isMobile: true,
     hasTouch: true,
