@@ -230,11 +230,11 @@ export function visiblePage(page: Page) {
   return page.locator('section.q-page:visible')
 }
 
-/** what the quote screen's figure panels say: its figures are drawn on canvases, each panel speaks them */
+/** the quote screen's figures as page text: the day's figures and the book's levels, spaces collapsed */
 export const quoteFigures = (page: Page): Promise<string> =>
   visiblePage(page)
-    .locator('[data-figures]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '').join('|'))
+    .locator('.quote__body, .book__levels')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()).join('|'))
 
 /** Logs in through the password form, from wherever the app is. */
 export async function loginWithPassword(page: Page, baseUrl: string, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {

@@ -134,15 +134,25 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   const detail = visiblePage(page)
   await detail.getByText('普洱熟茶').waitFor()
   await detail.getByText('(600101)').waitFor()
-  // the figures are drawn; their panels speak them
-  await page.waitForFunction(() => {
-    const label = document.querySelector('section.q-page:not([aria-hidden="true"]) .quote [data-figures]')?.getAttribute('aria-label') ?? ''
-    return /^最新价 \d/.test(label)
-  })
+  // the figures are page text, each beside its name
+  await page.waitForFunction(() => /^\d/.test(document.querySelector('section.q-page:not([aria-hidden="true"]) .quote__price')?.textContent ?? ''))
   const quoteText = () => quoteFigures(page)
   const first = await quoteText()
-  assert.match(first, /最新价 [\d.]+，涨跌额 [+-]?[\d.]+，涨跌幅 [+-]?[\d.]+%，今开 [\d.]+/)
-  assert.match(first, /卖3 [\d.]+ \d+，卖2/)
+  assert.match(first, /最新价： ?[\d.]+ 涨跌额： ?[+-]?[\d.]+ 涨跌幅： ?[+-]?[\d.]+% 今开 ?[\d.]+/)
+  assert.match(first, /卖3： ?[\d.]+ \d+ 卖2/)
+  // one by one: a figure can be selected and copied as the text it shows
+  const price = await detail.locator('.quote__price').evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const sel = getSelection()!
+    sel.removeAllRanges()
+    sel.addRange(range)
+    const picked = { selected: sel.toString(), shown: (el as HTMLElement).innerText }
+    sel.removeAllRanges()
+    return picked
+  })
+  assert.equal(price.selected, price.shown)
+  assert.match(price.selected, /^\d+(\.\d+)?$/)
   const moved = Date.now()
   let changed = false
   while (Date.now() - moved < 3000) {

@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createKlineChart } from './klineChart'
 import { indicatorChoiceOf, type IndicatorChoice, type IndicatorReading } from './indicators'
 import type { ChartBar, QuoteChart } from './types'
-import { recordCanvases } from '../testing/recordedCanvas'
+import { quietCanvases } from '../testing/quietCanvas'
 
-recordCanvases()
+quietCanvases()
 
 // 80 daily bars with rises, falls, a flat stretch and gaps
 const CLOSES = Array.from({ length: 80 }, (_, i) => Math.round((100 + 8 * Math.sin(i / 5) + 3 * Math.cos(i / 2.3) + (i > 40 && i < 46 ? 0 : i / 10)) * 100) / 100)

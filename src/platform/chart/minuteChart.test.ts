@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMinuteChart } from './minuteChart'
 import type { ChartBar, ChartDataRequest, QuoteChart } from './types'
-import { recordCanvases, textsOn } from '../testing/recordedCanvas'
+import { quietCanvases } from '../testing/quietCanvas'
 
-recordCanvases()
+quietCanvases()
 
 const DAY = Date.UTC(2026, 11, 23, 16) // 00:00 in Shanghai
 const bar = (minute: number, close: number, volume = 5): ChartBar => ({ timestamp: DAY + minute * 60_000, open: 10, high: close, low: close, close, volume })
@@ -44,7 +44,7 @@ function chartWith(answers: Array<ChartBar[] | null>) {
   })
   const root = el.querySelector<HTMLElement>('.q-minute-chart')!
   const last = root.querySelector<HTMLElement>('.q-minute-chart__last')!
-  const lastPrice = () => (last.style.display === 'none' ? undefined : textsOn(last.querySelector('canvas')).map((t) => t.text).join(''))
+  const lastPrice = () => (last.style.display === 'none' ? undefined : (last.textContent ?? ''))
   return { el, root, asked, lastPrice }
 }
 

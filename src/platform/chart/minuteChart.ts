@@ -4,7 +4,7 @@
 // chart redraws only the strip at its right end (the whole line only when the scale or
 // the bar width moves), while labels and marks are elements moved over the canvas.
 
-import { figurePanel } from '../canvasFigures'
+import { figureSlot } from '../textFigures'
 import { askBars, newerBars, type ChartBar, type ChartOptions, type QuoteChart } from './types'
 import {
   barSpace,
@@ -83,10 +83,9 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
   const priceLabels = element('div', 'position:absolute;inset:0;pointer-events:none', root, 'prices')
   const timeLabels = element('div', 'position:absolute;inset:0;pointer-events:none', root, 'times')
   const lastLine = element('div', 'position:absolute;left:0;top:0;height:0;border-top:1px dashed;opacity:0.8;pointer-events:none;will-change:transform', root, 'last-line')
-  // sized to its text, which is drawn over it: a new last price each second lays nothing
-  // out (laying the label out again cost ~0.5–0.8 ms at 4× CPU)
+  // sized to its text and contained: a new last price each second lays out the label alone
   const lastLabel = element('div', `${labelCss};left:0;top:0;height:${LABEL_LINE}px;contain:strict;border-radius:2px;color:#fff;will-change:transform`, root, 'last')
-  const lastFigure = figurePanel(lastLabel, { spoken: false }).slot(element('span', `display:block;height:${LABEL_LINE}px;text-align:center`, lastLabel), '')
+  const lastFigure = figureSlot(element('span', `display:block;height:${LABEL_LINE}px;text-align:center`, lastLabel))
   let lastLabelWidth = 0
   const measurer = document.createElement('canvas').getContext('2d')
   const widths = new Map<string, number>()
