@@ -47,7 +47,12 @@ export function success(result: unknown): Envelope {
 
 /** An envelope already serialised to JSON text; route handlers send it as it is. */
 export class JsonText {
+  #bytes: Buffer | undefined
   constructor(readonly text: string) {}
+  /** its UTF-8 bytes, encoded once however often it is sent */
+  get bytes(): Buffer {
+    return (this.#bytes ??= Buffer.from(this.text, 'utf8'))
+  }
 }
 
 /**

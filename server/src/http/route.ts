@@ -113,7 +113,7 @@ const JSON_TYPE = 'application/json; charset=utf-8'
 /** The envelope for Fastify to send, or undefined once a ready text has been sent. */
 function send(reply: FastifyReply, result: unknown): unknown {
   if (!(result instanceof JsonText)) return success(result)
-  reply.type(JSON_TYPE).send(result.text)
+  reply.type(JSON_TYPE).send(result.bytes)
   return undefined
 }
 

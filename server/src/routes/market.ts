@@ -1,10 +1,8 @@
-import { Type as T, type Static } from '@sinclair/typebox'
+import { Type as T } from '@sinclair/typebox'
 import { tradingOps } from '../../../src/services/endpoints.js'
 import { authenticate, TOKEN_HEADER } from '../http/auth.js'
 import { envelopeCache, MSG_BAD_INPUT, refuse } from '../http/reply.js'
-import { installFastRoute } from '../http/fastRoute.js'
-import { apiUrl, type RouteGroup } from '../http/route.js'
-import { serviceHeaders } from '../http/security.js'
+import type { RouteGroup } from '../http/route.js'
 import { NavType } from '../domain/market/catalogue.js'
 import { KTIME_PERIODS, isKtime } from '../domain/market/clock.js'
 import { marketOf, type MarketService } from '../domain/market/service.js'
@@ -70,18 +68,11 @@ export const marketRoutes: RouteGroup = (api) => {
   )
 
   // polled every second by each open quote screen: the quote object only changes with the
-  // market, so its envelope is serialised once per change and sent as text, ahead of the
-  // framework when the request is plain
+  // market, so its envelope is serialised and encoded once per change and sent as bytes
   const quoteEnvelope = envelopeCache()
-  const quoteText = (input: Static<typeof ProductId>) => quoteEnvelope(market().quote(wareOf(market(), input.product_id).id)!)
-  api.route(tradingOps.getMinutePriceList, { schema: ProductId, auth: 'none' }, ({ input }) => quoteText(input))
-  installFastRoute(api.app, {
-    method: tradingOps.getMinutePriceList.method,
-    url: apiUrl(tradingOps.getMinutePriceList),
-    schema: ProductId,
-    answer: quoteText,
-    headers: serviceHeaders(),
-  })
+  api.route(tradingOps.getMinutePriceList, { schema: ProductId, auth: 'none' }, ({ input }) =>
+    quoteEnvelope(market().quote(wareOf(market(), input.product_id).id)!),
+  )
 
   api.route(tradingOps.getMinuteLine, { schema: ProductId, auth: 'none' }, ({ input }) =>
     market().minuteLine(wareOf(market(), input.product_id).id),
