@@ -166,7 +166,7 @@ describe('a confirmed action with its key', () => {
 
   it.each([
     ['too short', 'abc'],
-    ['a number', 12345678901234567],
+    ['a number', 1234567890123456],
     ['outside letters', 'k'.repeat(15) + ';drop'],
     ['too long', 'k'.repeat(65)],
   ])('refuses a key that is %s, changing nothing', async (_what, key) => {
