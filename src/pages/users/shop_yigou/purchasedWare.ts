@@ -1,5 +1,6 @@
 // The purchased ware screen's state and operations: lock a quantity, or pick it up to one
 // of the customer's addresses. One quantity field serves both tabs.
+import { keyed } from '@/components/desk/askThenSend'
 import { reactive } from 'vue'
 import { navigateTo } from '@/platform/navigation'
 import { Tips } from '@/libs/util'
@@ -23,6 +24,7 @@ export function createPurchasedWare(id: string) {
     ...addressChoice([]),
   })
   const guard = submitGuard()
+  const busy = { sending: false }
 
   const load = latestOnly(
     () => getygMyWares({ product_id: s.id, type: 4 }),
@@ -44,8 +46,10 @@ export function createPurchasedWare(id: string) {
       runQuantityAction(s.number, {
         emptyText: '锁仓数量不能为0',
         confirmText: LOCK_CONFIRM,
-        send: () => setMyWares({ lock_count: s.number, product_id: s.id, type: 2 }),
+        busy,
+        send: (key) => setMyWares(keyed({ lock_count: s.number, product_id: s.id, type: 2 as const }, key)),
         done,
+        recheck: load,
       }),
     )
 
@@ -55,9 +59,11 @@ export function createPurchasedWare(id: string) {
       runQuantityAction(s.number, {
         emptyText: '提货数量不能为0',
         confirmText: PICKUP_CONFIRM,
-        send: () =>
-          setMyWares({ lock_count: s.number, product_id: s.id, type: 1, phone: s.phone, name: s.name, address: s.addre }),
+        busy,
+        send: (key) =>
+          setMyWares(keyed({ lock_count: s.number, product_id: s.id, type: 1 as const, phone: s.phone, name: s.name, address: s.addre }, key)),
         done,
+        recheck: load,
       }),
     )
 

@@ -1,5 +1,6 @@
 // The settlement screen's state and operations: boxes with type 1, batches otherwise, each
 // settled through its own operation so a batch settlement never takes boxes.
+import { keyed } from '@/components/desk/askThenSend'
 import { computed, reactive } from 'vue'
 import { Tips } from '@/libs/util'
 import { submitGuard } from '@/libs/submitGuard'
@@ -29,6 +30,7 @@ export function createSettlement(type: string) {
   })
   const boxes = computed(() => Number(s.type) === 1)
   const guard = submitGuard()
+  const busy = { sending: false }
 
   const load = latestOnly(
     (): Promise<Envelope<GoodsRecord>> => (boxes.value ? getMyWine({}) : getMySalinization({})),
@@ -42,11 +44,13 @@ export function createSettlement(type: string) {
       runQuantityAction(s.number, {
         emptyText: '交收数量不能为0',
         confirmText: SETTLE_CONFIRM,
-        send: () => (boxes.value ? setWineDelivery : setSalinizationProductDelivery)({ count: s.number }),
+        busy,
+        send: (key) => (boxes.value ? setWineDelivery : setSalinizationProductDelivery)(keyed({ count: s.number }, key)),
         done: () => {
           s.number = 0
           return load()
         },
+        recheck: load,
       }),
     )
 
