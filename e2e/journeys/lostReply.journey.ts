@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { confirmDialog, customerReads, DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, journey, loginWithPassword, shot, visiblePage } from '../harness'
+import { customerReads, expectAccessible, DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, journey, loginWithPassword, shot, visiblePage } from '../harness'
 import { CASH_OUT } from '../fundsKit'
 
 // Each money action reaches the server once with its reply lost, as a phone losing the
@@ -15,6 +15,7 @@ const EXCHANGE = '/pages/users/exchange/exchange'
 const HUIGOU = '/pages/users/huigou/huigou'
 const PICK = '/pages/users/zhaidan/zhaidan'
 const ORDER = '/pages/users/order_details/index'
+const TFIVE = '/pages/users/tfive/tfive'
 const CHECKED = '网络异常，未收到结果，已为您刷新，请核对后再操作'
 const LISTED_WARE = 13
 
@@ -74,7 +75,17 @@ async function outcomeChecked(page: Page, name: string): Promise<void> {
   await dialog.waitFor()
   await customerReads(page)
   await shot(page, `lost-reply-${name}`)
+  await expectAccessible(page, `lost reply, ${name}`)
   await dialog.getByRole('button', { name: '我知道了' }).click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** confirms the question naming `text`; the next dialog may follow at once, so only this one is awaited */
+async function confirmAsked(page: Page, text: string): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible', { hasText: text })
+  await dialog.waitFor()
+  await customerReads(page)
+  await dialog.locator('.van-dialog__confirm').click()
   await dialog.waitFor({ state: 'hidden' })
 }
 
@@ -110,6 +121,7 @@ test('vouchers: an exchange either way and a transfer, each with its reply lost 
     const ask = page.locator('.q-payconfirm')
     await ask.getByText('兑换金额：50元').waitFor()
     await customerReads(page)
+    if (attempt === 0) await shot(page, 'lost-reply-exchange-ask')
     await ask.getByRole('button', { name: '确认' }).click()
     if (attempt === 0) await outcomeChecked(page, 'exchange')
   }
@@ -130,8 +142,8 @@ test('vouchers: an exchange either way and a transfer, each with its reply lost 
     await transfer.getByRole('button', { name: '立即转账' }).click()
     const ask = page.locator('.van-dialog:visible')
     await ask.getByText('转给：138****8001，数量：5个').waitFor()
-    if (attempt === 0) await shot(page, 'lost-reply-transfer-ask')
     await customerReads(page)
+    if (attempt === 0) await shot(page, 'lost-reply-transfer-ask')
     await ask.getByRole('button', { name: '确认' }).click()
     if (attempt === 0) await outcomeChecked(page, 'transfer')
   }
@@ -148,7 +160,7 @@ test('vouchers: an exchange either way and a transfer, each with its reply lost 
   lost = await loseFirstReply(page, 'user/couponToMoney')
   for (let attempt = 0; attempt < 2; attempt++) {
     await huigou.getByRole('button', { name: '立即兑换' }).click()
-    await confirmDialog(page, '兑换金额：10元')
+    await confirmAsked(page, '兑换金额：10元')
     if (attempt === 0) await outcomeChecked(page, 'buy-back')
   }
   await toast(page, '兑换成功')
@@ -172,7 +184,7 @@ test('a withdrawal with its reply lost once and asked again is made once', async
   const lost = await loseFirstReply(page, 'user/extract/cash')
   for (let attempt = 0; attempt < 2; attempt++) {
     await out.getByRole('button', { name: '申请出金' }).click()
-    await confirmDialog(page, '金额：100元，手续费：3.00元，到账银行卡：尾号6781')
+    await confirmAsked(page, '金额：100元，手续费：3.00元，到账银行卡：尾号6781')
     if (attempt === 0) {
       await outcomeChecked(page, 'withdrawal')
       // the form keeps the amount: the customer may ask again, and it is the same request
@@ -198,10 +210,12 @@ test('a listing pick with its reply lost once and picked again deals once', asyn
   const lost = await loseFirstReply(page, 'dealWaresEx')
   for (let attempt = 0; attempt < 2; attempt++) {
     await pick.getByRole('button', { name: '摘单' }).click()
-    await confirmDialog(page, `摘单：2批，价格：${listing.price}元`)
+    await confirmAsked(page, `摘单：2批，价格：${listing.price}元`)
     if (attempt === 0) await outcomeChecked(page, 'pick')
   }
   await toast(page, '摘单成功')
+  // dealt: the screen goes back by itself
+  await page.waitForFunction((r) => !location.hash.startsWith('#' + r), PICK)
   sameKeyTwice(lost.keys)
   await lost.done()
   assert.equal((await board()).find((r) => r.id === listing.id)?.count, listing.count - 2)
@@ -227,7 +241,7 @@ test('a balance payment with its reply lost once shows the order paid and charge
   await order.getByRole('button', { name: '立即付款' }).click()
   const lost = await loseFirstReply(page, 'shop/order/pay')
   await page.getByRole('dialog', { name: '选择付款方式' }).locator('[data-pay="yue"]').click()
-  await confirmDialog(page, '确定使用余额支付吗？')
+  await confirmAsked(page, '确定使用余额支付吗？')
   await outcomeChecked(page, 'shop-pay')
   // read again: paid, so nothing offers to pay it once more
   await order.getByText('待发货').first().waitFor()
@@ -235,4 +249,27 @@ test('a balance payment with its reply lost once shows the order paid and charge
   assert.deepEqual(lost.keys.length, 1)
   await lost.done()
   assert.equal((await customer(DEMO_PHONE)).money, before.money - Math.round(goods.storeInfo.price * 100))
+})
+
+test('a T+5 listing posted with its reply lost once and posted again is posted once', async () => {
+  const { page } = j.phone
+  await loginWithPassword(page, j.app.baseUrl, SECOND_PHONE)
+  const token = await tokenOf(SECOND_PHONE)
+  const pending = async () =>
+    (await ok<{ list: unknown[] }>('getMyWaresEx', { product_id: LISTED_WARE, type: 2, page: 1 }, token)).list.length
+  const before = await pending()
+  await open(page, TFIVE, `?id=${LISTED_WARE}&product_name=${encodeURIComponent('小粒咖啡豆')}`)
+  const desk = visiblePage(page)
+  await page.waitForFunction((sel) => Number(document.querySelector(sel)?.textContent) > 0, `section.q-page[data-route="${TFIVE}"] [data-field="num"]`)
+  await desk.locator('input[name="nums"]').fill('1')
+  const lost = await loseFirstReply(page, 'SuspendWaresEx')
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await desk.getByRole('button', { name: '出售', exact: true }).click()
+    await confirmAsked(page, '您将转让1批是否进行此操作？')
+    if (attempt === 0) await outcomeChecked(page, 'tfive-post')
+  }
+  await page.locator('.van-toast:visible', { hasText: /^挂单成功/ }).waitFor()
+  sameKeyTwice(lost.keys)
+  await lost.done()
+  assert.equal(await pending(), before + 1)
 })

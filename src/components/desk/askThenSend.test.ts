@@ -64,6 +64,25 @@ describe('a confirmed action', () => {
     expect(keys[1]).not.toBe(keys[0])
   })
 
+  it('where the words name a moving price, the request tells the retry: the same request, the same key', async () => {
+    const post = (content: string, request: object, outcome: () => Promise<void>) =>
+      askThenSend(
+        state,
+        { content },
+        (key) => {
+          keys.push(key)
+          return outcome()
+        },
+        (e) => void failures.push(e),
+        { recheck: async () => undefined, request },
+      )
+    await post('当前价：92.46元', { count: 1 }, () => Promise.reject(lost()))
+    await post('当前价：92.50元', { count: 1 }, () => Promise.resolve())
+    await post('当前价：92.50元', { count: 2 }, () => Promise.resolve())
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
+  })
+
   it.each([
     ['a refusal', '余额不足'],
     ['a login gone', { status: 410002, msg: '登录已过期' }],

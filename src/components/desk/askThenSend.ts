@@ -23,6 +23,11 @@ export interface SendOptions {
   recheck: () => Promise<unknown>
   /** the customer has confirmed already, in the screen's own dialog showing `question` */
   asked?: boolean
+  /**
+   * what makes a retry the same action, where the words name a figure that moves on its own
+   * (a live price): the request sent; by default the words confirmed
+   */
+  request?: object
 }
 
 export const MSG_CHECKING = '网络异常，正在确认结果…'
@@ -51,7 +56,7 @@ export async function askThenSend(
   state.sending = true
   try {
     if (!options.asked && !(await showModal({ title: '温馨提示', ...question }))) return
-    const words = `${question.title ?? ''}\n${question.content}`
+    const words = options.request ? JSON.stringify(options.request) : `${question.title ?? ''}\n${question.content}`
     const lost = lostKeys.get(state)
     const key = lost && lost.words === words ? lost.key : newKey()
     try {

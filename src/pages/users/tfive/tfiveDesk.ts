@@ -146,18 +146,20 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
     const fault = fresh ? listingFault(side, s.nums, s) : null
     if (fault) return deps.toast(fault)
     const max = side === 'buy' ? s.max_buy : s.max_sell
+    const request = { product_id: s.id, count: Number(s.nums), identity: s.indexTabs, code: codeOf(side) }
     await askThenSend(
       s,
       { content: confirmWords(confirmText(side, max, s.nums), [['当前价', priceWords(s.num)]]) },
       async (key) => {
-        const r = await SuspendWaresEx(keyed({ product_id: s.id, count: Number(s.nums), identity: s.indexTabs, code: codeOf(side) }, key))
+        const r = await SuspendWaresEx(keyed(request, key))
         // posted: the buttons stay off until the screen goes back
         s.flage = 2
         deps.toast(r.msg)
         deps.done()
       },
       deps.toast,
-      { recheck: loadSummary },
+      // the price shown follows the feed; the same request is the same listing
+      { recheck: loadSummary, request },
     )
   }
 
