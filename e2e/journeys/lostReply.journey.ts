@@ -16,6 +16,7 @@ const HUIGOU = '/pages/users/huigou/huigou'
 const PICK = '/pages/users/zhaidan/zhaidan'
 const ORDER = '/pages/users/order_details/index'
 const TFIVE = '/pages/users/tfive/tfive'
+const APPLY = '/pages/users/subscribe_details/subscribe_details'
 const CHECKED = '网络异常，未收到结果，已为您刷新，请核对后再操作'
 const LISTED_WARE = 13
 
@@ -269,7 +270,33 @@ test('a T+5 listing posted with its reply lost once and posted again is posted o
     if (attempt === 0) await outcomeChecked(page, 'tfive-post')
   }
   await page.locator('.van-toast:visible', { hasText: /^挂单成功/ }).waitFor()
+  // posted: the desk goes back by itself
+  await page.waitForFunction((r) => !location.hash.startsWith('#' + r), TFIVE)
   sameKeyTwice(lost.keys)
   await lost.done()
   assert.equal(await pending(), before + 1)
+})
+
+test('a subscription applied for with its reply lost once and applied again is one application', async () => {
+  // the second customer, still logged in on the phone
+  const { page } = j.phone
+  const token = await tokenOf(SECOND_PHONE)
+  const offers = (type: number) => ok<unknown[]>('getOrderOffer', { product_id: LISTED_WARE, page: 1, type }, token)
+  const [plan] = await offers(0)
+  assert.ok(plan, 'an open plan')
+  const before = (await offers(1)).length
+  await open(page, APPLY, `?item=${encodeURIComponent(JSON.stringify(plan))}&id=${LISTED_WARE}`)
+  const form = visiblePage(page)
+  await form.locator('input').first().fill('2')
+  await page.waitForFunction((sel) => Number(document.querySelector(sel)?.textContent) > 0, `section.q-page[data-route="${APPLY}"] [data-field="total_money"]`)
+  const lost = await loseFirstReply(page, 'payOrderOffer')
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await form.getByRole('button', { name: '申请' }).click()
+    await confirmAsked(page, '认购：2批')
+    if (attempt === 0) await outcomeChecked(page, 'subscription')
+  }
+  await toast(page, '申请成功，请等待审核')
+  sameKeyTwice(lost.keys)
+  await lost.done()
+  assert.equal((await offers(1)).length, before + 1)
 })
