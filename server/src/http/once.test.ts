@@ -71,6 +71,13 @@ const actions: KeyedAction[] = [
     body: () => ({ ...pickable(), count: 1 }),
     other: () => ({ ...pickable(), count: 2 }),
   },
+  { name: 'a subscription application', op: tradingOps.payOrderOffer, body: () => ({ product_id: 13, count: 1 }), other: () => ({ product_id: 13, count: 2 }) },
+  {
+    name: 'an online deposit order',
+    op: userOps.createInmoneyOrder,
+    body: () => ({ payType: 'alipay', payAmt: '100' }),
+    other: () => ({ payType: 'alipay', payAmt: '200' }),
+  },
   { name: 'a listing post', op: tradingOps.SuspendWaresEx, body: () => ({ product_id: 13, count: 1, identity: 1, code: 1 }), other: () => ({ product_id: 13, count: 2, identity: 1, code: 1 }) },
 ]
 
