@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { confirmDialog, expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
+import { confirmDialog, customerReads, expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
 import { BIND, CASH_OUT, FUNDS, bankMoneyFen, bankMoneyIs } from '../fundsKit'
 
 // the bank signs a binding eight seconds after it is made and settles withdrawals a minute later
@@ -118,7 +118,8 @@ test('bind a card, deposit through the cashier once, withdraw on both screens', 
   await funds.getByPlaceholder('请输入提现金额').fill('100')
   await funds.getByRole('button', { name: '申请出金' }).dblclick()
   // asked first, naming the amount, the fee and the card
-  await page.locator('.van-dialog:visible').getByText('金额：100元，手续费：3.00元，到账银行卡：尾号').waitFor()
+  await page.locator('.van-dialog:visible').getByText('金额：100元，手续费：3.00元，银行卡：尾号').waitFor()
+  await customerReads(page)
   await shot(page, 'funds-08-withdraw-ask')
   await confirmDialog(page, '确定申请出金吗？')
   await toast(page, '出金申请已提交')

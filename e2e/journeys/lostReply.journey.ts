@@ -185,7 +185,7 @@ test('a withdrawal with its reply lost once and asked again is made once', async
   const lost = await loseFirstReply(page, 'user/extract/cash')
   for (let attempt = 0; attempt < 2; attempt++) {
     await out.getByRole('button', { name: '申请出金' }).click()
-    await confirmAsked(page, '金额：100元，手续费：3.00元，到账银行卡：尾号6781')
+    await confirmAsked(page, '金额：100元，手续费：3.00元，银行卡：尾号6781')
     if (attempt === 0) {
       await outcomeChecked(page, 'withdrawal')
       // the form keeps the amount: the customer may ask again, and it is the same request

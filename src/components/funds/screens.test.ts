@@ -119,7 +119,7 @@ describe('the card state on the withdrawal page', () => {
     expect(asked.length).toBe(sends ? 1 : 0)
     if (sends) expect(asked[0]).toMatch(/^确定申请出金吗？\n金额：10元，手续费：3.00元/)
     if (status === 1) {
-      expect(asked[0]).toBe('确定申请出金吗？\n金额：10元，手续费：3.00元，到账银行卡：尾号6781')
+      expect(asked[0]).toBe('确定申请出金吗？\n金额：10元，手续费：3.00元，银行卡：尾号6781')
       expect(sentTo('user/extract/cash')[0]!.body).toMatchObject({ money: '10', extract_type: 'bank', cardnum: '6222 **** **** 6781' })
       await until(() => bankMoney(CASH_OUT) !== shown)
       expect(Math.round(Number(shown.slice(1)) * 100) - Math.round(Number(bankMoney(CASH_OUT).slice(1)) * 100)).toBe(1300)
