@@ -17,6 +17,7 @@ const PICK = '/pages/users/zhaidan/zhaidan'
 const ORDER = '/pages/users/order_details/index'
 const TFIVE = '/pages/users/tfive/tfive'
 const APPLY = '/pages/users/subscribe_details/subscribe_details'
+const SETTLE = '/pages/users/yigou/yigou'
 const CHECKED = '网络异常，未收到结果，已为您刷新，请核对后再操作'
 const LISTED_WARE = 13
 
@@ -296,7 +297,34 @@ test('a subscription applied for with its reply lost once and applied again is o
     if (attempt === 0) await outcomeChecked(page, 'subscription')
   }
   await toast(page, '申请成功，请等待审核')
+  // applied: the screen goes back by itself
+  await page.waitForFunction((r) => !location.hash.startsWith('#' + r), APPLY)
   sameKeyTwice(lost.keys)
   await lost.done()
   assert.equal((await offers(1)).length, before + 1)
+})
+
+test('a settlement with its reply lost once and asked again settles once', async () => {
+  const { page } = j.phone
+  // the first customer, whose default address the shop payment above added
+  await loginWithPassword(page, j.app.baseUrl, DEMO_PHONE)
+  await open(page, `${SETTLE}?type=1`)
+  const settle = visiblePage(page)
+  const settleable = settle.locator('.q-settle__hero b')
+  await page.waitForFunction((sel) => Number(document.querySelector(sel)?.textContent) > 0, `section.q-page[data-route="${SETTLE}"] .q-settle__hero b`)
+  const before = Number(await settleable.innerText())
+  await settle.locator('input[name="number"]').fill('2')
+  const lost = await loseFirstReply(page, 'setWineDelivery')
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await settle.getByRole('button', { name: '立即交收' }).click()
+    await confirmAsked(page, '如果交收成功，厂家将快递，无法退换货，否会继续？')
+    if (attempt === 0) await outcomeChecked(page, 'settlement')
+  }
+  await toast(page, '交收申请已提交')
+  sameKeyTwice(lost.keys)
+  await lost.done()
+  await page.waitForFunction(
+    ([sel, want]) => Number(document.querySelector(sel as string)?.textContent) === want,
+    [`section.q-page[data-route="${SETTLE}"] .q-settle__hero b`, before - 2] as const,
+  )
 })

@@ -191,7 +191,8 @@ export function createDesk(productId: number, product_name: string) {
         void loadHoldings()
       },
       fail,
-      { recheck: () => Promise.all([refreshLimits(), loadHoldings()]) },
+      // the maximum named moves with the limits: the order itself tells a retry
+      { recheck: () => Promise.all([refreshLimits(), loadHoldings()]), request: { side, price: s.num, count: s.nums } },
     )
   }
 
@@ -241,7 +242,7 @@ export function createDesk(productId: number, product_name: string) {
         // refused: filled or cancelled meanwhile (another phone, a deal), so the row is stale
         if (isRefusal(e)) void orders.reload()
       },
-      { recheck: () => Promise.all([orders.reload(), loadHoldings()]) },
+      { recheck: () => Promise.all([orders.reload(), loadHoldings()]), request: { id: row.id } },
     )
   }
 
@@ -264,18 +265,19 @@ export function createDesk(productId: number, product_name: string) {
       void Tips({ title: '锁仓数量不能为0' })
       return Promise.resolve()
     }
+    const handOverRequest = { lock_count: s.number, product_id: s.productId, type: 2 as const }
     return askThenSend(
       s,
       { title: '风险提示', content: '请确认是否执行凭证移交功能，该功能将导致凭证所有权发生转移？' },
       async (key) => {
-        const r = await setMyWares(keyed({ lock_count: s.number, product_id: s.productId, type: 2 as const }, key))
+        const r = await setMyWares(keyed(handOverRequest, key))
         s.number = 0
         void Tips({ title: r.msg })
         void refreshLimits()
         await loadHoldings()
       },
       fail,
-      { recheck: () => Promise.all([refreshLimits(), loadHoldings()]) },
+      { recheck: () => Promise.all([refreshLimits(), loadHoldings()]), request: handOverRequest },
     )
   }
 

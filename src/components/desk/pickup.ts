@@ -125,7 +125,8 @@ export function pickupActions<R extends { address_list?: AddressEntry[] | null }
         await ops.after(msg)
       },
       ops.toast,
-      { recheck: loadHoldings },
+      // the question names no figure: the form as it stands tells a retry
+      { recheck: loadHoldings, request: { number: s.number, addre: s.addre, name: s.name, phone: s.phone, delivery: s.delivery } },
     )
   }
 

@@ -12,7 +12,9 @@ export interface QuantityAction {
   confirmText: string
   /** the screen's action, busy while asked and sent; a lost reply's key stays with it */
   busy: Busy
-  /** sends with the confirmation's key */
+  /** the request: what a retry must match to be the same action (the question names no figure) */
+  request: object
+  /** sends the request with the confirmation's key */
   send: (key: string) => Promise<Envelope<unknown>>
   /** after a success: clears the field and starts the reload, which the action waits for */
   done: () => Promise<void>
@@ -41,7 +43,7 @@ export async function runQuantityAction(quantity: FieldValue, a: QuantityAction)
       await reloaded
     },
     (e) => void Tips({ title: e }),
-    { recheck: a.recheck },
+    { recheck: a.recheck, request: a.request },
   )
   return accepted
 }

@@ -42,30 +42,33 @@ export function createPurchasedWare(id: string) {
 
   /** "立即锁仓" */
   const getReposs = () =>
-    guard.run(() =>
-      runQuantityAction(s.number, {
+    guard.run(() => {
+      const request = { lock_count: s.number, product_id: s.id, type: 2 as const }
+      return runQuantityAction(s.number, {
         emptyText: '锁仓数量不能为0',
         confirmText: LOCK_CONFIRM,
         busy,
-        send: (key) => setMyWares(keyed({ lock_count: s.number, product_id: s.id, type: 2 as const }, key)),
+        request,
+        send: (key) => setMyWares(keyed(request, key)),
         done,
         recheck: load,
-      }),
-    )
+      })
+    })
 
   /** "立即提货" */
   const getRepos = () =>
-    guard.run(() =>
-      runQuantityAction(s.number, {
+    guard.run(() => {
+      const request = { lock_count: s.number, product_id: s.id, type: 1 as const, phone: s.phone, name: s.name, address: s.addre }
+      return runQuantityAction(s.number, {
         emptyText: '提货数量不能为0',
         confirmText: PICKUP_CONFIRM,
         busy,
-        send: (key) =>
-          setMyWares(keyed({ lock_count: s.number, product_id: s.id, type: 1 as const, phone: s.phone, name: s.name, address: s.addre }, key)),
+        request,
+        send: (key) => setMyWares(keyed(request, key)),
         done,
         recheck: load,
-      }),
-    )
+      })
+    })
 
   const pickAddress = (i: number) => Object.assign(s, chooseAddress(s.address, i))
   const addAddress = () => navigateTo(ADDRESS_BOOK_ROUTE)

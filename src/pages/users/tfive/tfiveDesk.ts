@@ -237,7 +237,7 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
         // refused: picked or cancelled meanwhile, so the row shown is stale
         if (isRefusal(e)) void lists.reload()
       },
-      { recheck: () => Promise.all([loadSummary(), lists.reload()]) },
+      { recheck: () => Promise.all([loadSummary(), lists.reload()]), request: { id: row.id } },
     )
   }
 

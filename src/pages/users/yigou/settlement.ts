@@ -40,19 +40,22 @@ export function createSettlement(type: string) {
 
   /** "立即交收" */
   const settle = () =>
-    guard.run(() =>
-      runQuantityAction(s.number, {
+    guard.run(() => {
+      const request = { count: s.number }
+      const operation = boxes.value ? setWineDelivery : setSalinizationProductDelivery
+      return runQuantityAction(s.number, {
         emptyText: '交收数量不能为0',
         confirmText: SETTLE_CONFIRM,
         busy,
-        send: (key) => (boxes.value ? setWineDelivery : setSalinizationProductDelivery)(keyed({ count: s.number }, key)),
+        request,
+        send: (key) => operation(keyed(request, key)),
         done: () => {
           s.number = 0
           return load()
         },
         recheck: load,
-      }),
-    )
+      })
+    })
 
   return { s, boxes, pending: guard.pending, load, settle }
 }
