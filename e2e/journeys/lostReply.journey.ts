@@ -18,6 +18,7 @@ const ORDER = '/pages/users/order_details/index'
 const TFIVE = '/pages/users/tfive/tfive'
 const APPLY = '/pages/users/subscribe_details/subscribe_details'
 const SETTLE = '/pages/users/yigou/yigou'
+const PURCHASED = '/pages/users/shop_yigou/shop_yigou'
 const CHECKED = '网络异常，未收到结果，已为您刷新，请核对后再操作'
 const LISTED_WARE = 13
 
@@ -327,4 +328,26 @@ test('a settlement with its reply lost once and asked again settles once', async
     ([sel, want]) => Number(document.querySelector(sel as string)?.textContent) === want,
     [`section.q-page[data-route="${SETTLE}"] .q-settle__hero b`, before - 2] as const,
   )
+})
+
+test('a pick-up of purchased lots with its reply lost once and asked again ships once', async () => {
+  const { page } = j.phone
+  await open(page, `${PURCHASED}?id=1`)
+  const ware = visiblePage(page)
+  await ware.getByRole('tab', { name: '提货' }).click()
+  const held = `section.q-page[data-route="${PURCHASED}"] .q-figures__item b`
+  await page.waitForFunction((sel) => Number(document.querySelector(sel)?.textContent) > 0, held)
+  await ware.getByRole('button', { name: '立即提货' }).waitFor()
+  const before = Number(await page.locator(held).innerText())
+  await ware.locator('input[name="number"]').fill('1')
+  const lost = await loseFirstReply(page, 'setMyWares')
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await ware.getByRole('button', { name: '立即提货' }).click()
+    await confirmAsked(page, '如果提货成功，厂家将快递，无法退换货，是否继续？')
+    if (attempt === 0) await outcomeChecked(page, 'pickup')
+  }
+  await toast(page, '提货申请已提交')
+  sameKeyTwice(lost.keys)
+  await lost.done()
+  await page.waitForFunction(([sel, want]) => Number(document.querySelector(sel as string)?.textContent) === want, [held, before - 1] as const)
 })
