@@ -9,8 +9,7 @@ import { startTestApp, type TestApp } from '../testApp.js'
 import { fundSettings, signedCustomer } from '../testFunds.js'
 import { optionOf, shoppers, shopSteps } from '../testShop.js'
 import { MSG_PAID_ALREADY } from '../domain/shop/orders.js'
-import { KEY_LIFETIME_S, MSG_KEY_REUSED } from './once.js'
-import { MSG_BAD_INPUT } from './reply.js'
+import { KEY_LIFETIME_S, MSG_BAD_KEY, MSG_KEY_REUSED } from './once.js'
 
 let t: TestApp
 let a: Customer
@@ -178,7 +177,30 @@ describe('a confirmed action with its key', () => {
     ['too long', 'k'.repeat(65)],
   ])('refuses a key that is %s, changing nothing', async (_what, key) => {
     const before = world()
-    expect(await t.call(tradingOps.couponToMoney, { coupon: 1, [REQUEST_KEY_FIELD]: key }, a.token)).toMatchObject({ status: 400, msg: MSG_BAD_INPUT })
+    expect(await t.call(tradingOps.couponToMoney, { coupon: 1, [REQUEST_KEY_FIELD]: key }, a.token)).toMatchObject({ status: 400, msg: MSG_BAD_KEY })
+    expect(changed(before, world())).toEqual([])
+  })
+
+  it.each([
+    tradingOps.couponToUser,
+    tradingOps.couponToMoney,
+    tradingOps.moneyTocoupon,
+    userOps.extractCash,
+    userOps.createInmoneyOrder,
+    tradingOps.dealWaresEx,
+    tradingOps.SuspendWaresEx,
+    tradingOps.delOrderEx,
+    tradingOps.payOrderOffer,
+    tradingOps.setWaresOfferEx,
+    tradingOps.setMyWaresEx,
+    tradingOps.setMyWares,
+    tradingOps.setWineDelivery,
+    tradingOps.setSalinizationProductDelivery,
+    orderOps.orderPay,
+    orderOps.orderCancel,
+  ])('$path reads the key: a malformed one is refused before anything is done', async (op) => {
+    const before = world()
+    expect(await t.call(op, { [REQUEST_KEY_FIELD]: 'no' }, a.token)).toMatchObject({ status: 400, msg: MSG_BAD_KEY })
     expect(changed(before, world())).toEqual([])
   })
 

@@ -6,10 +6,11 @@ import { createHash } from 'node:crypto'
 import { REQUEST_KEY_FIELD, REQUEST_KEY_PATTERN } from '../../../src/services/requestKey.js'
 import { unixSeconds } from '../clock.js'
 import type { AppContext } from '../context.js'
-import { JsonText, MSG_BAD_INPUT, refuse, success } from './reply.js'
+import { JsonText, refuse, success } from './reply.js'
 
 export const KEY_LIFETIME_S = 24 * 3600
 export const MSG_KEY_REUSED = '该操作已提交过其他内容，请重新确认'
+export const MSG_BAD_KEY = '操作标识无效，请重新确认'
 
 export interface KeyScope {
   uid: number
@@ -23,7 +24,7 @@ export function requestKeyOf(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null) return undefined
   const key = (body as Record<string, unknown>)[REQUEST_KEY_FIELD]
   if (key === undefined) return undefined
-  if (typeof key !== 'string' || !REQUEST_KEY_PATTERN.test(key)) throw refuse(MSG_BAD_INPUT)
+  if (typeof key !== 'string' || !REQUEST_KEY_PATTERN.test(key)) throw refuse(MSG_BAD_KEY)
   return key
 }
 

@@ -148,9 +148,9 @@ export function createRouteApi(app: FastifyInstance, ctx: AppContext): RouteApi 
             const header = req.headers[TOKEN_HEADER]
             const session =
               auth === 'required' ? authenticate(ctx, header) : auth === 'optional' ? authenticateOptional(ctx, header) : null
+            const key = once && session ? requestKeyOf(req.body) : undefined
             const input = readInput(req)
             const args = { input, session, req, ctx } as HandlerArgs<typeof options.schema, typeof auth>
-            const key = once && session ? requestKeyOf(input) : undefined
             if (key !== undefined && session) return send(reply, answerOnce(ctx, { uid: session.uid, operation, key }, input, () => handler(args)))
             const result = handler(args)
             if (result instanceof Promise) return result.then((r) => send(reply, r), refusal)
