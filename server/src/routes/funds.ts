@@ -75,7 +75,7 @@ export const fundsRoutes: RouteGroup = (api) => {
 
   api.route(
     userOps.createInmoneyOrder,
-    { schema: T.Object({ payType: T.Optional(T.String({ maxLength: 16 })), payAmt: T.Optional(Amount) }), auth: 'required' },
+    { schema: T.Object({ payType: T.Optional(T.String({ maxLength: 16 })), payAmt: T.Optional(Amount) }), auth: 'required', once: true },
     ({ input, session, req }) => {
       // the cashier is simulated, so online payment exists only in dev mode
       if (!ctx.settings.dev || ctx.settings.funds.depositMode === 0) throw refuse(MSG_ONLINE_OFF)
@@ -100,6 +100,7 @@ export const fundsRoutes: RouteGroup = (api) => {
         cardnum: T.Optional(T.String({ maxLength: 64 })),
       }),
       auth: 'required',
+      once: true,
     },
     ({ input, session }) => {
       if (input.extract_type !== undefined && input.extract_type !== 'bank') throw refuse(MSG_BAD_INPUT)

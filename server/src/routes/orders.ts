@@ -122,7 +122,7 @@ export const orderRoutes: RouteGroup = (api) => {
       }
     },
   )
-  api.route(orderOps.orderPay, { schema: T.Object({ uni: OrderId, paytype: PayTypeField }), auth: 'required' }, ({ input, session }) =>
+  api.route(orderOps.orderPay, { schema: T.Object({ uni: OrderId, paytype: PayTypeField }), auth: 'required', once: true }, ({ input, session }) =>
     payOrder(db, session.uid, input.uni, input.paytype, now()),
   )
   api.route(orderOps.getOrderList, { schema: T.Object({ type: T.Optional(WholeField), ...Paging }), auth: 'required' }, ({ input, session }) => {
@@ -139,7 +139,7 @@ export const orderRoutes: RouteGroup = (api) => {
     return orderRecord(db, ownOrder(db, session.uid, input.order_id))
   })
   const OrderInput = T.Object({ id: OrderId })
-  api.route(orderOps.orderCancel, { schema: OrderInput, auth: 'required' }, ({ input, session }) => {
+  api.route(orderOps.orderCancel, { schema: OrderInput, auth: 'required', once: true }, ({ input, session }) => {
     cancelOrder(db, session.uid, input.id, now())
     return withMsg(null, '取消订单成功')
   })

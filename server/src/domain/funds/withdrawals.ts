@@ -1,6 +1,7 @@
 // Withdrawals to the bound card: fee by tiers, at most three a market day, in trading hours
 // when the setting says so. The debit, the fee and the row are one transaction; the simulated
 // bank later pays the amount out or sends it back, each withdrawal exactly once.
+import { withdrawalFee } from '../../../../src/services/withdrawalFee.js'
 import { unixSeconds } from '../../clock.js'
 import { refuse } from '../../http/reply.js'
 import { ledgerOf } from '../ledger.js'
@@ -23,12 +24,7 @@ export const STATE_IN_PROGRESS = '0000'
 /** The bank's answer for a refused payout. */
 export const STATE_BANK_REFUSED = '4001'
 
-/** 3.00 yuan up to 50,000 yuan, 10.00 up to 100,000, 20.00 above. */
-export function withdrawalFee(amountFen: number): number {
-  if (amountFen <= 5_000_000) return 300
-  if (amountFen <= 10_000_000) return 1000
-  return 2000
-}
+export { withdrawalFee }
 
 /** The simulated bank sends back payouts of an amount ending in .44 yuan, so the refund path can be shown. */
 export const refusedPayout = (amountFen: number): boolean => amountFen % 100 === 44
