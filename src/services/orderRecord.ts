@@ -101,6 +101,9 @@ export interface OrderLine {
 /** 0 unpaid, 1 to ship, 2 to receive, 3 to review, 4 completed, -1 cancelled */
 export type OrderType = -1 | 0 | 1 | 2 | 3 | 4
 
+/** the order list's `type` that lists orders of every state */
+export const ORDER_TAB_ALL = -1
+
 export interface OrderRecord {
   order_id: string
   _add_time: string
