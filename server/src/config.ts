@@ -27,6 +27,8 @@ export interface Settings {
   loginsPerAddress: number
   /** text messages one address may have sent per hour */
   smsPerAddress: number
+  /** lookups of other customers by phone or uid one customer may make per hour */
+  spreadLookupsPerCustomer: number
   /** T+5 lots released this many seconds after acquisition instead of on the fifth market day (demos, tests) */
   tfiveReleaseSeconds?: number
 }
@@ -78,6 +80,7 @@ export function loadSettings(env: Env = process.env): Settings {
     connectionTimeoutMs: positive('CONNECTION_TIMEOUT_MS', env.CONNECTION_TIMEOUT_MS, 120_000),
     loginsPerAddress: positive('LOGINS_PER_ADDRESS', env.LOGINS_PER_ADDRESS, 30),
     smsPerAddress: positive('SMS_PER_ADDRESS', env.SMS_PER_ADDRESS, 10),
+    spreadLookupsPerCustomer: positive('SPREAD_LOOKUPS_PER_CUSTOMER', env.SPREAD_LOOKUPS_PER_CUSTOMER, 60),
     tfiveReleaseSeconds: seconds('TFIVE_RELEASE_SECONDS', env.TFIVE_RELEASE_SECONDS),
   }
 }

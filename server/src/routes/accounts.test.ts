@@ -11,6 +11,7 @@ import {
   MSG_NO_USER,
   MSG_PASSWORD_SHORT,
   MSG_PHONE_TAKEN,
+  MSG_TOO_FREQUENT,
 } from './accounts.js'
 
 const DEMO = '13800138000'
@@ -225,19 +226,35 @@ describe('session operations', () => {
     expect((await t.call(publicOps.getLoginStatus, {}, token)).status).toBe(410001)
   })
 
-  it('getSpreadInfo finds a customer by phone or uid; the registered name masked for others, whole only for oneself', async () => {
+  it('getSpreadInfo finds a customer by phone or uid for a logged-in customer; the registered name masked for others, whole only for oneself', async () => {
     const login = (await passwordLogin(DEMO2, PASSWORD)).data
     const own = (await passwordLogin(DEMO, PASSWORD)).data
     t.ctx.db.prepare("UPDATE users SET real_name = '张三' WHERE phone = ?").run(DEMO)
-    const byPhone = await t.call(tradingOps.getSpreadInfo, { spread: DEMO })
-    expect(byPhone).toMatchObject({ status: 200, data: { nickname: expect.any(String), avatar: expect.any(String), realname: '' } })
+    const byPhone = await t.call<Record<string, string>>(tradingOps.getSpreadInfo, { spread: DEMO }, login.token)
+    expect(byPhone).toMatchObject({ status: 200, data: { nickname: expect.any(String), avatar: expect.any(String), realname: '张*' } })
     const demoUid = (t.ctx.db.prepare('SELECT uid FROM users WHERE phone = ?').get(DEMO) as { uid: number }).uid
     const byUid = await t.call<Record<string, string>>(tradingOps.getSpreadInfo, { spread: demoUid }, login.token)
-    expect(byUid.data).toEqual({ ...(byPhone.data as object), realname: '张*' })
+    expect(byUid.data).toEqual(byPhone.data)
     const mine = await t.call<Record<string, string>>(tradingOps.getSpreadInfo, { spread: demoUid }, own.token)
     expect(mine.data.realname).toBe('张三')
-    const unknown: Envelope = await t.call(tradingOps.getSpreadInfo, { spread: '13700000000' })
+    const unknown: Envelope = await t.call(tradingOps.getSpreadInfo, { spread: '13700000000' }, login.token)
     expect(unknown).toEqual({ status: 400, msg: MSG_NO_USER, data: null })
+  })
+
+  it('getSpreadInfo tells a guest nothing, and each customer has an hourly share of lookups, found or not', async () => {
+    // known and unknown phones get the same answer without a login
+    for (const spread of [DEMO, '13700000000']) expect((await t.call(tradingOps.getSpreadInfo, { spread })).status, spread).toBe(410000)
+    await t.close()
+    t = await startTestApp({ settings: { spreadLookupsPerCustomer: 3 } })
+    const a = (await passwordLogin(DEMO, PASSWORD)).data
+    const b = (await passwordLogin(DEMO2, PASSWORD)).data
+    const asks = [DEMO2, '13700000000', '13700000001']
+    for (const spread of asks) expect((await t.call(tradingOps.getSpreadInfo, { spread }, a.token)).msg).not.toBe(MSG_TOO_FREQUENT)
+    expect((await t.call(tradingOps.getSpreadInfo, { spread: DEMO2 }, a.token)).msg).toBe(MSG_TOO_FREQUENT)
+    // another customer behind the same address keeps its own share
+    expect((await t.call(tradingOps.getSpreadInfo, { spread: DEMO }, b.token)).status).toBe(200)
+    t.clock.advance(3600 * 1000)
+    expect((await t.call(tradingOps.getSpreadInfo, { spread: DEMO2 }, a.token)).status).toBe(200)
   })
 })
 

@@ -36,6 +36,7 @@ const Spread = T.Union([T.String({ maxLength: 20 }), T.Integer({ minimum: 0, max
 
 const LOGIN_WINDOW_S = 60
 const SMS_WINDOW_S = 3600
+const SPREAD_WINDOW_S = 3600
 
 function phoneOf(text: string): string {
   const phone = text.trim()
@@ -190,16 +191,19 @@ export const accountRoutes: RouteGroup = (api) => {
     return withMsg(null, '已退出登录')
   })
 
-  // The registration form looks the referrer up before anyone is logged in;
-  // the registered name is only for a logged-in customer (voucher transfer).
+  // Who has an account is not for guests: the lookup needs a login, and each customer has
+  // an hourly share of it, so nobody can walk through phone numbers.
   api.route(
     tradingOps.getSpreadInfo,
-    { schema: T.Object({ spread: Spread }), auth: 'optional' },
+    { schema: T.Object({ spread: Spread }), auth: 'required' },
     ({ input, session }) => {
-      const user = findUserBySpread(ctx, input.spread)
+      const rate: Rate = { max: ctx.settings.spreadLookupsPerCustomer, windowS: SPREAD_WINDOW_S }
+      let user: UserRow | undefined
+      // a lookup that finds nobody counts as much as one that does
+      if (!withClientSlot(ctx, 'spread', `uid:${session.uid}`, rate, () => void (user = findUserBySpread(ctx, input.spread)))) throw refuse(MSG_TOO_FREQUENT)
       if (!user) throw refuse(MSG_NO_USER)
       // another customer's full name is not for anyone who can type a uid
-      const realname = !session ? '' : session.uid === user.uid ? user.real_name : maskRealName(user.real_name)
+      const realname = session.uid === user.uid ? user.real_name : maskRealName(user.real_name)
       return { avatar: user.avatar, nickname: user.nickname, realname }
     },
   )
