@@ -252,6 +252,7 @@ describe('points, prizes and feedback', () => {
     [{ name: '', phone: '13700002222', con: '你好' }, MSG_FEEDBACK_NAME],
     [{ name: '张'.repeat(21), phone: '13700002222', con: '你好' }, MSG_FEEDBACK_NAME],
     [{ name: '张三', phone: '1370000', con: '你好' }, MSG_FEEDBACK_PHONE],
+    [{ name: '张三', phone: '10000000000', con: '你好' }, MSG_FEEDBACK_PHONE],
     [{ name: '张三', phone: '13700002222', con: '   ' }, MSG_FEEDBACK_CONTENT],
     [{ name: '张三', phone: '13700002222', con: '字'.repeat(501) }, MSG_FEEDBACK_CONTENT],
   ])('refuses feedback %o', async (input, msg) => {
