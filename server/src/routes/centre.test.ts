@@ -160,6 +160,28 @@ describe('personal centre menus', () => {
     }
   })
 
+  it('send the merchant menu to staff accounts only; every entry a customer sees opens a screen the app has', async () => {
+    type Menus = { routine_my_menus: Array<{ name: string; url: string }> }
+    const names = async (token?: string) => (await t.call<Menus>(userOps.getMenuList, {}, token)).data.routine_my_menus.map((e) => e.name)
+    const STAFF = ['订单统计', '订单核销', '客服接待']
+    const token = await tokenOf(DEMO)
+    for (const seen of [await names(), await names(token)]) {
+      for (const n of STAFF) expect(seen).not.toContain(n)
+      expect(seen).toEqual(expect.arrayContaining(['已购', '我的合同']))
+    }
+    setCustomerFlags(t.ctx.db, uidOf(DEMO), { is_staff: 1 })
+    expect(await names(token)).toEqual(expect.arrayContaining(STAFF))
+    expect(await names(await tokenOf(DEMO2))).not.toContain('客服接待')
+
+    const customerMenu = (await t.call<Menus>(userOps.getMenuList, {}, await tokenOf(DEMO2))).data.routine_my_menus
+    const SRC_PAGES = resolve(import.meta.dirname, '../../../src/pages')
+    for (const e of customerMenu) {
+      // '#' and the service address are placeholders the phone leaves out
+      if (e.url === '#' || e.url === '/pages/service/index' || e.url.startsWith('https://')) continue
+      expect(existsSync(join(SRC_PAGES, e.url.replace(/^\/pages\//, '').split('?')[0] + '.vue')), e.url).toBe(true)
+    }
+  })
+
   it('drop malformed entries of an operator-edited setting', async () => {
     t.ctx.db
       .prepare("UPDATE server_settings SET value = ? WHERE name = 'routine_my_menus'")
