@@ -4,9 +4,9 @@ import type { Envelope } from '../../../src/services/envelope.js'
 import { MSG_CODE_EXPIRED, MSG_CODE_MISSING, MSG_CODE_WRONG, MSG_NO_SMS, MSG_SENT, MSG_TOO_SOON } from '../domain/sms.js'
 import { DEMO_MONEY_FEN } from '../db/seeds/desk.js'
 import { startTestApp, type TestApp } from '../testApp.js'
+import { DEFAULT_LOGIN_LIMITS } from '../domain/loginLimit.js'
 import {
   MSG_BAD_LOGIN,
-  MSG_LOCKED,
   MSG_NO_REFERRER,
   MSG_NO_USER,
   MSG_PASSWORD_SHORT,
@@ -130,17 +130,14 @@ describe('text-message codes', () => {
 })
 
 describe('password login limit', () => {
-  it('refuses after 10 failures in 15 minutes, even the right password, and survives a restart', async () => {
-    for (let i = 0; i < 10; i++) expect((await passwordLogin(DEMO, `wrong${i}`)).msg).toBe(MSG_BAD_LOGIN)
-    expect((await passwordLogin(DEMO, PASSWORD)).msg).toBe(MSG_LOCKED)
+  it('a throttled phone survives a restart, and a text-message code still logs its owner in', async () => {
+    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.pairFree; i++) expect((await passwordLogin(DEMO, `wrong${i}`)).msg).toBe(MSG_BAD_LOGIN)
+    expect((await passwordLogin(DEMO, PASSWORD)).msg).toMatch(/^登录失败次数过多，请30秒后再试/)
     t = await t.restart()
-    expect((await passwordLogin(DEMO, PASSWORD)).msg).toBe(MSG_LOCKED)
-    // a code login is held up too
+    expect((await passwordLogin(DEMO, PASSWORD)).msg).toMatch(/^登录失败次数过多/)
     const code = await codeFor(DEMO, 'login')
-    expect((await t.call(publicOps.loginByCode, { phone: DEMO, captcha: code })).msg).toBe(MSG_LOCKED)
-    // the other demo customer is not affected
-    expect((await passwordLogin(DEMO2, PASSWORD)).status).toBe(200)
-    t.clock.advance(15 * 60_000)
+    expect((await t.call(publicOps.loginByCode, { phone: DEMO, captcha: code })).status).toBe(200)
+    // the code login cleared this address's failures: the password works again
     expect((await passwordLogin(DEMO, PASSWORD)).status).toBe(200)
   })
 
@@ -152,9 +149,10 @@ describe('password login limit', () => {
   })
 
   it('issues a fresh token each time and resets the count on success', async () => {
-    for (let i = 0; i < 9; i++) await passwordLogin(DEMO, 'wrong')
+    const free = DEFAULT_LOGIN_LIMITS.pairFree - 1
+    for (let i = 0; i < free; i++) await passwordLogin(DEMO, 'wrong')
     const a = await passwordLogin(DEMO, PASSWORD)
-    for (let i = 0; i < 9; i++) await passwordLogin(DEMO, 'wrong')
+    for (let i = 0; i < free; i++) await passwordLogin(DEMO, 'wrong')
     const b = await passwordLogin(DEMO, PASSWORD)
     expect([a.status, b.status]).toEqual([200, 200])
     expect(a.data.token).not.toBe(b.data.token)

@@ -5,7 +5,7 @@ import type { AppContext } from '../context.js'
 import { refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { withClientSlot, type Rate } from '../domain/clientLimit.js'
-import { claimAttempt, loginSucceeded } from '../domain/loginLimit.js'
+import { claimAttempt, forgetFailures, loginSucceeded, waitText, type LoginKind } from '../domain/loginLimit.js'
 import { customerFlags } from '../domain/centre/flags.js'
 import { maskRealName } from '../domain/vouchers/names.js'
 import { orderStatusNum } from '../domain/centre/orderCounts.js'
@@ -17,7 +17,10 @@ import { createUser, findUserByPhone, findUserBySpread, findUserByUid, PHONE_FOR
 
 export const MSG_BAD_PHONE = '请输入正确的手机号码'
 export const MSG_BAD_LOGIN = '账号或密码错误'
-export const MSG_LOCKED = '登录失败次数过多，请15分钟后再试'
+/** the refusal of a throttled login; a password login is told of the code login, which may still get in */
+export const msgThrottled = (seconds: number, kind: LoginKind) =>
+  `登录失败次数过多，请${waitText(seconds)}后再试` + (kind === 'password' ? '，或使用验证码登录' : '')
+export const MSG_THROTTLED_PREFIX = '登录失败次数过多'
 export const MSG_PASSWORD_SHORT = '密码不能少于6位'
 export const MSG_PASSWORD_BLANK = '密码不能全为空格'
 export const MSG_TOO_FREQUENT = '操作过于频繁，请稍后再试'
@@ -51,18 +54,17 @@ function checkPassword(password: string): void {
 
 /**
  * Before any password or code is looked at: the address's share of logins, then the
- * phone's lockout and the address's failures.
+ * waits that earlier failures set.
  */
-function admitLogin(ctx: AppContext, phone: string, address: string): void {
+function admitLogin(ctx: AppContext, phone: string, address: string, kind: LoginKind): void {
   const rate: Rate = { max: ctx.settings.loginsPerAddress, windowS: LOGIN_WINDOW_S }
   if (!withClientSlot(ctx, 'login', address, rate)) throw refuse(MSG_TOO_FREQUENT)
-  const refusal = claimAttempt(ctx, phone, address)
-  if (refusal === 'phone_locked') throw refuse(MSG_LOCKED)
-  if (refusal === 'address_locked') throw refuse(MSG_TOO_FREQUENT)
+  const wait = claimAttempt(ctx, phone, address, kind)
+  if (wait > 0) throw refuse(msgThrottled(wait, kind))
 }
 
-function loggedIn(ctx: AppContext, user: UserRow, msg: string) {
-  loginSucceeded(ctx, user.phone)
+function loggedIn(ctx: AppContext, user: UserRow, address: string, msg: string) {
+  loginSucceeded(ctx, user.phone, address)
   return withMsg(issueToken(ctx, user.uid), msg)
 }
 
@@ -114,12 +116,12 @@ export const accountRoutes: RouteGroup = (api) => {
     { schema: T.Object({ account: Phone, password: Password }), auth: 'none' },
     async ({ input, req }) => {
       const phone = input.account.trim()
-      admitLogin(ctx, phone, req.ip)
+      admitLogin(ctx, phone, req.ip, 'password')
       const user = PHONE_FORM.test(phone) ? findUserByPhone(ctx, phone) : undefined
       // an unknown phone costs the same work and gets the same answer as a wrong password
       const ok = await verifyPassword(input.password, user?.password_hash ?? (await dummyPasswordHash()))
       if (!user || !ok) throw refuse(MSG_BAD_LOGIN)
-      return loggedIn(ctx, user, '登录成功')
+      return loggedIn(ctx, user, req.ip, '登录成功')
     },
   )
 
@@ -128,11 +130,11 @@ export const accountRoutes: RouteGroup = (api) => {
     { schema: T.Object({ phone: Phone, captcha: Code }), auth: 'none' },
     ({ input, req }) => {
       const phone = phoneOf(input.phone)
-      admitLogin(ctx, phone, req.ip)
+      admitLogin(ctx, phone, req.ip, 'code')
       const user = findUserByPhone(ctx, phone)
       if (!user) throw refuse(MSG_PHONE_UNKNOWN)
       consumeCode(ctx, phone, 'login', input.captcha.trim())
-      return loggedIn(ctx, user, '登录成功')
+      return loggedIn(ctx, user, req.ip, '登录成功')
     },
   )
 
@@ -142,7 +144,7 @@ export const accountRoutes: RouteGroup = (api) => {
       schema: T.Object({ account: Phone, captcha: Code, password: Password, spread: Spread }),
       auth: 'none',
     },
-    async ({ input }) => {
+    async ({ input, req }) => {
       const phone = phoneOf(input.account)
       checkPassword(input.password)
       if (findUserByPhone(ctx, phone)) throw refuse(MSG_PHONE_TAKEN)
@@ -157,7 +159,7 @@ export const accountRoutes: RouteGroup = (api) => {
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse(MSG_PHONE_TAKEN)
         throw err
       }
-      return loggedIn(ctx, user, '注册成功')
+      return loggedIn(ctx, user, req.ip, '注册成功')
     },
   )
 
@@ -173,7 +175,7 @@ export const accountRoutes: RouteGroup = (api) => {
       await setPassword(ctx, user.uid, input.password)
       // whoever held the old password loses the sessions it opened
       revokeAllTokens(ctx, user.uid)
-      loginSucceeded(ctx, phone)
+      forgetFailures(ctx, phone)
       return withMsg(null, '密码修改成功')
     },
   )

@@ -13,6 +13,7 @@ import { m070Vouchers } from './070_vouchers.js'
 import { m080Orders } from './080_orders.js'
 import { m090Offers } from './090_offers.js'
 import { m100ShopBooks } from './100_shop_books.js'
+import { m110LoginKinds } from './110_login_kinds.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
 export const migrations: readonly Migration[] = [
@@ -30,4 +31,5 @@ export const migrations: readonly Migration[] = [
   m080Orders,
   m090Offers,
   m100ShopBooks,
+  m110LoginKinds,
 ]
