@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps } from '../../../src/services/endpoints.js'
 import { ORDER_TAB_ALL, type OrderCounts, type OrderRecord } from '../../../src/services/orderRecord.js'
 import { ledgerOf } from '../domain/ledger.js'
-import { MSG_NO_ORDER, MSG_NOT_REFUNDABLE, MSG_REFUNDED_ALREADY, MSG_REFUND_TITLE } from '../domain/shop/orders.js'
+import { MSG_NO_ORDER, MSG_NOT_REFUNDABLE, MSG_REFUNDED_ALREADY, MSG_REFUND_TITLE, ORDER_PAY_WINDOW_S } from '../domain/shop/orders.js'
+import { startOrderRound } from '../domain/shop/orderRound.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { optionOf, shoppers, shopSteps, type Shopper } from '../testShop.js'
 
@@ -107,5 +108,25 @@ describe('order list and counters', () => {
     expect(after.sum_price).toBe(before.sum_price)
     expect(after.complete_count).toBe(before.complete_count - 1)
     expect(before.sum_price).toBeGreaterThanOrEqual(fen / 100)
+  })
+})
+
+describe('the background round', () => {
+  it('cancels an unpaid order past its time to pay and gives its stock back, with no screen opened', async () => {
+    // earlier unpaid orders run out first, so only this one is left to the round
+    t.clock.advance(ORDER_PAY_WINDOW_S * 1000)
+    await counts(a)
+    const whole = await optionOf(t, MAOFENG, '')
+    const before = stockOf(whole.unique)
+    const orderId = (await s.order(a, MAOFENG, whole.unique, 2, 'offline')).data.order_id
+    expect(stockOf(whole.unique)).toBe(before - 2)
+    t.clock.advance(ORDER_PAY_WINDOW_S * 1000)
+    const stop = startOrderRound(t.ctx, 10)
+    try {
+      await expect.poll(() => stockOf(whole.unique), { timeout: 2000, interval: 20 }).toBe(before)
+    } finally {
+      stop()
+    }
+    expect(db().prepare('SELECT state FROM shop_orders WHERE order_id = ?').pluck().get(orderId)).toBe('cancelled')
   })
 })

@@ -24,6 +24,7 @@ import {
   takeOrder,
 } from '../domain/shop/orders.js'
 import { fenToYuan } from '../domain/money.js'
+import { startOrderRound } from '../domain/shop/orderRound.js'
 import { lotteryRecords, MSG_FEEDBACK_SENT, SERVICE_TEXT, submitFeedback } from '../domain/shop/service.js'
 import { MSG_BAD_INPUT, Refusal, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
@@ -61,6 +62,8 @@ export const orderRoutes: RouteGroup = (api) => {
   const { ctx } = api
   const db = ctx.db
   const now = () => unixSeconds(ctx.clock)
+  const stopRound = startOrderRound(ctx)
+  api.app.addHook('onClose', async () => stopRound())
 
   // cart
   api.route(

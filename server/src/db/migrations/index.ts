@@ -14,6 +14,7 @@ import { m080Orders } from './080_orders.js'
 import { m090Offers } from './090_offers.js'
 import { m100ShopBooks } from './100_shop_books.js'
 import { m110LoginKinds } from './110_login_kinds.js'
+import { m120DepositHolds } from './120_deposit_holds.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
 export const migrations: readonly Migration[] = [
@@ -32,4 +33,5 @@ export const migrations: readonly Migration[] = [
   m090Offers,
   m100ShopBooks,
   m110LoginKinds,
+  m120DepositHolds,
 ]
