@@ -22,7 +22,7 @@ export function cardStatusText(card: Pick<BoundCard, 'status'> | null | undefine
 export function bindingHint(card: Pick<BoundCard, 'status'> | null | undefined): string {
   const text = cardStatusText(card)
   if (text === STATUS_TEXT.refused) return '银行未通过该卡的签约，请重新绑定银行卡'
-  if (text === STATUS_TEXT.none) return '尚未绑定银行卡，绑定并签约后即可出入金'
+  if (text === STATUS_TEXT.none) return '尚未绑定银行卡，请先绑定银行卡'
   return ''
 }
 
