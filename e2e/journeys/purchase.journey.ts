@@ -169,6 +169,18 @@ test('查看全部 lists every order; the merchant menu shows to staff only', as
   await settled(page)
   await shot(page, 'purchase-05-centre-customer')
 
+  // 售后/退款 lists the refunded order
+  await me.getByText('售后/退款').click()
+  await onRoute(page, '/pages/users/user_return_list/index')
+  const refunds = visiblePage(page)
+  await refunds.locator('[data-order]').first().waitFor()
+  assert.match(await refunds.locator('[data-order]').first().innerText(), /已退款[\s\S]*退款金额 ¥196\.00/)
+  await settled(page)
+  await shot(page, 'purchase-06a-refunds')
+  await expectAccessible(page, 'refunded orders')
+  await page.goBack()
+  await onRoute(page, '/pages/user/index')
+
   await me.getByRole('button', { name: '查看全部' }).click()
   await onRoute(page, '/pages/users/order_list/index')
   const list = visiblePage(page)

@@ -103,6 +103,8 @@ export type OrderType = -1 | 0 | 1 | 2 | 3 | 4
 
 /** the order list's `type` that lists orders of every state */
 export const ORDER_TAB_ALL = -1
+/** the order list's `type` that lists the refunded orders */
+export const ORDER_TAB_REFUNDED = -2
 
 export interface OrderRecord {
   order_id: string

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps } from '../../../src/services/endpoints.js'
-import { ORDER_TAB_ALL, type OrderCounts, type OrderRecord } from '../../../src/services/orderRecord.js'
+import { ORDER_TAB_ALL, ORDER_TAB_REFUNDED, type OrderCounts, type OrderRecord } from '../../../src/services/orderRecord.js'
 import { ledgerOf } from '../domain/ledger.js'
 import { MSG_NO_ORDER, MSG_NOT_REFUNDABLE, MSG_REFUNDED_ALREADY, MSG_REFUND_TITLE, ORDER_PAY_WINDOW_S } from '../domain/shop/orders.js'
 import { startOrderRound } from '../domain/shop/orderRound.js'
@@ -72,6 +72,11 @@ describe('refunds', () => {
     expect(before.spent - (await counts(a)).sum_price).toBeCloseTo(fen / 100, 2)
     expect((await s.pay(a, orderId)).status).toBe(400)
     expect((await s.ship(orderId)).status).toBe(400)
+    // the refunded orders' own list has it, and only refunded ones
+    const refunded = (await t.call<OrderRecord[]>(orderOps.getOrderList, { type: ORDER_TAB_REFUNDED, page: 1, limit: 50 }, a.token)).data
+    expect(refunded.map((r) => r.order_id)).toContain(orderId)
+    expect(refunded.every((r) => r.refund_status === 2)).toBe(true)
+    expect((await t.call<OrderRecord[]>(orderOps.getOrderList, { type: ORDER_TAB_REFUNDED, page: 1, limit: 50 }, b.token)).data.map((r) => r.order_id)).not.toContain(orderId)
   })
 
   it('refuses unpaid, offline, shipped and other customers’ orders, changing nothing', async () => {

@@ -1,6 +1,6 @@
 // Orders as the customer reads them: the record with its derived state, lists by state,
 // the counters, and the parcel's tracking.
-import { ORDER_TAB_ALL, type ExpressData, type ExpressStep, type OrderCounts, type OrderLine, type OrderRecord, type OrderType } from '../../../../src/services/orderRecord.js'
+import { ORDER_TAB_ALL, ORDER_TAB_REFUNDED, type ExpressData, type ExpressStep, type OrderCounts, type OrderLine, type OrderRecord, type OrderType } from '../../../../src/services/orderRecord.js'
 import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'
 import { fenToYuan } from '../money.js'
@@ -22,7 +22,15 @@ const REFUNDED = { type: -1, title: '已退款', msg: '款项已退回余额，�
 const PAY_TYPE_TEXT: Record<OrderRow['pay_type'], string> = { yue: '余额支付', offline: '线下支付', '': '未支付' }
 
 /** list tab → state; "to review" has no orders, since receipt completes an order; 'all' every state */
-const TAB_STATES: Record<number, OrderState | null | 'all'> = { [ORDER_TAB_ALL]: 'all', 0: 'unpaid', 1: 'unshipped', 2: 'shipped', 3: null, 4: 'completed' }
+const TAB_STATES: Record<number, OrderState | null | 'all' | 'refunded'> = {
+  [ORDER_TAB_ALL]: 'all',
+  [ORDER_TAB_REFUNDED]: 'refunded',
+  0: 'unpaid',
+  1: 'unshipped',
+  2: 'shipped',
+  3: null,
+  4: 'completed',
+}
 
 function lines(db: Db, ref: number): OrderLine[] {
   const rows = db.prepare('SELECT goods_id, store_name, suk, image, price_fen, cart_num FROM shop_order_lines WHERE order_ref = ? ORDER BY id').all(ref) as Array<{
@@ -88,11 +96,11 @@ export function listOrders(db: Db, uid: number, tab: number, page: number, limit
   if (state === undefined) throw refuse('参数错误')
   if (state === null) return []
   const offset = (page - 1) * limit
-  const rows = (
-    state === 'all'
-      ? db.prepare('SELECT * FROM shop_orders WHERE uid = ? AND is_del = 0 ORDER BY id DESC LIMIT ? OFFSET ?').all(uid, limit, offset)
-      : db.prepare('SELECT * FROM shop_orders WHERE uid = ? AND state = ? AND is_del = 0 ORDER BY id DESC LIMIT ? OFFSET ?').all(uid, state, limit, offset)
-  ) as OrderRow[]
+  const paging = { uid, limit, offset }
+  const listed = (where: string, params: object) =>
+    db.prepare(`SELECT * FROM shop_orders WHERE uid = @uid ${where} AND is_del = 0 ORDER BY id DESC LIMIT @limit OFFSET @offset`).all(params) as OrderRow[]
+  const rows =
+    state === 'all' ? listed('', paging) : state === 'refunded' ? listed('AND refund_status = 2', paging) : listed('AND state = @state', { ...paging, state })
   return rows.map((o) => orderRecord(db, o))
 }
 
