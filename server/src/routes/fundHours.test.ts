@@ -68,6 +68,8 @@ describe('deposits under the fund hours', () => {
     goTo(at(2026, 1, 5, 17, 30))
     const r = await order('50000', b)
     expect(r.msg).toContain(MSG_LATE_LARGE)
+    expect((r.data as { credit_next_day?: number }).credit_next_day).toBe(1)
+    expect(((await order('49999.99', a)).data as { credit_next_day?: number }).credit_next_day).toBe(0)
     const before = money(b.uid)
     expect((await pay(r.data.requrl)).statusCode).toBe(303)
     await settle()

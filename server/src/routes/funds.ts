@@ -86,7 +86,8 @@ export const fundsRoutes: RouteGroup = (api) => {
       const order = createOnlineDeposit(ctx, session.uid, input.payType as PayType, fen)
       const requrl = cashierUrl(clientConfig(ctx, req).HTTP_REQUEST_URL, order.token)
       // the customer hears before paying that the money arrives on the next trading day
-      return withMsg({ g_id: MINI_PROGRAM_ID, path: `pages/pay/index?order=${order.id}`, requrl }, order.late ? `${MSG_ORDER_CREATED}，${MSG_LATE_LARGE}` : MSG_ORDER_CREATED)
+      const data = { g_id: MINI_PROGRAM_ID, path: `pages/pay/index?order=${order.id}`, requrl, credit_next_day: order.late ? 1 : 0 }
+      return withMsg(data, order.late ? `${MSG_ORDER_CREATED}，${MSG_LATE_LARGE}` : MSG_ORDER_CREATED)
     },
   )
 
