@@ -135,6 +135,11 @@ test('a paid, unshipped order is refunded once: money and stock come back, the o
   const paidMoney = await money(t)
   assert.ok(paidMoney < moneyBefore)
 
+  // the pay result's title is the order's real state
+  await page.goto(`${j.app.baseUrl}/#/pages/order_pay_status/index?order_id=${made.data.order_id}`)
+  await visiblePage(page).getByRole('heading', { name: '订单支付成功' }).waitFor()
+  await visiblePage(page).locator('.q-titlebar__title', { hasText: '支付成功' }).waitFor()
+
   await page.goto(`${j.app.baseUrl}/#/pages/users/order_details/index?order_id=${made.data.order_id}`)
   const order = visiblePage(page)
   await order.getByRole('heading', { name: '待发货' }).waitFor()
@@ -151,6 +156,8 @@ test('a paid, unshipped order is refunded once: money and stock come back, the o
 
   assert.equal(await money(t), moneyBefore)
   assert.equal(await stock(GOODS), stockBefore)
+  await page.goto(`${j.app.baseUrl}/#/pages/order_pay_status/index?order_id=${made.data.order_id}`)
+  await visiblePage(page).locator('.q-titlebar__title', { hasText: '订单已退款' }).waitFor()
   // a second request changes nothing
   const again = await api('POST', 'shop/order/refund', { id: made.data.order_id }, t)
   assert.equal(again.status, 400)

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { expectAccessible, journey, shot, visiblePage } from '../harness'
+import { expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
 
 const j = journey()
 
@@ -68,4 +68,32 @@ test('a 快讯 line of the home opens its article', async () => {
   assert.equal(await visiblePage(page).getByText('该功能暂未开放', { exact: false }).count(), 0)
   await settled(page)
   await shot(page, 'topics-04-ticker-article')
+})
+
+test('the category screen scrolls its last section to the top and marks it', async () => {
+  const { page } = j.phone
+  // the shop's tab asks for a login first
+  await loginWithPassword(page, j.app.baseUrl)
+  await page.locator('nav.q-tabbar').getByRole('tab', { name: '商城' }).click()
+  const cate = page.locator('section.q-page[data-route="/pages/goods_cate/goods_cate"]:visible')
+  await cate.locator('.cate__sub').first().waitFor()
+  const nav = cate.getByRole('navigation', { name: '商品分类' }).getByRole('button')
+  await nav.last().waitFor()
+  const lastName = (await nav.last().innerText()).trim()
+  await nav.last().click()
+  const pane = cate.locator('.cate__pane')
+  // the last section's top reaches the pane's top
+  await page.waitForFunction(() => {
+    const p = [...document.querySelectorAll<HTMLElement>('.cate__pane')].find((e) => e.offsetParent !== null)
+    const last = p?.querySelectorAll<HTMLElement>('.cate__section')
+    const s = last?.[last.length - 1]
+    return !!p && !!s && Math.abs(s.getBoundingClientRect().top - p.getBoundingClientRect().top) <= 1
+  })
+  // scrolled there by hand as well, the last category stays marked
+  await pane.evaluate((el) => el.scrollTo({ top: 0 }))
+  await cate.locator('.cate__nav-item.on').first().waitFor()
+  await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await cate.locator('.cate__nav-item.on', { hasText: lastName }).waitFor()
+  await settled(page)
+  await shot(page, 'topics-05-category-last')
 })
