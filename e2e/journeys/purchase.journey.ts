@@ -75,6 +75,13 @@ test('加入购物车 from the goods detail: its toast, the cart count and the l
   await settled(page)
   await win.getByRole('button', { name: '加入购物车' }).click()
   assert.equal(await toastText(page), '添加购物车成功')
+  // a toast with an icon fits its short text on one line
+  const toastLines = await page.locator('.van-toast:visible .van-toast__text').last().evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+  })
+  assert.equal(toastLines, 1)
   await win.waitFor({ state: 'hidden' })
   await detail.locator('.gd__foot').getByRole('button', { name: '购物车，2件' }).waitFor()
   await settled(page)
