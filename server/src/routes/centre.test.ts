@@ -6,6 +6,7 @@ import { publicOps, userOps } from '../../../src/services/endpoints.js'
 import { ManualClock } from '../clock.js'
 import { DEMO_FLAGS } from '../db/seeds/centre.js'
 import { setCustomerFlags } from '../domain/centre/flags.js'
+import { DEFAULT_MY_MENUS, FIRST_MY_MENUS } from '../domain/centre/defaults.js'
 import { RANK_MAX_LIMIT } from '../domain/centre/ranking.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 
@@ -180,6 +181,20 @@ describe('personal centre menus', () => {
       if (e.url === '#' || e.url === '/pages/service/index' || e.url.startsWith('https://')) continue
       expect(existsSync(join(SRC_PAGES, e.url.replace(/^\/pages\//, '').split('?')[0] + '.vue')), e.url).toBe(true)
     }
+  })
+
+  it('a menu still as first seeded takes the entries added since, once; an operator’s own menu stays', async () => {
+    const db = () => t.ctx.db
+    const stored = () => JSON.parse(db().prepare("SELECT value FROM server_settings WHERE name = 'routine_my_menus'").pluck().get() as string)
+    db().prepare("UPDATE server_settings SET value = ? WHERE name = 'routine_my_menus'").run(JSON.stringify(FIRST_MY_MENUS))
+    db().prepare("DELETE FROM seed_steps WHERE name = 'centre_menus_listed'").run()
+    t = await t.restart()
+    expect(stored()).toEqual(DEFAULT_MY_MENUS)
+    const own = [{ name: '自定义', url: '/pages/users/hold/hold', pic: 'a.svg' }]
+    t.ctx.db.prepare("UPDATE server_settings SET value = ? WHERE name = 'routine_my_menus'").run(JSON.stringify(own))
+    t.ctx.db.prepare("DELETE FROM seed_steps WHERE name = 'centre_menus_listed'").run()
+    t = await t.restart()
+    expect(stored()).toEqual(own)
   })
 
   it('drop malformed entries of an operator-edited setting', async () => {
