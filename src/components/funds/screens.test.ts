@@ -101,7 +101,7 @@ describe('the card state on the withdrawal page', () => {
   it.each([
     { status: 0 as const, text: '正在签约', grey: true, sends: false, toast: '未签约银行卡' },
     { status: 1 as const, text: '已签约', grey: false, sends: true, toast: '出金申请已提交' },
-    { status: 2 as const, text: '未绑定银行', grey: false, sends: true, toast: '未签约银行卡' },
+    { status: 2 as const, text: '签约失败', grey: false, sends: true, toast: '未签约银行卡' },
     { status: null, text: '未绑定银行', grey: false, sends: true, toast: '未签约银行卡' },
   ])('status $status shows "$text"', async ({ status, text, grey, sends, toast }) => {
     cardState(status)

@@ -5,8 +5,9 @@ import { withdrawalFee } from '../../../../src/services/withdrawalFee.js'
 import { unixSeconds } from '../../clock.js'
 import { refuse } from '../../http/reply.js'
 import { ledgerOf } from '../ledger.js'
-import { dayStart, DAY, MARKET_UTC_OFFSET_SECONDS } from '../market/clock.js'
+import { dayStart } from '../market/clock.js'
 import { CARD_SIGNED, type CardRow, type FundsCtx } from './cards.js'
+import { inFundHours, MSG_HOURS } from './fundHours.js'
 
 export const WITHDRAW_TITLE = '出金'
 export const WITHDRAW_FEE_TITLE = '出金手续费'
@@ -16,7 +17,7 @@ export const MSG_NOT_SIGNED = '未签约银行卡'
 export const MSG_BAD_WITHDRAW = '请输入正确的提现金额'
 export const MSG_SHORT = '可取余额不足（含手续费）'
 export const MSG_DAILY_LIMIT = '每天最多可提现3次'
-export const MSG_HOURS = '出入金时间为交易日9:00-20:00'
+export { MSG_HOURS } from './fundHours.js'
 export const MSG_WITHDRAW_SUBMITTED = '出金申请已提交'
 
 export const WITHDRAWALS_PER_DAY = 3
@@ -28,14 +29,6 @@ export { withdrawalFee }
 
 /** The simulated bank sends back payouts of an amount ending in .44 yuan, so the refund path can be shown. */
 export const refusedPayout = (amountFen: number): boolean => amountFen % 100 === 44
-
-/** Trading days (Monday to Friday) 9:00 to 20:00, market time. */
-export function inFundHours(t: number): boolean {
-  const local = t + MARKET_UTC_OFFSET_SECONDS
-  const weekday = (Math.floor(local / DAY) + 4) % 7 // 1970-01-01 was a Thursday
-  const hour = Math.floor((((local % DAY) + DAY) % DAY) / 3600)
-  return weekday >= 1 && weekday <= 5 && hour >= 9 && hour < 20
-}
 
 export interface WithdrawalRow {
   id: number
