@@ -101,7 +101,7 @@ describe('personal centre against the reference server', () => {
   it('a customer who is not staff gets no merchant menu', async () => {
     await logIn(DEMO2)
     await openCentre()
-    const menus = centre().findAll('.q-card').filter((c) => c.find('[data-menu]').exists())
+    const menus = centre().findAll('.q-centre-card').filter((c) => c.find('[data-menu]').exists())
     expect(menus).toHaveLength(1)
     expect(centre().text()).not.toContain('商家管理')
     expect(centre().find('[data-menu="客服接待"]').exists()).toBe(false)
