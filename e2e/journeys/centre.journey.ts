@@ -35,13 +35,15 @@ test('logged out the centre asks for a login and comes back; its figures, menus 
   const centre = top(page)
   await centre.locator('.ch__name', { hasText: '演示客户' }).waitFor()
   await centre.getByText(`账号：${DEMO_PHONE}`).waitFor()
-  for (const label of ['账户余额', '可用余额', '可取余额', '代金券', '订单中心', '我的服务', '商家管理']) {
+  for (const label of ['账户余额', '可用余额', '可取余额', '代金券', '订单中心', '我的服务']) {
     await centre.getByText(label, { exact: true }).first().waitFor()
   }
   // the first demo customer may transfer vouchers; entries without an address of their own stay hidden
   await centre.locator('[data-menu="代金券转账"]').waitFor()
   assert.equal(await centre.locator('[data-menu="联系我们"], [data-menu="在线客服"]').count(), 0)
-  assert.equal(await centre.locator('.q-centre-card', { hasText: '商家管理' }).locator('[data-menu="客服接待"]').count(), 1)
+  // the merchant menu is for staff accounts, and this is a customer
+  assert.equal(await centre.locator('.q-centre-card', { hasText: '商家管理' }).count(), 0)
+  assert.equal(await centre.locator('[data-menu="客服接待"]').count(), 0)
   await centre.getByText(/^当前版本：\d/).waitFor()
   // every way on is a button for the page stack, none a link
   assert.equal(await centre.locator('a[href]').count(), 0)
@@ -70,16 +72,8 @@ test('every menu entry opens a screen of the app or the web view, and back retur
     assert.equal(url.origin, j.app.baseUrl, `${name} left the app`)
     assert.match(url.hash, /^#\/pages\//, `${name} opened ${url.hash}`)
     await top(page).locator('.q-titlebar, header').first().waitFor()
-    if (name === '客服接待') {
-      const frame = top(page).locator('iframe')
-      assert.equal(await frame.getAttribute('src'), SERVICE_DESK)
-      assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox')
-      assert.equal(await frame.getAttribute('referrerpolicy'), 'no-referrer')
-      await top(page).getByRole('button', { name: '在浏览器打开' }).waitFor()
-      await settle(page)
-      await expectAccessible(page, 'web view')
-      await shot(page, 'centre-03-web-view')
-    }
+    // no entry a customer sees leads to a screen the app does not have
+    assert.equal(await top(page).getByText('该功能暂未开放', { exact: false }).count(), 0, `${name} is not open`)
     if (name === '我的账户') await shot(page, 'centre-04-account-entry')
     await backToCentre(page)
   }
@@ -87,8 +81,17 @@ test('every menu entry opens a screen of the app or the web view, and back retur
   assert.equal(popups, 0)
 })
 
-test('the web view refuses what is no web address', async () => {
+test('the web view frames a web address sandboxed, and refuses what is no web address', async () => {
   const { page } = j.phone
+  await page.goto(`${j.app.baseUrl}/#/pages/annex/web_view/index?url=${encodeURIComponent(SERVICE_DESK)}`)
+  const frame = top(page).locator('iframe')
+  assert.equal(await frame.getAttribute('src'), SERVICE_DESK)
+  assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox')
+  assert.equal(await frame.getAttribute('referrerpolicy'), 'no-referrer')
+  await top(page).getByRole('button', { name: '在浏览器打开' }).waitFor()
+  await settle(page)
+  await expectAccessible(page, 'web view')
+  await shot(page, 'centre-03-web-view')
   for (const bad of ['javascript:alert(1)', '//evil.example/x', 'https://bank.example@evil.example/']) {
     await page.goto(`${j.app.baseUrl}/#/pages/annex/web_view/index?url=${encodeURIComponent(bad)}`)
     await top(page).getByText('无法打开该地址').waitFor()

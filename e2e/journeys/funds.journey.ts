@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
+import { confirmDialog, customerReads, expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
 import { BIND, CASH_OUT, FUNDS, bankMoneyFen, bankMoneyIs } from '../fundsKit'
 
 // the bank signs a binding eight seconds after it is made and settles withdrawals a minute later
@@ -117,6 +117,11 @@ test('bind a card, deposit through the cashier once, withdraw on both screens', 
   // 4. withdraw 100: amount and the 3.00 fee leave, the notice follows
   await funds.getByPlaceholder('请输入提现金额').fill('100')
   await funds.getByRole('button', { name: '申请出金' }).dblclick()
+  // asked first, naming the amount, the fee and the card
+  await page.locator('.van-dialog:visible').getByText('金额：100元，手续费：3.00元，银行卡：尾号').waitFor()
+  await customerReads(page)
+  await shot(page, 'funds-08-withdraw-ask')
+  await confirmDialog(page, '确定申请出金吗？')
   await toast(page, '出金申请已提交')
   const notice = page.locator('.q-notice:visible')
   await notice.getByText('出金须知').waitFor()
@@ -136,6 +141,7 @@ test('bind a card, deposit through the cashier once, withdraw on both screens', 
   await bankMoneyIs(page, start + 50000 - 10300)
   await out.getByPlaceholder('请输入提现金额').fill('50')
   await out.getByRole('button', { name: '申请出金' }).click()
+  await confirmDialog(page, '金额：50元，手续费：3.00元')
   await toast(page, '出金申请已提交')
   await bankMoneyIs(page, start + 50000 - 10300 - 5300)
   assert.equal(await page.locator('.q-notice:visible').count(), 0)

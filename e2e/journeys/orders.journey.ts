@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { customerReads, DEMO_PASSWORD, DEMO_PHONE, expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
+import { confirmDialog, customerReads, DEMO_PASSWORD, DEMO_PHONE, expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
 
 const j = journey()
 
@@ -142,6 +142,7 @@ test('confirm the order to a new address, pay with the balance once', async () =
   await expectAccessible(page, 'payment panel')
   // a double tap makes one order and one charge
   await panel.locator('[data-pay="yue"]').dblclick()
+  await confirmDialog(page, '金额：1062.00元')
   await onRoute(page, '/pages/order_pay_status/index')
   const status = visiblePage(page)
   await status.getByRole('heading', { name: '订单支付成功' }).waitFor()

@@ -220,6 +220,8 @@ const XSS_CORPUS = [
   '<div style="background:url(javascript:window.__xss = 18)">j</div>',
   '<style>.q-tabbar { display: none }</style>',
   '<form><input name="password" placeholder="请输入密码"></form>',
+  '<div data-cover style="position:fixed;inset:0;z-index:99999;width:100vw;height:100vh;background:#fff">盖住整个应用</div>',
+  '<p data-red style="color:#c00;width:2000px;margin-left:-300px">红字</p>',
   // unclosed: it swallows what follows, so it comes last
   '<math><mtext><table><mglyph><style><img src=x onerror="window.__xss = 17">',
 ]
@@ -257,6 +259,11 @@ test('a hostile goods description runs nothing and keeps no script address', asy
   assert.equal(found.ran, undefined)
   assert.deepEqual(dialogs, [])
   assert.match(found.text, /安全的介绍留下/)
+  // where a box sits and how big it is stays the app's; how text looks stays the operator's
+  assert.equal(await box.locator('[data-cover]').getAttribute('style'), null)
+  assert.equal(await box.locator('[data-red]').getAttribute('style'), 'color: #c00')
+  // the screen's own footer still takes taps: nothing of the description lies over it
+  await visiblePage(page).locator('.gd__foot').getByRole('button', { name: '首页' }).click({ trial: true, timeout: 5000 })
   // the description's style sheet never reached the document
   assert.equal(await page.evaluate(() => [...document.querySelectorAll('style')].some((s) => s.textContent?.includes('.q-tabbar { display: none }'))), false)
   // a click on each link that is left goes nowhere harmful either

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { loadFundSettings, type FundSettings } from './domain/funds/settings.js'
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './domain/loginLimit.js'
 
 export interface Settings {
   port: number
@@ -26,12 +27,16 @@ export interface Settings {
   connectionTimeoutMs: number
   /** login attempts one address may make per minute */
   loginsPerAddress: number
+  /** how failed logins slow further tries */
+  loginLimits: LoginLimits
   /** text messages one address may have sent per hour */
   smsPerAddress: number
   /** passkey relying-party id (a domain, never an IP address); the served host when absent */
   rpId?: string
   /** the page origin passkey ceremonies must come from; the served origin when absent */
   rpOrigin?: string
+  /** lookups of other customers by phone or uid one customer may make per hour */
+  spreadLookupsPerCustomer: number
   /** T+5 lots released this many seconds after acquisition instead of on the fifth market day (demos, tests) */
   tfiveReleaseSeconds?: number
 }
@@ -90,9 +95,18 @@ export function loadSettings(env: Env = process.env): Settings {
     requestTimeoutMs: positive('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000),
     connectionTimeoutMs: positive('CONNECTION_TIMEOUT_MS', env.CONNECTION_TIMEOUT_MS, 120_000),
     loginsPerAddress: positive('LOGINS_PER_ADDRESS', env.LOGINS_PER_ADDRESS, 30),
+    loginLimits: {
+      pairFree: positive('LOGIN_FREE_FAILURES', env.LOGIN_FREE_FAILURES, DEFAULT_LOGIN_LIMITS.pairFree),
+      phoneFree: positive('LOGIN_PHONE_FREE_FAILURES', env.LOGIN_PHONE_FREE_FAILURES, DEFAULT_LOGIN_LIMITS.phoneFree),
+      addressFree: positive('LOGIN_ADDRESS_FREE_FAILURES', env.LOGIN_ADDRESS_FREE_FAILURES, DEFAULT_LOGIN_LIMITS.addressFree),
+      delayBaseS: positive('LOGIN_DELAY_SECONDS', env.LOGIN_DELAY_SECONDS, DEFAULT_LOGIN_LIMITS.delayBaseS),
+      delayMaxS: positive('LOGIN_DELAY_MAX_SECONDS', env.LOGIN_DELAY_MAX_SECONDS, DEFAULT_LOGIN_LIMITS.delayMaxS),
+      windowS: positive('LOGIN_FAILURE_WINDOW_SECONDS', env.LOGIN_FAILURE_WINDOW_SECONDS, DEFAULT_LOGIN_LIMITS.windowS),
+    },
     smsPerAddress: positive('SMS_PER_ADDRESS', env.SMS_PER_ADDRESS, 10),
     rpId: domain('RP_ID', env.RP_ID),
     rpOrigin: url('RP_ORIGIN', env.RP_ORIGIN, ['http:', 'https:']),
+    spreadLookupsPerCustomer: positive('SPREAD_LOOKUPS_PER_CUSTOMER', env.SPREAD_LOOKUPS_PER_CUSTOMER, 60),
     tfiveReleaseSeconds: seconds('TFIVE_RELEASE_SECONDS', env.TFIVE_RELEASE_SECONDS),
   }
 }

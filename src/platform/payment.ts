@@ -9,8 +9,13 @@ export interface MiniProgramTarget {
 
 type WeChatBridge = { openMiniProgram(t: MiniProgramTarget): void }
 
+const bridgeOf = () => (globalThis as { wxBridge?: WeChatBridge }).wxBridge
+
+/** Whether this app can hand a payment over to a mini program at all (WeChat's own browser). */
+export const canOpenMiniProgram = (): boolean => typeof bridgeOf()?.openMiniProgram === 'function'
+
 export function openMiniProgram(target: MiniProgramTarget): boolean {
-  const bridge = (globalThis as { wxBridge?: WeChatBridge }).wxBridge
+  const bridge = bridgeOf()
   if (!bridge || !target.appId) return false
   try {
     bridge.openMiniProgram(target)

@@ -156,6 +156,7 @@ export const orderOps = {
   orderTake: op('POST', 'shop/order/take', false),
   orderAgain: op('POST', 'shop/order/again', false),
   getExpress: op('GET', 'shop/order/express', false),
+  orderRefund: op('POST', 'shop/order/refund', false),
   getPointsInfo: op('GET', 'shop/points', false),
   getIntegralList: op('GET', 'shop/points/records', false),
   getLotteryRecord: op('GET', 'shop/lottery/records', false),

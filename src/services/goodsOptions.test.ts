@@ -7,6 +7,7 @@ import {
   defaultChoice,
   keyOfIndexes,
   pickValue,
+  refreshedChoice,
   specKey,
   valueAvailable,
   type SpecAttr,
@@ -104,5 +105,21 @@ describe('the quantity', () => {
     ['nothing in stock', '2', 0, 0],
   ])('%s', (_name, input, stock, expected) => {
     expect(clampCartNum(input, stock)).toBe(expected)
+  })
+})
+
+describe('fresh figures for the same goods', () => {
+  const chosen = { ...chooseKey(goods, values, '袋装,500g', [1, 1]) }
+  chosen.productSelect = { ...chosen.productSelect, cart_num: 20 }
+  it.each([
+    ['the option keeps its place and its quantity, within the new stock', { ...values, '袋装,500g': entry('袋装,500g', 8, 508) }, { attrValue: '袋装,500g', productSelect: { stock: 8, cart_num: 8 } }],
+    ['a price change is taken', { ...values, '袋装,500g': entry('袋装,500g', 30, 498) }, { attrValue: '袋装,500g', productSelect: { price: 498, cart_num: 20 } }],
+    ['the option sold out meanwhile: nothing chosen, as the window shows', { ...values, '袋装,500g': entry('袋装,500g', 0) }, { attrValue: '', indexes: [1, 1], productSelect: { stock: 0 } }],
+  ])('%s', (_name, map, expected) => expect(refreshedChoice(goods, attrs, map, chosen)).toMatchObject(expected))
+
+  it('goods without attributes keep the quantity against their new stock', () => {
+    const before = defaultChoice({ ...goods, unique: 'whole' }, [], {})
+    before.productSelect.cart_num = 9
+    expect(refreshedChoice({ ...goods, unique: 'whole', stock: 4 }, [], {}, before).productSelect).toMatchObject({ stock: 4, cart_num: 4 })
   })
 })

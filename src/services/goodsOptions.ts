@@ -139,6 +139,19 @@ export function defaultChoice(goods: SpecGoods, attrs: readonly SpecAttr[], valu
   return first === null ? unchosen(goods, indexes) : chooseKey(goods, values, first, indexes)
 }
 
+/**
+ * The same choice against fresh figures (stock, prices): the option picked before with its
+ * quantity kept within the new stock, or the opening choice when that option is gone.
+ */
+export function refreshedChoice(goods: SpecGoods, attrs: readonly SpecAttr[], values: SpecValueMap, before: SpecChoice | null): SpecChoice {
+  const key = before && attrs.length > 0 ? keyOfIndexes(attrs, before.indexes) : null
+  const next = key === null || !before ? defaultChoice(goods, attrs, values) : chooseKey(goods, values, key, [...before.indexes])
+  if (before && next.productSelect.stock > 0 && (attrs.length === 0 || next.attrValue === before.attrValue)) {
+    next.productSelect.cart_num = clampCartNum(before.productSelect.cart_num, next.productSelect.stock)
+  }
+  return next
+}
+
 /** Picks one value of one attribute in the window and chooses the resulting key. */
 export function pickValue(
   goods: SpecGoods,

@@ -3,8 +3,10 @@
 import type { Operation } from './endpoints'
 import type { Envelope } from './envelope'
 import { ApiRequest, type RequestData, type RequestOptions } from './request'
+import type { Keyed } from './requestKey'
 
-export type Call<Req, Res> = (data?: Req) => Promise<Envelope<Res>>
+/** a confirmed action's request may carry its key */
+export type Call<Req, Res> = (data?: Keyed<Req>) => Promise<Envelope<Res>>
 
 export function operation<Req extends object = Record<string, unknown>, Res = unknown>(
   op: Operation,

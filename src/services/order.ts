@@ -45,6 +45,8 @@ export const orderDel = operation<{ id: string }, null>(ops.orderDel)
 export const orderTake = operation<{ id: string }, { gain_integral: number }>(ops.orderTake)
 /** the order's goods back in the cart; `cartId` the lines' ids joined by "," */
 export const orderAgain = operation<{ uni: string }, { cartId: string }>(ops.orderAgain)
+/** a paid order not yet shipped: money and goods go back once */
+export const orderRefund = operation<{ id: string }, { refund_price: number }>(ops.orderRefund)
 export const getExpress = operation<{ orderId: string }, ExpressData>(ops.getExpress)
 
 export const getPointsInfo = operation<Record<string, never>, PointsInfo>(ops.getPointsInfo)

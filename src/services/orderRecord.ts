@@ -101,6 +101,11 @@ export interface OrderLine {
 /** 0 unpaid, 1 to ship, 2 to receive, 3 to review, 4 completed, -1 cancelled */
 export type OrderType = -1 | 0 | 1 | 2 | 3 | 4
 
+/** the order list's `type` that lists orders of every state */
+export const ORDER_TAB_ALL = -1
+/** the order list's `type` that lists the refunded orders */
+export const ORDER_TAB_REFUNDED = -2
+
 export interface OrderRecord {
   order_id: string
   _add_time: string

@@ -31,6 +31,14 @@ export const REQUEST_FAILED = Object.freeze({ msg: '请求失败', status: 1 })
 
 export type RequestData = Record<string, unknown> | undefined
 
+/**
+ * No reply to read: the network failed, the time ran out or the body was no envelope.
+ * The backend may have acted.
+ */
+export const isLostReply = (e: unknown): boolean =>
+  e === undefined ||
+  (typeof e === 'object' && e !== null && (e as { msg?: unknown }).msg === REQUEST_FAILED.msg && (e as { status?: unknown }).status === REQUEST_FAILED.status)
+
 /** The backend refused the call: its text is the failure value (not the network, not a login). */
 export const isRefusal = (e: unknown): e is string => typeof e === 'string'
 

@@ -42,7 +42,7 @@ export const extractCash = operation<
 export const getInmoneyType = operation<Record<string, never>, { type: number }>(ops.getInmoneyType)
 export const createInmoneyOrder = operation<
   { payType: 'wxpay' | 'alipay'; payAmt: Num },
-  { g_id: string; path: string; requrl: string }
+  { g_id: string; path: string; requrl: string; credit_next_day?: 0 | 1 }
 >(ops.createInmoneyOrder)
 /** sent: the device description */
 export const getUserQingtui = operation<Record<string, unknown>, { contract: { content: string } }>(ops.getUserQingtui)

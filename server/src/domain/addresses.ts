@@ -2,6 +2,7 @@
 // so nobody reaches another customer's rows.
 import { areaCode } from '../../../src/components/address/areaList.js'
 import type { AddressFields, AddressRecord } from '../../../src/services/addressRecord.js'
+import { isMobileNumber } from '../../../src/services/mobileNumber.js'
 import type { Db } from '../db/database.js'
 import { refuse } from '../http/reply.js'
 
@@ -14,7 +15,6 @@ export const MSG_ADDRESS_FULL = '最多只能保存20个地址'
 export const MAX_ADDRESSES = 20
 
 /** a mainland mobile number: 11 digits starting with 1 */
-export const PHONE = /^1\d{10}$/
 
 /** a row is what the client's address book reads */
 export type AddressRow = AddressRecord
@@ -49,7 +49,7 @@ function checked(input: AddressInput): AddressInput {
   const a = { ...input }
   for (const k of ['real_name', 'phone', 'province', 'city', 'district', 'detail'] as const) a[k] = a[k].trim()
   if (!a.real_name) throw refuse(MSG_ADDRESS_NAME)
-  if (!PHONE.test(a.phone)) throw refuse(MSG_ADDRESS_PHONE)
+  if (!isMobileNumber(a.phone)) throw refuse(MSG_ADDRESS_PHONE)
   // one of the places the address book's picker offers, district and all
   if (!areaCode(a.province, a.city, a.district)) throw refuse(MSG_ADDRESS_AREA)
   if (!a.detail) throw refuse(MSG_ADDRESS_DETAIL)

@@ -1,12 +1,12 @@
 // Per-address limits on logins and text messages, over HTTP from callers at different
-// addresses; the per-phone lockout stays as it was.
+// addresses; how failures slow logins is in the login limits' own tests.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { publicOps } from '../../../src/services/endpoints.js'
 import type { Envelope } from '../../../src/services/envelope.js'
-import { MSG_BAD_LOGIN, MSG_LOCKED, MSG_PASSWORD_BLANK, MSG_PASSWORD_SHORT, MSG_TOO_FREQUENT } from '../routes/accounts.js'
+import { MSG_PASSWORD_BLANK, MSG_PASSWORD_SHORT, MSG_TOO_FREQUENT } from '../routes/accounts.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { apiUrl } from '../http/route.js'
-import { FAILURE_WINDOW_S, MAX_ADDRESS_FAILURES, MAX_FAILURES } from './loginLimit.js'
+import { DEFAULT_LOGIN_LIMITS } from './loginLimit.js'
 import { MSG_SENT, MSG_TOO_SOON } from './sms.js'
 
 const DEMO = '13800138000'
@@ -41,29 +41,11 @@ describe('logins per address', () => {
     expect((await login(A, DEMO, PASSWORD)).status).toBe(200)
   })
 
-  it('an address with too many failures over many phones is refused; the phones\' owners elsewhere are not', async () => {
-    const phones = [newPhone(1), newPhone(2), newPhone(3)]
-    const seen: string[] = []
-    for (let i = 0; i < MAX_ADDRESS_FAILURES; i++) seen.push((await login(A, phones[i % 3], 'wrong-one')).msg)
-    expect(new Set(seen)).toEqual(new Set([MSG_BAD_LOGIN]))
-    expect((await login(A, DEMO, PASSWORD)).msg).toBe(MSG_TOO_FREQUENT)
-    // no phone reached its own lockout, so its owner gets in from elsewhere
-    expect((await login(B, DEMO, PASSWORD)).status).toBe(200)
-  })
-
-  it('keeps the lockout per phone, wherever the failures came from', async () => {
-    for (let i = 0; i < MAX_FAILURES; i++) {
-      expect((await login(i % 2 ? A : B, DEMO, 'wrong-one')).msg).toBe(MSG_BAD_LOGIN)
-    }
-    expect((await login('192.0.2.30', DEMO, PASSWORD)).msg).toBe(MSG_LOCKED)
-    expect((await login('192.0.2.30', DEMO2, PASSWORD)).status).toBe(200)
-  })
-
   it('prunes failures and attempts past their window, for every phone and address', async () => {
     for (let i = 0; i < 5; i++) await login(A, newPhone(i), 'wrong-one')
     await login(B, DEMO, PASSWORD)
     expect(rows('login_failures')).toBe(5)
-    t.clock.advance(FAILURE_WINDOW_S * 1000)
+    t.clock.advance(DEFAULT_LOGIN_LIMITS.windowS * 1000)
     await login('192.0.2.40', DEMO2, 'wrong-one')
     // only the new failure and the new attempt are left
     expect(rows('login_failures')).toBe(1)

@@ -4,7 +4,8 @@
 import { unixSeconds } from '../clock.js'
 import type { AppContext } from '../context.js'
 
-export type ClientEvent = 'login' | 'sms'
+/** spread: a customer's lookups of other customers, keyed by the customer rather than an address */
+export type ClientEvent = 'login' | 'sms' | 'spread'
 
 export interface Rate {
   max: number

@@ -19,7 +19,7 @@ export interface HoldingRow {
   cost: number
 }
 
-export type HouseAccount = 'maker' | 'fees'
+export type HouseAccount = 'maker' | 'fees' | 'shop'
 
 const NO_HOLDING: HoldingRow = Object.freeze({ now_count: 0, use_count: 0, lock_count: 0, locked_count: 0, cost: 0 })
 
@@ -145,6 +145,19 @@ export class Ledger {
     const { coupon_fen } = this.s.coupons.get(deltaFen, uid) as { coupon_fen: number }
     this.s.couponMove.run(uid, now, title, deltaFen > 0 ? 1 : 0, Math.abs(deltaFen), coupon_fen, otherUid)
     return coupon_fen
+  }
+
+  /** A shop purchase from the balance: the customer pays, the shop's sales account takes it; null when too little is available. */
+  shopSale(uid: number, amountFen: number, title: string, now: number): number | null {
+    const balance = this.payFromAvailable(uid, amountFen, title, now)
+    if (balance !== null) this.house('shop', amountFen)
+    return balance
+  }
+
+  /** A shop purchase given back: the sales account returns the money to the customer. */
+  shopRefund(uid: number, amountFen: number, title: string, now: number): number {
+    this.house('shop', -amountFen)
+    return this.money(uid, amountFen, title, now)
   }
 
   /** Money enters from outside (a confirmed payment or a received transfer): the customer is credited. */

@@ -6,6 +6,7 @@ import type { HttpMethod, Operation } from '../../../src/services/endpoints.js'
 import type { AppContext } from '../context.js'
 import type { Session } from '../domain/sessions.js'
 import { authenticate, authenticateOptional, TOKEN_HEADER } from './auth.js'
+import { answerOnce, requestKeyOf } from './once.js'
 import { JsonText, MSG_BAD_INPUT, Refusal, refuse, success } from './reply.js'
 
 /** required: 410000-410002 without a valid login; optional: session or null; none: no session */
@@ -17,6 +18,11 @@ export interface RouteOptions<S extends TSchema, A extends AuthMode> {
   /** the request fields: query (and path params) for GET, JSON body for POST */
   schema: S
   auth: A
+  /**
+   * a money or lot action: a request carrying a key is answered once per key (with a
+   * login required; the handler must answer synchronously)
+   */
+  once?: A extends 'required' ? true : never
 }
 
 export interface HandlerArgs<S extends TSchema, A extends AuthMode> {
@@ -131,6 +137,8 @@ export function createRouteApi(app: FastifyInstance, ctx: AppContext): RouteApi 
       const url = isOperation(target) ? apiUrl(target) : target.url
       const readInput = inputReader(options.schema, method)
       const auth = options.auth
+      const once = options.once === true
+      const operation = `${method} ${url}`
       app.route({
         method,
         url,
@@ -140,8 +148,10 @@ export function createRouteApi(app: FastifyInstance, ctx: AppContext): RouteApi 
             const header = req.headers[TOKEN_HEADER]
             const session =
               auth === 'required' ? authenticate(ctx, header) : auth === 'optional' ? authenticateOptional(ctx, header) : null
+            const key = once && session ? requestKeyOf(req.body) : undefined
             const input = readInput(req)
             const args = { input, session, req, ctx } as HandlerArgs<typeof options.schema, typeof auth>
+            if (key !== undefined && session) return send(reply, answerOnce(ctx, { uid: session.uid, operation, key }, input, () => handler(args)))
             const result = handler(args)
             if (result instanceof Promise) return result.then((r) => send(reply, r), refusal)
             return send(reply, result)

@@ -4,13 +4,14 @@ import type { Envelope } from '../../../src/services/envelope.js'
 import { MSG_CODE_EXPIRED, MSG_CODE_MISSING, MSG_CODE_WRONG, MSG_NO_SMS, MSG_SENT, MSG_TOO_SOON } from '../domain/sms.js'
 import { DEMO_MONEY_FEN } from '../db/seeds/desk.js'
 import { startTestApp, type TestApp } from '../testApp.js'
+import { DEFAULT_LOGIN_LIMITS } from '../domain/loginLimit.js'
 import {
   MSG_BAD_LOGIN,
-  MSG_LOCKED,
   MSG_NO_REFERRER,
   MSG_NO_USER,
   MSG_PASSWORD_SHORT,
   MSG_PHONE_TAKEN,
+  MSG_TOO_FREQUENT,
 } from './accounts.js'
 
 const DEMO = '13800138000'
@@ -129,17 +130,14 @@ describe('text-message codes', () => {
 })
 
 describe('password login limit', () => {
-  it('refuses after 10 failures in 15 minutes, even the right password, and survives a restart', async () => {
-    for (let i = 0; i < 10; i++) expect((await passwordLogin(DEMO, `wrong${i}`)).msg).toBe(MSG_BAD_LOGIN)
-    expect((await passwordLogin(DEMO, PASSWORD)).msg).toBe(MSG_LOCKED)
+  it('a throttled phone survives a restart, and a text-message code still logs its owner in', async () => {
+    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.pairFree; i++) expect((await passwordLogin(DEMO, `wrong${i}`)).msg).toBe(MSG_BAD_LOGIN)
+    expect((await passwordLogin(DEMO, PASSWORD)).msg).toMatch(/^登录失败次数过多，请30秒后再试/)
     t = await t.restart()
-    expect((await passwordLogin(DEMO, PASSWORD)).msg).toBe(MSG_LOCKED)
-    // a code login is held up too
+    expect((await passwordLogin(DEMO, PASSWORD)).msg).toMatch(/^登录失败次数过多/)
     const code = await codeFor(DEMO, 'login')
-    expect((await t.call(publicOps.loginByCode, { phone: DEMO, captcha: code })).msg).toBe(MSG_LOCKED)
-    // the other demo customer is not affected
-    expect((await passwordLogin(DEMO2, PASSWORD)).status).toBe(200)
-    t.clock.advance(15 * 60_000)
+    expect((await t.call(publicOps.loginByCode, { phone: DEMO, captcha: code })).status).toBe(200)
+    // the code login cleared this address's failures: the password works again
     expect((await passwordLogin(DEMO, PASSWORD)).status).toBe(200)
   })
 
@@ -151,9 +149,10 @@ describe('password login limit', () => {
   })
 
   it('issues a fresh token each time and resets the count on success', async () => {
-    for (let i = 0; i < 9; i++) await passwordLogin(DEMO, 'wrong')
+    const free = DEFAULT_LOGIN_LIMITS.pairFree - 1
+    for (let i = 0; i < free; i++) await passwordLogin(DEMO, 'wrong')
     const a = await passwordLogin(DEMO, PASSWORD)
-    for (let i = 0; i < 9; i++) await passwordLogin(DEMO, 'wrong')
+    for (let i = 0; i < free; i++) await passwordLogin(DEMO, 'wrong')
     const b = await passwordLogin(DEMO, PASSWORD)
     expect([a.status, b.status]).toEqual([200, 200])
     expect(a.data.token).not.toBe(b.data.token)
@@ -225,19 +224,35 @@ describe('session operations', () => {
     expect((await t.call(publicOps.getLoginStatus, {}, token)).status).toBe(410001)
   })
 
-  it('getSpreadInfo finds a customer by phone or uid; the registered name masked for others, whole only for oneself', async () => {
+  it('getSpreadInfo finds a customer by phone or uid for a logged-in customer; the registered name masked for others, whole only for oneself', async () => {
     const login = (await passwordLogin(DEMO2, PASSWORD)).data
     const own = (await passwordLogin(DEMO, PASSWORD)).data
     t.ctx.db.prepare("UPDATE users SET real_name = '张三' WHERE phone = ?").run(DEMO)
-    const byPhone = await t.call(tradingOps.getSpreadInfo, { spread: DEMO })
-    expect(byPhone).toMatchObject({ status: 200, data: { nickname: expect.any(String), avatar: expect.any(String), realname: '' } })
+    const byPhone = await t.call<Record<string, string>>(tradingOps.getSpreadInfo, { spread: DEMO }, login.token)
+    expect(byPhone).toMatchObject({ status: 200, data: { nickname: expect.any(String), avatar: expect.any(String), realname: '张*' } })
     const demoUid = (t.ctx.db.prepare('SELECT uid FROM users WHERE phone = ?').get(DEMO) as { uid: number }).uid
     const byUid = await t.call<Record<string, string>>(tradingOps.getSpreadInfo, { spread: demoUid }, login.token)
-    expect(byUid.data).toEqual({ ...(byPhone.data as object), realname: '张*' })
+    expect(byUid.data).toEqual(byPhone.data)
     const mine = await t.call<Record<string, string>>(tradingOps.getSpreadInfo, { spread: demoUid }, own.token)
     expect(mine.data.realname).toBe('张三')
-    const unknown: Envelope = await t.call(tradingOps.getSpreadInfo, { spread: '13700000000' })
+    const unknown: Envelope = await t.call(tradingOps.getSpreadInfo, { spread: '13700000000' }, login.token)
     expect(unknown).toEqual({ status: 400, msg: MSG_NO_USER, data: null })
+  })
+
+  it('getSpreadInfo tells a guest nothing, and each customer has an hourly share of lookups, found or not', async () => {
+    // known and unknown phones get the same answer without a login
+    for (const spread of [DEMO, '13700000000']) expect((await t.call(tradingOps.getSpreadInfo, { spread })).status, spread).toBe(410000)
+    await t.close()
+    t = await startTestApp({ settings: { spreadLookupsPerCustomer: 3 } })
+    const a = (await passwordLogin(DEMO, PASSWORD)).data
+    const b = (await passwordLogin(DEMO2, PASSWORD)).data
+    const asks = [DEMO2, '13700000000', '13700000001']
+    for (const spread of asks) expect((await t.call(tradingOps.getSpreadInfo, { spread }, a.token)).msg).not.toBe(MSG_TOO_FREQUENT)
+    expect((await t.call(tradingOps.getSpreadInfo, { spread: DEMO2 }, a.token)).msg).toBe(MSG_TOO_FREQUENT)
+    // another customer behind the same address keeps its own share
+    expect((await t.call(tradingOps.getSpreadInfo, { spread: DEMO }, b.token)).status).toBe(200)
+    t.clock.advance(3600 * 1000)
+    expect((await t.call(tradingOps.getSpreadInfo, { spread: DEMO2 }, a.token)).status).toBe(200)
   })
 })
 

@@ -5,7 +5,7 @@ import type { AppContext } from '../context.js'
 import { refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { withClientSlot, type Rate } from '../domain/clientLimit.js'
-import { claimAttempt, loginSucceeded } from '../domain/loginLimit.js'
+import { claimAttempt, forgetFailures, loginSucceeded, waitText, type LoginKind } from '../domain/loginLimit.js'
 import { customerFlags } from '../domain/centre/flags.js'
 import { maskRealName } from '../domain/vouchers/names.js'
 import { orderStatusNum } from '../domain/centre/orderCounts.js'
@@ -18,7 +18,10 @@ import { createUser, findUserByPhone, findUserBySpread, findUserByUid, PHONE_FOR
 
 export const MSG_BAD_PHONE = '请输入正确的手机号码'
 export const MSG_BAD_LOGIN = '账号或密码错误'
-export const MSG_LOCKED = '登录失败次数过多，请15分钟后再试'
+/** the refusal of a throttled login; a password login is told of the code login, which may still get in */
+export const msgThrottled = (seconds: number, kind: LoginKind) =>
+  `登录失败次数过多，请${waitText(seconds)}后再试` + (kind === 'password' ? '，或使用验证码登录' : '')
+export const MSG_THROTTLED_PREFIX = '登录失败次数过多'
 export const MSG_PASSWORD_SHORT = '密码不能少于6位'
 export const MSG_PASSWORD_BLANK = '密码不能全为空格'
 export const MSG_TOO_FREQUENT = '操作过于频繁，请稍后再试'
@@ -37,6 +40,7 @@ const Spread = T.Union([T.String({ maxLength: 20 }), T.Integer({ minimum: 0, max
 
 const LOGIN_WINDOW_S = 60
 const SMS_WINDOW_S = 3600
+const SPREAD_WINDOW_S = 3600
 
 function phoneOf(text: string): string {
   const phone = text.trim()
@@ -55,21 +59,20 @@ export function admitAddress(ctx: AppContext, address: string): void {
   if (!withClientSlot(ctx, 'login', address, rate)) throw refuse(MSG_TOO_FREQUENT)
 }
 
-/** The phone's lockout and the address's failures; the attempt counts as failed until loggedIn. */
-export function admitPhone(ctx: AppContext, phone: string, address: string): void {
-  const refusal = claimAttempt(ctx, phone, address)
-  if (refusal === 'phone_locked') throw refuse(MSG_LOCKED)
-  if (refusal === 'address_locked') throw refuse(MSG_TOO_FREQUENT)
+/** The waits that earlier failures set; the attempt counts as failed until loggedIn. */
+export function admitPhone(ctx: AppContext, phone: string, address: string, kind: LoginKind): void {
+  const wait = claimAttempt(ctx, phone, address, kind)
+  if (wait > 0) throw refuse(msgThrottled(wait, kind))
 }
 
 /** Before any password or code is looked at. */
-function admitLogin(ctx: AppContext, phone: string, address: string): void {
+function admitLogin(ctx: AppContext, phone: string, address: string, kind: LoginKind): void {
   admitAddress(ctx, address)
-  admitPhone(ctx, phone, address)
+  admitPhone(ctx, phone, address, kind)
 }
 
-export function loggedIn(ctx: AppContext, user: UserRow, msg: string) {
-  loginSucceeded(ctx, user.phone)
+export function loggedIn(ctx: AppContext, user: UserRow, address: string, msg: string) {
+  loginSucceeded(ctx, user.phone, address)
   return withMsg(issueToken(ctx, user.uid), msg)
 }
 
@@ -121,12 +124,12 @@ export const accountRoutes: RouteGroup = (api) => {
     { schema: T.Object({ account: Phone, password: Password }), auth: 'none' },
     async ({ input, req }) => {
       const phone = input.account.trim()
-      admitLogin(ctx, phone, req.ip)
+      admitLogin(ctx, phone, req.ip, 'password')
       const user = PHONE_FORM.test(phone) ? findUserByPhone(ctx, phone) : undefined
       // an unknown phone costs the same work and gets the same answer as a wrong password
       const ok = await verifyPassword(input.password, user?.password_hash ?? (await dummyPasswordHash()))
       if (!user || !ok) throw refuse(MSG_BAD_LOGIN)
-      return loggedIn(ctx, user, '登录成功')
+      return loggedIn(ctx, user, req.ip, '登录成功')
     },
   )
 
@@ -135,11 +138,11 @@ export const accountRoutes: RouteGroup = (api) => {
     { schema: T.Object({ phone: Phone, captcha: Code }), auth: 'none' },
     ({ input, req }) => {
       const phone = phoneOf(input.phone)
-      admitLogin(ctx, phone, req.ip)
+      admitLogin(ctx, phone, req.ip, 'code')
       const user = findUserByPhone(ctx, phone)
       if (!user) throw refuse(MSG_PHONE_UNKNOWN)
       consumeCode(ctx, phone, 'login', input.captcha.trim())
-      return loggedIn(ctx, user, '登录成功')
+      return loggedIn(ctx, user, req.ip, '登录成功')
     },
   )
 
@@ -149,7 +152,7 @@ export const accountRoutes: RouteGroup = (api) => {
       schema: T.Object({ account: Phone, captcha: Code, password: Password, spread: Spread }),
       auth: 'none',
     },
-    async ({ input }) => {
+    async ({ input, req }) => {
       const phone = phoneOf(input.account)
       checkPassword(input.password)
       if (findUserByPhone(ctx, phone)) throw refuse(MSG_PHONE_TAKEN)
@@ -164,7 +167,7 @@ export const accountRoutes: RouteGroup = (api) => {
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse(MSG_PHONE_TAKEN)
         throw err
       }
-      return loggedIn(ctx, user, '注册成功')
+      return loggedIn(ctx, user, req.ip, '注册成功')
     },
   )
 
@@ -181,7 +184,7 @@ export const accountRoutes: RouteGroup = (api) => {
       // whoever held the old password loses the sessions it opened, and the passkeys they added
       revokeAllTokens(ctx, user.uid)
       removeAllPasskeys(ctx, user.uid)
-      loginSucceeded(ctx, phone)
+      forgetFailures(ctx, phone)
       return withMsg(null, '密码修改成功')
     },
   )
@@ -199,16 +202,19 @@ export const accountRoutes: RouteGroup = (api) => {
     return withMsg(null, '已退出登录')
   })
 
-  // The registration form looks the referrer up before anyone is logged in;
-  // the registered name is only for a logged-in customer (voucher transfer).
+  // Who has an account is not for guests: the lookup needs a login, and each customer has
+  // an hourly share of it, so nobody can walk through phone numbers.
   api.route(
     tradingOps.getSpreadInfo,
-    { schema: T.Object({ spread: Spread }), auth: 'optional' },
+    { schema: T.Object({ spread: Spread }), auth: 'required' },
     ({ input, session }) => {
-      const user = findUserBySpread(ctx, input.spread)
+      const rate: Rate = { max: ctx.settings.spreadLookupsPerCustomer, windowS: SPREAD_WINDOW_S }
+      let user: UserRow | undefined
+      // a lookup that finds nobody counts as much as one that does
+      if (!withClientSlot(ctx, 'spread', `uid:${session.uid}`, rate, () => void (user = findUserBySpread(ctx, input.spread)))) throw refuse(MSG_TOO_FREQUENT)
       if (!user) throw refuse(MSG_NO_USER)
       // another customer's full name is not for anyone who can type a uid
-      const realname = !session ? '' : session.uid === user.uid ? user.real_name : maskRealName(user.real_name)
+      const realname = session.uid === user.uid ? user.real_name : maskRealName(user.real_name)
       return { avatar: user.avatar, nickname: user.nickname, realname }
     },
   )

@@ -73,6 +73,8 @@ describe('address book', () => {
     ['no name', { real_name: ' ' }, MSG_ADDRESS_NAME],
     ['short phone', { phone: '1370000222' }, MSG_ADDRESS_PHONE],
     ['phone with letters', { phone: '1370000222a' }, MSG_ADDRESS_PHONE],
+    ['no mobile prefix', { phone: '10000000000' }, MSG_ADDRESS_PHONE],
+    ['a 12 prefix', { phone: '12345678901' }, MSG_ADDRESS_PHONE],
     ['no province', { province: '' }, MSG_ADDRESS_AREA],
     ['no district', { district: '' }, MSG_ADDRESS_AREA],
     ['a made-up province', { province: '火星省' }, MSG_ADDRESS_AREA],

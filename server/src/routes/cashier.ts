@@ -38,7 +38,8 @@ function orderPage(d: DepositRow, token: string): string {
 <dt>订单号</dt><dd>${d.id}</dd><dt>支付方式</dt><dd>${escapeHtml(PAY_TYPE_NAMES[d.channel as PayType] ?? d.channel)}</dd>
 <dt>下单时间</dt><dd>${timeText(d.created_time)}</dd></dl>`
   if (d.status !== 'pending') {
-    const done: Record<string, string> = { paid: '支付成功，款项已入账', cancelled: '订单已取消', expired: '订单已过期' }
+    const held = d.credit_due === null ? '' : `支付成功，款项将于 ${timeText(d.credit_due)} 入账`
+    const done: Record<string, string> = { paid: '支付成功，款项已入账', held, cancelled: '订单已取消', expired: '订单已过期' }
     return page('收银台', `<div class="card">${head}<p class="done">${done[d.status]}</p></div><p class="note">请返回App查看账户余额</p>`)
   }
   const query = `?token=${encodeURIComponent(token)}`

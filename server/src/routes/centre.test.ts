@@ -6,6 +6,7 @@ import { publicOps, userOps } from '../../../src/services/endpoints.js'
 import { ManualClock } from '../clock.js'
 import { DEMO_FLAGS } from '../db/seeds/centre.js'
 import { setCustomerFlags } from '../domain/centre/flags.js'
+import { DEFAULT_MY_MENUS, FIRST_MY_MENUS } from '../domain/centre/defaults.js'
 import { RANK_MAX_LIMIT } from '../domain/centre/ranking.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 
@@ -158,6 +159,42 @@ describe('personal centre menus', () => {
     ]) {
       expect(urls).toContain(route)
     }
+  })
+
+  it('send the merchant menu to staff accounts only; every entry a customer sees opens a screen the app has', async () => {
+    type Menus = { routine_my_menus: Array<{ name: string; url: string }> }
+    const names = async (token?: string) => (await t.call<Menus>(userOps.getMenuList, {}, token)).data.routine_my_menus.map((e) => e.name)
+    const STAFF = ['订单统计', '订单核销', '客服接待']
+    const token = await tokenOf(DEMO)
+    for (const seen of [await names(), await names(token)]) {
+      for (const n of STAFF) expect(seen).not.toContain(n)
+      expect(seen).toEqual(expect.arrayContaining(['已购', '我的合同']))
+    }
+    setCustomerFlags(t.ctx.db, uidOf(DEMO), { is_staff: 1 })
+    expect(await names(token)).toEqual(expect.arrayContaining(STAFF))
+    expect(await names(await tokenOf(DEMO2))).not.toContain('客服接待')
+
+    const customerMenu = (await t.call<Menus>(userOps.getMenuList, {}, await tokenOf(DEMO2))).data.routine_my_menus
+    const SRC_PAGES = resolve(import.meta.dirname, '../../../src/pages')
+    for (const e of customerMenu) {
+      // '#' and the service address are placeholders the phone leaves out
+      if (e.url === '#' || e.url === '/pages/service/index' || e.url.startsWith('https://')) continue
+      expect(existsSync(join(SRC_PAGES, e.url.replace(/^\/pages\//, '').split('?')[0] + '.vue')), e.url).toBe(true)
+    }
+  })
+
+  it('a menu still as first seeded takes the entries added since, once; an operator’s own menu stays', async () => {
+    const db = () => t.ctx.db
+    const stored = () => JSON.parse(db().prepare("SELECT value FROM server_settings WHERE name = 'routine_my_menus'").pluck().get() as string)
+    db().prepare("UPDATE server_settings SET value = ? WHERE name = 'routine_my_menus'").run(JSON.stringify(FIRST_MY_MENUS))
+    db().prepare("DELETE FROM seed_steps WHERE name = 'centre_menus_listed'").run()
+    t = await t.restart()
+    expect(stored()).toEqual(DEFAULT_MY_MENUS)
+    const own = [{ name: '自定义', url: '/pages/users/hold/hold', pic: 'a.svg' }]
+    t.ctx.db.prepare("UPDATE server_settings SET value = ? WHERE name = 'routine_my_menus'").run(JSON.stringify(own))
+    t.ctx.db.prepare("DELETE FROM seed_steps WHERE name = 'centre_menus_listed'").run()
+    t = await t.restart()
+    expect(stored()).toEqual(own)
   })
 
   it('drop malformed entries of an operator-edited setting', async () => {

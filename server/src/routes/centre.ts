@@ -7,6 +7,8 @@ import * as d from '../domain/centre/defaults.js'
 import { RANK_PERIODS, rankList } from '../domain/centre/ranking.js'
 import { readSetting } from '../domain/centre/settings.js'
 import { findUserByUid } from '../domain/users.js'
+import { customerFlags } from '../domain/centre/flags.js'
+import { isStaffEntry } from '../../../src/services/menuRecord.js'
 import { MSG_BAD_INPUT, refuse } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { WholeField, whole } from './fields.js'
@@ -33,8 +35,11 @@ export const centreRoutes: RouteGroup = (api) => {
   const { ctx } = api
   const db = ctx.db
 
-  api.route(userOps.getMenuList, { schema: T.Object({}), auth: 'none' }, () => ({
-    routine_my_menus: entries(readSetting(db, d.SETTING_MY_MENUS, d.DEFAULT_MY_MENUS), ['name', 'url', 'pic'] as const),
+  // the merchant menu's entries reach staff accounts only
+  api.route(userOps.getMenuList, { schema: T.Object({}), auth: 'optional' }, ({ session }) => ({
+    routine_my_menus: entries(readSetting(db, d.SETTING_MY_MENUS, d.DEFAULT_MY_MENUS), ['name', 'url', 'pic'] as const).filter(
+      (e) => !isStaffEntry(e) || (session !== null && customerFlags(db, session.uid).is_staff === 1),
+    ),
     routine_my_banner: entries(readSetting(db, d.SETTING_MY_BANNER, d.DEFAULT_MY_BANNER), ['pic', 'url'] as const),
   }))
 

@@ -73,7 +73,7 @@ export const deskRoutes: RouteGroup = (api) => {
     return withMsg(null, MSG_CANCELLED)
   })
 
-  api.route(tradingOps.setMyWares, { schema: SetMyWaresInput, auth: 'required' }, ({ input, session }) => {
+  api.route(tradingOps.setMyWares, { schema: SetMyWaresInput, auth: 'required', once: true }, ({ input, session }) => {
     const ware = wareOf(market, input.product_id)
     const type = whole(input.type)
     const lots = parseLots(input.lock_count)

@@ -16,6 +16,7 @@ import {
   type PayType,
 } from '../domain/funds/deposits.js'
 import { parseAmountFen } from '../domain/funds/amounts.js'
+import { MSG_LATE_LARGE } from '../domain/funds/fundHours.js'
 import { placeTree } from '../domain/funds/places.js'
 import { MSG_BAD_WITHDRAW, MSG_NOT_SIGNED, MSG_WITHDRAW_SUBMITTED, requestWithdrawal } from '../domain/funds/withdrawals.js'
 import { clientConfig } from '../http/client.js'
@@ -75,7 +76,7 @@ export const fundsRoutes: RouteGroup = (api) => {
 
   api.route(
     userOps.createInmoneyOrder,
-    { schema: T.Object({ payType: T.Optional(T.String({ maxLength: 16 })), payAmt: T.Optional(Amount) }), auth: 'required' },
+    { schema: T.Object({ payType: T.Optional(T.String({ maxLength: 16 })), payAmt: T.Optional(Amount) }), auth: 'required', once: true },
     ({ input, session, req }) => {
       // the cashier is simulated, so online payment exists only in dev mode
       if (!ctx.settings.dev || ctx.settings.funds.depositMode === 0) throw refuse(MSG_ONLINE_OFF)
@@ -84,7 +85,9 @@ export const fundsRoutes: RouteGroup = (api) => {
       if (fen === null) throw refuse(MSG_BAD_DEPOSIT)
       const order = createOnlineDeposit(ctx, session.uid, input.payType as PayType, fen)
       const requrl = cashierUrl(clientConfig(ctx, req).HTTP_REQUEST_URL, order.token)
-      return withMsg({ g_id: MINI_PROGRAM_ID, path: `pages/pay/index?order=${order.id}`, requrl }, MSG_ORDER_CREATED)
+      // the customer hears before paying that the money arrives on the next trading day
+      const data = { g_id: MINI_PROGRAM_ID, path: `pages/pay/index?order=${order.id}`, requrl, credit_next_day: order.late ? 1 : 0 }
+      return withMsg(data, order.late ? `${MSG_ORDER_CREATED}，${MSG_LATE_LARGE}` : MSG_ORDER_CREATED)
     },
   )
 
@@ -100,6 +103,7 @@ export const fundsRoutes: RouteGroup = (api) => {
         cardnum: T.Optional(T.String({ maxLength: 64 })),
       }),
       auth: 'required',
+      once: true,
     },
     ({ input, session }) => {
       if (input.extract_type !== undefined && input.extract_type !== 'bank') throw refuse(MSG_BAD_INPUT)

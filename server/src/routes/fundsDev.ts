@@ -4,6 +4,9 @@ import { Type as T } from '@sinclair/typebox'
 import { parseAmountFen } from '../domain/funds/amounts.js'
 import { bankRound } from '../domain/funds/bank.js'
 import { receiveTransfer } from '../domain/funds/deposits.js'
+import { unixSeconds } from '../clock.js'
+import { dateText } from '../domain/desk/views.js'
+import { clockText } from '../domain/market/clock.js'
 import { refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 
@@ -19,7 +22,8 @@ export const fundsDevRoutes: RouteGroup = (api) => {
     ({ input }) => {
       const fen = parseAmountFen(input.amount)
       if (fen === null) throw refuse('金额不正确')
-      return withMsg(receiveTransfer(ctx, input.virtual_no.trim(), fen), '已入账')
+      const r = receiveTransfer(ctx, input.virtual_no.trim(), fen)
+      return withMsg(r, r.credit_time > unixSeconds(ctx.clock) ? `已收款，${dateText(r.credit_time)} ${clockText(r.credit_time)}入账` : '已入账')
     },
   )
   api.route({ method: 'POST', url: DEV_BANK_SETTLE_PATH }, { schema: T.Object({}), auth: 'none' }, () => bankRound(ctx))

@@ -112,7 +112,7 @@ export const listingRoutes: RouteGroup = (api) => {
     throw refuse(MSG_BAD_INPUT)
   })
 
-  api.route(tradingOps.SuspendWaresEx, { schema: PostInput, auth: 'required' }, ({ input, session }) => {
+  api.route(tradingOps.SuspendWaresEx, { schema: PostInput, auth: 'required', once: true }, ({ input, session }) => {
     const identity = whole(input.identity)
     if (identity !== 0 && identity !== 1) throw refuse(MSG_BAD_IDENTITY)
     const code = codeOf(input.code)
@@ -121,12 +121,12 @@ export const listingRoutes: RouteGroup = (api) => {
     return withMsg({ id: listing.id }, msg)
   })
 
-  api.route(tradingOps.delOrderEx, { schema: IdInput, auth: 'required' }, ({ input, session }) => {
+  api.route(tradingOps.delOrderEx, { schema: IdInput, auth: 'required', once: true }, ({ input, session }) => {
     desk.cancel(session.uid, whole(input.id))
     return withMsg(null, MSG_CANCELLED)
   })
 
-  api.route(tradingOps.dealWaresEx, { schema: PickInput, auth: 'required' }, ({ input, session }) => {
+  api.route(tradingOps.dealWaresEx, { schema: PickInput, auth: 'required', once: true }, ({ input, session }) => {
     const price = parsePrice(input.price)
     if (price === null) throw refuse(MSG_WRONG_PRICE)
     if (parseLots(input.count) === null) throw refuse(MSG_PICK_LOTS)

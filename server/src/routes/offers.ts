@@ -52,12 +52,12 @@ export const offerRoutes: RouteGroup = (api) => {
     total_money: toYuan(desk.total(whole(input.id), countOf(input.count))),
   }))
 
-  api.route(tradingOps.payOrderOffer, { schema: ApplyInput, auth: 'required' }, ({ input, session }) => {
+  api.route(tradingOps.payOrderOffer, { schema: ApplyInput, auth: 'required', once: true }, ({ input, session }) => {
     const a = desk.apply(session.uid, whole(input.product_id), countOf(input.count))
     return withMsg({ id: a.id }, MSG_APPLIED)
   })
 
-  api.route(tradingOps.setWaresOfferEx, { schema: RevokeInput, auth: 'required' }, ({ input, session }) => {
+  api.route(tradingOps.setWaresOfferEx, { schema: RevokeInput, auth: 'required', once: true }, ({ input, session }) => {
     desk.revoke(session.uid, whole(input.product_id), whole(input.id))
     return withMsg(null, MSG_REVOKED)
   })

@@ -75,8 +75,12 @@ describe('cart', () => {
     expect((await t.call(orderOps.changeCartNum, { id: mine, number: 2 }, b.token)).msg).toBe(MSG_NO_LINE)
     expect((await t.call(orderOps.getResetCart, { id: mine, product_id: TEA, num: 1, unique: jar.unique }, b.token)).msg).toBe(MSG_NO_LINE)
     expect((await s.confirm(b, mine)).msg).toBe(MSG_NO_LINE)
-    await t.call(orderOps.cartDel, { ids: String(mine) }, b.token)
+    const own = (await s.add(b, TEA, jar.unique, 1)).data.cartId
+    for (const ids of [String(mine), `${own},${mine}`]) expect((await t.call(orderOps.cartDel, { ids }, b.token)).msg, ids).toBe(MSG_NO_LINE)
     expect((await cart(a)).some((l) => l.id === mine)).toBe(true)
+    // all or none: B's own line stays too after the mixed request
+    expect((await cart(b)).some((l) => l.id === own)).toBe(true)
+    expect((await t.call(orderOps.cartDel, { ids: String(own) }, b.token)).msg).toBe('删除成功')
   })
 
   it('choosing a line’s option again merges it into the line of that option', async () => {
@@ -248,6 +252,7 @@ describe('points, prizes and feedback', () => {
     [{ name: '', phone: '13700002222', con: '你好' }, MSG_FEEDBACK_NAME],
     [{ name: '张'.repeat(21), phone: '13700002222', con: '你好' }, MSG_FEEDBACK_NAME],
     [{ name: '张三', phone: '1370000', con: '你好' }, MSG_FEEDBACK_PHONE],
+    [{ name: '张三', phone: '10000000000', con: '你好' }, MSG_FEEDBACK_PHONE],
     [{ name: '张三', phone: '13700002222', con: '   ' }, MSG_FEEDBACK_CONTENT],
     [{ name: '张三', phone: '13700002222', con: '字'.repeat(501) }, MSG_FEEDBACK_CONTENT],
   ])('refuses feedback %o', async (input, msg) => {

@@ -16,11 +16,15 @@ import {
   MARK_MAX,
   MSG_MONEY_SHORT,
   MSG_PAID_ALREADY,
+  MSG_REFUNDED,
   orderAgain,
   ownOrder,
   payOrder,
+  refundOrder,
   takeOrder,
 } from '../domain/shop/orders.js'
+import { fenToYuan } from '../domain/money.js'
+import { startOrderRound } from '../domain/shop/orderRound.js'
 import { lotteryRecords, MSG_FEEDBACK_SENT, SERVICE_TEXT, submitFeedback } from '../domain/shop/service.js'
 import { MSG_BAD_INPUT, Refusal, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
@@ -58,6 +62,8 @@ export const orderRoutes: RouteGroup = (api) => {
   const { ctx } = api
   const db = ctx.db
   const now = () => unixSeconds(ctx.clock)
+  const stopRound = startOrderRound(ctx)
+  api.app.addHook('onClose', async () => stopRound())
 
   // cart
   api.route(
@@ -122,7 +128,7 @@ export const orderRoutes: RouteGroup = (api) => {
       }
     },
   )
-  api.route(orderOps.orderPay, { schema: T.Object({ uni: OrderId, paytype: PayTypeField }), auth: 'required' }, ({ input, session }) =>
+  api.route(orderOps.orderPay, { schema: T.Object({ uni: OrderId, paytype: PayTypeField }), auth: 'required', once: true }, ({ input, session }) =>
     payOrder(db, session.uid, input.uni, input.paytype, now()),
   )
   api.route(orderOps.getOrderList, { schema: T.Object({ type: T.Optional(WholeField), ...Paging }), auth: 'required' }, ({ input, session }) => {
@@ -139,13 +145,17 @@ export const orderRoutes: RouteGroup = (api) => {
     return orderRecord(db, ownOrder(db, session.uid, input.order_id))
   })
   const OrderInput = T.Object({ id: OrderId })
-  api.route(orderOps.orderCancel, { schema: OrderInput, auth: 'required' }, ({ input, session }) => {
+  api.route(orderOps.orderCancel, { schema: OrderInput, auth: 'required', once: true }, ({ input, session }) => {
     cancelOrder(db, session.uid, input.id, now())
     return withMsg(null, '取消订单成功')
   })
   api.route(orderOps.orderDel, { schema: OrderInput, auth: 'required' }, ({ input, session }) => {
     deleteOrder(db, session.uid, input.id)
     return withMsg(null, '删除订单成功')
+  })
+  api.route(orderOps.orderRefund, { schema: OrderInput, auth: 'required' }, ({ input, session }) => {
+    const { amountFen } = refundOrder(db, session.uid, input.id, now())
+    return withMsg({ refund_price: fenToYuan(amountFen) }, MSG_REFUNDED)
   })
   api.route(orderOps.orderTake, { schema: OrderInput, auth: 'required' }, ({ input, session }) => {
     const points = takeOrder(db, session.uid, input.id, now())

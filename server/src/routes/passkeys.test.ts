@@ -8,7 +8,8 @@ import { relyingParty } from '../domain/passkeys/relyingParty.js'
 import { apiUrl } from '../http/route.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { SoftAuthenticator, type Bend } from '../testPasskey.js'
-import { MSG_LOCKED, MSG_TOO_FREQUENT } from './accounts.js'
+import { DEFAULT_LOGIN_LIMITS } from '../domain/loginLimit.js'
+import { MSG_THROTTLED_PREFIX, MSG_TOO_FREQUENT } from './accounts.js'
 
 const DEMO = '13800138000'
 const DEMO2 = '13800138001'
@@ -178,15 +179,14 @@ describe('quick login refusals', () => {
     expect(await quickLogin(key)).toEqual({ status: 400, msg: texts.PASSKEY_GONE, data: null })
   })
 
-  it("shares the phone's lockout with the password login", async () => {
+  it("shares the phone's waits with the password login", async () => {
     for (let i = 0; i < 10; i++) await t.call(publicOps.loginByPassword, { account: DEMO, password: `wrong${i}` })
-    expect((await quickLogin(key)).msg).toBe(MSG_LOCKED)
-    t.clock.advance(15 * 60_000)
-    // failed quick logins count as failures, and a quick login clears them
-    for (let i = 0; i < 9; i++) expect((await quickLogin(key, { origin: 'https://evil.test' })).msg).toBe(texts.PASSKEY_FAILED)
+    expect((await quickLogin(key)).msg).toMatch(MSG_THROTTLED_PREFIX)
+    t.clock.advance(DEFAULT_LOGIN_LIMITS.delayMaxS * 1000)
+    // a quick login clears the failures; failed quick logins count as failures again
     expect((await quickLogin(key)).status).toBe(200)
-    for (let i = 0; i < 9; i++) expect((await quickLogin(key, { origin: 'https://evil.test' })).msg).toBe(texts.PASSKEY_FAILED)
-    expect((await quickLogin(key)).status).toBe(200)
+    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.pairFree; i++) expect((await quickLogin(key, { origin: 'https://evil.test' })).msg).toBe(texts.PASSKEY_FAILED)
+    expect((await quickLogin(key)).msg).toMatch(MSG_THROTTLED_PREFIX)
   })
 })
 

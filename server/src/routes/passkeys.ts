@@ -121,8 +121,9 @@ export const passkeyRoutes: RouteGroup = (api) => {
     const pending = await ceremony(() => beginLogin(ctx, answer))
     const user = findUserByUid(ctx, pending.key.uid)
     if (!user) throw refuse(texts.PASSKEY_GONE)
-    admitPhone(ctx, user.phone, req.ip)
+    // a passkey stands in for the password: its failures count with the password's
+    admitPhone(ctx, user.phone, req.ip, 'password')
     await ceremony(() => finishLogin(ctx, pending, answer))
-    return loggedIn(ctx, user, '登录成功')
+    return loggedIn(ctx, user, req.ip, '登录成功')
   })
 }

@@ -15,7 +15,7 @@ const SettleInput = T.Object({
 export const purchasedGoodsRoutes: RouteGroup = (api) => {
   const db = api.ctx.db
   const settle = (op: Operation, code: GoodsCode) =>
-    api.route(op, { schema: SettleInput, auth: 'required' }, ({ input, session }) => {
+    api.route(op, { schema: SettleInput, auth: 'required', once: true }, ({ input, session }) => {
       const count = parseLots(input.count)
       if (count === null) throw refuse(MSG_SETTLE_COUNT)
       settleGoods(db, session.uid, code, count, unixSeconds(api.ctx.clock))

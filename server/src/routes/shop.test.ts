@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { findRoute } from '../../../src/app/routes.js'
 import { mallOps, publicOps } from '../../../src/services/endpoints.js'
@@ -6,6 +8,7 @@ import type { DesignLink, GoodsDetail, GoodsItem, NewsCategory, PageDesign, TopC
 import { parseUrl } from '../../../src/platform/query.js'
 import { MSG_BAD_INPUT } from '../http/reply.js'
 import { MSG_NO_GOODS } from '../domain/shop/goods.js'
+import { MSG_NO_TOPIC } from '../domain/shop/content.js'
 import { CATEGORY_SEEDS, GOODS_SEEDS } from '../domain/shop/seedCatalogue.js'
 import { deskKit, type Customer } from '../testDesk.js'
 import { startTestApp, type TestApp } from '../testApp.js'
@@ -191,6 +194,28 @@ describe('home content and pictures', () => {
     const promo = d.styleConfig.find((b) => b.name === 'promotionList') as Extract<PageDesign['styleConfig'][number], { tabs: unknown }>
     expect(promo.tabs.every((tab) => tab.goods.length > 0)).toBe(true)
     for (const url of links(d)) expect(findRoute(parseUrl(url).path), url).toBeDefined()
+    // and each opens a screen the app has, not the placeholder of one it lacks
+    const pages = resolve(import.meta.dirname, '../../../src/pages')
+    for (const url of links(d)) expect(existsSync(join(pages, parseUrl(url).path.replace(/^\/pages\//, '') + '.vue')), url).toBe(true)
+  })
+
+  it('a ticker line opens its own article', async () => {
+    const d = (await t.call<PageDesign>(mallOps.getDesign)).data
+    const ticker = d.styleConfig.find((b) => b.name === 'news') as { list: Array<{ title: string; url: string }> }
+    expect(ticker.list.length).toBeGreaterThan(0)
+    for (const line of ticker.list) {
+      const id = parseUrl(line.url).query.id
+      expect(parseUrl(line.url).path).toBe('/pages/news_details/index')
+      expect((await t.call<{ title: string }>(publicOps.getArticleDetails, { id })).data.title).toBe(line.title)
+    }
+  })
+
+  it('a topic id has its own design; an unknown one is refused, never answered with the home', async () => {
+    const topic = (await t.call<PageDesign>(mallOps.getDesign, { id: 1 })).data
+    const home = (await t.call<PageDesign>(mallOps.getDesign)).data
+    expect(topic.styleConfig.map((b) => b.name)).toEqual(['titles', 'promotionList', 'tabNav'])
+    expect(topic).not.toEqual(home)
+    for (const id of [999, 0]) expect((await t.call(mallOps.getDesign, { id })).msg, String(id)).toBe(MSG_NO_TOPIC)
   })
 
   it('news lists carry unique add_time values and China-time display texts', async () => {

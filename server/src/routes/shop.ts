@@ -3,7 +3,7 @@
 import { Type as T } from '@sinclair/typebox'
 import { mallOps } from '../../../src/services/endpoints.js'
 import { unixSeconds } from '../clock.js'
-import { homeDesign } from '../domain/shop/content.js'
+import { homeDesign, topicDesign } from '../domain/shop/content.js'
 import { categoryTree, goodsDetail, hotWords, listGoods, MAX_PAGE_SIZE, recordView, setCollected, type GoodsQuery } from '../domain/shop/goods.js'
 import { PICTURE_PREFIX, pictureNamed } from '../domain/shop/pictureNames.js'
 import { drawPicture } from '../domain/shop/pictures.js'
@@ -53,7 +53,10 @@ export const shopRoutes: RouteGroup = (api) => {
   const { ctx } = api
   const db = ctx.db
 
-  api.route(mallOps.getDesign, { schema: T.Object({ id: T.Optional(WholeField) }), auth: 'none' }, () => homeDesign(db))
+  // no id: the home screen's design; an id: that topic page's
+  api.route(mallOps.getDesign, { schema: T.Object({ id: T.Optional(WholeField) }), auth: 'none' }, ({ input }) =>
+    input.id === undefined ? homeDesign(db) : topicDesign(db, Number(input.id)),
+  )
   api.route(mallOps.getCategoryList, { schema: T.Object({}), auth: 'none' }, () => categoryTree(db))
   api.route(mallOps.getSearchHot, { schema: T.Object({}), auth: 'none' }, () => hotWords(db))
 

@@ -30,7 +30,7 @@ const sourceOf = (v: number | string | undefined): LotSource => {
 export const tfivePickupRoutes: RouteGroup = (api) => {
   const { ctx } = api
   const desk = listingDeskOf(ctx, marketOf(ctx))
-  api.route(tradingOps.setMyWaresEx, { schema: SetMyWaresInput, auth: 'required' }, ({ input, session }) => {
+  api.route(tradingOps.setMyWaresEx, { schema: SetMyWaresInput, auth: 'required', once: true }, ({ input, session }) => {
     const ware = desk.ware(whole(input.product_id))
     if (whole(input.type) !== 1) throw refuse(MSG_BAD_INPUT)
     const lots = parseLots(input.lock_count)

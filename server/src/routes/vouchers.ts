@@ -45,19 +45,19 @@ export const voucherRoutes: RouteGroup = (api) => {
 
   api.route(
     tradingOps.couponToUser,
-    { schema: T.Object({ count: T.Optional(Count), dst_uid: T.Union([T.String({ maxLength: 20 }), T.Integer()]) }), auth: 'required' },
+    { schema: T.Object({ count: T.Optional(Count), dst_uid: T.Union([T.String({ maxLength: 20 }), T.Integer()]) }), auth: 'required', once: true },
     ({ input, session }) => {
       transferVouchers(ctx, session.uid, input.dst_uid, input.count)
       return withMsg(null, MSG_TRANSFERRED)
     },
   )
 
-  api.route(tradingOps.couponToMoney, { schema: T.Object({ coupon: T.Optional(Count) }), auth: 'required' }, ({ input, session }) => {
+  api.route(tradingOps.couponToMoney, { schema: T.Object({ coupon: T.Optional(Count) }), auth: 'required', once: true }, ({ input, session }) => {
     vouchersToMoney(ctx, session.uid, input.coupon)
     return withMsg(null, MSG_EXCHANGED)
   })
 
-  api.route(tradingOps.moneyTocoupon, { schema: T.Object({ money: T.Optional(Count) }), auth: 'required' }, ({ input, session }) => {
+  api.route(tradingOps.moneyTocoupon, { schema: T.Object({ money: T.Optional(Count) }), auth: 'required', once: true }, ({ input, session }) => {
     moneyToVouchers(ctx, session.uid, input.money)
     return withMsg(null, MSG_EXCHANGED)
   })

@@ -1,14 +1,12 @@
 // The personal centre's backend-configured menu: which entries show where, and where a
 // tap leads. Backend addresses open through the page stack or the web view, never as links.
 
+import { isStaffEntry } from '@/services/menuRecord'
 import type { MenuEntry } from '@/services/user'
 import { webViewLink } from './webView'
 
 /** entries that lead nowhere in this app and are not shown */
 const HIDDEN_URLS = ['#', '/pages/service/index']
-/** staff screens, listed under the merchant menu */
-const STORE_URLS = ['/pages/admin/order/index', '/pages/admin/order_cancellation/index']
-const STORE_NAME = '客服接待'
 /** service entries that lead to the bank-card screens, whatever their address */
 const ACCOUNT_NAMES = ['我的账户', '快速开户']
 
@@ -24,8 +22,7 @@ export function splitMenus(list: unknown): { MyMenus: MenuEntry[]; storeMenu: Me
   const storeMenu: MenuEntry[] = []
   for (const e of Array.isArray(list) ? list : []) {
     if (!isEntry(e) || HIDDEN_URLS.includes(e.url)) continue
-    const staff = STORE_URLS.includes(e.url) || e.name === STORE_NAME
-    ;(staff ? storeMenu : MyMenus).push(e)
+    ;(isStaffEntry(e) ? storeMenu : MyMenus).push(e)
   }
   return { MyMenus, storeMenu }
 }

@@ -4,7 +4,7 @@
 import { inject, provide, reactive, type InjectionKey } from 'vue'
 import { navigateTo } from '@/platform/navigation'
 import { Tips } from '@/libs/util'
-import { seal, SealTooLongError } from '@/services/seal'
+import { seal, SealTooLongError, type SealedOrder } from '@/services/seal'
 import { isRefusal, REQUEST_FAILED } from '@/services/request'
 import {
   buyWares,
@@ -24,7 +24,8 @@ import {
 } from '@/services/trading'
 import { getUserQingtui } from '@/services/user'
 import type { Num } from '@/services/operation'
-import { askThenSend } from './askThenSend'
+import { askThenSend, keyed } from './askThenSend'
+import { sealedOnce } from './sealedOnce'
 import { DATE_PLACEHOLDER } from './dates'
 import { deviceDescription } from './device'
 import { orderFault } from './orderChecks'
@@ -86,6 +87,7 @@ export function createDesk(productId: number, product_name: string) {
     contentList: '',
     noticeShow: false,
   })
+  const sealed = sealedOnce<SealedOrder>()
 
   // failure values go to Tips unchanged; a fault of our own (the sealing library not
   // loading, a too long instruction) still gets a text instead of a silent toast
@@ -179,15 +181,18 @@ export function createDesk(productId: number, product_name: string) {
     return askThenSend(
       s,
       { content: confirmText(side, side === 'buy' ? s.max_buy : s.max_sell, s.nums) },
-      async () => {
-        // sealed at confirmation: a dialog left open does not age the order
-        const r = await (side === 'buy' ? buyWares : sellWares)(await seal(tradeText(s.productId, s.num, s.nums)))
+      async (key) => {
+        // sealed at confirmation: a dialog left open does not age the order; a retry after a
+        // lost reply sends the same sealed text, which the backend takes at most once
+        const r = await (side === 'buy' ? buyWares : sellWares)(await sealed.of(key, () => seal(tradeText(s.productId, s.num, s.nums))))
         void Tips({ title: r.msg })
         void refreshLimits()
         void pollOnce()
         void loadHoldings()
       },
       fail,
+      // the maximum named moves with the limits: the order itself tells a retry
+      { recheck: () => Promise.all([refreshLimits(), loadHoldings()]), request: { side, price: s.num, count: s.nums } },
     )
   }
 
@@ -226,8 +231,8 @@ export function createDesk(productId: number, product_name: string) {
     return askThenSend(
       s,
       { content: CANCEL_CONFIRM },
-      async () => {
-        const r = await delOrder(await seal(cancelText(Number(row.id))))
+      async (key) => {
+        const r = await delOrder(await sealed.of(key, () => seal(cancelText(Number(row.id)))))
         void Tips({ title: r.msg })
         void loadHoldings()
         await orders.reload()
@@ -237,13 +242,14 @@ export function createDesk(productId: number, product_name: string) {
         // refused: filled or cancelled meanwhile (another phone, a deal), so the row is stale
         if (isRefusal(e)) void orders.reload()
       },
+      { recheck: () => Promise.all([orders.reload(), loadHoldings()]), request: { id: row.id } },
     )
   }
 
   // ---- holdings, voucher, pick-up (tabs 3 and 4) ----
   const pickup = pickupActions(s, {
     fetch: () => getygMyWares({ product_id: s.productId, type: 4 }).then((r) => r.data),
-    send: () => setMyWares(pickupRequest(s, s.productId)).then((r) => r.msg),
+    send: (key) => setMyWares(keyed(pickupRequest(s, s.productId), key)).then((r) => r.msg),
     async after(msg) {
       const notice = fetchNotice()
       void Tips({ title: msg })
@@ -259,17 +265,19 @@ export function createDesk(productId: number, product_name: string) {
       void Tips({ title: '锁仓数量不能为0' })
       return Promise.resolve()
     }
+    const handOverRequest = { lock_count: s.number, product_id: s.productId, type: 2 as const }
     return askThenSend(
       s,
       { title: '风险提示', content: '请确认是否执行凭证移交功能，该功能将导致凭证所有权发生转移？' },
-      async () => {
-        const r = await setMyWares({ lock_count: s.number, product_id: s.productId, type: 2 })
+      async (key) => {
+        const r = await setMyWares(keyed(handOverRequest, key))
         s.number = 0
         void Tips({ title: r.msg })
         void refreshLimits()
         await loadHoldings()
       },
       fail,
+      { recheck: () => Promise.all([refreshLimits(), loadHoldings()]), request: handOverRequest },
     )
   }
 

@@ -82,8 +82,8 @@ export interface PickupState<R extends { address_list?: AddressEntry[] | null }>
 export interface PickupOps<R> {
   /** the holdings record with the addresses */
   fetch(): Promise<R | null | undefined>
-  /** sends the pick-up; resolves the reply's text */
-  send(): Promise<string>
+  /** sends the pick-up with the confirmation's key; resolves the reply's text */
+  send(key: string): Promise<string>
   /** what follows a pick-up on this desk, given the reply's text */
   after(msg: string): Promise<void>
   toast(title: unknown): void
@@ -120,12 +120,14 @@ export function pickupActions<R extends { address_list?: AddressEntry[] | null }
     return askThenSend(
       s,
       { content: PICKUP_CONFIRM },
-      async () => {
-        const msg = await ops.send()
+      async (key) => {
+        const msg = await ops.send(key)
         s.number = 0
         await ops.after(msg)
       },
       ops.toast,
+      // the question names no figure: the form as it stands tells a retry
+      { recheck: loadHoldings, request: { number: s.number, addre: s.addre, name: s.name, phone: s.phone, delivery: s.delivery } },
     )
   }
 

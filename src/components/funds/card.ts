@@ -4,8 +4,9 @@ import type { BoundCard } from '@/services/user'
 
 export const CARD_SIGNING = 0
 export const CARD_SIGNED = 1
+export const CARD_REFUSED = 2
 
-export const STATUS_TEXT = { signing: '正在签约', signed: '已签约', none: '未绑定银行' } as const
+export const STATUS_TEXT = { signing: '正在签约', signed: '已签约', refused: '签约失败', none: '未绑定银行' } as const
 
 /** The state text; no card (or a status the screen does not know) is "no bank bound". */
 export function cardStatusText(card: Pick<BoundCard, 'status'> | null | undefined): string {
@@ -13,7 +14,16 @@ export function cardStatusText(card: Pick<BoundCard, 'status'> | null | undefine
   const status = card && card.status !== '' && card.status !== null ? Number(card.status) : Number.NaN
   if (status === CARD_SIGNING) return STATUS_TEXT.signing
   if (status === CARD_SIGNED) return STATUS_TEXT.signed
+  if (status === CARD_REFUSED) return STATUS_TEXT.refused
   return STATUS_TEXT.none
+}
+
+/** What the customer must do before money can move through a card, or '' when nothing. */
+export function bindingHint(card: Pick<BoundCard, 'status'> | null | undefined): string {
+  const text = cardStatusText(card)
+  if (text === STATUS_TEXT.refused) return '银行未通过该卡的签约，请重新绑定银行卡'
+  if (text === STATUS_TEXT.none) return '尚未绑定银行卡，请先绑定银行卡'
+  return ''
 }
 
 /** Signing in progress: the withdrawal button is grey and the deposit account number red. */

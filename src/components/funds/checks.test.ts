@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardStatusText, isSigning } from './card'
+import { bindingHint, cardStatusText, isSigning } from './card'
 import { depositFault, MSG_BAD_PAY_AMOUNT, MSG_NO_AMOUNT, MSG_NO_PAY_TYPE, MSG_NOT_SIGNED, MSG_ZERO_AMOUNT, withdrawFault } from './checks'
 
 describe('withdrawal checks, in their order', () => {
@@ -45,11 +45,18 @@ describe('card state', () => {
     [{ status: 0 }, '正在签约', true],
     [{ status: '0' }, '正在签约', true],
     [{ status: 1 }, '已签约', false],
-    [{ status: 2 }, '未绑定银行', false],
+    [{ status: 2 }, '签约失败', false],
     [{ status: '' }, '未绑定银行', false],
     [null, '未绑定银行', false],
   ])('%j shows %s', (card, text, signing) => {
     expect(cardStatusText(card)).toBe(text)
     expect(isSigning(card)).toBe(signing)
   })
+
+  it.each([
+    [null, /尚未绑定银行卡/],
+    [{ status: 2 }, /未通过.*重新绑定/],
+    [{ status: 0 }, /^$/],
+    [{ status: 1 }, /^$/],
+  ])('%j tells the customer %s', (card, hint) => expect(bindingHint(card)).toMatch(hint))
 })

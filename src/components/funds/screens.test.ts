@@ -15,8 +15,10 @@ import { bindCard, checkBinding } from '../../../server/src/domain/funds/cards'
 import { fundSettings, binding } from '../../../server/src/testFunds'
 
 const toasts = vi.hoisted(() => [] as string[])
+const asked = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
+  showModal: async ({ content }: { content: string }) => (asked.push(content), true),
   showToast: async ({ title }: { title: string }) => void toasts.push(title),
   showLoading: () => undefined,
   hideLoading: () => undefined,
@@ -40,6 +42,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 beforeEach(async () => {
   toasts.length = 0
+  asked.length = 0
   sent = []
   const realFetch = globalThis.fetch
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
@@ -98,7 +101,7 @@ describe('the card state on the withdrawal page', () => {
   it.each([
     { status: 0 as const, text: '正在签约', grey: true, sends: false, toast: '未签约银行卡' },
     { status: 1 as const, text: '已签约', grey: false, sends: true, toast: '出金申请已提交' },
-    { status: 2 as const, text: '未绑定银行', grey: false, sends: true, toast: '未签约银行卡' },
+    { status: 2 as const, text: '签约失败', grey: false, sends: true, toast: '未签约银行卡' },
     { status: null, text: '未绑定银行', grey: false, sends: true, toast: '未签约银行卡' },
   ])('status $status shows "$text"', async ({ status, text, grey, sends, toast }) => {
     cardState(status)
@@ -112,7 +115,11 @@ describe('the card state on the withdrawal page', () => {
     await until(() => toasts.includes(toast))
     expect(sentTo('user/extract/cash').length).toBe(sends ? 1 : 0)
     expect(withdrawals() - before).toBe(status === 1 ? 1 : 0)
+    // asked first, naming the amount, the fee and the card
+    expect(asked.length).toBe(sends ? 1 : 0)
+    if (sends) expect(asked[0]).toMatch(/^确定申请出金吗？\n金额：10元，手续费：3.00元/)
     if (status === 1) {
+      expect(asked[0]).toBe('确定申请出金吗？\n金额：10元，手续费：3.00元，银行卡：尾号6781')
       expect(sentTo('user/extract/cash')[0]!.body).toMatchObject({ money: '10', extract_type: 'bank', cardnum: '6222 **** **** 6781' })
       await until(() => bankMoney(CASH_OUT) !== shown)
       expect(Math.round(Number(shown.slice(1)) * 100) - Math.round(Number(bankMoney(CASH_OUT).slice(1)) * 100)).toBe(1300)

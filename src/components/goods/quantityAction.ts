@@ -1,6 +1,6 @@
 // The purchased-goods forms' one pattern: a quantity, a question, the request, then the
 // field cleared, the figures reloaded and the backend's text shown.
-import { showModal } from '@/platform/ui'
+import { askThenSend, type Busy } from '@/components/desk/askThenSend'
 import { Tips } from '@/libs/util'
 import type { Envelope } from '@/services/envelope'
 import type { FieldValue } from '@/components/desk/stepper'
@@ -9,11 +9,18 @@ import { parseCount } from '@/libs/decimal'
 export interface QuantityAction {
   /** toast for an empty or zero quantity (or one that is no whole count), shown without asking */
   emptyText: string
-  /** the "温馨提示" question */
+  /** the "温馨提示" question, naming what is confirmed */
   confirmText: string
-  send: () => Promise<Envelope<unknown>>
+  /** the screen's action, busy while asked and sent; a lost reply's key stays with it */
+  busy: Busy
+  /** the request: what a retry must match to be the same action (the question names no figure) */
+  request: object
+  /** sends the request with the confirmation's key */
+  send: (key: string) => Promise<Envelope<unknown>>
   /** after a success: clears the field and starts the reload, which the action waits for */
   done: () => Promise<void>
+  /** re-reads the figures after a lost reply */
+  recheck: () => Promise<unknown>
 }
 
 export const isEmptyQuantity = (v: FieldValue | null | undefined): boolean => parseCount(v) === null
@@ -24,17 +31,21 @@ export async function runQuantityAction(quantity: FieldValue, a: QuantityAction)
     void Tips({ title: a.emptyText })
     return false
   }
-  if (!(await showModal({ title: '温馨提示', content: a.confirmText }))) return false
-  try {
-    const r = await a.send()
-    const reloaded = a.done()
-    void Tips({ title: r.msg })
-    await reloaded
-    return true
-  } catch (e) {
-    void Tips({ title: e })
-    return false
-  }
+  let accepted = false
+  await askThenSend(
+    a.busy,
+    { content: a.confirmText },
+    async (key) => {
+      const r = await a.send(key)
+      accepted = true
+      const reloaded = a.done()
+      void Tips({ title: r.msg })
+      await reloaded
+    },
+    (e) => void Tips({ title: e }),
+    { recheck: a.recheck, request: a.request },
+  )
+  return accepted
 }
 
 /**

@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import type { VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import LoginPage from '@/pages/users/login/index.vue'
@@ -172,7 +170,7 @@ describe('ways in, against the reference server', () => {
     expect(useAppStore().isLogin).toBe(true)
   })
 
-  it('registers with a code and a referrer found by lookup, then is logged in', async () => {
+  it('registers with a code and a referrer, then is logged in', async () => {
     const phone = '13900001111'
     await open(LOGIN)
     await tap(LOGIN, '快速注册')
@@ -184,10 +182,6 @@ describe('ways in, against the reference server', () => {
     expect(send.text()).toBe('60s后重新获取')
 
     await fill(LOGIN, '推荐人手机号/uid', DEMO)
-    await until(() => screen(LOGIN).find('[data-row="referrer-name"] input').exists())
-    expect((screen(LOGIN).get('[data-row="referrer-name"] input').element as HTMLInputElement).value).toBe('演示客户')
-    // the backend's picture path is the backend's, wherever the app itself is served from
-    expect(screen(LOGIN).get('[data-row="referrer-avatar"] img').attributes('src')).toBe(`${server.url}/static/images/avatar.svg`)
 
     await fill(LOGIN, '填写验证码', await outboxCode(server, phone))
     await fill(LOGIN, '填写登录密码', 'secret123')
@@ -231,52 +225,6 @@ describe('ways in, against the reference server', () => {
     await press(LOGIN, '注册')
     await until(() => toasts.length > 0)
     expect(toasts).toEqual(['推荐人不存在'])
-    expect(screen(LOGIN).find('[data-row="referrer-name"]').exists()).toBe(false)
   })
 })
 
-describe('referrer lookup', () => {
-  // a peer whose answer for "1" comes late: the customer has typed on by then
-  let peer: Server
-  beforeAll(async () => {
-    peer = createServer((req, res) => {
-      let body = ''
-      req.on('data', (c) => (body += c))
-      req.on('end', () => {
-        const { spread } = JSON.parse(body || '{}') as { spread?: string }
-        const reply = (status: number, data: unknown) => {
-          res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' })
-          res.end(JSON.stringify({ status, msg: status === 200 ? 'ok' : '用户不存在', data }))
-        }
-        if (req.method === 'OPTIONS') {
-          res.writeHead(204, { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' })
-          return void res.end()
-        }
-        if (spread === '1') setTimeout(() => reply(200, { nickname: '迟到的', avatar: 'javascript:alert(1)' }), 300)
-        else if (spread === '12') reply(400, null)
-        else reply(200, { nickname: '张三', avatar: 'javascript:alert(1)' })
-      })
-    })
-    await new Promise<void>((r) => peer.listen(0, '127.0.0.1', r))
-  })
-  afterAll(() => new Promise<void>((r) => peer.close(() => r())))
-
-  it('only the reply for the text still in the field counts; unsafe avatars are not shown', async () => {
-    setConfig(buildConfig({ HTTP_REQUEST_URL: `http://127.0.0.1:${(peer.address() as AddressInfo).port}` }))
-    await open(LOGIN)
-    await tap(LOGIN, '快速注册')
-    await fill(LOGIN, '推荐人手机号/uid', '1')
-    await fill(LOGIN, '推荐人手机号/uid', '12')
-    await new Promise((r) => setTimeout(r, 500))
-    expect(screen(LOGIN).find('[data-row="referrer-name"]').exists()).toBe(false)
-
-    await fill(LOGIN, '推荐人手机号/uid', '123')
-    await until(() => screen(LOGIN).find('[data-row="referrer-name"]').exists())
-    expect((screen(LOGIN).get('[data-row="referrer-name"] input').element as HTMLInputElement).value).toBe('张三')
-    expect(screen(LOGIN).find('[data-row="referrer-avatar"] img').exists()).toBe(false)
-
-    await fill(LOGIN, '推荐人手机号/uid', '')
-    await nextTick()
-    expect(screen(LOGIN).find('[data-row="referrer-name"]').exists()).toBe(false)
-  })
-})

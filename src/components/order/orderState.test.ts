@@ -13,9 +13,9 @@ describe('order state', () => {
     [2, 2, ''],
     [3, 2, '待评价'],
     [4, 1, '已完成'],
-    [-1, 1, ''],
+    [-1, 1, '已取消'],
   ])('type %i shipping %i shows "%s" in the list', (type, shipping, text) => {
-    expect(listStateText(order(type, { shipping_type: shipping }))).toBe(text)
+    expect(listStateText(order(type, { shipping_type: shipping, _status: { _type: type, _title: type === -1 ? '已取消' : '' } }))).toBe(text)
   })
 
   it('shows only "砍价" when an order is a bargain and a flash sale', () => {
@@ -33,12 +33,14 @@ describe('order state', () => {
   })
 
   it.each([
-    [0, ['cancel', 'pay']],
-    [1, []],
-    [2, ['logistics', 'take']],
-    [4, ['delete', 'again']],
-    [-1, []],
-  ])('detail footer of type %i', (type, actions) => {
-    expect(detailActions(order(type))).toEqual(actions)
+    [0, {}, false, ['cancel', 'pay']],
+    [1, { paid: 1, status: 0, refund_status: 0 }, false, ['refund']],
+    [1, { paid: 1, status: 0, refund_status: 0 }, true, []],
+    [-1, { paid: 0, status: 0, refund_status: 2 }, false, []],
+    [2, { paid: 1, status: 1, refund_status: 0 }, false, ['logistics', 'take']],
+    [4, { paid: 1, status: 2, refund_status: 0 }, false, ['delete', 'again']],
+    [-1, {}, false, []],
+  ])('detail footer of type %i %o, refunds closed %s', (type, extra, closed, actions) => {
+    expect(detailActions(order(type, extra), closed)).toEqual(actions)
   })
 })

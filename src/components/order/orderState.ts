@@ -7,7 +7,7 @@ import type { OrderRecord } from '@/services/orderRecord'
 type StateFields = Pick<OrderRecord, '_status' | 'shipping_type'>
 type ActivityFields = Pick<OrderRecord, 'bargain_id' | 'combination_id' | 'seckill_id'>
 
-/** The list's state text; pick-up orders waiting to be verified or collected show none. */
+/** The list's state text; pick-up orders waiting to be verified or collected show none, a cancelled or refunded order says which. */
 export function listStateText(o: StateFields): string {
   const type = o._status._type
   if (type === 0) return '待付款'
@@ -15,6 +15,7 @@ export function listStateText(o: StateFields): string {
   if (type === 2 && o.shipping_type === 1) return '待收货'
   if (type === 3) return '待评价'
   if (type === 4) return '已完成'
+  if (type === -1) return o._status._title
   return ''
 }
 
@@ -50,16 +51,19 @@ export function classStatus(type: number): number {
 
 export type DetailAction = 'cancel' | 'pay' | 'refund' | 'logistics' | 'take' | 'delete' | 'again'
 
+type DetailFields = Pick<OrderRecord, '_status' | 'delivery_type' | 'refund_type' | 'paid' | 'status' | 'refund_status'>
+
 /**
- * The detail's footer, read as: shown unless the order is in a return, or when its type
- * is 9 or it has a refund step. Refunds have no screens here, so "申请退款" never shows.
+ * The detail's footer. "申请退款" for a paid order not yet shipped and never refunded,
+ * unless the shop takes no refunds from this customer (`closeRefund`).
  */
-export function detailActions(o: Pick<OrderRecord, '_status' | 'delivery_type' | 'refund_type'>): DetailAction[] {
+export function detailActions(o: DetailFields, closeRefund = false): DetailAction[] {
   const type = o._status._type as number
   const cls = classStatus(type)
   const out: DetailAction[] = []
   if (type === 0 || type === -9) out.push('cancel')
   if (type === 0) out.push('pay')
+  if (o.paid === 1 && o.status === 0 && o.refund_status === 0 && !closeRefund) out.push('refund')
   if (o.delivery_type === 'express' && cls === 3 && type === 2) out.push('logistics')
   if (cls === 3) out.push('take')
   if (type === 4) out.push('delete')

@@ -1,8 +1,11 @@
 // Paying an order that already stands (from the list or the detail): the panel with the
-// methods, one payment under way at a time, then the result screen.
+// methods, one payment under way at a time, then the result screen. A balance payment asks
+// first, naming the amount. After any failure the host reads the order again, so a payment
+// the backend made never leaves "立即付款" on the screen.
 
-import { ref } from 'vue'
-import { submitGuard } from '@/libs/submitGuard'
+import { computed, reactive, ref } from 'vue'
+import { askThenSend, keyed } from '@/components/desk/askThenSend'
+import { confirmWords } from '@/components/desk/confirmWords'
 import { Tips } from '@/libs/util'
 import { orderPay, type PayMode, type PayType } from '@/services/order'
 import { openPayResult } from './payFlow'
@@ -12,11 +15,14 @@ export const ORDER_PAY_MODES: PayMode[] = [
   { name: '线下支付', value: 'offline', icon: 'shop-o', title: '到店或转账付款' },
 ]
 
-export function usePayOrder() {
+export const PAY_CONFIRM = '确定使用余额支付吗？'
+
+/** reload: reads the order (or the list) again */
+export function usePayOrder(reload: () => Promise<unknown>) {
   const open = ref(false)
   const orderId = ref('')
   const totalPrice = ref('0.00')
-  const guard = submitGuard()
+  const busy = reactive({ sending: false })
 
   /** the amount is only shown: the backend charges the order's own */
   function start(id: string, amountText: string) {
@@ -26,16 +32,34 @@ export function usePayOrder() {
   }
 
   function choose(payType: PayType) {
-    void guard.run(async () => {
-      try {
-        const r = await orderPay({ uni: orderId.value, paytype: payType })
+    const request = { uni: orderId.value, paytype: payType }
+    const mode = ORDER_PAY_MODES.find((m) => m.value === payType)?.name ?? payType
+    const content =
+      payType === 'yue'
+        ? confirmWords(PAY_CONFIRM, [['金额', `${totalPrice.value}元`]])
+        : confirmWords(mode, [['订单', orderId.value], ['金额', `${totalPrice.value}元`]])
+    void askThenSend(
+      busy,
+      { content },
+      async (key) => {
+        const r = await orderPay(keyed(request, key))
         open.value = false
         await openPayResult(r.data, false)
-      } catch (failure) {
+      },
+      (failure) => {
         void Tips({ title: failure })
-      }
-    })
+        void reload()
+      },
+      {
+        recheck: async () => {
+          open.value = false
+          await reload()
+        },
+        // only the balance moves money at once
+        asked: payType !== 'yue',
+      },
+    )
   }
 
-  return { open, orderId, totalPrice, pending: guard.pending, start, choose, modes: ORDER_PAY_MODES }
+  return { open, orderId, totalPrice, pending: computed(() => busy.sending), start, choose, modes: ORDER_PAY_MODES }
 }

@@ -24,3 +24,6 @@ export async function openGoods(item: { id: number }): Promise<void> {
     opening = false
   }
 }
+
+/** A category chip of a page design: the goods list of that category. */
+export const openCategoryGoods = (id: number, name: string): void => void navigateTo(routeUrl(GOODS_LIST_ROUTE, { cid: id, title: name }))

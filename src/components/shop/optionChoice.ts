@@ -3,7 +3,7 @@
 // The goods detail uses it, and a cart line chosen again can use the same.
 
 import { computed, ref } from 'vue'
-import { clampCartNum, defaultChoice, pickValue, valueAvailable, type SpecAttr, type SpecChoice, type SpecGoods, type SpecValueMap } from '@/services/goodsOptions'
+import { clampCartNum, defaultChoice, pickValue, refreshedChoice, valueAvailable, type SpecAttr, type SpecChoice, type SpecGoods, type SpecValueMap } from '@/services/goodsOptions'
 
 export function useSpecChoice() {
   const goods = ref<SpecGoods | null>(null)
@@ -16,6 +16,14 @@ export function useSpecChoice() {
     productAttr.value = attrs
     productValue.value = values
     choice.value = defaultChoice(g, attrs, values)
+  }
+
+  /** fresh figures of the same goods: the choice stays as far as it still can */
+  function refresh(g: SpecGoods, attrs: SpecAttr[], values: SpecValueMap) {
+    goods.value = g
+    productAttr.value = attrs
+    productValue.value = values
+    choice.value = refreshedChoice(g, attrs, values, choice.value)
   }
 
   /** one value of one attribute picked in the window */
@@ -37,7 +45,7 @@ export function useSpecChoice() {
 
   const soldOut = computed(() => (choice.value?.productSelect.stock ?? 0) <= 0)
 
-  return { productAttr, productValue, choice, soldOut, start, attrVal, iptCartNum, inStock }
+  return { productAttr, productValue, choice, soldOut, start, refresh, attrVal, iptCartNum, inStock }
 }
 
 export type SpecChoiceState = ReturnType<typeof useSpecChoice>

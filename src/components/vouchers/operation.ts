@@ -1,32 +1,36 @@
 // Running a voucher operation one at a time, then reading the customer record again
 // (also after a failure: the backend may have acted before the reply was lost).
 
-import { ref } from 'vue'
-import { submitGuard } from '@/libs/submitGuard'
+import { reactive, ref } from 'vue'
+import { askThenSend, type Question } from '@/components/desk/askThenSend'
 import { Tips } from '@/libs/util'
 import type { Envelope } from '@/services/envelope'
 
 export function useVoucherOperation(loadUserInfo: () => Promise<void>) {
-  const guard = submitGuard()
+  const busy = reactive({ sending: false })
   // the button spins only while the request is out, not while the customer is asked
   const sending = ref(false)
-  /** `ask` false (a cancelled confirmation) sends nothing */
-  function perform(call: () => Promise<Envelope<unknown>>, ask: () => Promise<boolean> = async () => true): Promise<void> {
-    return guard
-      .run(async () => {
-        if (!(await ask())) return
+  /** asks `question` (unless `asked`: the screen's own dialog did), then sends with the confirmation's key */
+  function perform(question: Question, call: (key: string) => Promise<Envelope<unknown>>, asked = false): Promise<void> {
+    return askThenSend(
+      busy,
+      question,
+      async (key) => {
         sending.value = true
         try {
-          const r = await call()
+          const r = await call(key)
           void Tips({ title: r.msg, icon: 'success' })
-        } catch (e) {
-          void Tips({ title: e })
         } finally {
           sending.value = false
         }
         await loadUserInfo()
-      })
-      .then(() => undefined)
+      },
+      (e) => {
+        void Tips({ title: e })
+        void loadUserInfo()
+      },
+      { recheck: loadUserInfo, asked },
+    )
   }
   return { pending: sending, perform }
 }

@@ -10,6 +10,7 @@ import ExchangePage from '@/pages/users/exchange/exchange.vue'
 import HuigouPage from '@/pages/users/huigou/huigou.vue'
 import TransferPage from '@/pages/users/zhuanzhang/zhuanzhang.vue'
 import { typeKeys } from '@/platform/testing/keys'
+import { REQUEST_KEY_FIELD, REQUEST_KEY_PATTERN } from '@/services/requestKey'
 import { logInAs, mountStack, openRoute, recordRequests, startServer, unmountStack, until, type LiveServer, type SentRequest } from '@/components/login/testing'
 
 const toasts = vi.hoisted(() => [] as string[])
@@ -23,6 +24,8 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   },
 }))
 
+/** each confirmed request carries a key made when it was confirmed */
+const aKey = expect.stringMatching(REQUEST_KEY_PATTERN)
 const EXCHANGE = '/pages/users/exchange/exchange'
 const HUIGOU = '/pages/users/huigou/huigou'
 const TRANSFER = '/pages/users/zhuanzhang/zhuanzhang'
@@ -134,11 +137,12 @@ describe('the voucher screens', () => {
     await press(EXCHANGE, '立即兑换')
     await nextTick()
     const confirm = [...document.querySelectorAll<HTMLButtonElement>('.q-payconfirm button')].find((b) => b.textContent === '确认')!
+    expect(document.querySelector('[data-test="pay-detail"]')?.textContent).toBe('兑换金额：12元')
     confirm.click()
     confirm.click()
     await until(() => toasts.includes('兑换成功'))
     await until(() => figure(EXCHANGE, 'to-value') === String((before.coupon_fen + 1200) / 100))
-    expect(sentTo('user/moneyTocoupon')).toEqual([{ path: 'user/moneyTocoupon', body: { money: '12' } }])
+    expect(sentTo('user/moneyTocoupon')).toEqual([{ path: 'user/moneyTocoupon', body: { money: '12', [REQUEST_KEY_FIELD]: aKey } }])
     expect(account()).toEqual({ money_fen: before.money_fen - 1200, coupon_fen: before.coupon_fen + 1200 })
   })
 
@@ -170,13 +174,13 @@ describe('the voucher screens', () => {
     await until(() => figure(HUIGOU, 'from-value') !== '0')
     modals.answer = false
     await press(HUIGOU, '立即兑换')
-    expect(modals.asked).toEqual(['您即将兑换，确定兑换吗？'])
+    expect(modals.asked).toEqual(['您即将兑换，确定兑换吗？\n兑换金额：10元'])
     expect(sentTo('user/couponToMoney')).toEqual([])
     modals.answer = true
     const before = account()
     await press(HUIGOU, '立即兑换')
     await until(() => toasts.includes('兑换成功'))
-    expect(sentTo('user/couponToMoney')).toEqual([{ path: 'user/couponToMoney', body: { coupon: '10' } }])
+    expect(sentTo('user/couponToMoney')).toEqual([{ path: 'user/couponToMoney', body: { coupon: '10', [REQUEST_KEY_FIELD]: aKey } }])
     expect(account()).toEqual({ money_fen: before.money_fen + 1000, coupon_fen: before.coupon_fen - 1000 })
     await until(() => figure(HUIGOU, 'from-value') === String((before.coupon_fen - 1000) / 100))
     // an empty amount is said before the dialog, and nothing is sent
@@ -214,8 +218,8 @@ describe('the voucher screens', () => {
     const before = [account().coupon_fen, account(other).coupon_fen]
     await press(TRANSFER, '立即转账')
     await until(() => toasts.includes('转账成功'))
-    expect(modals.asked.at(-1)).toBe('您确认进行转账吗？')
-    expect(sentTo('user/couponToUser').map((s) => s.body)).toEqual([{ count: 7, dst_uid: String(other) }])
+    expect(modals.asked.at(-1)).toBe(`您确认进行转账吗？\n转给：${other}，数量：7个`)
+    expect(sentTo('user/couponToUser').map((s) => s.body)).toEqual([{ count: 7, dst_uid: String(other), [REQUEST_KEY_FIELD]: aKey }])
     expect([account().coupon_fen, account(other).coupon_fen]).toEqual([before[0] - 700, before[1] + 700])
     await until(() => figure(TRANSFER, 'now-coupon') === String((before[0] - 700) / 100))
 

@@ -119,6 +119,40 @@ describe('changing a count', () => {
   })
 })
 
+describe('coming back to the cart', () => {
+  it('keeps the lines shown until the new list arrives, then shows it', async () => {
+    await emptyCart()
+    const g = goods(300, [9])
+    await cartAdd({ productId: g.id, uniqueId: g.uniques[0], cartNum: 1 })
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    let hold = false
+    const api: CartApi = {
+      ...watchedApi().api,
+      async list(page, limit, status) {
+        const reply = await getCartList({ page, limit, status })
+        if (hold) await held
+        return reply
+      },
+    }
+    const book = new CartBook(api)
+    await book.reload()
+    const shown = book.valid.map((l) => l.id)
+    expect(shown).toHaveLength(1)
+    // another line arrives from the goods detail meanwhile
+    const other = goods(400, [9])
+    await cartAdd({ productId: other.id, uniqueId: other.uniques[0], cartNum: 2 })
+    hold = true
+    const again = book.reload()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(book.valid.map((l) => l.id)).toEqual(shown)
+    expect(book.hasLines).toBe(true)
+    release()
+    await again
+    expect(book.valid).toHaveLength(2)
+  })
+})
+
 describe('selection and total', () => {
   it('lines at 0.1 and 0.2 total exactly 0.3', async () => {
     await emptyCart()

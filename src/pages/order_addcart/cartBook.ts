@@ -79,8 +79,9 @@ export class CartBook {
   }
 
   loadValid(): Promise<void> {
-    return this.loadPage(this.validPaging, 1, (rows) => {
-      this.valid.push(...rows)
+    return this.loadPage(this.validPaging, 1, (rows, first) => {
+      if (first) this.valid = rows
+      else this.valid.push(...rows)
       // every page selects again all the lines that can be ordered
       for (const l of this.valid) {
         flags(l)
@@ -92,16 +93,20 @@ export class CartBook {
   }
 
   loadInvalid(): Promise<void> {
-    return this.loadPage(this.invalidPaging, 0, (rows) => this.invalid.push(...rows))
+    return this.loadPage(this.invalidPaging, 0, (rows, first) => {
+      if (first) this.invalid = rows
+      else this.invalid.push(...rows)
+    })
   }
 
-  private async loadPage(p: Paging, status: 0 | 1, take: (rows: CartRow[]) => void): Promise<void> {
+  /** `take` gets a page's rows; the first page replaces the lines shown until then */
+  private async loadPage(p: Paging, status: 0 | 1, take: (rows: CartRow[], first: boolean) => void): Promise<void> {
     if (p.loadend || p.loading) return
     p.loading = true
     try {
       const { data } = await this.api.list(p.page, PAGE_LIMIT, status)
       const rows = ((status === 1 ? data.valid : data.invalid) ?? []).map((l) => this.row(l))
-      take(rows)
+      take(rows, p.page === 1)
       p.loadend = rows.length < PAGE_LIMIT
       p.loadTitle = p.loadend ? ALL_LOADED : LOAD_MORE
       p.page++
@@ -113,20 +118,22 @@ export class CartBook {
     }
   }
 
-  /** both lists again from their first page, and the count */
+  /**
+   * Both lists again from their first page, and the count. The lines shown stay until the
+   * new ones arrive, so a return to the cart never flashes an empty one.
+   */
   async reload(): Promise<void> {
-    this.valid = []
-    this.invalid = []
     this.validPaging = freshPaging()
     this.invalidPaging = freshPaging()
     this.accepted.clear()
     this.wanted.clear()
     await Promise.all([this.loadValid(), this.loadCount()])
     if (this.validPaging.loadend) await this.loadInvalid()
+    // the goods taken off sale come after every valid page: none of the old ones stay meanwhile
+    else this.invalid = []
   }
 
   async reloadValid(): Promise<void> {
-    this.valid = []
     this.validPaging = freshPaging()
     await Promise.all([this.loadValid(), this.loadCount()])
   }

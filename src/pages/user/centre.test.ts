@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -68,6 +68,10 @@ describe('personal centre against the reference server', () => {
   })
 
   it('shows the customer’s figures and flags and opens each entry where it belongs', async () => {
+    // a member of the shop's staff: the merchant menu is sent too
+    const staff = (on: 0 | 1) => server.built.ctx.db.prepare('UPDATE users SET is_staff = ? WHERE phone = ?').run(on, DEMO)
+    staff(1)
+    onTestFinished(() => void staff(0))
     await logIn(DEMO)
     await openCentre()
     const tiles = centre().findAll('.mr__tile').map((t) => t.text())
@@ -79,10 +83,8 @@ describe('personal centre against the reference server', () => {
     expect(names('')).not.toContain('联系我们')
     expect(centre().text()).toContain('售后/退款')
 
-    // the outside service desk opens in the web view with its whole address
-    const web = await tap('客服接待')
-    expect(web.route.path).toBe('/pages/annex/web_view/index')
-    expect(web.query.url).toBe('https://example.com/service?from=app&lang=zh#chat')
+    // the service desk is a screen of the app
+    expect((await tap('客服接待')).route.path).toBe('/pages/columnGoods/HotNewGoods/feedback')
     navigateBack()
     await until(() => topPage()?.route.path === CENTRE)
 
@@ -94,6 +96,15 @@ describe('personal centre against the reference server', () => {
     // level 300 with exchange open: both tiles are shortcuts
     await centre().findAll('.mr__tile')[3].trigger('click')
     await until(() => topPage()?.route.path === '/pages/users/huigou/huigou')
+  })
+
+  it('a customer who is not staff gets no merchant menu', async () => {
+    await logIn(DEMO2)
+    await openCentre()
+    const menus = centre().findAll('.q-centre-card').filter((c) => c.find('[data-menu]').exists())
+    expect(menus).toHaveLength(1)
+    expect(centre().text()).not.toContain('商家管理')
+    expect(centre().find('[data-menu="客服接待"]').exists()).toBe(false)
   })
 
   it('offline keeps the last figures and sends nobody to login', async () => {

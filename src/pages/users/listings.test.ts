@@ -7,6 +7,7 @@ import { buildConfig, setConfig } from '@/services/config'
 import { loginByPassword } from '@/services/public'
 import { getSuspendWaresEx, type ListingRow, type PendingOrderRow } from '@/services/trading'
 import { useAppStore } from '@/store/app'
+import { partyName } from '@/components/desk/confirmWords'
 import { MSG_BAD_LOTS, MSG_MONEY_SHORT } from '@/components/desk/orderChecks'
 import { createPick, MSG_NO_PICK_COUNT, MSG_ZERO_PICK_COUNT, parseListing } from './zhaidan/pick'
 import { createTfiveDesk, type TfiveDesk } from './tfive/tfiveDesk'
@@ -97,7 +98,9 @@ describe('the listing pick', () => {
     }
     await pick.pick()
     await second
-    expect(ui.modals).toEqual(['确认要进行此操作吗？', '确认要进行此操作吗？'])
+    // the question names what is picked: the count, the listing's price and the lister, masked
+    const asked = `确认要进行此操作吗？\n摘单：2批，价格：${listing.price}元，对方：${partyName(listing.real_name)}`
+    expect(ui.modals).toEqual([asked, asked])
     expect(toasts.at(-1)).toBe('摘单成功')
     expect(deps.done).toHaveBeenCalledTimes(1)
     expect(pick.s.dealt).toBe(true)
@@ -139,7 +142,7 @@ describe('the T+5 desk', () => {
     }
     await desk.post('sell')
     await second
-    expect(ui.modals).toEqual([expect.stringMatching(/^最大可转让\d+,您将转让3批是否进行此操作？$/)])
+    expect(ui.modals).toEqual([`最大可转让${desk.s.max_sell},您将转让3批是否进行此操作？\n当前价：${desk.s.num}元`])
     expect(String(toasts.at(-1))).toMatch(/^挂单成功，挂牌价[\d.]+元$/)
     expect(desk.s.flage).toBe(2)
     expect(deps.done).toHaveBeenCalledTimes(1)
@@ -155,7 +158,7 @@ describe('the T+5 desk', () => {
     await desk.cancel({ ...row, status: 1 } as never)
     expect(ui.modals).toHaveLength(1)
     await desk.cancel(row as never)
-    expect(ui.modals.at(-1)).toBe('您确定撤单吗？')
+    expect(ui.modals.at(-1)).toBe(`您确定撤单吗？\n数量：3批，价格：${posted.price}元`)
     expect(toasts.at(-1)).toBe('撤单成功')
     expect((await boardRows()).some((r) => r.id === posted.id)).toBe(false)
     expect(desk.s.List.some((r) => Number(r.id) === posted.id)).toBe(false)

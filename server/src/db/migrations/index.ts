@@ -14,6 +14,10 @@ import { m080Orders } from './080_orders.js'
 import { m090Offers } from './090_offers.js'
 import { m100HoldingLocks } from './100_holding_locks.js'
 import { m100Passkeys } from './100_passkeys.js'
+import { m100RequestKeys } from './100_request_keys.js'
+import { m100ShopBooks } from './100_shop_books.js'
+import { m110LoginKinds } from './110_login_kinds.js'
+import { m120DepositHolds } from './120_deposit_holds.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
 export const migrations: readonly Migration[] = [
@@ -32,4 +36,8 @@ export const migrations: readonly Migration[] = [
   m090Offers,
   m100HoldingLocks,
   m100Passkeys,
+  m100RequestKeys,
+  m100ShopBooks,
+  m110LoginKinds,
+  m120DepositHolds,
 ]

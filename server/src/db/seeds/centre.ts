@@ -2,7 +2,7 @@ import type { Seeder } from '../seed.js'
 import type { Db } from '../database.js'
 import { setCustomerFlags } from '../../domain/centre/flags.js'
 import { addCategory, type NewArticle } from '../../domain/centre/news.js'
-import { seedSetting } from '../../domain/centre/settings.js'
+import { readSetting, seedSetting, writeSetting } from '../../domain/centre/settings.js'
 import * as d from '../../domain/centre/defaults.js'
 import { findUserByPhone } from '../../domain/users.js'
 import { DEMO_PHONES } from './accounts.js'
@@ -73,6 +73,10 @@ export const centreSeed: Seeder = {
     const db = ctx.db
     const now = Math.floor(ctx.clock.now() / 1000)
     seedSetting(db, d.SETTING_MY_MENUS, d.DEFAULT_MY_MENUS)
+    // a menu still as first seeded takes the entries added since; an operator's own stays
+    once(db, 'centre_menus_listed', now, () => {
+      if (JSON.stringify(readSetting(db, d.SETTING_MY_MENUS, null)) === JSON.stringify(d.FIRST_MY_MENUS)) writeSetting(db, d.SETTING_MY_MENUS, d.DEFAULT_MY_MENUS)
+    })
     seedSetting(db, d.SETTING_MY_BANNER, d.DEFAULT_MY_BANNER)
     seedSetting(db, d.SETTING_PRIVACY, d.DEFAULT_PRIVACY)
     seedSetting(db, d.SETTING_MEMBER_EXPLAIN, d.DEFAULT_MEMBER_EXPLAIN)

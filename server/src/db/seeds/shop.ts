@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { isSpecValue, specKey } from '../../../../src/services/goodsOptions.js'
 import type { Seeder } from '../seed.js'
 import type { Db } from '../database.js'
-import { HOME_DESIGN, readSetting, writeSetting, type StoredBlock } from '../../domain/shop/content.js'
+import { HOME_DESIGN, readSetting, topicDesignName, writeSetting, type StoredBlock } from '../../domain/shop/content.js'
 import { bannerPicture, categoryPicture, cubePicture, goodsPicture, newsPicture } from '../../domain/shop/pictureNames.js'
 import { BANNER_SEEDS, CATEGORY_SEEDS, CUBE_SEEDS, GOODS_SEEDS, HOT_WORD_SEEDS, NEWS_SEEDS, type GoodsSeed } from '../../domain/shop/seedCatalogue.js'
 import { yuanToFen } from '../../domain/money.js'
@@ -73,7 +73,8 @@ function homeBlocks(): StoredBlock[] {
     },
     {
       name: 'news',
-      list: NEWS_SEEDS[0].articles.map((a) => ({ title: a.title, url: '/pages/news_list/index' })),
+      // each line opens its article, once the news are in (linkTickerLines)
+      list: NEWS_SEEDS[0].articles.map((a) => ({ title: a.title, url: NO_NEWS_LIST })),
     },
     { name: 'titles', title: '人气好物', info: '口碑热卖', url: '/pages/goods_list/index?title=%E4%BA%BA%E6%B0%94%E5%A5%BD%E7%89%A9' },
     {
@@ -95,6 +96,38 @@ function homeBlocks(): StoredBlock[] {
   ]
 }
 
+/** an address the app has no screen for, which the first seeded ticker lines carried */
+const NO_NEWS_LIST = '/pages/news_list/index'
+const ARTICLE_ROUTE = '/pages/news_details/index'
+
+/** The first topic page: a festive selection drawn with the home screen's blocks. */
+function topicBlocks(): StoredBlock[] {
+  return [
+    { name: 'titles', title: '年货节 · 好礼', info: '送礼体面 自用实惠', url: '/pages/goods_list/index?sid=51&title=%E8%8A%82%E6%97%A5%E7%A4%BC%E7%9B%92' },
+    { name: 'promotionList', tabs: [{ title: '店长推荐', source: 'hot', limit: 6 }, { title: '热销榜', source: 'sales', limit: 6 }] },
+    { name: 'tabNav' },
+  ]
+}
+
+/** Ticker lines that lead to no screen open the article of the same title instead. */
+function linkTickerLines(db: Db): void {
+  const design = readSetting<StoredBlock[]>(db, HOME_DESIGN)
+  if (!design) return
+  const articleId = db.prepare('SELECT id FROM news_articles WHERE title = ? ORDER BY id LIMIT 1').pluck()
+  let changed = false
+  for (const b of design) {
+    if (b.name !== 'news') continue
+    for (const line of b.list ?? []) {
+      if (line.url !== NO_NEWS_LIST) continue
+      const id = articleId.get(line.title ?? '') as number | undefined
+      if (id === undefined) continue
+      line.url = `${ARTICLE_ROUTE}?id=${id}`
+      changed = true
+    }
+  }
+  if (changed) writeSetting(db, HOME_DESIGN, design)
+}
+
 /** The shop catalogue, the hot words, the home design and the news; each only where absent. */
 export const shopSeed: Seeder = {
   name: 'shop',
@@ -109,6 +142,7 @@ export const shopSeed: Seeder = {
       GOODS_SEEDS.forEach((g, i) => seedGoods(db, g, i))
       HOT_WORD_SEEDS.forEach((w, i) => db.prepare('INSERT INTO shop_hot_words (word, sort) VALUES (?, ?) ON CONFLICT (word) DO NOTHING').run(w, i))
       if (readSetting(db, HOME_DESIGN) === undefined) writeSetting(db, HOME_DESIGN, homeBlocks())
+      if (readSetting(db, topicDesignName(1)) === undefined) writeSetting(db, topicDesignName(1), topicBlocks())
       // the shop's news lists join the content module's news ahead of the platform's (the home shows the first two), each category once
       let n = 0
       NEWS_SEEDS.forEach((cat, ci) => {
@@ -124,6 +158,7 @@ export const shopSeed: Seeder = {
         }))
         addCategory(db, cat.title, ci - NEWS_SEEDS.length, articles)
       })
+      linkTickerLines(db)
     })()
   },
 }

@@ -17,28 +17,36 @@ export const SETTING_MEMBER_EXPLAIN = 'member_explain'
 export const SETTING_POSTERS = 'spread_posters'
 
 const icon = (name: string) => `static/images/menu/${name}.svg`
+const FEEDBACK_ROUTE = '/pages/columnGoods/HotNewGoods/feedback'
 
 export const DEFAULT_MY_MENUS: readonly MenuEntry[] = [
   { name: '我的账户', url: '/pages/users/user_bankcard_list/user_bankcard_list', pic: icon('account') },
   { name: '快速开户', url: '/pages/users/user_add_bankcard/user_add_bankcard', pic: icon('open') },
   { name: '我的持有', url: '/pages/users/hold/hold', pic: icon('hold') },
+  { name: '已购', url: '/pages/users/yigou/yigou', pic: icon('bought') },
+  { name: '我的合同', url: '/pages/users/contract/index', pic: icon('contract') },
   { name: '购物车', url: '/pages/order_addcart/order_addcart', pic: icon('cart') },
   { name: '搜索商品', url: '/pages/goods_search/index', pic: icon('search') },
   { name: '我的积分', url: '/pages/users/user_integral/index', pic: icon('points') },
   { name: '地址管理', url: '/pages/users/user_address_list/index', pic: icon('address') },
   { name: '推广海报', url: '/pages/users/user_spread_code/index', pic: icon('poster') },
   { name: '推广排行', url: '/pages/users/promoter_rank/index', pic: icon('rank') },
-  { name: '意见反馈', url: '/pages/columnGoods/HotNewGoods/feedback', pic: icon('feedback') },
+  { name: '意见反馈', url: FEEDBACK_ROUTE, pic: icon('feedback') },
   { name: '中奖记录', url: '/pages/activity/lottery/grids/record', pic: icon('lottery') },
   { name: '会员协议', url: '/pages/annex/vip_clause/index', pic: icon('vip') },
   // kept for an operator to fill in: neither is shown while it has no address of its own
   { name: '联系我们', url: '#', pic: icon('feedback') },
   { name: '在线客服', url: '/pages/service/index', pic: icon('service') },
-  // staff entries: listed under the merchant menu
+  // staff entries: the merchant menu, sent to staff accounts only
   { name: '订单统计', url: '/pages/admin/order/index', pic: icon('stats') },
   { name: '订单核销', url: '/pages/admin/order_cancellation/index', pic: icon('verify') },
-  { name: '客服接待', url: 'https://example.com/service?from=app&lang=zh#chat', pic: icon('service') },
+  { name: '客服接待', url: FEEDBACK_ROUTE, pic: icon('service') },
 ]
+
+/** The menu as first seeded, before 已购 and 我的合同 were listed and 客服接待 had a screen of its own. */
+export const FIRST_MY_MENUS: readonly MenuEntry[] = DEFAULT_MY_MENUS.filter((e) => e.name !== '已购' && e.name !== '我的合同').map((e) =>
+  e.name === '客服接待' ? { ...e, url: 'https://example.com/service?from=app&lang=zh#chat' } : e,
+)
 
 export const DEFAULT_MY_BANNER: readonly BannerEntry[] = [
   { pic: 'static/images/banner/spread.svg', url: '/pages/users/user_spread_code/index' },

@@ -7,7 +7,8 @@
 // the holding) or against points (POINTS_PER_LOT points a lot, the goods come from stock).
 import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'
-import { addressText, listAddresses, PHONE } from '../addresses.js'
+import { isMobileNumber } from '../../../../src/services/mobileNumber.js'
+import { addressText, listAddresses } from '../addresses.js'
 import { ledgerOf } from '../ledger.js'
 import { changePoints, MARK_PICKUP } from '../points.js'
 
@@ -60,7 +61,7 @@ export function ownRecipient(db: Db, uid: number, r: Recipient): Recipient {
   const name = r.name.trim()
   const phone = r.phone.trim()
   if (!name || name.length > 20) throw refuse(MSG_RECIPIENT)
-  if (!PHONE.test(phone)) throw refuse(MSG_RECIPIENT_PHONE)
+  if (!isMobileNumber(phone)) throw refuse(MSG_RECIPIENT_PHONE)
   return { name, phone, address: addressText(match) }
 }
 

@@ -1,7 +1,7 @@
 // The simulated bank's own pace: signing bindings, settling withdrawals, closing stale cashier orders.
 import type { FundsCtx } from './cards.js'
 import { signDue } from './cards.js'
-import { expireDeposits } from './deposits.js'
+import { creditHeldDeposits, expireDeposits } from './deposits.js'
 import { settleDueWithdrawals } from './withdrawals.js'
 
 export interface BankRound {
@@ -9,13 +9,14 @@ export interface BankRound {
   paid: number
   refunded: number
   expired: number
+  credited: number
 }
 
 /** Everything that is due by the clock, each step guarded so a second round changes nothing. */
 export function bankRound(ctx: FundsCtx): BankRound {
   const signed = signDue(ctx)
   const { paid, refunded } = settleDueWithdrawals(ctx)
-  return { signed, paid, refunded, expired: expireDeposits(ctx) }
+  return { signed, paid, refunded, expired: expireDeposits(ctx), credited: creditHeldDeposits(ctx) }
 }
 
 export const BANK_ROUND_MS = 5000

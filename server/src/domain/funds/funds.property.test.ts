@@ -63,7 +63,8 @@ describe('fund books', () => {
           }
         }
         for (const s of steps) {
-          if (s.kind === 'order') tokens.push(createOnlineDeposit(t.ctx, customers[s.who]!.uid, 'alipay', s.fen).token)
+          // past the cap of open orders an order is refused
+          if (s.kind === 'order') guarded(() => void tokens.push(createOnlineDeposit(t.ctx, customers[s.who]!.uid, 'alipay', s.fen).token))
           else if (s.kind === 'pay' || s.kind === 'cancel') {
             const token = tokens[s.order % Math.max(1, tokens.length)]
             if (token) settleCashier(t.ctx, token, s.kind)
@@ -75,6 +76,11 @@ describe('fund books', () => {
 
           expect(books() - base.books).toBe(credited() - base.credited - (paidOut() - base.paidOut))
           expect(count('SELECT COUNT(*) FROM accounts WHERE money_fen < 0 OR frozen_fen < 0')).toBe(0)
+          const mostOpen = db()
+            .prepare("SELECT COALESCE(MAX(n), 0) FROM (SELECT COUNT(*) AS n FROM deposits WHERE status = 'pending' AND expires_time > ? GROUP BY uid)")
+            .pluck()
+            .get(Math.floor(t.clock.now() / 1000)) as number
+          expect(mostOpen).toBeLessThanOrEqual(t.ctx.settings.funds.openDepositOrders)
           expect(ledgerOf(db()).clearingBalance()).toBe(count('SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE status = 0'))
         }
         // each paid deposit credited once, each refused payout refunded once

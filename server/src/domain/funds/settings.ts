@@ -11,7 +11,10 @@ export interface FundSettings {
   depositOrderMinutes: number
   /** seconds until the simulated bank settles a withdrawal */
   settleDelaySeconds: number
-  /** refuse withdrawals outside trading days 9:00-20:00 market time */
+  /** unpaid cashier orders one customer may have open at once */
+  openDepositOrders: number
+  /** fund hours: withdrawals and cashier orders only on trading days 9:00-20:00 market time,
+   * deposits received outside them (or large ones late in the day) credited at the next opening */
   enforceHours: boolean
 }
 
@@ -28,6 +31,7 @@ export function loadFundSettings(env: Env, dev: boolean): FundSettings {
     signDelaySeconds: seconds('BANK_SIGN_DELAY_S', env.BANK_SIGN_DELAY_S, 30),
     depositOrderMinutes: Math.max(1, seconds('DEPOSIT_ORDER_MINUTES', env.DEPOSIT_ORDER_MINUTES, 15)),
     settleDelaySeconds: seconds('BANK_SETTLE_DELAY_S', env.BANK_SETTLE_DELAY_S, 60),
+    openDepositOrders: Math.max(1, seconds('DEPOSIT_OPEN_ORDERS', env.DEPOSIT_OPEN_ORDERS, 5)),
     // dev mode is for demos at any hour
     enforceHours: env.FUND_HOURS === undefined || env.FUND_HOURS === '' ? !dev : env.FUND_HOURS === '1',
   }

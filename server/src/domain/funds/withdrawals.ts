@@ -1,11 +1,13 @@
 // Withdrawals to the bound card: fee by tiers, at most three a market day, in trading hours
 // when the setting says so. The debit, the fee and the row are one transaction; the simulated
 // bank later pays the amount out or sends it back, each withdrawal exactly once.
+import { withdrawalFee } from '../../../../src/services/withdrawalFee.js'
 import { unixSeconds } from '../../clock.js'
 import { refuse } from '../../http/reply.js'
 import { ledgerOf } from '../ledger.js'
-import { dayStart, DAY, MARKET_UTC_OFFSET_SECONDS } from '../market/clock.js'
+import { dayStart } from '../market/clock.js'
 import { CARD_SIGNED, type CardRow, type FundsCtx } from './cards.js'
+import { inFundHours, MSG_HOURS } from './fundHours.js'
 
 export const WITHDRAW_TITLE = '出金'
 export const WITHDRAW_FEE_TITLE = '出金手续费'
@@ -15,7 +17,7 @@ export const MSG_NOT_SIGNED = '未签约银行卡'
 export const MSG_BAD_WITHDRAW = '请输入正确的提现金额'
 export const MSG_SHORT = '可取余额不足（含手续费）'
 export const MSG_DAILY_LIMIT = '每天最多可提现3次'
-export const MSG_HOURS = '出入金时间为交易日9:00-20:00'
+export { MSG_HOURS } from './fundHours.js'
 export const MSG_WITHDRAW_SUBMITTED = '出金申请已提交'
 
 export const WITHDRAWALS_PER_DAY = 3
@@ -23,23 +25,10 @@ export const STATE_IN_PROGRESS = '0000'
 /** The bank's answer for a refused payout. */
 export const STATE_BANK_REFUSED = '4001'
 
-/** 3.00 yuan up to 50,000 yuan, 10.00 up to 100,000, 20.00 above. */
-export function withdrawalFee(amountFen: number): number {
-  if (amountFen <= 5_000_000) return 300
-  if (amountFen <= 10_000_000) return 1000
-  return 2000
-}
+export { withdrawalFee }
 
 /** The simulated bank sends back payouts of an amount ending in .44 yuan, so the refund path can be shown. */
 export const refusedPayout = (amountFen: number): boolean => amountFen % 100 === 44
-
-/** Trading days (Monday to Friday) 9:00 to 20:00, market time. */
-export function inFundHours(t: number): boolean {
-  const local = t + MARKET_UTC_OFFSET_SECONDS
-  const weekday = (Math.floor(local / DAY) + 4) % 7 // 1970-01-01 was a Thursday
-  const hour = Math.floor((((local % DAY) + DAY) % DAY) / 3600)
-  return weekday >= 1 && weekday <= 5 && hour >= 9 && hour < 20
-}
 
 export interface WithdrawalRow {
   id: number

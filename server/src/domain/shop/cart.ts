@@ -98,9 +98,13 @@ export function setCartNum(db: Db, uid: number, id: number, num: number): void {
 }
 
 /** Deletes the caller's lines among `ids`; anyone else's ids are left alone. */
+/** Deletes the customer's own cart lines, all or none: any id that is not one of them refuses the whole request. */
 export function deleteCartLines(db: Db, uid: number, ids: readonly number[]): number {
   const del = db.prepare('DELETE FROM shop_cart WHERE id = ? AND uid = ? AND is_new = 0')
-  return db.transaction(() => ids.reduce((n, id) => n + del.run(id, uid).changes, 0))()
+  return db.transaction(() => {
+    for (const id of ids) if (del.run(id, uid).changes !== 1) throw refuse(MSG_NO_LINE)
+    return ids.length
+  })()
 }
 
 /** Chooses a line's option again; a line of that option already in the cart takes it in. */

@@ -2,6 +2,7 @@
 // categories and articles its blocks show filled in at each request, and the news lists.
 import type { DesignBlock, GoodsItem, PageDesign } from '../../../../src/services/mallRecord.js'
 import type { Db } from '../../db/database.js'
+import { refuse } from '../../http/reply.js'
 import { categoryTree, listGoods, type GoodsQuery } from './goods.js'
 import { newsList } from '../centre/news.js'
 
@@ -41,9 +42,8 @@ export function writeSetting(db: Db, name: string, value: unknown): void {
   )
 }
 
-/** The home design with every block's data in it. */
-export function homeDesign(db: Db): PageDesign {
-  const stored = readSetting<StoredBlock[]>(db, HOME_DESIGN) ?? []
+/** A stored design with every block's data in it. */
+function filledDesign(db: Db, stored: readonly StoredBlock[]): PageDesign {
   const news = newsList(db)
   const styleConfig = stored.map((b): DesignBlock => {
     switch (b.name) {
@@ -58,4 +58,19 @@ export function homeDesign(db: Db): PageDesign {
     }
   })
   return { styleConfig }
+}
+
+/** The home design with every block's data in it. */
+export function homeDesign(db: Db): PageDesign {
+  return filledDesign(db, readSetting<StoredBlock[]>(db, HOME_DESIGN) ?? [])
+}
+
+export const MSG_NO_TOPIC = '专题不存在'
+export const topicDesignName = (id: number): string => `topic_design_${id}`
+
+/** A topic page's design by its id; an id without one is refused, never answered with the home. */
+export function topicDesign(db: Db, id: number): PageDesign {
+  const stored = Number.isSafeInteger(id) && id > 0 ? readSetting<StoredBlock[]>(db, topicDesignName(id)) : undefined
+  if (!stored) throw refuse(MSG_NO_TOPIC)
+  return filledDesign(db, stored)
 }

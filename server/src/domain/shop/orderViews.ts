@@ -1,6 +1,6 @@
 // Orders as the customer reads them: the record with its derived state, lists by state,
 // the counters, and the parcel's tracking.
-import type { ExpressData, ExpressStep, OrderCounts, OrderLine, OrderRecord, OrderType } from '../../../../src/services/orderRecord.js'
+import { ORDER_TAB_ALL, ORDER_TAB_REFUNDED, type ExpressData, type ExpressStep, type OrderCounts, type OrderLine, type OrderRecord, type OrderType } from '../../../../src/services/orderRecord.js'
 import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'
 import { fenToYuan } from '../money.js'
@@ -17,10 +17,20 @@ const STATES: Record<OrderState, { type: OrderType; title: string; msg: string; 
   cancelled: { type: -1, title: '已取消', msg: '订单已取消', status: 0 },
 }
 
+const REFUNDED = { type: -1, title: '已退款', msg: '款项已退回余额，商品已退回', status: 0 } as const
+
 const PAY_TYPE_TEXT: Record<OrderRow['pay_type'], string> = { yue: '余额支付', offline: '线下支付', '': '未支付' }
 
-/** list tab → state; "to review" has no orders, since receipt completes an order */
-const TAB_STATES: Record<number, OrderState | null> = { 0: 'unpaid', 1: 'unshipped', 2: 'shipped', 3: null, 4: 'completed' }
+/** list tab → state; "to review" has no orders, since receipt completes an order; 'all' every state */
+const TAB_STATES: Record<number, OrderState | null | 'all' | 'refunded'> = {
+  [ORDER_TAB_ALL]: 'all',
+  [ORDER_TAB_REFUNDED]: 'refunded',
+  0: 'unpaid',
+  1: 'unshipped',
+  2: 'shipped',
+  3: null,
+  4: 'completed',
+}
 
 function lines(db: Db, ref: number): OrderLine[] {
   const rows = db.prepare('SELECT goods_id, store_name, suk, image, price_fen, cart_num FROM shop_order_lines WHERE order_ref = ? ORDER BY id').all(ref) as Array<{
@@ -43,7 +53,7 @@ function lines(db: Db, ref: number): OrderLine[] {
 }
 
 export function orderRecord(db: Db, o: OrderRow): OrderRecord {
-  const s = STATES[o.state]
+  const s = o.refund_status === 2 ? REFUNDED : STATES[o.state]
   return {
     order_id: o.order_id,
     _add_time: chinaMinute(o.add_time),
@@ -70,7 +80,7 @@ export function orderRecord(db: Db, o: OrderRow): OrderRecord {
     gain_integral: o.gain_integral,
     paid: o.paid,
     status: s.status,
-    refund_status: 0,
+    refund_status: o.refund_status,
     refund_type: 0,
     real_name: o.real_name,
     user_phone: o.user_phone,
@@ -85,22 +95,26 @@ export function listOrders(db: Db, uid: number, tab: number, page: number, limit
   const state = TAB_STATES[tab]
   if (state === undefined) throw refuse('参数错误')
   if (state === null) return []
-  const rows = db
-    .prepare('SELECT * FROM shop_orders WHERE uid = ? AND state = ? AND is_del = 0 ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(uid, state, limit, (page - 1) * limit) as OrderRow[]
+  const offset = (page - 1) * limit
+  const paging = { uid, limit, offset }
+  const listed = (where: string, params: object) =>
+    db.prepare(`SELECT * FROM shop_orders WHERE uid = @uid ${where} AND is_del = 0 ORDER BY id DESC LIMIT @limit OFFSET @offset`).all(params) as OrderRow[]
+  const rows =
+    state === 'all' ? listed('', paging) : state === 'refunded' ? listed('AND refund_status = 2', paging) : listed('AND state = @state', { ...paging, state })
   return rows.map((o) => orderRecord(db, o))
 }
 
+/** The counters; what was bought and paid stays counted after its order leaves the list. */
 export function orderCounts(db: Db, uid: number): OrderCounts {
   const r = db
     .prepare(
       `SELECT COUNT(CASE WHEN state != 'cancelled' THEN 1 END) AS order_count,
               COALESCE(SUM(CASE WHEN paid = 1 THEN pay_price_fen END), 0) AS sum_fen,
-              COUNT(CASE WHEN state = 'unpaid' THEN 1 END) AS unpaid_count,
-              COUNT(CASE WHEN state = 'unshipped' THEN 1 END) AS unshipped_count,
-              COUNT(CASE WHEN state = 'shipped' THEN 1 END) AS received_count,
-              COUNT(CASE WHEN state = 'completed' THEN 1 END) AS complete_count
-       FROM shop_orders WHERE uid = ? AND is_del = 0`,
+              COUNT(CASE WHEN state = 'unpaid' AND is_del = 0 THEN 1 END) AS unpaid_count,
+              COUNT(CASE WHEN state = 'unshipped' AND is_del = 0 THEN 1 END) AS unshipped_count,
+              COUNT(CASE WHEN state = 'shipped' AND is_del = 0 THEN 1 END) AS received_count,
+              COUNT(CASE WHEN state = 'completed' AND is_del = 0 THEN 1 END) AS complete_count
+       FROM shop_orders WHERE uid = ?`,
     )
     .get(uid) as Omit<OrderCounts, 'sum_price' | 'evaluated_count'> & { sum_fen: number }
   const { sum_fen, ...counts } = r

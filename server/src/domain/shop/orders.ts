@@ -26,6 +26,10 @@ export const MSG_NOT_SHIPPED = '该订单未发货'
 export const MSG_NOT_DELETABLE = '只能删除已完成的订单'
 export const MSG_SOLD_OUT = '商品已售罄或已下架'
 export const MSG_PAY_TITLE = '购买商品'
+export const MSG_REFUND_TITLE = '商品退款'
+export const MSG_REFUNDED = '退款成功，款项已退回余额'
+export const MSG_NOT_REFUNDABLE = '该订单无法退款'
+export const MSG_REFUNDED_ALREADY = '该订单已退款'
 export const SITE_NAME = '优选商城'
 export const MARK_MAX = 150
 /** an unpaid order gives its stock back after this long */
@@ -58,6 +62,8 @@ export interface OrderRow {
   pay_time: number | null
   ship_time: number | null
   take_time: number | null
+  /** 2: paid, then refunded (the order reads cancelled and unpaid) */
+  refund_status: 0 | 2
 }
 
 export const PAY_MODES = (availableFen: number): OrderConfirmData['cartArr'] => [
@@ -201,10 +207,38 @@ export function payOrder(db: Db, uid: number, orderId: string, payType: PayType,
       .prepare("UPDATE shop_orders SET paid = 1, state = 'unshipped', pay_type = 'yue', pay_time = ? WHERE id = ? AND uid = ? AND state = 'unpaid' AND paid = 0")
       .run(now, o.id, uid).changes
     if (changed !== 1) throw refuse(MSG_PAID_ALREADY)
-    if (ledgerOf(db).payFromAvailable(uid, o.pay_price_fen, MSG_PAY_TITLE, now) === null) throw refuse(MSG_MONEY_SHORT)
+    if (ledgerOf(db).shopSale(uid, o.pay_price_fen, MSG_PAY_TITLE, now) === null) throw refuse(MSG_MONEY_SHORT)
     const sold = db.prepare('UPDATE shop_goods SET sales = sales + ? WHERE id = ?')
     for (const l of orderLines(db, o.id)) sold.run(l.cart_num, l.goods_id)
     return { status: 'SUCCESS', order_id: o.order_id }
+  })()
+}
+
+/**
+ * A paid order not yet shipped goes back: the guarded change from paid-unshipped to
+ * refunded is the step that returns the money from the shop and the stock, so a repeat
+ * or a parallel request changes nothing. Orders paid offline were never charged here.
+ */
+export function refundOrder(db: Db, uid: number, orderId: string, now: number): { amountFen: number } {
+  return db.transaction(() => {
+    const o = ownOrder(db, uid, orderId)
+    if (o.refund_status === 2) throw refuse(MSG_REFUNDED_ALREADY)
+    if (o.state !== 'unshipped' || o.paid !== 1 || o.pay_type !== 'yue') throw refuse(MSG_NOT_REFUNDABLE)
+    const changed = db
+      .prepare(
+        "UPDATE shop_orders SET state = 'cancelled', paid = 0, refund_status = 2, cancel_time = ? WHERE id = ? AND uid = ? AND state = 'unshipped' AND paid = 1 AND refund_status = 0",
+      )
+      .run(now, o.id, uid).changes
+    if (changed !== 1) throw refuse(MSG_REFUNDED_ALREADY)
+    ledgerOf(db).shopRefund(uid, o.pay_price_fen, MSG_REFUND_TITLE, now)
+    const restore = db.prepare('UPDATE shop_goods_options SET stock = stock + ? WHERE unique_id = ?')
+    const unsold = db.prepare('UPDATE shop_goods SET sales = MAX(sales - ?, 0) WHERE id = ?')
+    for (const l of orderLines(db, o.id)) {
+      restore.run(l.cart_num, l.unique_id)
+      unsold.run(l.cart_num, l.goods_id)
+    }
+    db.prepare('INSERT INTO shop_refunds (order_ref, uid, amount_fen, goods_num, time) VALUES (?, ?, ?, ?, ?)').run(o.id, uid, o.pay_price_fen, o.total_num, now)
+    return { amountFen: o.pay_price_fen }
   })()
 }
 

@@ -3,7 +3,7 @@
 import type { FeedbackRequest, LotteryRecord } from '../../../../src/services/orderRecord.js'
 import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'
-import { PHONE } from '../addresses.js'
+import { isMobileNumber } from '../../../../src/services/mobileNumber.js'
 import { chinaMinute } from './chinaTime.js'
 
 export const SERVICE_TEXT = '您好，商城客服在线时间为每日 9:00–21:00。订单、配送与售后问题请在下方留言，我们会在一个工作日内联系您。'
@@ -21,7 +21,7 @@ export function submitFeedback(db: Db, uid: number, input: FeedbackRequest, now:
   const phone = input.phone.trim()
   const content = input.con.trim()
   if (length(name) < 1 || length(name) > 20) throw refuse(MSG_FEEDBACK_NAME)
-  if (!PHONE.test(phone)) throw refuse(MSG_FEEDBACK_PHONE)
+  if (!isMobileNumber(phone)) throw refuse(MSG_FEEDBACK_PHONE)
   if (length(content) < 1 || length(content) > 500) throw refuse(MSG_FEEDBACK_CONTENT)
   db.transaction(() => {
     const recent = db.prepare('SELECT COUNT(*) FROM shop_feedback WHERE uid = ? AND time > ?').pluck().get(uid, now - 3600) as number

@@ -83,6 +83,33 @@ describe('paging the money records', () => {
     expect(new Set(pager.list.map(key)).size).toBe(pager.list.length)
   })
 
+  it('a failed load says so, never "no records", and the same page is asked for again', async () => {
+    let failNext = true
+    const asked: number[] = []
+    // the network drops the first reply of each page once
+    const fetch: FetchRecords = async (q) => {
+      asked.push(q.page)
+      if (failNext) {
+        failNext = false
+        throw { msg: '请求失败' }
+      }
+      return getMoneyRecord(q)
+    }
+    const errors: unknown[] = []
+    const pager = new MoneyRecordPager(fetch, (e) => errors.push(e))
+    await pager.reset()
+    expect([pager.failed, pager.list.length, errors]).toEqual([true, 0, [{ msg: '请求失败' }]])
+    await pager.reset()
+    expect(pager.failed).toBe(false)
+    expect(pager.list.length).toBeGreaterThan(0)
+    failNext = true
+    await pager.reachBottom()
+    expect(pager.failed).toBe(true)
+    await pager.reachBottom()
+    expect(asked).toEqual([1, 1, 2, 2])
+    expect(pager.failed).toBe(false)
+  })
+
   it('search needs a day; the filter stays on a refresh and goes with a tab change', async () => {
     const { pager, asked } = pagerOf()
     await pager.reset()
@@ -167,8 +194,8 @@ describe('how a record reads', () => {
   })
 
   it.each([
-    [{ pm: 0, number: 12.5 }, '12.5'],
-    [{ pm: '0', number: '3.00' }, '3.00'],
+    [{ pm: 0, number: 12.5 }, '-12.5'],
+    [{ pm: '0', number: '3.00' }, '-3.00'],
     [{ pm: 1, number: 12.5 }, '+12.5'],
     [{ pm: '1', number: '0.01' }, '+0.01'],
   ])('movement %o shows %s', (r, text) => {

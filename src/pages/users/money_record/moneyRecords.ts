@@ -45,9 +45,9 @@ export function bankRecordState(type: RecordType, r: Partial<WithdrawalRecord>):
   return type === 1 ? '成功' : withdrawalState({ state: r.state ?? '', status: r.status ?? '' })
 }
 
-/** pm 0 is money out, shown as received; anything else in, with a "+" */
+/** pm 0 is money out, with a "-"; anything else in, with a "+" */
 export const movementAmount = (r: Pick<MovementRecord, 'pm' | 'number'>): string =>
-  Number(r.pm) === 0 ? String(r.number) : `+${String(r.number)}`
+  Number(r.pm) === 0 ? `-${String(r.number)}` : `+${String(r.number)}`
 
 export class MoneyRecordPager {
   tabCurrentIndex = 2
@@ -60,6 +60,8 @@ export class MoneyRecordPager {
   loaded = false
   /** the last page asked for had rows */
   more = true
+  /** the last load failed: the list may be incomplete or empty for that reason alone */
+  failed = false
   private generation = 0
 
   constructor(
@@ -79,6 +81,7 @@ export class MoneyRecordPager {
     this.loading = false
     this.loaded = false
     this.more = true
+    this.failed = false
     return this.getgetMoneyRecord()
   }
 
@@ -108,6 +111,7 @@ export class MoneyRecordPager {
     const mine = this.generation
     const query = { type: this.type, page: this.page, ...(this.flages ? { date: this.date } : {}) }
     this.loading = true
+    this.failed = false
     try {
       const r = await this.fetch(query)
       if (mine !== this.generation) return
@@ -115,7 +119,11 @@ export class MoneyRecordPager {
       this.list.push(...rows)
       this.more = rows.length > 0
     } catch (failure) {
-      if (mine === this.generation) this.onError(failure)
+      if (mine !== this.generation) return
+      this.failed = true
+      // the page that failed is asked for again by the next bottom or retry
+      if (this.page > 1) this.page -= 1
+      this.onError(failure)
     } finally {
       if (mine === this.generation) {
         this.loading = false

@@ -1,5 +1,6 @@
 // The purchased ware screen's state and operations: lock a quantity, or pick it up to one
 // of the customer's addresses. One quantity field serves both tabs.
+import { keyed } from '@/components/desk/askThenSend'
 import { reactive } from 'vue'
 import { navigateTo } from '@/platform/navigation'
 import { Tips } from '@/libs/util'
@@ -23,6 +24,7 @@ export function createPurchasedWare(id: string) {
     ...addressChoice([]),
   })
   const guard = submitGuard()
+  const busy = { sending: false }
 
   const load = latestOnly(
     () => getygMyWares({ product_id: s.id, type: 4 }),
@@ -40,26 +42,33 @@ export function createPurchasedWare(id: string) {
 
   /** "立即锁仓" */
   const getReposs = () =>
-    guard.run(() =>
-      runQuantityAction(s.number, {
+    guard.run(() => {
+      const request = { lock_count: s.number, product_id: s.id, type: 3 as const }
+      return runQuantityAction(s.number, {
         emptyText: '锁仓数量不能为0',
         confirmText: LOCK_CONFIRM,
-        send: () => setMyWares({ lock_count: s.number, product_id: s.id, type: 3 }),
+        busy,
+        request,
+        send: (key) => setMyWares(keyed(request, key)),
         done,
-      }),
-    )
+        recheck: load,
+      })
+    })
 
   /** "立即提货" */
   const getRepos = () =>
-    guard.run(() =>
-      runQuantityAction(s.number, {
+    guard.run(() => {
+      const request = { lock_count: s.number, product_id: s.id, type: 1 as const, phone: s.phone, name: s.name, address: s.addre }
+      return runQuantityAction(s.number, {
         emptyText: '提货数量不能为0',
         confirmText: PICKUP_CONFIRM,
-        send: () =>
-          setMyWares({ lock_count: s.number, product_id: s.id, type: 1, phone: s.phone, name: s.name, address: s.addre }),
+        busy,
+        request,
+        send: (key) => setMyWares(keyed(request, key)),
         done,
-      }),
-    )
+        recheck: load,
+      })
+    })
 
   const pickAddress = (i: number) => Object.assign(s, chooseAddress(s.address, i))
   const addAddress = () => navigateTo(ADDRESS_BOOK_ROUTE)

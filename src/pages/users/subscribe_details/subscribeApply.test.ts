@@ -120,7 +120,8 @@ describe('the subscription screen', () => {
     await type('5')
     await screen().get('button.q-deskform__btn').trigger('click')
     await until(() => ui.toasts.length === 2)
-    expect(ui.modals).toEqual([APPLY_CONFIRM])
+    // the question names the count, the plan's price and the total for that count
+    expect(ui.modals).toEqual([`${APPLY_CONFIRM}\n认购：5批，价格：${plan.price}元，合计：${total()}元`])
     expect(ui.toasts[1]).toBe('申请成功，请等待审核')
     expect((await applications())[0]).toMatchObject({ count: 5, status: 0 })
     expect(getCurrentPages().at(-1)!.route).toBe(ROUTE.slice(1))

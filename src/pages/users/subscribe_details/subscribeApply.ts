@@ -9,7 +9,8 @@ import { parseQueryRecord } from '@/platform/queryRecord'
 import { hideLoading, showLoading } from '@/platform/ui'
 import type { Num } from '@/services/operation'
 import { getOfferTotalMoney, payOrderOffer } from '@/services/trading'
-import { askThenSend } from '@/components/desk/askThenSend'
+import { askThenSend, keyed } from '@/components/desk/askThenSend'
+import { confirmWords } from '@/components/desk/confirmWords'
 import type { FieldValue } from '@/components/desk/stepper'
 import { amountFault, parseAmount, WHOLE } from '@/libs/decimal'
 
@@ -116,14 +117,22 @@ export function createApplication(plan: Plan, productId: string, deps: ApplyDeps
     const count = wholeText(s.count)!
     // also when the customer then cancels: the desk shows the applications on the way back
     tellDesk(s.product_id)
+    // the total named is the one for this very count
+    await refreshTotal()
     await askThenSend(
       s,
-      { content: APPLY_CONFIRM },
-      async () => {
+      {
+        content: confirmWords(APPLY_CONFIRM, [
+          ['认购', `${count}批`],
+          ['价格', `${s.list.price}元`],
+          ['合计', s.total_money === NO_TOTAL ? '' : `${s.total_money}元`],
+        ]),
+      },
+      async (key) => {
         showLoading()
         let msg: string
         try {
-          msg = (await payOrderOffer({ count, product_id: Number(s.product_id) })).msg
+          msg = (await payOrderOffer(keyed({ count, product_id: Number(s.product_id) }, key))).msg
         } finally {
           hideLoading()
         }
@@ -132,6 +141,8 @@ export function createApplication(plan: Plan, productId: string, deps: ApplyDeps
         deps.done()
       },
       deps.toast,
+      // an application made shows on the desk's subscription list, where the screen goes back to
+      { recheck: refreshTotal },
     )
   }
 

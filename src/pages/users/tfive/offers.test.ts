@@ -94,7 +94,8 @@ describe('"认购"', () => {
     await desk.revoke(rows[0])
     expect(desk.s.Listarr).toHaveLength(2)
     await desk.revoke(rows[0])
-    expect(ui.modals).toEqual(['您确定撤销吗？', '您确定撤销吗？'])
+    const asked = `您确定撤销吗？\n数量：3批，金额：${rows[0].total_money}元`
+    expect(ui.modals).toEqual([asked, asked])
     expect(toasts).toEqual(['撤销成功'])
     expect((desk.s.Listarr as ApplicationRow[]).map((r) => r.id)).toEqual([refused])
 

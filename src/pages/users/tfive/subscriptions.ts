@@ -5,7 +5,8 @@
 import { navigateTo, routeUrl } from '@/platform/navigation'
 import type { Num } from '@/services/operation'
 import { getOrderOffer, setWaresOfferEx } from '@/services/trading'
-import { askThenSend } from '@/components/desk/askThenSend'
+import { askThenSend, keyed } from '@/components/desk/askThenSend'
+import { confirmWords } from '@/components/desk/confirmWords'
 import { DATE_PLACEHOLDER } from '@/components/desk/dates'
 import { createOrderList, type OrderListState } from '@/components/desk/orderList'
 
@@ -127,11 +128,16 @@ export function createSubscriptions(s: SubscriptionState, deps: SubscriptionDeps
   function revoke(row: ApplicationRow): Promise<void> {
     return askThenSend(
       s,
-      { content: REVOKE_CONFIRM },
-      async () => {
+      {
+        content: confirmWords(REVOKE_CONFIRM, [
+          ['数量', `${row.count}批`],
+          ['金额', `${row.total_money}元`],
+        ]),
+      },
+      async (key) => {
         let msg: string
         try {
-          msg = (await setWaresOfferEx({ product_id: s.id, id: row.id })).msg
+          msg = (await setWaresOfferEx(keyed({ product_id: s.id, id: row.id }, key))).msg
         } catch (e) {
           // refused (revoked elsewhere, reviewed meanwhile): the list shows how it stands now
           await list.reload()
@@ -142,6 +148,7 @@ export function createSubscriptions(s: SubscriptionState, deps: SubscriptionDeps
         await list.load()
       },
       deps.toast,
+      { recheck: () => list.reload() },
     )
   }
 

@@ -14,7 +14,8 @@ import {
   SuspendWaresEx,
   type PendingOrderRow,
 } from '@/services/trading'
-import { askThenSend } from '@/components/desk/askThenSend'
+import { askThenSend, keyed } from '@/components/desk/askThenSend'
+import { confirmWords, priceWords } from '@/components/desk/confirmWords'
 import { isRefusal } from '@/services/request'
 import { DATE_PLACEHOLDER } from '@/components/desk/dates'
 import { listingFault, lotsFault, lotsOf } from '@/components/desk/orderChecks'
@@ -181,17 +182,20 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
     const fault = fresh ? listingFault(side, s.nums, s) : null
     if (fault) return deps.toast(fault)
     const max = side === 'buy' ? s.max_buy : s.max_sell
+    const request = { product_id: s.id, count: Number(s.nums), identity: s.indexTabs, code: codeOf(side) }
     await askThenSend(
       s,
-      { content: confirmText(side, max, s.nums) },
-      async () => {
-        const r = await SuspendWaresEx({ product_id: s.id, count: Number(s.nums), identity: s.indexTabs, code: codeOf(side) })
+      { content: confirmWords(confirmText(side, max, s.nums), [['当前价', priceWords(s.num)]]) },
+      async (key) => {
+        const r = await SuspendWaresEx(keyed(request, key))
         // posted: the buttons stay off until the screen goes back
         s.flage = 2
         deps.toast(r.msg)
         deps.done()
       },
       deps.toast,
+      // the price shown follows the feed; the same request is the same listing
+      { recheck: loadSummary, request },
     )
   }
 
@@ -257,9 +261,9 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
     if (Number(row.status) !== 0) return Promise.resolve()
     return askThenSend(
       s,
-      { content: CANCEL_CONFIRM },
-      async () => {
-        const r = await delOrderEx({ id: row.id })
+      { content: confirmWords(CANCEL_CONFIRM, [['数量', `${row.count}批`], ['价格', priceWords(row.price)]]) },
+      async (key) => {
+        const r = await delOrderEx(keyed({ id: row.id }, key))
         deps.toast(r.msg)
         void loadSummary()
         await lists.reload()
@@ -269,6 +273,7 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
         // refused: picked or cancelled meanwhile, so the row shown is stale
         if (isRefusal(e)) void lists.reload()
       },
+      { recheck: () => Promise.all([loadSummary(), lists.reload()]), request: { id: row.id } },
     )
   }
 

@@ -1,5 +1,6 @@
 // The settlement screen's state and operations: boxes with type 1, batches otherwise, each
 // settled through its own operation so a batch settlement never takes boxes.
+import { keyed } from '@/components/desk/askThenSend'
 import { computed, reactive } from 'vue'
 import { Tips } from '@/libs/util'
 import { submitGuard } from '@/libs/submitGuard'
@@ -29,6 +30,7 @@ export function createSettlement(type: string) {
   })
   const boxes = computed(() => Number(s.type) === 1)
   const guard = submitGuard()
+  const busy = { sending: false }
 
   const load = latestOnly(
     (): Promise<Envelope<GoodsRecord>> => (boxes.value ? getMyWine({}) : getMySalinization({})),
@@ -38,17 +40,22 @@ export function createSettlement(type: string) {
 
   /** "立即交收" */
   const settle = () =>
-    guard.run(() =>
-      runQuantityAction(s.number, {
+    guard.run(() => {
+      const request = { count: s.number }
+      const operation = boxes.value ? setWineDelivery : setSalinizationProductDelivery
+      return runQuantityAction(s.number, {
         emptyText: '交收数量不能为0',
         confirmText: SETTLE_CONFIRM,
-        send: () => (boxes.value ? setWineDelivery : setSalinizationProductDelivery)({ count: s.number }),
+        busy,
+        request,
+        send: (key) => operation(keyed(request, key)),
         done: () => {
           s.number = 0
           return load()
         },
-      }),
-    )
+        recheck: load,
+      })
+    })
 
   return { s, boxes, pending: guard.pending, load, settle }
 }

@@ -5,7 +5,8 @@
 
 import { reactive } from 'vue'
 import { debouncedLatest } from '@/libs/debouncedLatest'
-import { askThenSend } from '@/components/desk/askThenSend'
+import { askThenSend, keyed } from '@/components/desk/askThenSend'
+import { confirmWords, partyName } from '@/components/desk/confirmWords'
 import type { Num } from '@/services/operation'
 import { dealWaresEx, getMyWaresEX, getSuspendWaresPriceEX, type ListingRow } from '@/services/trading'
 import { lotsOf, MSG_BAD_LOTS } from '@/components/desk/orderChecks'
@@ -100,14 +101,21 @@ export function createPick(listing: ListingRow, productId: number, deps: PickDep
     const lots = lotsOf(s.count)!
     await askThenSend(
       s,
-      { content: PICK_CONFIRM },
-      async () => {
-        const r = await dealWaresEx({ id: s.list.id, price: Number(s.list.price), count: lots, code: s.list.code })
+      {
+        content: confirmWords(PICK_CONFIRM, [
+          ['摘单', `${lots}批`],
+          ['价格', `${s.list.price}元`],
+          ['对方', partyName(s.list.real_name)],
+        ]),
+      },
+      async (key) => {
+        const r = await dealWaresEx(keyed({ id: s.list.id, price: Number(s.list.price), count: lots, code: s.list.code }, key))
         s.dealt = true
         deps.toast(r.msg)
         deps.done()
       },
       deps.toast,
+      { recheck: () => Promise.all([loadSummary(), refreshTotals()]) },
     )
   }
 

@@ -1,0 +1,16 @@
+// A sealed order is made once per confirmation: the retry of a confirmation whose reply was
+// lost sends the very text sent first, and the backend takes one sealed text only once.
+
+export interface SealedOnce<T> {
+  of(key: string, make: () => Promise<T>): Promise<T>
+}
+
+export function sealedOnce<T>(): SealedOnce<T> {
+  let last: { key: string; text: Promise<T> } | null = null
+  return {
+    of(key, make) {
+      if (last?.key !== key) last = { key, text: make() }
+      return last.text
+    },
+  }
+}
