@@ -12,6 +12,7 @@ import { m050PurchasedGoods } from './050_purchased_goods.js'
 import { m070Vouchers } from './070_vouchers.js'
 import { m080Orders } from './080_orders.js'
 import { m090Offers } from './090_offers.js'
+import { m095PriceAlerts } from './095_price_alerts.js'
 
 /** Every migration, in order. A new one goes in its own NNN_name.ts and is appended here. */
 export const migrations: readonly Migration[] = [
@@ -28,4 +29,5 @@ export const migrations: readonly Migration[] = [
   m070Vouchers,
   m080Orders,
   m090Offers,
+  m095PriceAlerts,
 ]
