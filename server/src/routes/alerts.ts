@@ -54,8 +54,10 @@ export const alertRoutes: RouteGroup = (api) => {
   desk.onSettled((wareId, fills) => {
     // a deal is a price change of its own: the tick's check may never see this price
     guarded('alert check failed', () => fills.forEach((f) => alerts.check(wareId, f.price)))
-    const ware = market.ware(wareId)!
-    for (const n of deskFillNotices(ware, fills, (id) => desk.openLots(id))) feed.deliver(n.uid, n.notice)
+    guarded('fill notice failed', () => {
+      const ware = market.ware(wareId)!
+      for (const n of deskFillNotices(ware, fills, (id) => desk.openLots(id))) feed.deliver(n.uid, n.notice)
+    })
   })
   listings.onPicked((listing, lots) =>
     guarded('pick notice failed', () => {

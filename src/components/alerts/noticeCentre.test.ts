@@ -75,6 +75,9 @@ afterEach(() => {
 
 describe('notices on the phone', () => {
   it('shows an alert that fires while connected, and marks it seen', async () => {
+    const quotes: unknown[] = []
+    const quote = (m: unknown) => quotes.push(m)
+    on('socket_onMessage', quote)
     const opened = new Promise((r) => on('socketOpen', r))
     phone()
     await opened
@@ -85,6 +88,9 @@ describe('notices on the phone', () => {
     expect(currentNotice.value).toMatchObject({ title: '价格提醒', tone: 'rise', body: `${saved.data.product_name}已涨到${level}，最新价${level}` })
     await settle(200)
     expect((await getFiredAlerts()).data.list).toEqual([])
+    // a notice never reaches the quote handlers of the desks
+    off('socket_onMessage', quote)
+    expect(quotes).toEqual([])
   })
 
   it('shows the alerts that fired while the phone was away when its socket opens', async () => {
