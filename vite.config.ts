@@ -75,6 +75,8 @@ const appShell = VitePWA({
     globIgnores: ['**/node_modules/**'],
     navigateFallback: null,
     runtimeCaching: [],
+    // taps on the alert and fill notices shown through the worker
+    importScripts: ['/notice-worker.js'],
     cleanupOutdatedCaches: true,
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
   },

@@ -8,6 +8,7 @@ import { useAppStore, type AppStore } from '@/store/app'
 import { globalData } from './globalData'
 import { appServices, warmLazyServices } from './services'
 import { registerAppWorker } from './shell/appWorker'
+import { bindNotices } from '@/components/alerts/noticeCentre'
 
 /** form type of the quote socket, as the request headers send it */
 export const QUOTE_FORM_TYPE = 'app'
@@ -20,6 +21,8 @@ export function startLaunch(): void {
   // the first tab does not need the socket: it starts once that tab is on the screen
   afterFirstDraw(() => {
     const services = appServices()
+    // before the socket, so the first opening already asks for the alerts missed
+    bindNotices()
     if (services) bindQuoteSocket(services.quoteSocket, useAppStore())
     warmLazyServices()
     registerAppWorker().catch(() => undefined)

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { ENTRY_ROUTE, findRoute, routes, tabBar } from './routes'
 
 describe('route registry', () => {
-  it('holds 122 distinct routes, the entry screen first', () => {
-    expect(routes).toHaveLength(122)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(122)
+  it('holds 123 distinct routes, the entry screen first', () => {
+    expect(routes).toHaveLength(123)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(123)
     expect(routes.every((r) => r.path.startsWith('/pages/'))).toBe(true)
     expect(ENTRY_ROUTE).toBe('/pages/index/index')
   })

@@ -93,6 +93,7 @@ const rows: readonly Row[] = [
   ["/pages/users/transfer/transfer", "Quellon", "dark"],
   ["/pages/users/shop_yigou/shop_yigou", "已购", "dark"],
   ["/pages/users/hold/hold", "持有", "pull dark"],
+  ["/pages/users/price_alerts/price_alerts", "价格提醒"],
   ["/pages/users/user_back_passwd/user_back_passwd", "找回密码"],
   ["/pages/users/money_record/money_record", "资金记录", "pull"],
   ["/pages/users/zhuanzhang/zhuanzhang", "代金券转账"],

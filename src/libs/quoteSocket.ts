@@ -20,6 +20,7 @@ import { browserNetwork, type NetworkEvents } from '@/platform/network'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { config } from '@/services/config'
 import { QUOTE_TRIGGER_PATH } from '@/services/endpoints'
+import { NOTICE_FRAME, type Notice, type NoticeFrame } from '@/services/noticeRecord'
 import { useAppStore } from '@/store/app'
 
 export const HEARTBEAT_MS = 30000
@@ -29,6 +30,8 @@ export const RECONNECT_CAP_MS = 60000
 
 /** raised before each reconnect with when it will be tried */
 export const RECONNECTING_EVENT = 'socket_reconnecting'
+/** raised with the notice of a `{type: "notice"}` message; the quote handlers never see those */
+export const NOTICE_EVENT = 'socket_notice'
 
 export interface ReconnectNotice {
   /** 1 for the first try after a close */
@@ -158,6 +161,8 @@ export class QuoteSocket {
       emit('socketOpen', ktoken)
       if (ktoken !== undefined) return
     }
+    const notice = noticeOf(parsed)
+    if (notice) return emit(NOTICE_EVENT, notice)
     emit('socket_onMessage', parsed)
   }
 
@@ -228,6 +233,13 @@ export class QuoteSocket {
     task.close()
     emit('socket_close')
   }
+}
+
+function noticeOf(message: unknown): Notice | undefined {
+  if (typeof message !== 'object' || message === null) return undefined
+  const m = message as Partial<NoticeFrame>
+  if (m.type !== NOTICE_FRAME || typeof m.notice !== 'object' || m.notice === null) return undefined
+  return m.notice.kind === 'alert' || m.notice.kind === 'fill' ? m.notice : undefined
 }
 
 function quoteTokenOf(message: unknown): string | undefined {

@@ -174,6 +174,15 @@ export const passkeyOps = {
   passkeyLogin: op('POST', 'passkey/login'),
 } as const
 
+/** Price alerts and the notices a phone missed (paths are ours). */
+export const alertOps = {
+  getAlertList: op('GET', 'user/alerts', false),
+  saveAlert: op('POST', 'user/alerts/save', false),
+  delAlert: op('POST', 'user/alerts/del', false),
+  getFiredAlerts: op('GET', 'user/alerts/fired', false),
+  setAlertsSeen: op('POST', 'user/alerts/seen', false),
+} as const
+
 /** Paths outside "/api/". */
 export const QUOTE_TRIGGER_PATH = '/apiws/getProductPrice'
 export const QUOTE_FEED_PATH = '/apiws/login'

@@ -3,10 +3,12 @@
 // is serialised once and the same bytes go to all its followers.
 import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
+import { NOTICE_FRAME, type Notice, type NoticeFrame } from '../../../src/services/noticeRecord.js'
 import { STATUS_BAD_TOKEN, STATUS_EXPIRED, STATUS_NO_LOGIN } from '../../../src/services/envelope.js'
 import type { AppContext } from '../context.js'
 import { findSession } from '../domain/sessions.js'
 import { marketOf, type MarketService } from '../domain/market/service.js'
+import type { NoticeSink } from '../domain/notices/sink.js'
 import { MSG_BAD_INPUT, refuse } from '../http/reply.js'
 import { ARROW_DOWN, ARROW_UP, buildSnapshot, type FeedKtime } from './snapshot.js'
 
@@ -62,8 +64,10 @@ export function feedLogin(ctx: Pick<AppContext, 'db' | 'clock'>, query: unknown)
   return { uid: found.session.uid }
 }
 
-export class QuoteFeed {
+export class QuoteFeed implements NoticeSink {
   private readonly byToken = new Map<string, Follower>()
+  /** each customer's connected phones, for their notices */
+  private readonly byUid = new Map<number, Set<Follower>>()
   private readonly channels = new Map<string, Channel>()
   /** last price and direction per followed ware */
   private readonly moves = new Map<number, { price: number; arrow: number }>()
@@ -83,6 +87,9 @@ export class QuoteFeed {
     const ktoken = randomBytes(24).toString('base64url')
     const f: Follower = { socket, uid, ktoken, lastSeen: this.now() }
     this.byToken.set(ktoken, f)
+    let phones = this.byUid.get(uid)
+    if (!phones) this.byUid.set(uid, (phones = new Set()))
+    phones.add(f)
     // any message shows the phone is alive; the heartbeat {"data":{"cmd":0,...}} is all it
     // sends, and there is nothing to answer, so commands are not looked at
     socket.on('message', () => (f.lastSeen = this.now()))
@@ -126,6 +133,17 @@ export class QuoteFeed {
     }
   }
 
+  /** Sends a notice to every connected phone of the customer; one serialisation for all. */
+  deliver(uid: number, notice: Notice): void {
+    const phones = this.byUid.get(uid)
+    if (!phones) return
+    const frame: NoticeFrame = { type: NOTICE_FRAME, notice }
+    const text = Buffer.from(JSON.stringify(frame))
+    for (const f of phones) {
+      if (f.socket.readyState === f.socket.OPEN) f.socket.send(text, { binary: false })
+    }
+  }
+
   /** Closes connections silent for longer than the dead time; returns how many. */
   sweep(): number {
     const limit = this.now() - this.deadAfterMs
@@ -164,6 +182,9 @@ export class QuoteFeed {
   private drop(f: Follower): void {
     if (this.byToken.get(f.ktoken) !== f) return
     this.byToken.delete(f.ktoken)
+    const phones = this.byUid.get(f.uid)
+    phones?.delete(f)
+    if (phones?.size === 0) this.byUid.delete(f.uid)
     this.unfollow(f)
   }
 

@@ -1,5 +1,6 @@
 import type { RouteGroup } from '../http/route.js'
 import { accountRoutes } from './accounts.js'
+import { alertRoutes } from './alerts.js'
 import { addressRoutes } from './addresses.js'
 import { contractRoutes } from './contract.js'
 import { deskRoutes } from './desk.js'
@@ -44,4 +45,6 @@ export const routeGroups: readonly RouteGroup[] = [
   orderRoutes,
   ordersDevRoutes,
   passkeyRoutes,
+  // after the feed, the desk and the listings: it hooks into all three
+  alertRoutes,
 ]

@@ -246,6 +246,14 @@ export function createDesk(productId: number, product_name: string) {
     )
   }
 
+  /** One of the customer's resting orders of this ware filled: the lists and figures move. */
+  function afterFill(productId: number): Promise<void> {
+    if (productId !== s.productId) return Promise.resolve()
+    void refreshLimits()
+    const holdings = isHoldingsTab(Number(s.tabCurrentIndex)) ? loadHoldings() : Promise.resolve()
+    return Promise.all([holdings, onList() ? orders.reload() : undefined]).then(() => undefined)
+  }
+
   // ---- holdings, voucher, pick-up (tabs 3 and 4) ----
   const pickup = pickupActions(s, {
     fetch: () => getygMyWares({ product_id: s.productId, type: 4 }).then((r) => r.data),
@@ -305,6 +313,7 @@ export function createDesk(productId: number, product_name: string) {
     reachBottom,
     listFinished: orders.finished,
     cancelOrder,
+    afterFill,
     loadHoldings,
     handOver,
     choosePickupType,

@@ -12,6 +12,7 @@ import { m050PurchasedGoods } from './050_purchased_goods.js'
 import { m070Vouchers } from './070_vouchers.js'
 import { m080Orders } from './080_orders.js'
 import { m090Offers } from './090_offers.js'
+import { m095PriceAlerts } from './095_price_alerts.js'
 import { m100HoldingLocks } from './100_holding_locks.js'
 import { m100Passkeys } from './100_passkeys.js'
 import { m100RequestKeys } from './100_request_keys.js'
@@ -34,6 +35,7 @@ export const migrations: readonly Migration[] = [
   m070Vouchers,
   m080Orders,
   m090Offers,
+  m095PriceAlerts,
   m100HoldingLocks,
   m100Passkeys,
   m100RequestKeys,

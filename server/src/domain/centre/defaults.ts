@@ -25,6 +25,7 @@ export const DEFAULT_MY_MENUS: readonly MenuEntry[] = [
   { name: '我的持有', url: '/pages/users/hold/hold', pic: icon('hold') },
   { name: '已购', url: '/pages/users/yigou/yigou', pic: icon('bought') },
   { name: '我的合同', url: '/pages/users/contract/index', pic: icon('contract') },
+  { name: '价格提醒', url: '/pages/users/price_alerts/price_alerts', pic: icon('alert') },
   { name: '购物车', url: '/pages/order_addcart/order_addcart', pic: icon('cart') },
   { name: '搜索商品', url: '/pages/goods_search/index', pic: icon('search') },
   { name: '我的积分', url: '/pages/users/user_integral/index', pic: icon('points') },

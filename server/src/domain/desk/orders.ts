@@ -58,12 +58,16 @@ export interface Placed {
   msg: string
 }
 
+/** Told after fills are booked and committed, from order entry and from the maker's quotes. */
+export type SettledListener = (wareId: number, fills: readonly Fill[]) => void
+
 const isCustomer = (owner: number) => owner > 0 && owner !== MAKER_OWNER
 
 const title = (side: Side, name: string) => `${side === 'buy' ? '采购' : '转让'}${name}`
 
 export class Desk {
   private readonly ledger: Ledger
+  private readonly settledListeners: SettledListener[] = []
   private readonly s
 
   constructor(
@@ -95,6 +99,15 @@ export class Desk {
 
   private book(productId: number): OrderBook {
     return this.market.orderBook(productId)!
+  }
+
+  onSettled(listener: SettledListener): void {
+    this.settledListeners.push(listener)
+  }
+
+  /** an order's open lots as stored; 0 for an unknown id */
+  openLots(orderId: number): number {
+    return (this.s.order.get(orderId) as OrderRow | undefined)?.left_lots ?? 0
   }
 
   /** Puts every stored resting order back into its ware's book, in its old time priority. */
@@ -180,6 +193,15 @@ export class Desk {
   /** The quote's deals and last price follow the desk's trades. */
   private record(wareId: number, fills: readonly Fill[]): void {
     for (const f of fills) this.market.recordDeal(wareId, { price: f.price, count: f.lots, code: f.taker === 'buy' ? 1 : 2 })
+    if (!fills.length) return
+    for (const l of this.settledListeners) {
+      // the trades are booked: a listener's failure must not look like the order's
+      try {
+        l(wareId, fills)
+      } catch (err) {
+        this.ctx.log.error({ err }, 'fill listener failed')
+      }
+    }
   }
 
   private settle(productId: number, name: string, f: Fill, now: number): void {

@@ -75,9 +75,13 @@ export interface PickRequest {
 
 type Ctx = Pick<AppContext, 'db' | 'clock' | 'settings'>
 
+/** Told after a pick is committed, with the listing as it stands after it. */
+export type PickedListener = (listing: ListingRow, lots: number) => void
+
 export class ListingDesk {
   private readonly ledger: Ledger
   private readonly lots: LotBook
+  private readonly pickedListeners: PickedListener[] = []
   private readonly s
 
   constructor(
@@ -152,10 +156,14 @@ export class ListingDesk {
     })()
   }
 
+  onPicked(listener: PickedListener): void {
+    this.pickedListeners.push(listener)
+  }
+
   pick(p: PickRequest): void {
     if (!this.market.running) throw refuse(MSG_MARKET_CLOSED)
     const now = this.now()
-    this.ctx.db.transaction(() => {
+    const after = this.ctx.db.transaction((): ListingRow => {
       const l = this.openListing(p.listingId)
       if (p.code !== l.code) throw refuse(MSG_WRONG_CODE)
       if (p.price !== l.price) throw refuse(MSG_WRONG_PRICE)
@@ -204,7 +212,9 @@ export class ListingDesk {
           time: now,
         })
       }
+      return this.s.listing.get(l.id) as ListingRow
     })()
+    for (const listener of this.pickedListeners) listener(after, p.lots)
   }
 }
 

@@ -277,6 +277,12 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
     )
   }
 
+  /** One of the customer's listings of this ware was picked: its figures and lists move. */
+  function afterPick(productId: number): Promise<void> {
+    if (productId !== s.id) return Promise.resolve()
+    return Promise.all([loadSummary(), pickup.loadHoldings(), onList() ? lists.reload() : undefined]).then(() => undefined)
+  }
+
   /** each showing: the lists start over, the figures and the price are fetched afresh */
   function show(): Promise<void> {
     lists.restart()
@@ -294,6 +300,7 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
   return {
     s,
     show,
+    afterPick,
     refreshTotals,
     totalText,
     loadSummary,

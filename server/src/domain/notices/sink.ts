@@ -1,0 +1,6 @@
+import type { Notice } from '../../../../src/services/noticeRecord.js'
+
+/** Where notices for a customer go: the quote feed, to each of their connected phones. */
+export interface NoticeSink {
+  deliver(uid: number, notice: Notice): void
+}
