@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createKlineChart } from './klineChart'
 import { indicatorChoiceOf, type IndicatorChoice, type IndicatorReading } from './indicators'
 import type { ChartBar, QuoteChart } from './types'
-import { quietCanvases } from '../testing/quietCanvas'
+import { chartHost as host, quietCanvases } from '../testing/quietCanvas'
 
 quietCanvases()
 
@@ -93,13 +93,6 @@ const EXPECTED: Record<string, Record<string, number>> = {
 
 // ---- the chart ----
 
-function host(): HTMLElement {
-  const el = document.createElement('div')
-  Object.defineProperty(el, 'clientWidth', { value: 260 })
-  Object.defineProperty(el, 'clientHeight', { value: 335 })
-  document.body.appendChild(el)
-  return el
-}
 
 let chart: QuoteChart | undefined
 afterEach(() => {

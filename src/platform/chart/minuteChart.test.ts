@@ -2,21 +2,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMinuteChart } from './minuteChart'
 import type { ChartBar, ChartDataRequest, QuoteChart } from './types'
-import { quietCanvases } from '../testing/quietCanvas'
+import { chartHost as host, quietCanvases } from '../testing/quietCanvas'
 
 quietCanvases()
 
 const DAY = Date.UTC(2026, 11, 23, 16) // 00:00 in Shanghai
 const bar = (minute: number, close: number, volume = 5): ChartBar => ({ timestamp: DAY + minute * 60_000, open: 10, high: close, low: close, close, volume })
 
-/** a chart element of phone size (happy-dom lays nothing out) */
-function host(): HTMLElement {
-  const el = document.createElement('div')
-  Object.defineProperty(el, 'clientWidth', { value: 260 })
-  Object.defineProperty(el, 'clientHeight', { value: 335 })
-  document.body.appendChild(el)
-  return el
-}
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 const text = (el: HTMLElement, css: string) => [...el.querySelectorAll<HTMLElement>(css)].map((e) => e.textContent)

@@ -27,3 +27,12 @@ export function quietCanvases(): void {
     return quietContext(this) as never
   })
 }
+
+/** a chart element of phone size (happy-dom lays nothing out) */
+export function chartHost(): HTMLElement {
+  const el = document.createElement('div')
+  Object.defineProperty(el, 'clientWidth', { value: 260 })
+  Object.defineProperty(el, 'clientHeight', { value: 335 })
+  document.body.appendChild(el)
+  return el
+}
