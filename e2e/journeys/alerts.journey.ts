@@ -160,17 +160,15 @@ test('alerts: set on the detail, fires on another screen, listed under 我的; a
   const order = (side: 'buy' | 'sell', price: number, count: number) =>
     api(side === 'buy' ? 'buyWares' : 'sellWares', buyer, { rcdata: seal({ id: alert.product_id, price, count, timestamp: Math.floor(Date.now() / 1000) }) })
 
-  // The other customer bids one fen above the best bid, and this phone offers one fen above
-  // that: inside the spread both rest, and the market maker then quotes behind them (its asks
-  // no lower than the best customer bid + 0.01), so a buy at the offer meets this phone's
-  // order first. The maker moves each second: a step that met the maker is tried again.
+  // This phone offers 2 lots one fen under the best ask: the market maker quotes behind
+  // customers' orders, so the other customer's buy of 1 lot at that price meets this phone's
+  // order first. The maker also takes a resting order once its price process reaches it, so
+  // in a fast market the maker may fill both lots before the buy comes: either is a fill.
   let price = 0
   for (let tries = 0; tries < 5 && !price; tries++) {
     const q = await quote()
-    const bid = (Math.round(q.buy1.price * 100) + 1) / 100
-    const offer = (Math.round(bid * 100) + 1) / 100
-    if (offer >= q.sell1.price) continue
-    if ((await order('buy', bid, 1)).msg !== '委托成功') continue
+    const offer = (Math.round(q.sell1.price * 100) - 1) / 100
+    if (offer <= (Math.round(q.buy1.price * 100) + 1) / 100) continue
     await d.locator('input[name="num"]').fill(String(offer))
     await d.locator('input[name="nums"]').fill('2')
     await d.getByRole('button', { name: '转让', exact: true }).click()
@@ -182,18 +180,14 @@ test('alerts: set on the detail, fires on another screen, listed under 我的; a
   assert.ok(price > 0, 'a sell rests in the book')
   await d.getByRole('tab', { name: '撤单', exact: true }).click()
   const pending = d.locator('.q-olist__row').filter({ hasText: String(price) })
-  await pending.first().waitFor()
-
-  // after the maker's next quotes, one lot bought at the offer
-  for (let tries = 0; tries < 5 && !(await banner(page).filter({ hasText: '委托已成交' }).count()); tries++) {
-    await page.waitForTimeout(1200)
-    const r = await order('buy', price, 1)
-    assert.equal(r.status, 200, r.msg)
-  }
+  const r = await order('buy', price, 1)
+  assert.equal(r.status, 200, r.msg)
   const fill = await bannerSays(page, '委托已成交')
-  assert.match(fill, new RegExp(`转让 ${price}元 1批，余1批待成交`))
-  // the resting order's row follows without a tap: partly filled now
-  await pending.filter({ hasText: '部分成交' }).first().waitFor()
+  const partly = new RegExp(`转让 ${price}元 1批，余1批待成交`)
+  assert.match(fill, new RegExp(`${partly.source}|转让 ${price}元 2批`))
+  // the resting order's row follows without a tap: partly filled, or gone once wholly filled
+  if (partly.test(fill)) await pending.filter({ hasText: '部分成交' }).first().waitFor()
+  else await pending.first().waitFor({ state: 'detached' })
   await shot(page, 'alerts-04-fill-on-desk')
   await expectAccessible(page, '04-fill-on-desk')
 })

@@ -59,8 +59,17 @@ test('a 快讯 line of the home opens its article', async () => {
     await agree.click()
     await home.getByRole('dialog').waitFor({ state: 'detached' })
   }
-  const line = home.locator('.hticker__line').first()
-  await line.waitFor()
+  // the ticker scrolls its lines through a one-line window: tap the one it shows now
+  await home.locator('.hticker__line').first().waitFor()
+  const shownAt = await home.locator('.hticker__line').evaluateAll((lines) =>
+    lines.findIndex((l) => {
+      const box = l.getBoundingClientRect()
+      const frame = l.closest('.ticker')?.getBoundingClientRect()
+      return !!frame && box.top >= frame.top - 1 && box.bottom <= frame.bottom + 1
+    }),
+  )
+  assert.ok(shownAt >= 0, 'the ticker shows no line')
+  const line = home.locator('.hticker__line').nth(shownAt)
   const title = (await line.innerText()).trim()
   await line.click()
   await onRoute(page, '/pages/news_details/index')
