@@ -180,8 +180,12 @@ test('alerts: set on the detail, fires on another screen, listed under 我的; a
   assert.ok(price > 0, 'a sell rests in the book')
   await d.getByRole('tab', { name: '撤单', exact: true }).click()
   const pending = d.locator('.q-olist__row').filter({ hasText: String(price) })
-  const r = await order('buy', price, 1)
-  assert.equal(r.status, 200, r.msg)
+  // the maker moves each second and may quote at this price too: bought again until this order is met
+  for (let tries = 0; tries < 10 && !(await banner(page).filter({ hasText: '委托已成交' }).count()); tries++) {
+    const r = await order('buy', price, 1)
+    assert.equal(r.status, 200, r.msg)
+    await page.waitForTimeout(1200)
+  }
   const fill = await bannerSays(page, '委托已成交')
   const partly = new RegExp(`转让 ${price}元 1批，余1批待成交`)
   assert.match(fill, new RegExp(`${partly.source}|转让 ${price}元 2批`))
