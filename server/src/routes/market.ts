@@ -18,6 +18,8 @@ export const NAV_FAVOURITES = 100
 const NAV_TYPES: readonly number[] = [NavType.protocol, NavType.wholesale, NavType.presale, NAV_FAVOURITES]
 
 const ProductId = T.Object({ product_id: WholeField })
+/** from_time (Unix seconds): the newest bar the phone holds; the reply starts at it, not at the day's start */
+const MinuteLineInput = T.Object({ product_id: WholeField, from_time: T.Optional(WholeField) })
 
 export function wareOf(market: MarketService, productId: number | string) {
   const ware = market.ware(whole(productId))
@@ -74,9 +76,11 @@ export const marketRoutes: RouteGroup = (api) => {
     quoteEnvelope(market().quote(wareOf(market(), input.product_id).id)!),
   )
 
-  api.route(tradingOps.getMinuteLine, { schema: ProductId, auth: 'none' }, ({ input }) =>
-    market().minuteLine(wareOf(market(), input.product_id).id),
-  )
+  api.route(tradingOps.getMinuteLine, { schema: MinuteLineInput, auth: 'none' }, ({ input }) => {
+    const fromTime = input.from_time === undefined ? undefined : whole(input.from_time)
+    if (fromTime !== undefined && fromTime < 0) throw refuse(MSG_BAD_INPUT)
+    return market().minuteLine(wareOf(market(), input.product_id).id, fromTime)
+  })
 
   api.route(
     tradingOps.getKLine,

@@ -30,6 +30,7 @@ afterEach(() => {
 /** a chart answered from `answers` in turn (null: left unanswered), recording what it asked */
 function chartWith(answers: Array<ChartBar[] | null>) {
   const asked: ChartDataRequest['load'][] = []
+  const since: Array<number | undefined> = []
   const el = host()
   chart = createMinuteChart(el, {
     kind: 'minute',
@@ -39,13 +40,14 @@ function chartWith(answers: Array<ChartBar[] | null>) {
     updateMs: 0,
     onRequest: async (req) => {
       asked.push(req.load)
+      since.push(req.since)
       return answers.shift() ?? null
     },
   })
   const root = el.querySelector<HTMLElement>('.q-minute-chart')!
   const last = root.querySelector<HTMLElement>('.q-minute-chart__last')!
   const lastPrice = () => (last.style.display === 'none' ? undefined : (last.textContent ?? ''))
-  return { el, root, asked, lastPrice }
+  return { el, root, asked, since, lastPrice }
 }
 
 describe('the minute chart', () => {
@@ -66,6 +68,10 @@ describe('the minute chart', () => {
     await chart!.refresh()
     expect(c.lastPrice()).toBe('9.80')
     expect(c.asked).toEqual(['history', 'newer', 'newer', 'newer'])
+    // each update names the newest bar held: the whole day or only the bars from it on both do
+    expect(c.since).toEqual([undefined, bar(2, 0).timestamp, bar(2, 0).timestamp, bar(2, 0).timestamp])
+    await chart!.refresh()
+    expect(c.since.at(-1)).toBe(bar(3, 0).timestamp)
   })
 
   it('keeps the price axis to the closes held: the high of a forming bar goes with it, a new day starts afresh', async () => {

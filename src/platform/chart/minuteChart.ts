@@ -332,7 +332,8 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
   // ---- data ----
   const ask = (load: 'history' | 'newer') => {
     const gen = generation
-    return askBars(o.onRequest, { kind: 'minute', load, period: o.period }, () => !disposed && gen === generation)
+    const since = load === 'newer' ? bars[bars.length - 1]?.timestamp : undefined
+    return askBars(o.onRequest, { kind: 'minute', load, period: o.period, ...(since === undefined ? {} : { since }) }, () => !disposed && gen === generation)
   }
 
   const loadHistory = async () => {

@@ -71,8 +71,12 @@ export function kLineReply(base: readonly Bar[], q: KLineQuery): KLineReply {
   return { list: bars.map(toKLinePoint), endtime }
 }
 
-/** Today's 1-minute line, the forming minute included. */
-export function minuteLineReply(minuteBars: readonly Bar[], yclose: number, now: number): MinuteLineReply {
-  const today = minuteBars.slice(firstAtOrAfter(minuteBars, dayStart(now)))
+/**
+ * Today's 1-minute line, the forming minute included; with `fromTime` (Unix seconds, the
+ * newest bar the phone holds) only the bars from that one on, so the held bar is updated.
+ */
+export function minuteLineReply(minuteBars: readonly Bar[], yclose: number, now: number, fromTime?: number): MinuteLineReply {
+  const from = Math.max(dayStart(now), fromTime ?? 0)
+  const today = minuteBars.slice(firstAtOrAfter(minuteBars, from))
   return { list: today.map(toKLinePoint), yclose: toYuan(yclose) }
 }

@@ -268,9 +268,9 @@ export class MarketService {
     return quote
   }
 
-  minuteLine(id: number): MinuteLineReply | undefined {
+  minuteLine(id: number, fromTime?: number): MinuteLineReply | undefined {
     const m = this.markets.get(id)
-    return m && minuteLineReply(m.minutes, m.state.yclose, this.now())
+    return m && minuteLineReply(m.minutes, m.state.yclose, this.now(), fromTime)
   }
 
   kLine(id: number, q: { period: number; type: 'all' | 'add'; endtime?: number }): KLineReply | undefined {
