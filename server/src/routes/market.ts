@@ -72,7 +72,8 @@ export const marketRoutes: RouteGroup = (api) => {
   // polled every second by each open quote screen: the quote object only changes with the
   // market, so its envelope is serialised and encoded once per change and sent as bytes
   const quoteEnvelope = envelopeCache()
-  api.route(tradingOps.getMinutePriceList, { schema: ProductId, auth: 'none' }, ({ input }) =>
+  // a fixed set of figures and three book levels: always under the compression threshold
+  api.route(tradingOps.getMinutePriceList, { schema: ProductId, auth: 'none', compress: false }, ({ input }) =>
     quoteEnvelope(market().quote(wareOf(market(), input.product_id).id)!),
   )
 
