@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { ROOT } from '../e2e/harness'
+import { precompress } from '../tools/precompress'
 import { CPU_SLOWDOWN } from './browser'
 import { devtoolsBrowser, type DevtoolsBrowser } from './devtoolsPhone'
 import { RESULTS } from './build'
@@ -19,7 +20,8 @@ export async function buildBaselineApp(outDir = join(RESULTS, 'baseline')): Prom
     root: join(ROOT, 'bench', 'baseline'),
     configFile: false,
     logLevel: 'error',
-    plugins: [vue()],
+    // compressed copies written as the app's build writes them, so both are sent alike
+    plugins: [vue(), precompress()],
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   })
   return outDir

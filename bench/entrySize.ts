@@ -1,18 +1,28 @@
 // Entry weight: what the browser must fetch before the first screen can run (the
 // module script of index.html, its static imports, the preloads and the style sheets),
-// gzipped; lazy chunks excluded. Also where the heavy libraries and the screens went.
+// as its server sends them to a browser that accepts br and gzip; lazy chunks excluded.
+// Also where the heavy libraries and the screens went.
 
 import { readFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { join, posix } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { init, parse } from 'es-module-lexer'
 import { routes } from '../src/app/routes'
 import type { ClientBuild } from './build'
+import { serveStatic } from './staticServer'
 import type { Measured } from './stats'
 
 export interface EntryFiles {
   files: string[]
-  gzipBytes: number
+  /** the files' own sizes on disk */
+  rawBytes: number
+}
+
+export interface Sent {
+  /** body bytes as transferred, summed over the files */
+  bytes: number
+  /** each file's content-encoding ("identity" when none) */
+  encodings: string[]
 }
 
 /** The critical-path files of a built index.html, by following static imports only. */
@@ -38,8 +48,30 @@ export async function entryFiles(outDir: string): Promise<EntryFiles> {
     }
   }
   const files = [...seen].sort()
-  const gzipBytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0)
-  return { files, gzipBytes }
+  const rawBytes = files.reduce((sum, f) => sum + readFileSync(join(outDir, f)).length, 0)
+  return { files, rawBytes }
+}
+
+/** The bytes one file's body takes on the wire, asked as a browser does. */
+function fetchSent(url: string): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+      let bytes = 0
+      res.on('data', (c: Buffer) => (bytes += c.length))
+      res.on('end', () => {
+        if (res.statusCode !== 200) reject(new Error(`${url}: ${res.statusCode}`))
+        else resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') })
+      })
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+/** What a server sends of these files; nothing is decompressed on the way. */
+export async function sentBytes(baseUrl: string, files: readonly string[]): Promise<Sent> {
+  const each = await Promise.all(files.map((f) => fetchSent(`${baseUrl}/${f}`)))
+  return { bytes: each.reduce((sum, e) => sum + e.bytes, 0), encodings: each.map((e) => e.encoding) }
 }
 
 const LIBS: Record<string, RegExp> = {
@@ -66,21 +98,31 @@ export function placement(b: ClientBuild, critical: readonly string[]) {
   return { libs, screensInEntry: [...new Set(screensInEntry)] }
 }
 
-export async function measureEntry(b: ClientBuild, baselineOutDir?: string): Promise<Measured[]> {
+/** The app's entry as `appUrl` sends it; the bare page's as the bench's static server sends it. */
+export async function measureEntry(b: ClientBuild, appUrl: string, baselineOutDir?: string): Promise<Measured[]> {
   const entry = await entryFiles(b.outDir)
-  const base = baselineOutDir ? await entryFiles(baselineOutDir) : undefined
+  const sent = await sentBytes(appUrl, entry.files)
+  let base: Sent | undefined
+  if (baselineOutDir) {
+    const served = await serveStatic(baselineOutDir)
+    try {
+      base = await sentBytes(served.url, (await entryFiles(baselineOutDir)).files)
+    } finally {
+      await served.close()
+    }
+  }
   const where = placement(b, entry.files)
   const libsNote = where.libs.map((l) => `${l.name} in ${l.chunks.join(', ') || 'no chunk'}`).join('; ')
   const strays = where.libs.filter((l) => l.inEntry).map((l) => l.name).concat(where.screensInEntry)
   return [
     {
-      figure: 'entry JS+CSS (gzip)',
+      figure: 'entry JS+CSS (as sent)',
       unit: 'KB',
-      value: entry.gzipBytes / 1024,
-      baseline: base && base.gzipBytes / 1024,
+      value: sent.bytes / 1024,
+      baseline: base && base.bytes / 1024,
       baselineLabel: base && 'bare Vite+Vue',
       budget: { kind: 'max', limit: 80 },
-      note: `files: ${entry.files.join(', ')}`,
+      note: `${(entry.rawBytes / 1024).toFixed(1)} KB on disk; files: ${entry.files.map((f, i) => `${f} (${sent.encodings[i]})`).join(', ')}`,
     },
     {
       figure: 'lazy: chart, RSA, non-tab screens off the entry',

@@ -2,7 +2,8 @@
 // its baseline; the table printed and written to bench/results/latest.md. --check exits
 // non-zero when a budget fails. --only server: just the server rows, against the client
 // already built in dist/; --only cold: the client and the bare page built, just the cold
-// start measured. Either leaves the saved table as it is.
+// start measured; --only entry: the two built, the entry's bytes as each is sent. Any of
+// them leaves the saved table as it is.
 
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
@@ -24,7 +25,7 @@ import { failed, judge, unmeasured, type Measured } from './stats'
 const check = process.argv.includes('--check')
 const onlyAt = process.argv.indexOf('--only')
 const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined
-const PARTS = ['server', 'cold']
+const PARTS = ['server', 'cold', 'entry']
 if (only !== undefined && !PARTS.includes(only)) throw new Error(`--only: unknown part "${only}" (known: ${PARTS.join(', ')})`)
 const step = (what: string) => console.error(`bench: ${what}`)
 
@@ -53,17 +54,27 @@ async function measureAll(): Promise<Measured[]> {
       await closeBrowser()
     }
   }
+  if (only === 'entry') {
+    step('building the client and the bare Vite + Vue page')
+    const [client, baseline] = [await buildClient(), await buildBaselineApp()]
+    const app = await startApp({ CLIENT_DIR: client.outDir })
+    try {
+      return await measureEntry(client, app.baseUrl, baseline)
+    } finally {
+      await app.stop()
+    }
+  }
   step('building the client, the bare Vite + Vue page and the lab page')
   const client = await buildClient()
   const baseline = await buildBaselineApp()
   const labBuild = await buildLab()
-  rows.push(...(await measureEntry(client, baseline)))
   step('cold start')
   rows.push(await measureColdStart(client.outDir, baseline))
 
   // the reference server serves the client just built
   const app = await startApp({ CLIENT_DIR: client.outDir })
   try {
+    rows.unshift(...(await measureEntry(client, app.baseUrl, baseline)))
     step('quote screen')
     rows.push(...(await measureQuoteScreen(app)))
     step('sealing and chart draw')

@@ -1,5 +1,6 @@
 // One plain static server for every built page the bench opens, so the app and its
-// baselines are served the same way: no compression, no caching, a stub /config.js.
+// baselines are served the same way: the build's own .br or .gz copy when the browser
+// accepts it (as the reference server sends them), no caching, a stub /config.js.
 
 import { createServer, type Server } from 'node:http'
 import { readFile } from 'node:fs/promises'
@@ -13,6 +14,25 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.woff2': 'font/woff2',
   '.json': 'application/json',
+}
+
+const COPIES = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const
+
+/** the build's compressed copy of a file the browser accepts, br first */
+async function compressedCopy(file: string, accept: string): Promise<{ encoding: string; body: Buffer } | undefined> {
+  const accepted = new Set(accept.split(',').map((e) => e.split(';')[0].trim().toLowerCase()))
+  for (const [encoding, ext] of COPIES) {
+    if (!accepted.has(encoding)) continue
+    try {
+      return { encoding, body: await readFile(file + ext) }
+    } catch {
+      // no copy of this encoding: try the next
+    }
+  }
+  return undefined
 }
 
 export interface Served {
@@ -35,8 +55,12 @@ export async function serveStatic(dir: string, extra: Record<string, string> = {
       return
     }
     try {
-      const body = await readFile(file)
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
+      const type = TYPES[extname(file)] ?? 'application/octet-stream'
+      const copy = await compressedCopy(file, String(req.headers['accept-encoding'] ?? ''))
+      const body = copy ? copy.body : await readFile(file)
+      const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-store', vary: 'accept-encoding' }
+      if (copy) headers['content-encoding'] = copy.encoding
+      res.writeHead(200, headers)
       res.end(body)
     } catch {
       res.writeHead(404, { 'content-type': 'application/json' }).end('{"status":404,"msg":"not found","data":null}')

@@ -12,6 +12,7 @@ import { startMarket } from './domain/market/service.js'
 import { outboxGateway, unavailableGateway, type SmsGateway } from './domain/sms.js'
 import { installClient } from './http/client.js'
 import { clientErrorHandler, frameworkErrors } from './http/clientErrors.js'
+import { installCompression } from './http/compression.js'
 import { BODY_LIMIT, installErrorHandler } from './http/errors.js'
 import { loggerOptions, RequestLogController, requestLogger, type LogOptions } from './http/logging.js'
 import { createRouteApi } from './http/route.js'
@@ -67,6 +68,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     installSecurityHeaders(app, settings)
     installLoopbackOnly(app)
     installErrorHandler(app)
+    await installCompression(app)
     const api = createRouteApi(app, ctx)
     for (const group of routeGroups) group(api)
     await installClient(app, ctx)

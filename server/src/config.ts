@@ -2,6 +2,7 @@ import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { loadFundSettings, type FundSettings } from './domain/funds/settings.js'
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './domain/loginLimit.js'
+import { isSessionsName, SESSION_NAMES, type SessionsName } from './domain/market/sessions.js'
 
 export interface Settings {
   port: number
@@ -37,6 +38,8 @@ export interface Settings {
   rpOrigin?: string
   /** lookups of other customers by phone or uid one customer may make per hour */
   spreadLookupsPerCustomer: number
+  /** when the reference market trades: `cn` its exchange's sessions, `always` round the clock */
+  marketSessions: SessionsName
   /** T+5 lots released this many seconds after acquisition instead of on the fifth market day (demos, tests) */
   tfiveReleaseSeconds?: number
 }
@@ -79,6 +82,13 @@ function domain(name: string, value: string | undefined): string | undefined {
   return value.toLowerCase()
 }
 
+/** dev mode trades round the clock, so a demo works at any hour */
+function marketSessions(value: string | undefined, dev: boolean): SessionsName {
+  if (value === undefined || value === '') return dev ? 'always' : 'cn'
+  if (!isSessionsName(value)) throw new Error(`MARKET_SESSIONS must be one of ${SESSION_NAMES.join(', ')}: ${value}`)
+  return value
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: port(env.PORT),
@@ -108,5 +118,6 @@ export function loadSettings(env: Env = process.env): Settings {
     rpOrigin: url('RP_ORIGIN', env.RP_ORIGIN, ['http:', 'https:']),
     spreadLookupsPerCustomer: positive('SPREAD_LOOKUPS_PER_CUSTOMER', env.SPREAD_LOOKUPS_PER_CUSTOMER, 60),
     tfiveReleaseSeconds: seconds('TFIVE_RELEASE_SECONDS', env.TFIVE_RELEASE_SECONDS),
+    marketSessions: marketSessions(env.MARKET_SESSIONS, env.QUELLON_DEV === '1'),
   }
 }

@@ -148,11 +148,14 @@ export type ProductId = { product_id: Num }
 // ---- market and quotes ----
 export const getWaresNavList = operation<{ page: number; type: NavType }, { list: WareRow[] }>(ops.getWaresNavList)
 export const getMinutePriceList = operation<ProductId, WareQuote>(ops.getMinutePriceList)
+/** from_time (Unix seconds): the newest bar held; a backend that knows it answers from there on */
+export type MinuteLineRequest = ProductId & { from_time?: number }
 /**
- * data passes unchanged to the chart. Polled each second for the whole day (over 100 KB by
- * the afternoon), of which only the end changes: the bars before are kept from the last reply.
+ * data passes unchanged to the chart. Polled each second; a backend that ignores from_time
+ * answers the whole day (over 100 KB by the afternoon), of which only the end changes: the
+ * bars before are kept from the last reply.
  */
-export const getMinuteLine = operation<ProductId, unknown>(ops.getMinuteLine, { decode: growingListDecoder(['data', 'list']) })
+export const getMinuteLine = operation<MinuteLineRequest, unknown>(ops.getMinuteLine, { decode: growingListDecoder(['data', 'list']) })
 export interface KLineRequest extends ProductId {
   ktime: 5 | 15 | 30 | 60 | 101
   type: 'all' | 'add'

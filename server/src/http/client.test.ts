@@ -2,6 +2,8 @@ import type { InjectOptions } from 'fastify'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { precompressDir } from '../../../tools/precompress.js'
 import { afterEach, describe, expect, it } from 'vitest'
 import { QUOTE_FEED_PATH, userOps } from '../../../src/services/endpoints.js'
 import type { Settings } from '../config.js'
@@ -74,15 +76,44 @@ describe('client files and security headers', () => {
     rmSync(clientRoot, { recursive: true, force: true })
   })
 
-  async function withClient(): Promise<TestApp> {
+  /** a built client: the given files (or a tiny one), compressed as the build does */
+  async function withClient(
+    files: Record<string, string> = { 'index.html': '<!doctype html><title>Quellon</title>', 'assets/index-AbC123.js': 'console.log(1)' },
+  ): Promise<TestApp> {
     clientRoot = tempDataDir()
     const clientDir = join(clientRoot, 'dist')
     mkdirSync(join(clientDir, 'assets'), { recursive: true })
-    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Quellon</title>')
-    writeFileSync(join(clientDir, 'assets', 'index-AbC123.js'), 'console.log(1)')
+    for (const [name, body] of Object.entries(files)) writeFileSync(join(clientDir, name), body)
+    precompressDir(clientDir)
     t = await startTestApp({ settings: { clientDir } })
     return t
   }
+
+  it('sends the copy the client accepts, with the original type and cache, and the plain file otherwise', async () => {
+    const shell = '<!doctype html><title>Quellon</title>' + '<div class="q-app"></div>'.repeat(80)
+    const script = 'export const rows = [' + Array.from({ length: 300 }, (_, i) => `{id:${i}}`).join(',') + ']'
+    const worker = 'self.addEventListener("fetch", () => {})\n'.repeat(60)
+    const app = (await withClient({ 'index.html': shell, 'assets/index-Big1.js': script, 'sw.js': worker })).app
+
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b }
+    const js = 'application/javascript; charset=utf-8'
+    const cases: Array<[string, string, string, string]> = [
+      ['/assets/index-Big1.js', script, js, 'public, max-age=31536000, immutable'],
+      ['/sw.js', worker, js, 'no-cache'],
+      ['/', shell, 'text/html; charset=utf-8', 'no-cache'],
+      ['/pages/users/login/index', shell, 'text/html; charset=utf-8', 'no-cache'],
+    ]
+    for (const [url, body, type, cache] of cases) {
+      for (const [accept, encoding] of [['br, gzip', 'br'], ['gzip, deflate', 'gzip'], ['identity', 'none']] as const) {
+        const res = await app.inject({ url, headers: { 'accept-encoding': accept } })
+        const got = [url, accept, res.statusCode, res.headers['content-encoding'] ?? 'none', res.headers['content-type'], res.headers['cache-control']]
+        expect(got).toEqual([url, accept, 200, encoding, type, cache])
+        expect(String(res.headers.vary), url).toMatch(/accept-encoding/i)
+        expect(decode[encoding](res.rawPayload).toString(), `${url} ${accept}`).toBe(body)
+        if (encoding !== 'none') expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(body))
+      }
+    }
+  })
 
   it('serves hashed assets immutable and falls back to index.html for app routes only', async () => {
     const app = (await withClient()).app

@@ -52,6 +52,8 @@ export async function installClient(app: FastifyInstance, ctx: AppContext): Prom
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
+      // the build writes .br and .gz copies next to each file; the one the client accepts is sent
+      preCompressed: true,
       setHeaders(reply, path) {
         const hashed = path.startsWith(join(root, 'assets') + '/')
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')

@@ -23,6 +23,8 @@ export interface RouteOptions<S extends TSchema, A extends AuthMode> {
    * login required; the handler must answer synchronously)
    */
   once?: A extends 'required' ? true : never
+  /** false: the reply is always under the compression threshold, so the hook is left off */
+  compress?: false
 }
 
 export interface HandlerArgs<S extends TSchema, A extends AuthMode> {
@@ -142,6 +144,7 @@ export function createRouteApi(app: FastifyInstance, ctx: AppContext): RouteApi 
       app.route({
         method,
         url,
+        ...(options.compress === false ? { compress: false } : {}),
         // synchronous unless the handler is: no promise per request on the quote path
         handler: (req, reply) => {
           try {

@@ -29,9 +29,10 @@ export const feedRoutes: RouteGroup = (api) => {
     stopTicks()
   })
 
-  app.register(websocket, { options: { maxPayload: MAX_PAYLOAD }, errorHandler: feedErrorHandler })
+  // frames are small and sent to thousands of sockets per tick: none is compressed
+  app.register(websocket, { options: { maxPayload: MAX_PAYLOAD, perMessageDeflate: false }, errorHandler: feedErrorHandler })
   app.register(async (scope) => {
-    scope.get(QUOTE_FEED_PATH, { websocket: true }, (socket, req) => {
+    scope.get(QUOTE_FEED_PATH, { websocket: true, compress: false }, (socket, req) => {
       const login = feedLogin(ctx, req.query)
       if ('status' in login) socket.close(CLOSE_POLICY, String(login.status))
       else feed.accept(socket, login.uid)

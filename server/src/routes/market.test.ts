@@ -195,6 +195,36 @@ describe('charts', () => {
     expect(r.list).toHaveLength((periodStart(now, MINUTE) - dayStart(now)) / MINUTE + 1)
   })
 
+  it('minute line from_time: only the held bar (updated) and newer ones; without it, or before today, the whole day', async () => {
+    type Line = { list: KLine['list']; yclose: number }
+    const whole = await t.call<Line>(tradingOps.getMinuteLine, { product_id: id })
+    const held = whole.data.list.at(-1)!
+    const market = marketOf(t.ctx)
+    for (let i = 0; i < 150; i++) {
+      t.clock.advance(1000)
+      market.advance()
+    }
+    const line = (extra: Record<string, unknown>) => t.call<Line>(tradingOps.getMinuteLine, { product_id: id, ...extra })
+    const fresh = await line({ from_time: held.timestamp / 1000 })
+    expect(fresh.data.list.map((b) => b.timestamp)).toEqual([0, 1, 2].map((i) => held.timestamp + i * 60_000))
+    expect(fresh.data.yclose).toBe(whole.data.yclose)
+    const all = await line({})
+    expect(all.data.list.slice(-3)).toEqual(fresh.data.list)
+    expect(all.data.list).toHaveLength(whole.data.list.length + 2)
+    // as text too, and a moment from before today reads as the whole day
+    expect((await line({ from_time: String(held.timestamp / 1000) })).data).toEqual(fresh.data)
+    expect((await line({ from_time: 0 })).data).toEqual(all.data)
+    expect(await line({ from_time: -60 })).toMatchObject({ status: 400 })
+    expect(await line({ from_time: 'x' })).toMatchObject({ status: 400 })
+
+    // bytes per poll: the few new bars instead of the whole day
+    const bytes = async (body: Record<string, unknown>) =>
+      (await t.app.inject({ method: 'POST', url: '/api/getMinuteLine', payload: { product_id: id, ...body } })).rawPayload.length
+    const [dayBytes, pollBytes] = [await bytes({}), await bytes({ from_time: all.data.list.at(-1)!.timestamp / 1000 })]
+    expect(pollBytes).toBeLessThan(300)
+    expect(dayBytes).toBeGreaterThan(pollBytes * 10)
+  })
+
   it.each([5, 15, 30, 60, 101])('ktime %i: "all" gives closed bars, "add" only bars after its endtime', async (ktime) => {
     const period = ktime === 101 ? 86400 : ktime * 60
     const all = await data<KLine>(tradingOps.getKLine, { product_id: id, ktime, type: 'all', isapp: 1 })

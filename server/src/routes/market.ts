@@ -18,6 +18,8 @@ export const NAV_FAVOURITES = 100
 const NAV_TYPES: readonly number[] = [NavType.protocol, NavType.wholesale, NavType.presale, NAV_FAVOURITES]
 
 const ProductId = T.Object({ product_id: WholeField })
+/** from_time (Unix seconds): the newest bar the phone holds; the reply starts at it, not at the day's start */
+const MinuteLineInput = T.Object({ product_id: WholeField, from_time: T.Optional(WholeField) })
 
 export function wareOf(market: MarketService, productId: number | string) {
   const ware = market.ware(whole(productId))
@@ -70,13 +72,16 @@ export const marketRoutes: RouteGroup = (api) => {
   // polled every second by each open quote screen: the quote object only changes with the
   // market, so its envelope is serialised and encoded once per change and sent as bytes
   const quoteEnvelope = envelopeCache()
-  api.route(tradingOps.getMinutePriceList, { schema: ProductId, auth: 'none' }, ({ input }) =>
+  // a fixed set of figures and three book levels: always under the compression threshold
+  api.route(tradingOps.getMinutePriceList, { schema: ProductId, auth: 'none', compress: false }, ({ input }) =>
     quoteEnvelope(market().quote(wareOf(market(), input.product_id).id)!),
   )
 
-  api.route(tradingOps.getMinuteLine, { schema: ProductId, auth: 'none' }, ({ input }) =>
-    market().minuteLine(wareOf(market(), input.product_id).id),
-  )
+  api.route(tradingOps.getMinuteLine, { schema: MinuteLineInput, auth: 'none' }, ({ input }) => {
+    const fromTime = input.from_time === undefined ? undefined : whole(input.from_time)
+    if (fromTime !== undefined && fromTime < 0) throw refuse(MSG_BAD_INPUT)
+    return market().minuteLine(wareOf(market(), input.product_id).id, fromTime)
+  })
 
   api.route(
     tradingOps.getKLine,

@@ -233,6 +233,11 @@ describe('home content and pictures', () => {
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(res.body).toContain('窖藏老酒 52度')
     expect(res.body).not.toMatch(/<script|href=/i)
+    expect(res.headers['cache-control']).toBe('public, max-age=86400, must-revalidate')
+    const again = await t.app.inject({ method: 'GET', url: '/static/shop/goods-30.svg', headers: { 'if-none-match': String(res.headers.etag) } })
+    expect([again.statusCode, again.body]).toEqual([304, ''])
+    const other = await t.app.inject({ method: 'GET', url: '/static/shop/goods-31.svg', headers: { 'if-none-match': String(res.headers.etag) } })
+    expect(other.statusCode).toBe(200)
     for (const url of ['/static/shop/goods-9999.svg', '/static/shop/..%2Fquellon.db', '/static/shop/goods-1-7.svg']) {
       expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
     }

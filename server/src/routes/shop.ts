@@ -1,5 +1,6 @@
 // The shop: home design and news, the category tree, goods lists and search, the goods
 // detail, views, favourites, hot words, and the shop's pictures.
+import { createHash } from 'node:crypto'
 import { Type as T } from '@sinclair/typebox'
 import { mallOps } from '../../../src/services/endpoints.js'
 import { unixSeconds } from '../clock.js'
@@ -100,9 +101,15 @@ export const shopRoutes: RouteGroup = (api) => {
     return withMsg(null, MSG_UNCOLLECTED)
   })
 
+  // A picture's address names the goods, not its drawing, so a long cache could keep an old
+  // drawing: a day, then a revalidation that costs a 304 while the drawing is unchanged.
   api.app.get<{ Params: { file: string } }>(`${PICTURE_PREFIX}:file`, (req, reply) => {
     const picture = pictureNamed(req.params.file)
     if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(drawPicture(picture))
+    const svg = drawPicture(picture)
+    const etag = `"${createHash('sha256').update(svg).digest('base64url').slice(0, 22)}"`
+    reply.header('cache-control', 'public, max-age=86400, must-revalidate').header('etag', etag)
+    if (req.headers['if-none-match'] === etag) return reply.code(304).send()
+    return reply.type('image/svg+xml; charset=utf-8').send(svg)
   })
 }

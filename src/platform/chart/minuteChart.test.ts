@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMinuteChart } from './minuteChart'
+import { SIDE_ROOM } from './minuteScale'
 import type { ChartBar, ChartDataRequest, QuoteChart } from './types'
 import { chartHost as host, quietCanvases } from '../testing/quietCanvas'
 
@@ -20,8 +21,9 @@ afterEach(() => {
 })
 
 /** a chart answered from `answers` in turn (null: left unanswered), recording what it asked */
-function chartWith(answers: Array<ChartBar[] | null>) {
+function chartWith(answers: Array<ChartBar[] | { list: ChartBar[]; sessions: string[][] } | null>) {
   const asked: ChartDataRequest['load'][] = []
+  const since: Array<number | undefined> = []
   const el = host()
   chart = createMinuteChart(el, {
     kind: 'minute',
@@ -31,13 +33,14 @@ function chartWith(answers: Array<ChartBar[] | null>) {
     updateMs: 0,
     onRequest: async (req) => {
       asked.push(req.load)
+      since.push(req.since)
       return answers.shift() ?? null
     },
   })
   const root = el.querySelector<HTMLElement>('.q-minute-chart')!
   const last = root.querySelector<HTMLElement>('.q-minute-chart__last')!
   const lastPrice = () => (last.style.display === 'none' ? undefined : (last.textContent ?? ''))
-  return { el, root, asked, lastPrice }
+  return { el, root, asked, since, lastPrice }
 }
 
 describe('the minute chart', () => {
@@ -48,7 +51,8 @@ describe('the minute chart', () => {
     expect(c.root.getAttribute('role')).toBe('img')
     expect(c.root.getAttribute('aria-label')).toBe('普洱熟茶分时走势')
     expect(c.lastPrice()).toBe('10.20')
-    expect(text(c.root, '.q-minute-chart__times div')[0]).toBe('00:00')
+    // the reply names no sessions: the exchange's day
+    expect(text(c.root, '.q-minute-chart__times div')).toEqual(['09:00', '12:00/13:00', '15:00'])
     expect(text(c.root, '.q-minute-chart__prices div').length).toBeGreaterThan(2)
 
     await chart!.refresh()
@@ -58,6 +62,26 @@ describe('the minute chart', () => {
     await chart!.refresh()
     expect(c.lastPrice()).toBe('9.80')
     expect(c.asked).toEqual(['history', 'newer', 'newer', 'newer'])
+    // each update names the newest bar held: the whole day or only the bars from it on both do
+    expect(c.since).toEqual([undefined, bar(2, 0).timestamp, bar(2, 0).timestamp, bar(2, 0).timestamp])
+    await chart!.refresh()
+    expect(c.since.at(-1)).toBe(bar(3, 0).timestamp)
+  })
+
+  it('spans the sessions its backend names: the day round the clock has room for every minute', async () => {
+    const day = [bar(0, 10), bar(1, 10.5), bar(2, 10.2)]
+    const c = chartWith([{ list: day, sessions: [['00:00', '24:00']] }])
+    await settle()
+    expect(text(c.root, '.q-minute-chart__times div')).toEqual(['00:00', '12:00', '24:00'])
+    const dotX = (root: HTMLElement) => Number(/translate\(([\d.]+)px/.exec(root.querySelector<HTMLElement>('.q-minute-chart__dot')!.style.transform)![1])
+    const roundTheClock = dotX(c.root) - SIDE_ROOM
+
+    chart!.dispose()
+    const d = chartWith([{ list: day, sessions: [['09:00', '11:30'], ['13:00', '15:00']] }])
+    await settle()
+    expect(text(d.root, '.q-minute-chart__times div')).toEqual(['09:00', '11:30/13:00', '15:00'])
+    // 270 places instead of 1440: each bar that much wider
+    expect((dotX(d.root) - SIDE_ROOM) / roundTheClock).toBeCloseTo(1440 / 270, 5)
   })
 
   it('keeps the price axis to the closes held: the high of a forming bar goes with it, a new day starts afresh', async () => {

@@ -9,12 +9,17 @@ import { askBars, newerBars, type ChartBar, type ChartOptions, type QuoteChart }
 import {
   barSpace,
   changedFromX,
+  dayRange,
+  DEFAULT_DAY_RANGE,
   firstBarReaching,
   indexAt,
   priceScale,
   sameScale,
+  sessionLabels,
+  SIDE_ROOM,
   xOf,
   yOf,
+  type DayRange,
   type Plot,
   type PriceScale,
 } from './minuteScale'
@@ -120,6 +125,8 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
   let pending = false
   let generation = 0
   let crossAt: number | null = null
+  /** the sessions the backend trades, once a reply says them */
+  let day: DayRange = DEFAULT_DAY_RANGE
 
   // ---- drawing ----
   const drawGrid = (c: CanvasRenderingContext2D, fromX: number) => {
@@ -197,12 +204,13 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
     timeLabels.replaceChildren()
     if (bars.length === 0) return
     const top = plot.height + 4
-    const first = element('div', `${labelCss};left:${Math.max(0, xOf(0, space) - 2)}px;top:${top}px`, timeLabels)
-    first.textContent = timeText(bars[0].timestamp)
-    if (bars.length > 2) {
-      const mid = element('div', `${labelCss};left:${Math.round(plot.width / 2)}px;top:${top}px;transform:translateX(-50%)`, timeLabels)
-      mid.textContent = timeText(bars[indexAt(plot.width / 2, space, bars.length)].timestamp)
-    }
+    const labels = sessionLabels(day)
+    labels.forEach(({ slot, text }, i) => {
+      const x = Math.round(SIDE_ROOM + slot * space)
+      const shift = i === 0 ? '0' : i === labels.length - 1 ? '-100%' : '-50%'
+      const label = element('div', `${labelCss};left:${i === 0 ? Math.max(0, x - 2) : x}px;top:${top}px;transform:translateX(${shift})`, timeLabels)
+      label.textContent = text
+    })
   }
 
   const placeLast = () => {
@@ -249,7 +257,7 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
   const rescale = (): boolean => {
     const range = bars.length ? closeRange() : null
     const next = range ? priceScale(range.min, range.max) : null
-    const nextSpace = barSpace(bars.length, plot.width)
+    const nextSpace = barSpace(bars.length, plot.width, day.slots)
     const moved = next === null || !sameScale(scale, next) || nextSpace !== space
     scale = next
     space = nextSpace
@@ -330,9 +338,18 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
   root.addEventListener('pointerleave', hideCross)
 
   // ---- data ----
+  // a reply naming its sessions sets the day's range; one saying nothing leaves it
+  const source: typeof o.onRequest = async (req) => {
+    const data = await o.onRequest(req)
+    const named = dayRange(data)
+    if (named) day = named
+    return data
+  }
+
   const ask = (load: 'history' | 'newer') => {
     const gen = generation
-    return askBars(o.onRequest, { kind: 'minute', load, period: o.period }, () => !disposed && gen === generation)
+    const since = load === 'newer' ? bars[bars.length - 1]?.timestamp : undefined
+    return askBars(source, { kind: 'minute', load, period: o.period, ...(since === undefined ? {} : { since }) }, () => !disposed && gen === generation)
   }
 
   const loadHistory = async () => {

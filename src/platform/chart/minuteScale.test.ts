@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { barSpace, changedFromX, firstBarReaching, indexAt, MAX_BAR_SPACE, niceStep, priceScale, sameScale, xOf, yOf } from './minuteScale'
+import {
+  barSpace,
+  changedFromX,
+  dayRange,
+  DEFAULT_DAY_RANGE,
+  firstBarReaching,
+  indexAt,
+  MAX_BAR_SPACE,
+  niceStep,
+  priceScale,
+  sameScale,
+  sessionLabels,
+  xOf,
+  yOf,
+} from './minuteScale'
 
 describe('the minute chart’s price scale', () => {
   it.each([
@@ -64,5 +78,37 @@ describe('the minute chart’s bars', () => {
         expect(from === 0 || xOf(from, space) <= x - 1.5 - 2).toBe(true)
       }),
     )
+  })
+})
+
+describe('the minute chart’s day', () => {
+  it.each([
+    ['the exchange’s sessions', { sessions: [['09:00', '12:00'], ['13:00', '15:00']] }, 300, ['09:00', '12:00/13:00', '15:00']],
+    ['round the clock', { list: [], sessions: [['00:00', '24:00']] }, 1440, ['00:00', '12:00', '24:00']],
+    ['a night session too', { sessions: [['09:00', '11:30'], ['13:30', '15:00'], ['21:00', '23:00']] }, 360, ['09:00', '11:30/13:30', '15:00/21:00', '23:00']],
+  ])('follows a reply naming %s', (_name, reply, slots, labels) => {
+    const day = dayRange(reply)!
+    expect(day.slots).toBe(slots)
+    expect(sessionLabels(day).map((l) => l.text)).toEqual(labels)
+    expect(sessionLabels(day).at(-1)!.slot).toBe(slots)
+  })
+
+  it.each([
+    ['no sessions', { list: [] }],
+    ['none at all', null],
+    ['a session ending before it starts', { sessions: [['12:00', '09:00']] }],
+    ['overlapping sessions', { sessions: [['09:00', '12:00'], ['11:00', '15:00']] }],
+    ['a time that is none', { sessions: [['9am', '12:00']] }],
+    ['past midnight', { sessions: [['23:00', '24:30']] }],
+  ])('reads %s as nothing said, so the exchange’s day holds', (_name, reply) => {
+    expect(dayRange(reply)).toBeNull()
+    expect(DEFAULT_DAY_RANGE.slots).toBe(300)
+  })
+
+  it('fits the whole trading day, or every bar held when there are more', () => {
+    expect(barSpace(10, 308, 300)).toBeCloseTo(1)
+    expect(barSpace(290, 308, 300)).toBe(barSpace(10, 308, 300))
+    expect(barSpace(600, 308, 300)).toBeCloseTo(0.5)
+    expect(xOf(1439, barSpace(1440, 260, 1440))).toBeLessThanOrEqual(260)
   })
 })

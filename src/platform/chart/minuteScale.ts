@@ -1,6 +1,8 @@
 // The minute chart's scales: where each bar and price sits, and when a new bar only needs
 // the chart's right end redrawn. Pure, so the drawing code has nothing to decide.
 
+import { CN_SESSIONS, sessionRanges, tradingMinutes } from '@/services/marketSessions'
+
 export interface PriceScale {
   /** the scale's bottom and top, on tick boundaries */
   lo: number
@@ -57,9 +59,45 @@ export function priceScale(min: number, max: number, most = 5): PriceScale {
 
 export const sameScale = (a: PriceScale | null, b: PriceScale) => a !== null && a.lo === b.lo && a.hi === b.hi && a.step === b.step
 
-/** The room a bar takes: the whole day so far fits the plot, never wider than MAX_BAR_SPACE. */
-export function barSpace(count: number, plotWidth: number): number {
-  return Math.min(MAX_BAR_SPACE, Math.max(0.2, (plotWidth - 2 * SIDE_ROOM) / Math.max(count, MIN_FITTED_BARS)))
+/** The trading day the chart spans: the sessions a reply names, else the exchange's. */
+export interface DayRange {
+  /** [start, end) minutes after midnight, market time */
+  ranges: Array<[number, number]>
+  /** one bar place per trading minute */
+  slots: number
+}
+
+export function dayRange(reply: unknown): DayRange | null {
+  const ranges = sessionRanges((reply as { sessions?: unknown } | null)?.sessions)
+  return ranges && { ranges, slots: tradingMinutes(ranges) }
+}
+
+export const DEFAULT_DAY_RANGE: DayRange = dayRange({ sessions: CN_SESSIONS })!
+
+/**
+ * The room a bar takes: the trading day fits the plot (or all the bars held, when a backend
+ * sends more than its sessions), never wider than MAX_BAR_SPACE.
+ */
+export function barSpace(count: number, plotWidth: number, slots = 0): number {
+  return Math.min(MAX_BAR_SPACE, Math.max(0.05, (plotWidth - 2 * SIDE_ROOM) / Math.max(count, slots, MIN_FITTED_BARS)))
+}
+
+const hhmm = (minute: number) => `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`
+
+/** The time axis: the day's open at the left, its close at the right, each break where it falls. */
+export function sessionLabels(day: DayRange): Array<{ slot: number; text: string }> {
+  const { ranges } = day
+  const labels = [{ slot: 0, text: hhmm(ranges[0][0]) }]
+  let slot = 0
+  for (let i = 0; i < ranges.length - 1; i++) {
+    slot += ranges[i][1] - ranges[i][0]
+    labels.push({ slot, text: `${hhmm(ranges[i][1])}/${hhmm(ranges[i + 1][0])}` })
+  }
+  // a single session: its middle, so the axis still reads
+  const half = Math.floor(day.slots / 2)
+  if (ranges.length === 1) labels.push({ slot: half, text: hhmm(ranges[0][0] + half) })
+  labels.push({ slot: day.slots, text: hhmm(ranges[ranges.length - 1][1]) })
+  return labels
 }
 
 export const xOf = (index: number, space: number) => SIDE_ROOM + (index + 0.5) * space

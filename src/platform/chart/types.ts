@@ -26,6 +26,8 @@ export interface ChartDataRequest {
   kind: ChartKind
   load: ChartLoad
   period: ChartPeriod
+  /** with "newer": the start (ms) of the newest bar held, so the answer may begin there */
+  since?: number
 }
 
 /**

@@ -1,5 +1,6 @@
 // Chart replies in the chart control's own data shape (timestamp in ms, prices in yuan),
 // handed to the chart unchanged by the client.
+import type { SessionHours } from '../../../../src/services/marketSessions.js'
 import { toYuan } from '../money.js'
 import { aggregate, firstAtOrAfter, type Bar } from './bars.js'
 import { dayStart, periodStart } from './clock.js'
@@ -23,6 +24,8 @@ export interface KLineReply {
 export interface MinuteLineReply {
   list: KLinePoint[]
   yclose: number
+  /** the hours the market trades, market time: the chart's range */
+  sessions?: readonly SessionHours[]
 }
 
 /** bars per "all" reply, and at most per "add" reply */
@@ -71,8 +74,18 @@ export function kLineReply(base: readonly Bar[], q: KLineQuery): KLineReply {
   return { list: bars.map(toKLinePoint), endtime }
 }
 
-/** Today's 1-minute line, the forming minute included. */
-export function minuteLineReply(minuteBars: readonly Bar[], yclose: number, now: number): MinuteLineReply {
-  const today = minuteBars.slice(firstAtOrAfter(minuteBars, dayStart(now)))
-  return { list: today.map(toKLinePoint), yclose: toYuan(yclose) }
+/**
+ * Today's 1-minute line, the forming minute included; with `fromTime` (Unix seconds, the
+ * newest bar the phone holds) only the bars from that one on, so the held bar is updated.
+ */
+export function minuteLineReply(
+  minuteBars: readonly Bar[],
+  yclose: number,
+  now: number,
+  fromTime?: number,
+  sessions?: readonly SessionHours[],
+): MinuteLineReply {
+  const from = Math.max(dayStart(now), fromTime ?? 0)
+  const today = minuteBars.slice(firstAtOrAfter(minuteBars, from))
+  return { list: today.map(toKLinePoint), yclose: toYuan(yclose), ...(sessions ? { sessions } : {}) }
 }

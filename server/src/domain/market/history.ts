@@ -5,14 +5,16 @@ import { DAY, MINUTE, dayStart, periodStart } from './clock.js'
 import type { WareSeed } from './catalogue.js'
 import { clampToLimits, dailyLimits, newDay, type DayState, type Limits } from './priceProcess.js'
 import { createRng, gaussian, intBetween, seedOf, type Rng } from './rng.js'
+import { MARKET_SESSIONS, tradesAt, tradingMinutes, type MarketSessions } from './sessions.js'
 
 export const DAY_HISTORY_DAYS = 120
 export const MINUTE_HISTORY_DAYS = 5
 /** step of the path for days kept only as day bars */
 const COARSE_STEP = 3 * 3600
 
-/** Bars of `step` seconds from `start`, a bridged random path from `from` to `to` inside the limits. */
-function walk(rng: Rng, start: number, step: number, count: number, from: number, to: number, limits: Limits): Bar[] {
+/** Bars of `step` seconds starting at `times`, a bridged random path from `from` to `to` inside the limits. */
+function walk(rng: Rng, times: readonly number[], step: number, from: number, to: number, limits: Limits): Bar[] {
+  const count = times.length
   const sigma = from * 0.0002 * Math.sqrt(step)
   const raw = [0]
   for (let i = 1; i <= count; i++) raw.push(raw[i - 1] + gaussian(rng) * sigma)
@@ -27,7 +29,7 @@ function walk(rng: Rng, start: number, step: number, count: number, from: number
     const wiggle = Math.abs(gaussian(rng)) * sigma * 0.3
     const volume = (intBetween(rng, 300, 1500) * step) / MINUTE
     bars.push({
-      time: start + i * step,
+      time: times[i],
       open,
       close,
       high: clampToLimits(Math.round(Math.max(open, close) + wiggle), limits),
@@ -67,8 +69,9 @@ export function generateSpan(
   rng: Rng,
   from: SpanState,
   end: number,
-  opts: { fineFrom: number; closes?: ReadonlyMap<number, number> },
+  opts: { fineFrom: number; closes?: ReadonlyMap<number, number>; sessions?: MarketSessions },
 ): SpanResult {
+  const sessions = opts.sessions ?? MARKET_SESSIONS.always
   const minuteBars: Bar[] = []
   const dayBars: Bar[] = []
   let { time, price, yclose } = from
@@ -79,21 +82,37 @@ export function generateSpan(
     const step = wholeDay && day < opts.fineFrom ? COARSE_STEP : MINUTE
     const limits = dailyLimits(yclose)
     const pinned = segEnd === day + DAY ? opts.closes?.get(day) : undefined
-    const bars = walk(rng, time, step, (segEnd - time) / step, price, pinned ?? randomClose(rng, price, limits), limits)
+    // minutes only in the sessions; a day kept coarsely only when it is a trading day
+    const times =
+      step === MINUTE
+        ? tradingMinutes(sessions, time, segEnd)
+        : tradingDay(sessions, day)
+          ? Array.from({ length: DAY / step }, (_, i) => time + i * step)
+          : []
+    const bars = times.length ? walk(rng, times, step, price, pinned ?? randomClose(rng, price, limits), limits) : []
     if (step === MINUTE && day >= opts.fineFrom) minuteBars.push(...bars)
     for (const b of bars) appendTo(dayBars, b, DAY)
-    price = bars[bars.length - 1].close
+    if (bars.length) price = bars[bars.length - 1].close
     time = segEnd
     if (segEnd === day + DAY) yclose = price
   }
   return { minuteBars, dayBars, end: { time, price, yclose } }
 }
 
-/** Closes of the `days` days before `today`, walked backwards so yesterday's is the ware's close. */
-function pastCloses(rng: Rng, ware: WareSeed, today: number, days: number): { closes: Map<number, number>; before: number } {
+const tradingDay = (s: MarketSessions, day: number) => tradesAt(s, day + s.ranges[0][0])
+
+/** Closes of the trading days among the `days` before `today`, walked backwards so the last one's is the ware's close. */
+function pastCloses(
+  rng: Rng,
+  ware: WareSeed,
+  today: number,
+  days: number,
+  sessions: MarketSessions,
+): { closes: Map<number, number>; before: number } {
   const closes = new Map<number, number>()
   let close = ware.yclose
   for (let d = 1; d <= days; d++) {
+    if (!tradingDay(sessions, today - d * DAY)) continue
     closes.set(today - d * DAY, close)
     const r = Math.max(-0.08, Math.min(0.08, gaussian(rng) * 0.02))
     let prev = Math.max(1, Math.round(close / (1 + r)))
@@ -112,14 +131,15 @@ export interface WareHistory {
 }
 
 /** The ware's past as of `now`; the same seed and day give the same history. */
-export function generateHistory(ware: WareSeed, seed: number, now: number): WareHistory {
+export function generateHistory(ware: WareSeed, seed: number, now: number, sessions = MARKET_SESSIONS.always): WareHistory {
   const today = dayStart(now)
   const rng = createRng(seedOf(seed, ware.id, today))
-  const { closes, before } = pastCloses(rng, ware, today, DAY_HISTORY_DAYS)
+  const { closes, before } = pastCloses(rng, ware, today, DAY_HISTORY_DAYS, sessions)
   const first = today - DAY_HISTORY_DAYS * DAY
   const span = generateSpan(rng, { time: first, price: before, yclose: before }, periodStart(now, MINUTE), {
     fineFrom: today - MINUTE_HISTORY_DAYS * DAY,
     closes,
+    sessions,
   })
   return { minuteBars: span.minuteBars, dayBars: span.dayBars, today: todayFrom(span.dayBars, today, span.end) }
 }

@@ -14,6 +14,7 @@ import { requote } from './maker.js'
 import { applyDeal, rollDay, tick, type DayState, type Limits, type Tick } from './priceProcess.js'
 import { STATUS_CLOSED, STATUS_TRADING, navRow, wareQuote, type NavRow, type WareQuote } from './quote.js'
 import { createRng, intBetween, seedOf, type Rng } from './rng.js'
+import { MARKET_SESSIONS, tradesAt, type MarketSessions, type SessionsName } from './sessions.js'
 import { loadDayBars, loadMinuteBars, loadWares, pruneMinuteBars, saveDayBars, saveMinuteDay, seedWares } from './store.js'
 
 export const MARKET_SEED = 20260105
@@ -84,6 +85,7 @@ export class MarketService {
     private readonly clock: Clock,
     private readonly onError: (err: unknown) => void = (err) => console.error(err),
     private readonly seed = MARKET_SEED,
+    readonly sessions: MarketSessions = MARKET_SESSIONS.always,
   ) {}
 
   get running(): boolean {
@@ -131,6 +133,8 @@ export class MarketService {
       // one ware's failure must not stop the others' ticks
       try {
         for (let t = from; t <= now; t++) {
+          // outside the sessions nothing trades: no price, no bar, no day roll
+          if (!tradesAt(this.sessions, t)) continue
           const formed = m.minutes[m.minutes.length - 1]
           const out = tick(m.state, t, m.rng, m.process)
           m.state = out.state
@@ -236,7 +240,7 @@ export class MarketService {
   }
 
   status(): string {
-    return this.running ? STATUS_TRADING : STATUS_CLOSED
+    return this.running && tradesAt(this.sessions, nowSeconds(this.clock)) ? STATUS_TRADING : STATUS_CLOSED
   }
 
   navRow(id: number): NavRow | undefined {
@@ -268,9 +272,9 @@ export class MarketService {
     return quote
   }
 
-  minuteLine(id: number): MinuteLineReply | undefined {
+  minuteLine(id: number, fromTime?: number): MinuteLineReply | undefined {
     const m = this.markets.get(id)
-    return m && minuteLineReply(m.minutes, m.state.yclose, this.now())
+    return m && minuteLineReply(m.minutes, m.state.yclose, this.now(), fromTime, this.sessions.hours)
   }
 
   kLine(id: number, q: { period: number; type: 'all' | 'add'; endtime?: number }): KLineReply | undefined {
@@ -339,7 +343,7 @@ export class MarketService {
     let state: DayState
     let touched: number[]
     if (days.length === 0) {
-      const h = generateHistory(ware, this.seed, now)
+      const h = generateHistory(ware, this.seed, now, this.sessions)
       ;({ minuteBars: minutes, dayBars: days, today: state } = h)
       touched = days.map((d) => d.time)
     } else {
@@ -349,7 +353,7 @@ export class MarketService {
       const price = lastMinute ? lastMinute.close : lastDay.close
       const before = days[firstAtOrAfter(days, dayStart(next)) - 1]
       const start = { time: Math.min(next, current), price, yclose: before ? before.close : ware.yclose }
-      const span = generateSpan(createRng(seedOf(this.seed, ware.id, next)), start, current, { fineFrom })
+      const span = generateSpan(createRng(seedOf(this.seed, ware.id, next)), start, current, { fineFrom, sessions: this.sessions })
       minutes = [...minutes, ...span.minuteBars]
       for (const b of span.dayBars) appendTo(days, b, DAY)
       state = todayFrom(days, today, span.end)
@@ -365,10 +369,16 @@ export class MarketService {
 /** One market per app context, created and started by the app. */
 const services = new WeakMap<object, MarketService>()
 
-export function startMarket(ctx: { db: Db; clock: Clock; log?: { error(obj: object, msg: string): void } }): MarketService {
+export function startMarket(ctx: {
+  db: Db
+  clock: Clock
+  log?: { error(obj: object, msg: string): void }
+  settings?: { marketSessions: SessionsName }
+}): MarketService {
   const existing = services.get(ctx)
   if (existing) return existing
-  const market = new MarketService(ctx.db, ctx.clock, (err) => ctx.log?.error({ err }, 'market tick failed'))
+  const sessions = MARKET_SESSIONS[ctx.settings?.marketSessions ?? 'always']
+  const market = new MarketService(ctx.db, ctx.clock, (err) => ctx.log?.error({ err }, 'market tick failed'), MARKET_SEED, sessions)
   market.start()
   services.set(ctx, market)
   return market

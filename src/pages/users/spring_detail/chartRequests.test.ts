@@ -30,6 +30,8 @@ describe('answering the chart by period tab', () => {
     // tab, load, op, fields sent
     [0, 'history', 'getMinuteLine', { product_id: 7 }],
     [0, 'newer', 'getMinuteLine', { product_id: 7 }],
+    [0, 'newer', 'getMinuteLine', { product_id: 7, from_time: 1700000040 }, 1700000040_000],
+    [0, 'history', 'getMinuteLine', { product_id: 7 }, 1700000040_000],
     [1, 'history', 'getKLine', { product_id: 7, ktime: 5, isapp: 1, type: 'all' }],
     [1, 'newer', 'getKLine', { product_id: 7, ktime: 5, endtime: 1700000000, isapp: 1, type: 'add' }],
     [2, 'history', 'getKLine', { product_id: 7, ktime: 15, isapp: 1, type: 'all' }],
@@ -38,8 +40,8 @@ describe('answering the chart by period tab', () => {
     // days: never isapp, never endtime
     [5, 'history', 'getKLine', { product_id: 7, ktime: 101, type: 'all' }],
     [5, 'newer', 'getKLine', { product_id: 7, ktime: 101, type: 'add' }],
-  ] as const)('tab %i, %s → %s %o', (tab, load, op, body) => {
-    const call = chartCall(requestOf(tab, load), stateOn(tab, { endtime: 1700000000 }))
+  ] as const)('tab %i, %s → %s %o', (tab, load, op, body, since?: number) => {
+    const call = chartCall({ ...requestOf(tab, load), since }, stateOn(tab, { endtime: 1700000000 }))
     expect(call).toEqual({ op, body })
   })
 

@@ -2,7 +2,7 @@
 
 import type { ChartDataRequest, ChartKind, ChartPeriod } from '@/platform/chart/types'
 import type { Num } from '@/services/operation'
-import type { KLineRequest } from '@/services/trading'
+import type { KLineRequest, MinuteLineRequest } from '@/services/trading'
 
 export type Ktime = 0 | KLineRequest['ktime']
 
@@ -32,13 +32,18 @@ export interface ChartState {
 }
 
 export type ChartCall =
-  | { op: 'getMinuteLine'; body: { product_id: number } }
+  | { op: 'getMinuteLine'; body: MinuteLineRequest }
   | { op: 'getKLine'; body: KLineRequest }
 
 /** The call that answers a request of the chart, or null when it goes unanswered. */
 export function chartCall(req: ChartDataRequest, s: ChartState): ChartCall | null {
   const product_id = s.productId
-  if (req.kind === 'minute') return s.tabCurrentIndex === 0 ? { op: 'getMinuteLine', body: { product_id } } : null
+  if (req.kind === 'minute') {
+    if (s.tabCurrentIndex !== 0) return null
+    // an update asks from the newest bar held; a backend that ignores it answers the whole day
+    const fromTime = req.load === 'newer' && req.since !== undefined ? Math.floor(req.since / 1000) : undefined
+    return { op: 'getMinuteLine', body: fromTime === undefined ? { product_id } : { product_id, from_time: fromTime } }
+  }
   const ktime = s.ktime as KLineRequest['ktime']
   const type = req.load === 'history' ? 'all' : 'add'
   if (req.period.unit === 'day') return { op: 'getKLine', body: { product_id, ktime, type } }
