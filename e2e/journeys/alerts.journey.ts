@@ -1,8 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import forge from 'node-forge'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, confirmDialog, expectAccessible, loginWithPassword, shot, toastText, visiblePage, journey } from '../harness'
+import { DEMO_PASSWORD, DEMO_PHONE, confirmDialog, expectAccessible, loginWithPassword, shot, toastText, visiblePage, journey } from '../harness'
 
 const j = journey()
 
@@ -31,23 +30,17 @@ async function login(phone: string): Promise<string> {
   return r.data.token
 }
 
-async function sealer(): Promise<(record: object) => string> {
-  const script = await (await fetch(`${j.app.baseUrl}/config.js`)).text()
-  const key64 = /"APP_RSA_PUBLIC_KEY":"([^"]+)"/.exec(script)![1]
-  const key = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(forge.util.decode64(key64))) as forge.pki.rsa.PublicKey
-  return (record) => forge.util.encode64(key.encrypt(forge.util.encodeUtf8(JSON.stringify(record)), 'RSAES-PKCS1-V1_5'))
-}
-
 const banner = (page: Page) => page.locator('.q-notice-banner')
 
 async function bannerSays(page: Page, title: string, ms = 8000): Promise<string> {
   await banner(page).filter({ hasText: title }).waitFor({ timeout: ms })
   // the banner drops in: the picture once it stands (the screen beneath may animate on)
-  await page.waitForFunction(() => {
-    const el = document.querySelector('.q-notice-banner')
-    return el !== null && !/enter|leave/.test(el.className) && getComputedStyle(el).opacity === '1' && el.getAnimations().length === 0
-  })
-  return (await banner(page).innerText()).replace(/\s+/g, ' ').trim()
+  // (a notice before it may still be on its way out: the one with this title)
+  await page.waitForFunction((t) => {
+    const el = [...document.querySelectorAll('.q-notice-banner')].find((e) => e.textContent?.includes(t))
+    return el !== undefined && !/enter|leave/.test(el.className) && getComputedStyle(el).opacity === '1' && el.getAnimations().length === 0
+  }, title)
+  return (await banner(page).filter({ hasText: title }).first().innerText()).replace(/\s+/g, ' ').trim()
 }
 
 test('alerts: set on the detail, fires on another screen, listed under 我的; a resting order fills', async () => {
@@ -152,23 +145,32 @@ test('alerts: set on the detail, fires on another screen, listed under 我的; a
     `section.q-page[data-route="${DESK}"] input[name="num"]`,
   )
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
-  const seal = await sealer()
-  const buyer = await login(SECOND_PHONE)
   const quote = async () =>
     (await api<{ info: Array<{ sell1: { price: number }; buy1: { price: number } }> }>('getMinutePriceList', token, { product_id: alert.product_id })).data.info[0]
 
-  const order = (side: 'buy' | 'sell', price: number, count: number) =>
-    api(side === 'buy' ? 'buyWares' : 'sellWares', buyer, { rcdata: seal({ id: alert.product_id, price, count, timestamp: Math.floor(Date.now() / 1000) }) })
-
-  // This phone offers 2 lots one fen under the best ask: the market maker quotes behind
-  // customers' orders, so the other customer's buy of 1 lot at that price meets this phone's
-  // order first. The maker also takes a resting order once its price process reaches it, so
-  // in a fast market the maker may fill both lots before the buy comes: either is a fill.
+  // The fill may come while the order's own toast is up, and a notice stands 5 s: every
+  // notice shown from here on is noted
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { shownNotices: string[] }).shownNotices = seen
+    new MutationObserver(() => {
+      for (const e of document.querySelectorAll('.q-notice-banner')) {
+        const text = (e.textContent ?? '').replace(/\s+/g, ' ').trim()
+        if (!seen.includes(text)) seen.push(text)
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  const shownNotice = (title: string) =>
+    page
+      .waitForFunction((t) => (window as unknown as { shownNotices: string[] }).shownNotices.find((n) => n.includes(t)), title, { timeout: 20000 })
+      .then((h) => h.jsonValue() as Promise<string>)
+  // A sell one fen above the best bid rests (the maker's bids stand behind customers' asks),
+  // and the maker takes it at its own price once its price process reaches it, a tick or two on.
   let price = 0
   for (let tries = 0; tries < 5 && !price; tries++) {
     const q = await quote()
-    const offer = (Math.round(q.sell1.price * 100) - 1) / 100
-    if (offer <= (Math.round(q.buy1.price * 100) + 1) / 100) continue
+    const offer = (Math.round(q.buy1.price * 100) + 1) / 100
+    if (offer >= q.sell1.price) continue
     await d.locator('input[name="num"]').fill(String(offer))
     await d.locator('input[name="nums"]').fill('2')
     await d.getByRole('button', { name: '转让', exact: true }).click()
@@ -179,19 +181,10 @@ test('alerts: set on the detail, fires on another screen, listed under 我的; a
   }
   assert.ok(price > 0, 'a sell rests in the book')
   await d.getByRole('tab', { name: '撤单', exact: true }).click()
-  const pending = d.locator('.q-olist__row').filter({ hasText: String(price) })
-  // the maker moves each second and may quote at this price too: bought again until this order is met
-  for (let tries = 0; tries < 10 && !(await banner(page).filter({ hasText: '委托已成交' }).count()); tries++) {
-    const r = await order('buy', price, 1)
-    assert.equal(r.status, 200, r.msg)
-    await page.waitForTimeout(1200)
-  }
-  const fill = await bannerSays(page, '委托已成交')
-  const partly = new RegExp(`转让 ${price}元 1批，余1批待成交`)
-  assert.match(fill, new RegExp(`${partly.source}|转让 ${price}元 2批`))
-  // the resting order's row follows without a tap: partly filled, or gone once wholly filled
-  if (partly.test(fill)) await pending.filter({ hasText: '部分成交' }).first().waitFor()
-  else await pending.first().waitFor({ state: 'detached' })
+  const fill = await shownNotice('委托已成交')
+  assert.match(fill, new RegExp(`转让 ${price}元 2批`))
+  // the desk's lists follow without a tap: the filled order leaves the open ones
+  await d.locator('.q-olist__row').filter({ hasText: String(price) }).first().waitFor({ state: 'detached' })
   await shot(page, 'alerts-04-fill-on-desk')
   await expectAccessible(page, '04-fill-on-desk')
 })
