@@ -236,6 +236,22 @@ export const quoteFigures = (page: Page): Promise<string> =>
     .locator('.quote__body, .book__levels')
     .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()).join('|'))
 
+export interface Envelope<T> {
+  status: number
+  msg: string
+  data: T
+}
+
+/** The backend as another device of the same customer would call it. */
+export async function callBackend<T>(baseUrl: string, method: 'GET' | 'POST', path: string, data: Record<string, unknown>, token?: string): Promise<Envelope<T>> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', 'Form-type': 'app' }
+  if (token) headers['Authori-zation'] = `Bearer ${token}`
+  const url = new URL(`/api/${path}`, baseUrl)
+  if (method === 'GET') for (const [k, v] of Object.entries(data)) url.searchParams.set(k, String(v))
+  const res = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(data) : undefined })
+  return (await res.json()) as Envelope<T>
+}
+
 /** Logs in through the password form, from wherever the app is. */
 export async function loginWithPassword(page: Page, baseUrl: string, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
   await page.goto(`${baseUrl}/#/pages/users/login/index`)

@@ -3,25 +3,12 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
-import { confirmDialog, DEMO_PASSWORD, DEMO_PHONE, expectAccessible, journey, shot, toastText, visiblePage } from '../harness'
+import { callBackend, confirmDialog, DEMO_PASSWORD, DEMO_PHONE, expectAccessible, journey, shot, toastText, visiblePage } from '../harness'
 
 const j = journey()
 
-interface Envelope<T> {
-  status: number
-  msg: string
-  data: T
-}
-
-/** The backend as another device of the same customer would call it. */
-async function api<T>(method: 'GET' | 'POST', path: string, data: Record<string, unknown>, token?: string): Promise<Envelope<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', 'Form-type': 'app' }
-  if (token) headers['Authori-zation'] = `Bearer ${token}`
-  const url = new URL(`/api/${path}`, j.app.baseUrl)
-  if (method === 'GET') for (const [k, v] of Object.entries(data)) url.searchParams.set(k, String(v))
-  const res = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(data) : undefined })
-  return (await res.json()) as Envelope<T>
-}
+const api = <T>(method: 'GET' | 'POST', path: string, data: Record<string, unknown>, token?: string) =>
+  callBackend<T>(j.app.baseUrl, method, path, data, token)
 
 const token = async () => (await api<{ token: string }>('POST', 'login', { account: DEMO_PHONE, password: DEMO_PASSWORD })).data.token
 const money = async (t: string) => (await api<{ now_money: number }>('GET', 'user', {}, t)).data.now_money

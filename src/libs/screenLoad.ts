@@ -1,9 +1,9 @@
 // A screen's load that can fail: what to say when it did, a retry, and a new try by itself
 // when the network returns while the screen is in front (hidden, its next showing reloads).
 
-import { getCurrentInstance, inject, ref, type Ref } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, ref, type Ref } from 'vue'
 import { onNetworkBack } from '@/platform/network'
-import { onUnload, PAGE_KEY } from '@/platform/lifecycle'
+import { PAGE_KEY } from '@/platform/lifecycle'
 import { NOTICE_SHOWN } from '@/services/envelope'
 import { isLoginLost, REQUEST_FAILED } from '@/services/request'
 
@@ -50,9 +50,11 @@ export function useScreenLoad(load: () => Promise<unknown>): ScreenLoad {
 /** When the network returns with the screen in front and its load failed, loads again. */
 export function useRetryWhenOnline(failed: () => boolean, retry: () => unknown): void {
   // outside a screen (a plain composable) it is always in front
-  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  const inComponent = getCurrentInstance() !== null
+  const page = inComponent ? inject(PAGE_KEY, null) : null
   const off = onNetworkBack(() => {
     if (failed() && (!page || page.phase === 'shown')) void retry()
   })
-  if (page) onUnload(off)
+  // a part of a screen may go before its screen does: the listener goes with whatever holds it
+  if (inComponent) onUnmounted(off)
 }
