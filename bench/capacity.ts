@@ -6,7 +6,7 @@
 import { constants, publicEncrypt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { Worker } from 'node:worker_threads'
-import { publicOps, tradingOps } from '../src/services/endpoints'
+import { publicOps, tradingOps } from '../src/contract/endpoints'
 import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, type RunningApp } from '../e2e/harness'
 import { median, p99, type Measured } from './stats'
 

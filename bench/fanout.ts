@@ -4,7 +4,7 @@
 // feed at /apiws/login the figure is reported unmeasured.
 
 import WebSocket from 'ws'
-import { publicOps, QUOTE_TRIGGER_PATH } from '../src/services/endpoints'
+import { publicOps, QUOTE_TRIGGER_PATH } from '../src/contract/endpoints'
 import { DEMO_PASSWORD, DEMO_PHONE, type RunningApp } from '../e2e/harness'
 import { median, p99, type Measured } from './stats'
 

@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { benchMatching } from '../server/src/domain/matching/bench'
-import { tradingOps } from '../src/services/endpoints'
+import { tradingOps } from '../src/contract/endpoints'
 import { ROOT, type RunningApp } from '../e2e/harness'
 import { loadPool } from './load'
 import { inTurn, median, type Measured } from './stats'

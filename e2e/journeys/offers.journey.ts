@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { addressOps, publicOps } from '../../src/services/endpoints'
+import { addressOps, publicOps } from '../../src/contract/endpoints'
 import {
   closeBrowser,
   confirmDialog,

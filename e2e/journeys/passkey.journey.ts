@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { CDPSession, Page } from 'playwright-core'
-import { PASSKEY_CANCELLED, PASSKEY_GONE, PASSKEY_TIMED_OUT, PASSKEY_UNSUPPORTED } from '../../src/services/passkeyTexts'
+import { PASSKEY_CANCELLED, PASSKEY_GONE, PASSKEY_TIMED_OUT, PASSKEY_UNSUPPORTED } from '../../src/contract/passkeyTexts'
 import { confirmDialog, expectAccessible, journey, loginWithPassword, newPhone, shot, visiblePage } from '../harness'
 
 // WebAuthn needs a secure context and accepts no IP address as the relying-party id

@@ -1,8 +1,8 @@
 // Test support for the desk: the two demo customers logged in and sealed orders as the
 // client sends them (node-forge under the server's public key).
 import forge from 'node-forge'
-import { publicOps, tradingOps } from '../../src/services/endpoints.js'
-import type { Envelope } from '../../src/services/envelope.js'
+import { publicOps, tradingOps } from '../../src/contract/endpoints.js'
+import type { Envelope } from '../../src/contract/envelope.js'
 import { DEMO_PHONES } from './db/seeds/accounts.js'
 import { marketOf } from './domain/market/service.js'
 import { afterAll, beforeAll } from 'vitest'

@@ -1,6 +1,6 @@
 // Test support for funds: a valid binding record, settings for a quick bank, and a
 // customer taken through binding and signing.
-import { publicOps } from '../../src/services/endpoints.js'
+import { publicOps } from '../../src/contract/endpoints.js'
 import { loadFundSettings, type FundSettings } from './domain/funds/settings.js'
 import type { Customer } from './testDesk.js'
 import type { TestApp } from './testApp.js'

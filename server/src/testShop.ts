@@ -1,10 +1,10 @@
 // Test support for the shop's buying: the two demo customers, each with an address, and
 // the steps a phone takes (cart, confirmation, order, payment) against the real server.
-import { addressOps, orderOps } from '../../src/services/endpoints.js'
-import type { Envelope } from '../../src/services/envelope.js'
-import type { GoodsDetail } from '../../src/services/mallRecord.js'
-import type { OrderConfirmData, PayResult, PayType } from '../../src/services/orderRecord.js'
-import { mallOps } from '../../src/services/endpoints.js'
+import { addressOps, orderOps } from '../../src/contract/endpoints.js'
+import type { Envelope } from '../../src/contract/envelope.js'
+import type { GoodsDetail } from '../../src/contract/mallRecord.js'
+import type { OrderConfirmData, PayResult, PayType } from '../../src/contract/orderRecord.js'
+import { mallOps } from '../../src/contract/endpoints.js'
 import { DEV_SHIP_PATH } from './routes/ordersDev.js'
 import { deskKit, type Customer } from './testDesk.js'
 import type { TestApp } from './testApp.js'

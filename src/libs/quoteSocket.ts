@@ -19,8 +19,8 @@ import { request } from '@/platform/http'
 import { browserNetwork, type NetworkEvents } from '@/platform/network'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { config } from '@/services/config'
-import { QUOTE_TRIGGER_PATH } from '@/services/endpoints'
-import { NOTICE_FRAME, type Notice, type NoticeFrame } from '@/services/noticeRecord'
+import { QUOTE_TRIGGER_PATH } from '@/contract/endpoints'
+import { NOTICE_FRAME, type Notice, type NoticeFrame } from '@/contract/noticeRecord'
 import { useAppStore } from '@/store/app'
 
 export const HEARTBEAT_MS = 30000

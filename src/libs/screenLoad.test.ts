@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NOTICE_SHOWN } from '@/services/envelope'
+import { NOTICE_SHOWN } from '@/contract/envelope'
 import { REQUEST_FAILED } from '@/services/request'
 import { failureText, useScreenLoad } from './screenLoad'
 

@@ -1,11 +1,11 @@
 // The shop's address book: the customer's delivery addresses. The list itself is the
 // trading catalogue's `address` (GET "address/list"); the rest are ours.
 
-import { addressOps as ops, tradingOps } from './endpoints'
+import { addressOps as ops, tradingOps } from '@/contract/endpoints'
 import { operation, type Num } from './operation'
 
-export type { AddressFields, AddressRecord, AddressEditRequest } from './addressRecord'
-import type { AddressEditRequest, AddressRecord } from './addressRecord'
+export type { AddressFields, AddressRecord, AddressEditRequest } from '@/contract/addressRecord'
+import type { AddressEditRequest, AddressRecord } from '@/contract/addressRecord'
 
 export const addressList = operation<{ page?: number; limit?: number }, AddressRecord[]>(tradingOps.address)
 export const addressDetail = operation<{ id: Num }, AddressRecord>(ops.addressDetail)

@@ -1,8 +1,8 @@
 // Price alerts and the notices a phone missed while it was away.
 
-import { alertOps as ops } from './endpoints'
+import { alertOps as ops } from '@/contract/endpoints'
 import { operation } from './operation'
-import type { AlertDirection, AlertNotice, AlertRecord } from './noticeRecord'
+import type { AlertDirection, AlertNotice, AlertRecord } from '@/contract/noticeRecord'
 
 export interface AlertInput {
   /** absent for a new alert */
@@ -19,4 +19,4 @@ export const delAlert = operation<{ id: number }, null>(ops.delAlert)
 export const getFiredAlerts = operation<Record<string, never>, { list: AlertNotice[] }>(ops.getFiredAlerts)
 export const setAlertsSeen = operation<{ ids: number[] }, { count: number }>(ops.setAlertsSeen)
 
-export type { AlertDirection, AlertNotice, AlertRecord, FillNotice, Notice } from './noticeRecord'
+export type { AlertDirection, AlertNotice, AlertRecord, FillNotice, Notice } from '@/contract/noticeRecord'

@@ -1,11 +1,11 @@
 // The shop's services: home design, categories, goods lists and search, goods detail,
 // views and favourites.
 
-import { mallOps as ops } from './endpoints'
+import { mallOps as ops } from '@/contract/endpoints'
 import { operation, type Num } from './operation'
-import type { GoodsDetail, GoodsItem, GoodsWhere, PageDesign, TopCategory } from './mallRecord'
+import type { GoodsDetail, GoodsItem, GoodsWhere, PageDesign, TopCategory } from '@/contract/mallRecord'
 
-export type * from './mallRecord'
+export type * from '@/contract/mallRecord'
 
 export const getDesign = operation<{ id?: Num }, PageDesign>(ops.getDesign)
 export const getCategoryList = operation<Record<string, never>, TopCategory[]>(ops.getCategoryList)

@@ -1,9 +1,9 @@
 // Turns a catalogue entry into a typed call of ApiRequest.
 
-import type { Operation } from './endpoints'
-import type { Envelope } from './envelope'
+import type { Operation } from '@/contract/endpoints'
+import type { Envelope } from '@/contract/envelope'
 import { ApiRequest, type RequestData, type RequestOptions } from './request'
-import type { Keyed } from './requestKey'
+import type { Keyed } from '@/contract/requestKey'
 
 /** a confirmed action's request may carry its key */
 export type Call<Req, Res> = (data?: Keyed<Req>) => Promise<Envelope<Res>>

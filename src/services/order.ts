@@ -1,7 +1,7 @@
 // The shop's buying services: the cart, order confirmation, orders and their payment and
 // tracking, points, prizes and customer service.
 
-import { orderOps as ops } from './endpoints'
+import { orderOps as ops } from '@/contract/endpoints'
 import { operation, type Num } from './operation'
 import type {
   CartList,
@@ -16,9 +16,9 @@ import type {
   PayType,
   PointsInfo,
   PointsRecord,
-} from './orderRecord'
+} from '@/contract/orderRecord'
 
-export type * from './orderRecord'
+export type * from '@/contract/orderRecord'
 
 type Paging = { page: number; limit: number }
 

@@ -6,7 +6,7 @@ import type {
   PublicKeyCredentialRequestOptionsJSON,
   RegistrationResponseJSON,
 } from '@/platform/passkey'
-import { passkeyOps as ops } from './endpoints'
+import { passkeyOps as ops } from '@/contract/endpoints'
 import { operation } from './operation'
 import type { LoginResult } from './public'
 

@@ -1,8 +1,8 @@
 // General operations: login check, codes, accounts, texts, bank card binding.
 
-import { publicOps as ops } from './endpoints'
+import { publicOps as ops } from '@/contract/endpoints'
 import { operation, type Num } from './operation'
-import type { NewsCategory } from './mallRecord'
+import type { NewsCategory } from '@/contract/mallRecord'
 
 export type CodePurpose = 'login' | 'register' | 'reset'
 
@@ -26,7 +26,7 @@ export const register = operation<
 >(ops.register)
 export const getPictureCode = operation<Record<string, never>, { key: string; url: string }>(ops.getPictureCode)
 
-export type { NewsArticle, NewsCategory } from './mallRecord'
+export type { NewsArticle, NewsCategory } from '@/contract/mallRecord'
 
 export const newList = operation<Record<string, never>, NewsCategory[]>(ops.newList)
 export const getArticleDetails = operation<{ id: Num }, { title: string; content: string; store_info: unknown }>(

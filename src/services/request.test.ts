@@ -7,7 +7,7 @@ import { useAppStore } from '@/store/app'
 import { resetStack, setPageResolver } from '@/platform/navigation'
 import { buildConfig, setConfig } from './config'
 import { ApiRequest, isLoginLost, isRequestFailure } from './request'
-import { NOTICE_SHOWN } from './envelope'
+import { NOTICE_SHOWN } from '@/contract/envelope'
 import { LOGIN_ROUTE, resetLoginGate } from './login'
 
 const modal = vi.hoisted(() => ({ calls: [] as unknown[] }))

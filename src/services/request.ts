@@ -6,7 +6,7 @@ import { request, type HttpRequest } from '@/platform/http'
 import { showModal } from '@/platform/ui'
 import { useAppStore } from '@/store/app'
 import { config } from './config'
-import { isEnvelope, LOGIN_STATUSES, NOTICE_SHOWN, STATUS_NOTICE, STATUS_OK, type Envelope } from './envelope'
+import { isEnvelope, LOGIN_STATUSES, NOTICE_SHOWN, STATUS_NOTICE, STATUS_OK, type Envelope } from '@/contract/envelope'
 import { toLogin } from './login'
 
 export interface RequestOptions {

@@ -1,7 +1,7 @@
 // The trading platform's operations, with the fields the screens send and read.
 
 import { growingListDecoder } from '@/platform/growingListJson'
-import { tradingOps as ops } from './endpoints'
+import { tradingOps as ops } from '@/contract/endpoints'
 import { operation, type Num } from './operation'
 import type { SealedOrder } from './seal'
 

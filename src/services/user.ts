@@ -1,10 +1,10 @@
 // Customer operations.
 
-import { userOps as ops } from './endpoints'
-import type { BannerEntry, MenuEntry } from './menuRecord'
+import { userOps as ops } from '@/contract/endpoints'
+import type { BannerEntry, MenuEntry } from '@/contract/menuRecord'
 import { operation, type Num } from './operation'
 
-export type { BannerEntry, MenuEntry } from './menuRecord'
+export type { BannerEntry, MenuEntry } from '@/contract/menuRecord'
 
 export interface CustomerRecord {
   uid: number

@@ -1,8 +1,8 @@
 // A shop customer's delivery addresses. Every read and write is keyed by the owner's uid,
 // so nobody reaches another customer's rows.
-import { areaCode } from '../../../src/components/address/areaList.js'
-import type { AddressFields, AddressRecord } from '../../../src/services/addressRecord.js'
-import { isMobileNumber } from '../../../src/services/mobileNumber.js'
+import { areaCode } from '../../../src/contract/areaList.js'
+import type { AddressFields, AddressRecord } from '../../../src/contract/addressRecord.js'
+import { isMobileNumber } from '../../../src/contract/mobileNumber.js'
 import type { Db } from '../db/database.js'
 import { refuse } from '../http/reply.js'
 

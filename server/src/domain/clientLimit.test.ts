@@ -1,8 +1,8 @@
 // Per-address limits on logins and text messages, over HTTP from callers at different
 // addresses; how failures slow logins is in the login limits' own tests.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { publicOps } from '../../../src/services/endpoints.js'
-import type { Envelope } from '../../../src/services/envelope.js'
+import { publicOps } from '../../../src/contract/endpoints.js'
+import type { Envelope } from '../../../src/contract/envelope.js'
 import { MSG_PASSWORD_BLANK, MSG_PASSWORD_SHORT, MSG_TOO_FREQUENT } from '../routes/accounts.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { apiUrl } from '../http/route.js'

@@ -1,7 +1,7 @@
 // How failed logins slow further tries, over HTTP from callers at different addresses.
 import { afterEach, describe, expect, it } from 'vitest'
-import { publicOps } from '../../../src/services/endpoints.js'
-import type { Envelope } from '../../../src/services/envelope.js'
+import { publicOps } from '../../../src/contract/endpoints.js'
+import type { Envelope } from '../../../src/contract/envelope.js'
 import { loadSettings } from '../config.js'
 import { apiUrl } from '../http/route.js'
 import { MSG_BAD_LOGIN, msgThrottled } from '../routes/accounts.js'

@@ -6,7 +6,7 @@
 import { createRequire } from 'node:module'
 import type { AddressInfo } from 'node:net'
 import { Worker } from 'node:worker_threads'
-import { publicOps } from '../../../src/services/endpoints.js'
+import { publicOps } from '../../../src/contract/endpoints.js'
 import { ManualClock } from '../clock.js'
 import { DEMO_PHONES } from '../db/seeds/accounts.js'
 import { marketOf } from '../domain/market/service.js'

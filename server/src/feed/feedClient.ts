@@ -1,6 +1,6 @@
 // A plain ws client of the quote feed, for the feed's tests and the fan-out bench.
 import WebSocket from 'ws'
-import { QUOTE_FEED_PATH, QUOTE_TRIGGER_PATH } from '../../../src/services/endpoints.js'
+import { QUOTE_FEED_PATH, QUOTE_TRIGGER_PATH } from '../../../src/contract/endpoints.js'
 import type { QuoteTokenMessage } from './quoteFeed.js'
 
 export interface FeedClient {

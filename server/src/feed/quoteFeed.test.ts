@@ -3,8 +3,8 @@
 // top-down on the sell side, dead connections, the size cap, and no token in the log.
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { publicOps } from '../../../src/services/endpoints.js'
-import type { Envelope } from '../../../src/services/envelope.js'
+import { publicOps } from '../../../src/contract/endpoints.js'
+import type { Envelope } from '../../../src/contract/envelope.js'
 import { DEMO_PHONES } from '../db/seeds/accounts.js'
 import { marketOf } from '../domain/market/service.js'
 import { startTestApp, type TestApp } from '../testApp.js'

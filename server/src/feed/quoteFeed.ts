@@ -3,8 +3,8 @@
 // is serialised once and the same bytes go to all its followers.
 import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
-import { NOTICE_FRAME, type Notice, type NoticeFrame } from '../../../src/services/noticeRecord.js'
-import { STATUS_BAD_TOKEN, STATUS_EXPIRED, STATUS_NO_LOGIN } from '../../../src/services/envelope.js'
+import { NOTICE_FRAME, type Notice, type NoticeFrame } from '../../../src/contract/noticeRecord.js'
+import { STATUS_BAD_TOKEN, STATUS_EXPIRED, STATUS_NO_LOGIN } from '../../../src/contract/envelope.js'
 import type { AppContext } from '../context.js'
 import { findSession } from '../domain/sessions.js'
 import { marketOf, type MarketService } from '../domain/market/service.js'

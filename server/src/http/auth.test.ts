@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { publicOps, userOps } from '../../../src/services/endpoints.js'
+import { publicOps, userOps } from '../../../src/contract/endpoints.js'
 import { TOKEN_LIFETIME_S } from '../domain/sessions.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { apiUrl } from './route.js'

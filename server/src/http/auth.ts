@@ -1,4 +1,4 @@
-import { STATUS_BAD_TOKEN, STATUS_EXPIRED, STATUS_NO_LOGIN } from '../../../src/services/envelope.js'
+import { STATUS_BAD_TOKEN, STATUS_EXPIRED, STATUS_NO_LOGIN } from '../../../src/contract/envelope.js'
 import type { AppContext } from '../context.js'
 import { findSession, type Session } from '../domain/sessions.js'
 import { refuse } from './reply.js'

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { QUOTE_FEED_PATH } from '../../../src/services/endpoints.js'
+import { QUOTE_FEED_PATH } from '../../../src/contract/endpoints.js'
 import type { AppContext } from '../context.js'
 import { envelope } from './reply.js'
 

@@ -2,7 +2,7 @@
 // with the security headers, and a client too slow to send its request is cut off.
 import { connect } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
-import { publicOps } from '../../../src/services/endpoints.js'
+import { publicOps } from '../../../src/contract/endpoints.js'
 import { feedAddress, openFeed } from '../feed/feedClient.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { MSG_BAD_REQUEST, MSG_HEAD_TOO_LARGE, MSG_REQUEST_TIMEOUT } from './clientErrors.js'

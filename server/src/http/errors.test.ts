@@ -1,7 +1,7 @@
 import Fastify from 'fastify'
 import { Type as T } from '@sinclair/typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { publicOps } from '../../../src/services/endpoints.js'
+import { publicOps } from '../../../src/contract/endpoints.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { installErrorHandler } from './errors.js'
 import { refuse, withMsg } from './reply.js'

@@ -1,6 +1,6 @@
 import Fastify from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
-import { publicOps, QUOTE_FEED_PATH, userOps } from '../../../src/services/endpoints.js'
+import { publicOps, QUOTE_FEED_PATH, userOps } from '../../../src/contract/endpoints.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { installErrorHandler } from './errors.js'
 import { loggerOptions, RequestLogController, redactUrl, requestLogger, SLOW_REQUEST_MS } from './logging.js'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { orderOps, tradingOps, userOps, type Operation } from '../../../src/services/endpoints.js'
-import { REQUEST_KEY_FIELD } from '../../../src/services/requestKey.js'
+import { orderOps, tradingOps, userOps, type Operation } from '../../../src/contract/endpoints.js'
+import { REQUEST_KEY_FIELD } from '../../../src/contract/requestKey.js'
 import { DEMO_LISTINGS } from '../db/seeds/listings.js'
 import { bankRound } from '../domain/funds/bank.js'
 import { ledgerOf } from '../domain/ledger.js'

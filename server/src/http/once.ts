@@ -3,7 +3,7 @@
 // The look-up, the action and the keeping are one transaction, and handlers are
 // synchronous, so two parallel requests with one key cannot both act.
 import { createHash } from 'node:crypto'
-import { REQUEST_KEY_FIELD, REQUEST_KEY_PATTERN } from '../../../src/services/requestKey.js'
+import { REQUEST_KEY_FIELD, REQUEST_KEY_PATTERN } from '../../../src/contract/requestKey.js'
 import { unixSeconds } from '../clock.js'
 import type { AppContext } from '../context.js'
 import { JsonText, refuse, success } from './reply.js'

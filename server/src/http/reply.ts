@@ -1,5 +1,5 @@
-import type { Envelope } from '../../../src/services/envelope.js'
-import { STATUS_OK } from '../../../src/services/envelope.js'
+import type { Envelope } from '../../../src/contract/envelope.js'
+import { STATUS_OK } from '../../../src/contract/envelope.js'
 
 export const STATUS_REFUSED = 400
 export const STATUS_FAULT = 500

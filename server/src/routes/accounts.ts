@@ -1,5 +1,5 @@
 import { Type as T } from '@sinclair/typebox'
-import { publicOps, tradingOps, userOps } from '../../../src/services/endpoints.js'
+import { publicOps, tradingOps, userOps } from '../../../src/contract/endpoints.js'
 import { cartCount } from '../domain/shop/cart.js'
 import type { AppContext } from '../context.js'
 import { refuse, withMsg } from '../http/reply.js'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addressOps, tradingOps } from '../../../src/services/endpoints.js'
+import { addressOps, tradingOps } from '../../../src/contract/endpoints.js'
 import { MSG_ADDRESS_AREA, MSG_ADDRESS_DETAIL, MSG_ADDRESS_NAME, MSG_ADDRESS_PHONE, MSG_NO_ADDRESS } from '../domain/addresses.js'
 import { deskKit, type Customer } from '../testDesk.js'
 import { startTestApp, type TestApp } from '../testApp.js'

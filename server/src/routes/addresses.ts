@@ -1,6 +1,6 @@
 // The shop's address book: list (default first), detail, add or change, delete, set default.
 import { Type as T } from '@sinclair/typebox'
-import { addressOps, tradingOps } from '../../../src/services/endpoints.js'
+import { addressOps, tradingOps } from '../../../src/contract/endpoints.js'
 import { unixSeconds } from '../clock.js'
 import { addressRecord, deleteAddress, listAddresses, MSG_ADDRESS_NAME, ownAddress, saveAddress, setDefaultAddress } from '../domain/addresses.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'

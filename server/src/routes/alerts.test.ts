@@ -4,9 +4,9 @@
 // in later, and fill notices for resting orders and picked listings.
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { alertOps, tradingOps } from '../../../src/services/endpoints.js'
-import type { Envelope } from '../../../src/services/envelope.js'
-import { MAX_LIVE_ALERTS, type AlertNotice, type AlertRecord, type FillNotice, type NoticeFrame } from '../../../src/services/noticeRecord.js'
+import { alertOps, tradingOps } from '../../../src/contract/endpoints.js'
+import type { Envelope } from '../../../src/contract/envelope.js'
+import { MAX_LIVE_ALERTS, type AlertNotice, type AlertRecord, type FillNotice, type NoticeFrame } from '../../../src/contract/noticeRecord.js'
 import { MSG_BAD_DIRECTION, MSG_BAD_ALERT_PRICE, MSG_NO_ALERT, MSG_OFF_STEP, MSG_TOO_MANY_ALERTS, aboveLimitText, belowLimitText } from '../domain/alerts/rules.js'
 import { marketOf } from '../domain/market/service.js'
 import { toYuan } from '../domain/money.js'

@@ -2,7 +2,7 @@
 // change of their ware) and the notices pushed over the quote feed: alerts that fired and
 // fills of customers' resting orders and listings.
 import { Type as T } from '@sinclair/typebox'
-import { alertOps } from '../../../src/services/endpoints.js'
+import { alertOps } from '../../../src/contract/endpoints.js'
 import { AlertService } from '../domain/alerts/service.js'
 import { deskOf } from '../domain/desk/orders.js'
 import { listingDeskOf } from '../domain/listings/listings.js'

@@ -1,8 +1,8 @@
 // Holdings and assets as every screen reports them, and locks that keep lots the customer's.
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { tradingOps } from '../../../src/services/endpoints.js'
-import type { Envelope } from '../../../src/services/envelope.js'
+import { tradingOps } from '../../../src/contract/endpoints.js'
+import type { Envelope } from '../../../src/contract/envelope.js'
 import { runMigrations } from '../db/migrate.js'
 import { migrations } from '../db/migrations/index.js'
 import { MSG_HANDED_OVER, MSG_HELD_SHORT } from '../domain/desk/delivery.js'

@@ -1,14 +1,14 @@
 // The personal centre's services: its menus and banner, visits, the promoter ranking,
 // the membership agreement and the share posters.
 import { Type as T } from '@sinclair/typebox'
-import { userOps } from '../../../src/services/endpoints.js'
+import { userOps } from '../../../src/contract/endpoints.js'
 import { unixSeconds } from '../clock.js'
 import * as d from '../domain/centre/defaults.js'
 import { RANK_PERIODS, rankList } from '../domain/centre/ranking.js'
 import { readSetting } from '../domain/centre/settings.js'
 import { findUserByUid } from '../domain/users.js'
 import { customerFlags } from '../domain/centre/flags.js'
-import { isStaffEntry } from '../../../src/services/menuRecord.js'
+import { isStaffEntry } from '../../../src/contract/menuRecord.js'
 import { MSG_BAD_INPUT, refuse } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { WholeField, whole } from './fields.js'

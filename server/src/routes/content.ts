@@ -1,6 +1,6 @@
 // Public texts: the news lists, one article, the privacy agreement.
 import { Type as T } from '@sinclair/typebox'
-import { publicOps } from '../../../src/services/endpoints.js'
+import { publicOps } from '../../../src/contract/endpoints.js'
 import * as d from '../domain/centre/defaults.js'
 import { findArticle, newsList } from '../domain/centre/news.js'
 import { readSetting } from '../domain/centre/settings.js'

@@ -1,6 +1,6 @@
 // The logged-in customer's contract, as rich text.
 import { Type as T } from '@sinclair/typebox'
-import { publicOps } from '../../../src/services/endpoints.js'
+import { publicOps } from '../../../src/contract/endpoints.js'
 import { customerContract } from '../domain/contract.js'
 import type { RouteGroup } from '../http/route.js'
 

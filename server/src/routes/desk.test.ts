@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addressOps, tradingOps, userOps } from '../../../src/services/endpoints.js'
+import { addressOps, tradingOps, userOps } from '../../../src/contract/endpoints.js'
 import { MSG_SEALED_REFUSED } from '../crypto/sealed.js'
 import { DEMO_HOLDINGS, DEMO_MONEY_FEN } from '../db/seeds/desk.js'
 import { buyReserve, serviceFee } from '../domain/desk/fees.js'

@@ -1,7 +1,7 @@
 // The trading desk's orders (sealed), cancelling, certificates and pick-up, and the notice
 // shown after a pick-up.
 import { Type as T } from '@sinclair/typebox'
-import { tradingOps, userOps } from '../../../src/services/endpoints.js'
+import { tradingOps, userOps } from '../../../src/contract/endpoints.js'
 import { unixSeconds } from '../clock.js'
 import { openSealed } from '../crypto/sealed.js'
 import { handOver, MSG_HANDED_OVER, MSG_LOCK_LOTS, MSG_PICKED_UP, MSG_PICKUP_LOTS, pickUp, PICKUP_FROM_HOLDINGS, PICKUP_WITH_POINTS } from '../domain/desk/delivery.js'

@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
 import { Type as T } from '@sinclair/typebox'
-import { QUOTE_FEED_PATH, QUOTE_TRIGGER_PATH } from '../../../src/services/endpoints.js'
+import { QUOTE_FEED_PATH, QUOTE_TRIGGER_PATH } from '../../../src/contract/endpoints.js'
 import { marketOf } from '../domain/market/service.js'
 import { CLOSE_POLICY, MAX_PAYLOAD, SWEEP_EVERY_MS, createFeed, feedLogin } from '../feed/quoteFeed.js'
 import { MSG_BAD_INPUT, refuse } from '../http/reply.js'

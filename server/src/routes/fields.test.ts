@@ -1,7 +1,7 @@
 // Page numbers and whole-number fields over HTTP: anything out of range is a refusal
 // envelope, never a fault, whichever operation it is sent to.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { publicOps, tradingOps, type Operation } from '../../../src/services/endpoints.js'
+import { publicOps, tradingOps, type Operation } from '../../../src/contract/endpoints.js'
 import { apiUrl } from '../http/route.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { MAX_PAGE } from './fields.js'

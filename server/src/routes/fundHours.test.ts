@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { publicOps, userOps } from '../../../src/services/endpoints.js'
+import { publicOps, userOps } from '../../../src/contract/endpoints.js'
 import { ManualClock } from '../clock.js'
 import { MSG_OPEN_ORDERS } from '../domain/funds/deposits.js'
 import { depositTiming, MSG_HOURS, MSG_LATE_LARGE, nextOpening } from '../domain/funds/fundHours.js'

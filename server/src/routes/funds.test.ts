@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { publicOps, userOps } from '../../../src/services/endpoints.js'
+import { publicOps, userOps } from '../../../src/contract/endpoints.js'
 import { agreementHtml } from '../domain/funds/agreement.js'
 import * as cards from '../domain/funds/cards.js'
 import { MSG_BAD_DEPOSIT, MSG_BAD_PAY_TYPE, MSG_DEPOSIT_RANGE, MSG_NO_ACCOUNT } from '../domain/funds/deposits.js'

@@ -1,7 +1,7 @@
 // Account funds: card binding and its agreement, the card's status, deposits through the
 // simulated cashier or a bank transfer, and withdrawals to the bound card.
 import { Type as T } from '@sinclair/typebox'
-import { publicOps, userOps } from '../../../src/services/endpoints.js'
+import { publicOps, userOps } from '../../../src/contract/endpoints.js'
 import { unixSeconds } from '../clock.js'
 import { agreementHtml } from '../domain/funds/agreement.js'
 import { startBank } from '../domain/funds/bank.js'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { tradingOps } from '../../../src/services/endpoints.js'
-import type { Envelope } from '../../../src/services/envelope.js'
+import { tradingOps } from '../../../src/contract/endpoints.js'
+import type { Envelope } from '../../../src/contract/envelope.js'
 import { DEMO_LISTINGS, DEMO_TFIVE_LOTS } from '../db/seeds/listings.js'
 import { buyReserve, serviceFee } from '../domain/desk/fees.js'
 import { ledgerOf } from '../domain/ledger.js'

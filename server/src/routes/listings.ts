@@ -1,7 +1,7 @@
 // Listing trading on the T+5 wares: the board, prices, the T+5 summary and lot records,
 // posting, cancelling and picking listings, and the customer's listing lists.
 import { Type as T, type Static } from '@sinclair/typebox'
-import { tradingOps } from '../../../src/services/endpoints.js'
+import { tradingOps } from '../../../src/contract/endpoints.js'
 import { serviceFee } from '../domain/desk/fees.js'
 import { parseLots, parsePrice } from '../domain/desk/orderInput.js'
 import {

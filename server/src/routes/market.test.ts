@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { publicOps, tradingOps } from '../../../src/services/endpoints.js'
+import { publicOps, tradingOps } from '../../../src/contract/endpoints.js'
 import { DEMO_PHONES } from '../db/seeds/accounts.js'
 import { WARE_SEEDS } from '../domain/market/catalogue.js'
 import { MINUTE, dayStart, periodStart } from '../domain/market/clock.js'

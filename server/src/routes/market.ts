@@ -1,5 +1,5 @@
 import { Type as T } from '@sinclair/typebox'
-import { tradingOps } from '../../../src/services/endpoints.js'
+import { tradingOps } from '../../../src/contract/endpoints.js'
 import { authenticate, TOKEN_HEADER } from '../http/auth.js'
 import { envelopeCache, MSG_BAD_INPUT, refuse } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'

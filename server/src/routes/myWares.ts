@@ -2,7 +2,7 @@
 // which fields are present. Each form is one entry of `myWaresForms`; add a form by
 // appending an entry (its `matches` must not overlap the others').
 import { Type as T, type Static } from '@sinclair/typebox'
-import { tradingOps } from '../../../src/services/endpoints.js'
+import { tradingOps } from '../../../src/contract/endpoints.js'
 import type { AppContext } from '../context.js'
 import type { Session } from '../domain/sessions.js'
 import { fromYuan, toYuan } from '../domain/money.js'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { tradingOps } from '../../../src/services/endpoints.js'
-import type { Envelope } from '../../../src/services/envelope.js'
+import { tradingOps } from '../../../src/contract/endpoints.js'
+import type { Envelope } from '../../../src/contract/envelope.js'
 import { DEMO_PLAN_MAX_LOTS } from '../db/seeds/offers.js'
 import { ledgerOf } from '../domain/ledger.js'
 import { MSG_MONEY_SHORT, MSG_NOT_LISTED_WARE } from '../domain/listings/listings.js'

@@ -1,7 +1,7 @@
 // Subscriptions on the T+5 desk: the ware's plan, the total of an application, applying
 // (the total frozen), revoking, and the three lists of the "认购" tab.
 import { Type as T } from '@sinclair/typebox'
-import { tradingOps } from '../../../src/services/endpoints.js'
+import { tradingOps } from '../../../src/contract/endpoints.js'
 import { parseLots } from '../domain/desk/orderInput.js'
 import { MSG_APPLIED, MSG_BAD_COUNT, MSG_REVOKED, offerDeskOf } from '../domain/offers/offers.js'
 import { applicationRows, historyRows, planRows } from '../domain/offers/views.js'

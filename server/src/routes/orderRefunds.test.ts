@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { orderOps } from '../../../src/services/endpoints.js'
-import { ORDER_TAB_ALL, ORDER_TAB_REFUNDED, type OrderCounts, type OrderRecord } from '../../../src/services/orderRecord.js'
+import { orderOps } from '../../../src/contract/endpoints.js'
+import { ORDER_TAB_ALL, ORDER_TAB_REFUNDED, type OrderCounts, type OrderRecord } from '../../../src/contract/orderRecord.js'
 import { ledgerOf } from '../domain/ledger.js'
 import { MSG_NO_ORDER, MSG_NOT_REFUNDABLE, MSG_REFUNDED_ALREADY, MSG_REFUND_TITLE, ORDER_PAY_WINDOW_S } from '../domain/shop/orders.js'
 import { startOrderRound } from '../domain/shop/orderRound.js'

@@ -1,7 +1,7 @@
 // The shop's cart, orders, points, prizes and customer service. Every route acts for the
 // session's customer only: a line or order of someone else is as unknown as a wrong id.
 import { Type as T } from '@sinclair/typebox'
-import { orderOps } from '../../../src/services/endpoints.js'
+import { orderOps } from '../../../src/contract/endpoints.js'
 import { unixSeconds } from '../clock.js'
 import { pointsRecords, pointsSummary } from '../domain/points.js'
 import { addToCart, cartCount, cartLines, deleteCartLines, MSG_ADDED, MSG_DELETED, resetCartLine, setCartNum } from '../domain/shop/cart.js'

@@ -1,8 +1,8 @@
 import { Type as T } from '@sinclair/typebox'
 import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/server'
 import type { FastifyRequest } from 'fastify'
-import { passkeyOps } from '../../../src/services/endpoints.js'
-import * as texts from '../../../src/services/passkeyTexts.js'
+import { passkeyOps } from '../../../src/contract/endpoints.js'
+import * as texts from '../../../src/contract/passkeyTexts.js'
 import type { AppContext } from '../context.js'
 import {
   beginLogin,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addressOps, tradingOps } from '../../../src/services/endpoints.js'
+import { addressOps, tradingOps } from '../../../src/contract/endpoints.js'
 import { DEMO_GOODS } from '../db/seeds/purchasedGoods.js'
 import { MSG_NO_DEFAULT_ADDRESS, MSG_SETTLE_COUNT, MSG_SETTLE_SHORT, MSG_SETTLED } from '../domain/purchasedGoods.js'
 import { deskKit, type Customer } from '../testDesk.js'

@@ -1,6 +1,6 @@
 // Purchased goods: the box and batch balances and their settlement to the default address.
 import { Type as T } from '@sinclair/typebox'
-import { tradingOps, type Operation } from '../../../src/services/endpoints.js'
+import { tradingOps, type Operation } from '../../../src/contract/endpoints.js'
 import { unixSeconds } from '../clock.js'
 import { parseLots } from '../domain/desk/orderInput.js'
 import { goodsBalance, MSG_SETTLE_COUNT, MSG_SETTLED, settleGoods, type GoodsCode } from '../domain/purchasedGoods.js'

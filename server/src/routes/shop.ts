@@ -2,7 +2,7 @@
 // detail, views, favourites, hot words, and the shop's pictures.
 import { createHash } from 'node:crypto'
 import { Type as T } from '@sinclair/typebox'
-import { mallOps } from '../../../src/services/endpoints.js'
+import { mallOps } from '../../../src/contract/endpoints.js'
 import { unixSeconds } from '../clock.js'
 import { homeDesign, topicDesign } from '../domain/shop/content.js'
 import { categoryTree, goodsDetail, hotWords, listGoods, MAX_PAGE_SIZE, recordView, setCollected, type GoodsQuery } from '../domain/shop/goods.js'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addressOps, tradingOps } from '../../../src/services/endpoints.js'
-import type { Envelope } from '../../../src/services/envelope.js'
+import { addressOps, tradingOps } from '../../../src/contract/endpoints.js'
+import type { Envelope } from '../../../src/contract/envelope.js'
 import { DEMO_LISTINGS, DEMO_TFIVE_LOTS } from '../db/seeds/listings.js'
 import { MSG_NOT_OWN_ADDRESS, MSG_PICKED_UP, MSG_PICKUP_LOTS } from '../domain/desk/delivery.js'
 import { lotBookOf, SOURCE_PLACEMENT } from '../domain/listings/lots.js'

@@ -1,6 +1,6 @@
 // The T+5 desk's "提货": the holding record of one ware ("getMyWaresEx" type 4) and the
 // pick-up of released lots from listing purchases or directed placements.
-import { tradingOps } from '../../../src/services/endpoints.js'
+import { tradingOps } from '../../../src/contract/endpoints.js'
 import { MSG_PICKED_UP, MSG_PICKUP_LOTS } from '../domain/desk/delivery.js'
 import { parseLots } from '../domain/desk/orderInput.js'
 import { listingDeskOf } from '../domain/listings/listings.js'

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { tradingOps, userOps } from '../../../src/services/endpoints.js'
+import { tradingOps, userOps } from '../../../src/contract/endpoints.js'
 import { setCustomerFlags } from '../domain/centre/flags.js'
 import { ledgerOf } from '../domain/ledger.js'
 import { bankRound } from '../domain/funds/bank.js'

@@ -1,6 +1,6 @@
 // Money records, voucher transfer between customers, and vouchers to money and back.
 import { Type as T } from '@sinclair/typebox'
-import { tradingOps } from '../../../src/services/endpoints.js'
+import { tradingOps } from '../../../src/contract/endpoints.js'
 import { bankRound } from '../domain/funds/bank.js'
 import { depositRows, moneyTotals, movementRows, withdrawalRows, type RecordQuery } from '../domain/vouchers/moneyRecords.js'
 import {

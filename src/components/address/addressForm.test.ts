@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addressFault, type AddressForm } from './addressForm'
-import { areaCode, areaList, cityCode } from './areaList'
+import { areaCode, areaList, cityCode } from '@/contract/areaList'
 
 const ok: AddressForm = {
   real_name: '张三',

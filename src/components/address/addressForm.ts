@@ -1,7 +1,7 @@
 // The address form's checks, in the order the fields appear.
 
 import type { AddressFields } from '@/services/address'
-import { isMobileNumber } from '@/services/mobileNumber'
+import { isMobileNumber } from '@/contract/mobileNumber'
 
 export type AddressForm = AddressFields
 

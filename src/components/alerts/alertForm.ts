@@ -2,7 +2,7 @@
 // first entry at the last price, and what is sent being what the field shows.
 
 import Big from 'big.js'
-import { ALERT_PRICE_STEP, type AlertDirection, type AlertRecord } from '@/services/noticeRecord'
+import { ALERT_PRICE_STEP, type AlertDirection, type AlertRecord } from '@/contract/noticeRecord'
 import type { AlertInput } from '@/services/alerts'
 
 export const MSG_NO_LEVEL = '请输入提醒价格'

@@ -15,7 +15,7 @@ import { on, off } from '@/platform/events'
 import { installMemoryStorage } from '@/platform/memoryStorage'
 import { getFiredAlerts, saveAlert } from '@/services/alerts'
 import { buildConfig, setConfig } from '@/services/config'
-import type { FillNotice } from '@/services/noticeRecord'
+import type { FillNotice } from '@/contract/noticeRecord'
 import { useAppStore } from '@/store/app'
 import { bindNotices, currentNotice, dismissNotice, FILLED_EVENT } from './noticeCentre'
 

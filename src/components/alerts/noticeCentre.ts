@@ -7,7 +7,7 @@ import { shallowRef } from 'vue'
 import { NOTICE_EVENT } from '@/libs/quoteSocket'
 import { emit, on } from '@/platform/events'
 import { getFiredAlerts, setAlertsSeen } from '@/services/alerts'
-import type { FillNotice, Notice } from '@/services/noticeRecord'
+import type { FillNotice, Notice } from '@/contract/noticeRecord'
 import { noticeText, type NoticeText } from './noticeText'
 import { showSystemNotice } from '@/platform/systemNotice'
 

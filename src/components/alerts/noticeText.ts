@@ -1,6 +1,6 @@
 // What a pushed notice says, in the banner and in the system notification.
 
-import type { Notice } from '@/services/noticeRecord'
+import type { Notice } from '@/contract/noticeRecord'
 import { MARKET_TIME_ZONE } from '@/components/desk/dates'
 
 export const ALERT_TITLE = '价格提醒'

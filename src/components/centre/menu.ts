@@ -1,7 +1,7 @@
 // The personal centre's backend-configured menu: which entries show where, and where a
 // tap leads. Backend addresses open through the page stack or the web view, never as links.
 
-import { isStaffEntry } from '@/services/menuRecord'
+import { isStaffEntry } from '@/contract/menuRecord'
 import type { MenuEntry } from '@/services/user'
 import { webViewLink } from './webView'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { REQUEST_FAILED } from '@/services/request'
-import { REQUEST_KEY_PATTERN } from '@/services/requestKey'
+import { REQUEST_KEY_PATTERN } from '@/contract/requestKey'
 import { askThenSend, MSG_CHECKED, MSG_CHECKING, type Busy } from './askThenSend'
 import { confirmWords, maskName, maskNumber, partyName, cardTail } from './confirmWords'
 

@@ -9,7 +9,7 @@
 
 import { hideLoading, showLoading, showModal, type ModalOptions } from '@/platform/ui'
 import { isLostReply } from '@/services/request'
-import { REQUEST_KEY_FIELD, type Keyed } from '@/services/requestKey'
+import { REQUEST_KEY_FIELD, type Keyed } from '@/contract/requestKey'
 
 export interface Busy {
   sending: boolean

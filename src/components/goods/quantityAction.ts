@@ -2,7 +2,7 @@
 // field cleared, the figures reloaded and the backend's text shown.
 import { askThenSend, type Busy } from '@/components/desk/askThenSend'
 import { Tips } from '@/libs/util'
-import type { Envelope } from '@/services/envelope'
+import type { Envelope } from '@/contract/envelope'
 import type { FieldValue } from '@/components/desk/stepper'
 import { parseCount } from '@/libs/decimal'
 

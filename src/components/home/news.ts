@@ -1,7 +1,7 @@
 // Opening an article: the news detail finds it by its add_time and the tab it came from.
 
 import { navigateTo, routeUrl } from '@/platform/navigation'
-import type { NewsArticle } from '@/services/mallRecord'
+import type { NewsArticle } from '@/contract/mallRecord'
 
 export const NEWS_DETAIL_ROUTE = '/pages/users/new_detail/new_detail'
 

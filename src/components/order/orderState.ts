@@ -2,7 +2,7 @@
 // progress and footer. `_type`: 0 unpaid, 1 to ship, 2 to receive, 3 to review,
 // 4 completed; -1 cancelled (no text, no actions but the detail).
 
-import type { OrderRecord } from '@/services/orderRecord'
+import type { OrderRecord } from '@/contract/orderRecord'
 
 type StateFields = Pick<OrderRecord, '_status' | 'shipping_type'>
 type ActivityFields = Pick<OrderRecord, 'bargain_id' | 'combination_id' | 'seckill_id'>

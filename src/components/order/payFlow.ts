@@ -2,7 +2,7 @@
 // and shows its real state; an offline payment has its own result screen.
 
 import { redirectTo, navigateTo, routeUrl } from '@/platform/navigation'
-import type { PayResult } from '@/services/orderRecord'
+import type { PayResult } from '@/contract/orderRecord'
 import { OFFLINE_RESULT_ROUTE, PAY_STATUS_ROUTE } from './routes'
 
 /** `replace`: the screen that paid is done (a confirmation is used once) */

@@ -3,7 +3,7 @@
 // and shown with two decimals. They are display only: the amount charged is the order's own.
 
 import { fixed, sum, toBig } from '@/libs/decimal'
-import type { OrderConfirmData, OrderRecord } from '@/services/orderRecord'
+import type { OrderConfirmData, OrderRecord } from '@/contract/orderRecord'
 
 type Amount = number | string | null | undefined
 

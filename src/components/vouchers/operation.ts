@@ -4,7 +4,7 @@
 import { reactive, ref } from 'vue'
 import { askThenSend, type Question } from '@/components/desk/askThenSend'
 import { Tips } from '@/libs/util'
-import type { Envelope } from '@/services/envelope'
+import type { Envelope } from '@/contract/envelope'
 
 export function useVoucherOperation(loadUserInfo: () => Promise<void>) {
   const busy = reactive({ sending: false })

@@ -10,7 +10,7 @@ import ExchangePage from '@/pages/users/exchange/exchange.vue'
 import HuigouPage from '@/pages/users/huigou/huigou.vue'
 import TransferPage from '@/pages/users/zhuanzhang/zhuanzhang.vue'
 import { typeKeys } from '@/platform/testing/keys'
-import { REQUEST_KEY_FIELD, REQUEST_KEY_PATTERN } from '@/services/requestKey'
+import { REQUEST_KEY_FIELD, REQUEST_KEY_PATTERN } from '@/contract/requestKey'
 import { logInAs, mountStack, openRoute, recordRequests, startServer, unmountStack, until, type LiveServer, type SentRequest } from '@/components/login/testing'
 
 const toasts = vi.hoisted(() => [] as string[])

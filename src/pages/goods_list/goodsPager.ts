@@ -3,8 +3,8 @@
 // back for the list before is dropped, so it can neither land under the new sort nor
 // move the page on, and the new first page is asked for at once.
 
-import type { Envelope } from '@/services/envelope'
-import type { GoodsItem, GoodsWhere, SortOrder } from '@/services/mallRecord'
+import type { Envelope } from '@/contract/envelope'
+import type { GoodsItem, GoodsWhere, SortOrder } from '@/contract/mallRecord'
 import type { Query } from '@/platform/query'
 
 export const PAGE_LIMIT = 20

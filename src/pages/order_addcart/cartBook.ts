@@ -5,8 +5,8 @@
 // shows the refusal and puts back the last count the backend accepted.
 
 import { Add, Mul } from '@/libs/util'
-import type { Envelope } from '@/services/envelope'
-import type { CartLine, CartList } from '@/services/orderRecord'
+import type { Envelope } from '@/contract/envelope'
+import type { CartLine, CartList } from '@/contract/orderRecord'
 
 export const PAGE_LIMIT = 20
 export const LOAD_MORE = '加载更多'

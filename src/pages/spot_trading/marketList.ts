@@ -5,7 +5,7 @@ import Big from 'big.js'
 import { navigateTo, routeUrl } from '@/platform/navigation'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import type { Envelope } from '@/services/envelope'
+import type { Envelope } from '@/contract/envelope'
 import type { NavType, WareRow } from '@/services/trading'
 import type { AppStore } from '@/store/app'
 

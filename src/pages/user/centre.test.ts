@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { mountStack, startServer, unmountStack, until, type LiveServer } from '@/components/login/testing'
 import { navigateBack, switchTab, topPage } from '@/platform/navigation'
 import { buildConfig, setConfig } from '@/services/config'
-import { publicOps } from '@/services/endpoints'
+import { publicOps } from '@/contract/endpoints'
 import { useAppStore } from '@/store/app'
 import CentrePage from './index.vue'
 

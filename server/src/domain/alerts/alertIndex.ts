@@ -1,7 +1,7 @@
 // The live alerts in memory, by ware and kept sorted by level, so a price change looks only
 // at the alerts it sets off: the rising ones from the lowest level up, the falling ones
 // from the highest down.
-import type { AlertDirection } from '../../../../src/services/noticeRecord.js'
+import type { AlertDirection } from '../../../../src/contract/noticeRecord.js'
 
 export interface ArmedAlert {
   readonly id: number

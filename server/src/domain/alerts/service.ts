@@ -1,8 +1,8 @@
 // Customers' price alerts: kept in SQLite, armed in memory by ware, checked at every price
 // change of their ware. An alert fires once: the row is marked fired only while still live
 // and unchanged, and only the step that marked it tells the customer.
-import type { AlertDirection, AlertNotice, AlertRecord } from '../../../../src/services/noticeRecord.js'
-import { MAX_LIVE_ALERTS } from '../../../../src/services/noticeRecord.js'
+import type { AlertDirection, AlertNotice, AlertRecord } from '../../../../src/contract/noticeRecord.js'
+import { MAX_LIVE_ALERTS } from '../../../../src/contract/noticeRecord.js'
 import type { Clock } from '../../clock.js'
 import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'

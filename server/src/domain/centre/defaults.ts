@@ -2,7 +2,7 @@
 // menus and banner, the agreements and the share posters. Pictures are files of the
 // served client, named relative to the base address.
 
-import type { BannerEntry, MenuEntry } from '../../../../src/services/menuRecord.js'
+import type { BannerEntry, MenuEntry } from '../../../../src/contract/menuRecord.js'
 
 export interface PosterEntry {
   id: number

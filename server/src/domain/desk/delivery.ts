@@ -7,7 +7,7 @@
 // the holding) or against points (POINTS_PER_LOT points a lot, the goods come from stock).
 import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'
-import { isMobileNumber } from '../../../../src/services/mobileNumber.js'
+import { isMobileNumber } from '../../../../src/contract/mobileNumber.js'
 import { addressText, listAddresses } from '../addresses.js'
 import { ledgerOf } from '../ledger.js'
 import { changePoints, MARK_PICKUP } from '../points.js'

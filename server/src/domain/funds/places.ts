@@ -1,5 +1,5 @@
 // The province → city tree of the card binding, from the same area list as the address book.
-import { areaList } from '../../../../src/components/address/areaList.js'
+import { areaList } from '../../../../src/contract/areaList.js'
 
 export interface PlaceNode {
   n: string

@@ -1,7 +1,7 @@
 // Withdrawals to the bound card: fee by tiers, at most three a market day, in trading hours
 // when the setting says so. The debit, the fee and the row are one transaction; the simulated
 // bank later pays the amount out or sends it back, each withdrawal exactly once.
-import { withdrawalFee } from '../../../../src/services/withdrawalFee.js'
+import { withdrawalFee } from '../../../../src/contract/withdrawalFee.js'
 import { unixSeconds } from '../../clock.js'
 import { refuse } from '../../http/reply.js'
 import { ledgerOf } from '../ledger.js'

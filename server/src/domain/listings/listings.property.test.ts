@@ -2,7 +2,7 @@
 // and lots are conserved, nothing goes negative, and a closed listing is never dealt.
 import fc from 'fast-check'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { tradingOps } from '../../../../src/services/endpoints.js'
+import { tradingOps } from '../../../../src/contract/endpoints.js'
 import { deskKit, type Customer } from '../../testDesk.js'
 import { startTestApp, type TestApp } from '../../testApp.js'
 import { MSG_LISTING_GONE, MSG_NOT_CANCELLABLE } from './listings.js'

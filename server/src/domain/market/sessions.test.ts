@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { tradingOps } from '../../../../src/services/endpoints.js'
+import { tradingOps } from '../../../../src/contract/endpoints.js'
 import { ManualClock } from '../../clock.js'
 import { loadSettings } from '../../config.js'
 import { startTestApp, type TestApp } from '../../testApp.js'

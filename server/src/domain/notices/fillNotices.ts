@@ -1,5 +1,5 @@
 // Fill notices: what the owner of a resting order is told when another order meets it.
-import type { FillNotice } from '../../../../src/services/noticeRecord.js'
+import type { FillNotice } from '../../../../src/contract/noticeRecord.js'
 import { CODE_BUY } from '../listings/listings.js'
 import { opposite, type Fill } from '../matching/index.js'
 import { toYuan } from '../money.js'

@@ -1,7 +1,7 @@
 // Cart lines per customer. Counts are absolute (a repeat sets the same count), whole and
 // between 1 and the option's stock; a customer only ever sees or changes their own lines.
 // Buy-now lines (is_new 1) stay apart: never listed, counted or merged.
-import type { CartAttrInfo, CartLine } from '../../../../src/services/orderRecord.js'
+import type { CartAttrInfo, CartLine } from '../../../../src/contract/orderRecord.js'
 import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'
 import { fenToYuan } from '../money.js'

@@ -1,6 +1,6 @@
 // The home screen's content: the page design kept in the shop settings, with the goods,
 // categories and articles its blocks show filled in at each request, and the news lists.
-import type { DesignBlock, GoodsItem, PageDesign } from '../../../../src/services/mallRecord.js'
+import type { DesignBlock, GoodsItem, PageDesign } from '../../../../src/contract/mallRecord.js'
 import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'
 import { categoryTree, listGoods, type GoodsQuery } from './goods.js'

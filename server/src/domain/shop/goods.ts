@@ -2,7 +2,7 @@
 // search, sort and paging, the goods detail with its options, views and favourites.
 // Only goods on sale are ever listed or shown.
 import { specKey, type SpecAttr, type SpecValueMap } from '../../../../src/services/goodsOptions.js'
-import type { GoodsDetail, GoodsItem, SortOrder, TopCategory } from '../../../../src/services/mallRecord.js'
+import type { GoodsDetail, GoodsItem, SortOrder, TopCategory } from '../../../../src/contract/mallRecord.js'
 import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'
 import { fenToYuan } from '../money.js'

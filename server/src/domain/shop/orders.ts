@@ -3,7 +3,7 @@
 // given back once if it is cancelled or left unpaid too long; a payment moves the order
 // from unpaid to paid in the same step as the debit of its stored amount.
 import { randomBytes, randomInt } from 'node:crypto'
-import type { OrderConfirmData, OrderCreateRequest, PayResult, PayType } from '../../../../src/services/orderRecord.js'
+import type { OrderConfirmData, OrderCreateRequest, PayResult, PayType } from '../../../../src/contract/orderRecord.js'
 import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'
 import { addressRecord, listAddresses, ownAddress, addressText } from '../addresses.js'

@@ -1,9 +1,9 @@
 // The shop's customer service: the service text, feedback (plain text, checked and
 // limited per customer) and the customer's prize records, which only the server writes.
-import type { FeedbackRequest, LotteryRecord } from '../../../../src/services/orderRecord.js'
+import type { FeedbackRequest, LotteryRecord } from '../../../../src/contract/orderRecord.js'
 import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'
-import { isMobileNumber } from '../../../../src/services/mobileNumber.js'
+import { isMobileNumber } from '../../../../src/contract/mobileNumber.js'
 import { chinaMinute } from './chinaTime.js'
 
 export const SERVICE_TEXT = '您好，商城客服在线时间为每日 9:00–21:00。订单、配送与售后问题请在下方留言，我们会在一个工作日内联系您。'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Envelope } from '@/services/envelope'
+import type { Envelope } from '@/contract/envelope'
 import type { ListingRow } from '@/services/trading'
 import { createBoard } from './board'
 

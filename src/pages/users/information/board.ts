@@ -4,7 +4,7 @@
 
 import { reactive } from 'vue'
 import { tipsText } from '@/libs/util'
-import type { Envelope } from '@/services/envelope'
+import type { Envelope } from '@/contract/envelope'
 import type { ListingRow } from '@/services/trading'
 
 export const BOARD_REFRESH_MS = 2000

@@ -2,7 +2,7 @@
 // that each reset (tab change, showing, pull-down) drops any reply still on its way from
 // before it, so no record arrives twice and no row of another tab slips in.
 
-import type { Envelope } from '@/services/envelope'
+import type { Envelope } from '@/contract/envelope'
 import type { Num } from '@/services/operation'
 import { DATE_PLACEHOLDER, isDateChosen } from '@/components/desk/dates'
 

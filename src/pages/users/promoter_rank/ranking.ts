@@ -2,7 +2,7 @@
 // the podium. A tab switch starts afresh and drops any reply still on its way for the old one.
 
 import { reactive } from 'vue'
-import type { Envelope } from '@/services/envelope'
+import type { Envelope } from '@/contract/envelope'
 import type { RankEntry, RankPeriod } from '@/services/user'
 
 export const RANK_PAGE_SIZE = 10

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { startTestApp, type TestApp } from '../../../../server/src/testApp'
-import { addressOps, tradingOps } from '@/services/endpoints'
+import { addressOps, tradingOps } from '@/contract/endpoints'
 import { buildConfig, setConfig } from '@/services/config'
 import { loginByPassword } from '@/services/public'
 import { useAppStore } from '@/store/app'

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createPinia, setActivePinia } from 'pinia'
 import { startTestApp, type TestApp } from '../../../../server/src/testApp'
 import { buildConfig, setConfig } from '@/services/config'
-import { tradingOps } from '@/services/endpoints'
+import { tradingOps } from '@/contract/endpoints'
 import { loginByPassword } from '@/services/public'
 import { useAppStore } from '@/store/app'
 import { recordRequests, type SentRequest } from '@/components/login/testing'
