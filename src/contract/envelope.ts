@@ -22,9 +22,3 @@ export function isEnvelope(body: unknown): body is Envelope {
     typeof (body as { status?: unknown }).status === 'number'
   )
 }
-
-/**
- * What a call fails with after the backend's notice was shown: the customer has read all
- * there is, so callers show nothing more and take no other way (not even to the login).
- */
-export const NOTICE_SHOWN: Readonly<{ msg: '' }> = Object.freeze({ msg: '' })

@@ -2,7 +2,7 @@
 // goods items, the goods detail and the home screen's design. Shared by the client
 // and the reference server; money is in yuan here.
 
-import type { SpecAttr, SpecValueMap } from '../services/goodsOptions'
+import type { SpecAttr, SpecValueMap } from './optionKey'
 
 export interface SubCategory {
   id: number

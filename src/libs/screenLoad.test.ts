@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NOTICE_SHOWN } from '@/contract/envelope'
-import { REQUEST_FAILED } from '@/services/request'
+import { NOTICE_SHOWN, REQUEST_FAILED } from '@/services/request'
 import { failureText, useScreenLoad } from './screenLoad'
 
 describe('what a screen says about a failed load', () => {

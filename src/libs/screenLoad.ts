@@ -4,8 +4,7 @@
 import { getCurrentInstance, inject, onUnmounted, ref, type Ref } from 'vue'
 import { onNetworkBack } from '@/platform/network'
 import { PAGE_KEY } from '@/platform/lifecycle'
-import { NOTICE_SHOWN } from '@/contract/envelope'
-import { isLoginLost, REQUEST_FAILED } from '@/services/request'
+import { isLoginLost, NOTICE_SHOWN, REQUEST_FAILED } from '@/services/request'
 
 /** What a screen says about a failed load: the refusal's text, or "请求失败"; nothing for a lost login or a notice already read. */
 export function failureText(e: unknown): string {

@@ -8,11 +8,9 @@ import {
   keyOfIndexes,
   pickValue,
   refreshedChoice,
-  specKey,
   valueAvailable,
-  type SpecAttr,
-  type SpecValueMap,
 } from './goodsOptions'
+import { specKey, type SpecAttr, type SpecValueMap } from '@/contract/optionKey'
 
 const goods = { store_name: '明前龙井', image: '/g.svg', price: 268, stock: 77, unique: '' }
 const attrs: SpecAttr[] = [

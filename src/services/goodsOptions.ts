@@ -1,30 +1,9 @@
-// The option rule of a goods item, shared by the client (goods detail, later the cart) and
-// the reference server. An option's key is one value per attribute, in the attributes'
-// own order, joined by ","; it is built only by specKey, never sorted, so the key a
-// screen looks up is the key the backend wrote.
-
-export const SPEC_KEY_SEPARATOR = ','
+// Choosing an option of a goods item in the goods window: the opening choice, picks,
+// fresh figures and the quantity. Keys are built and read only through the shared key rule.
+import { specKey, specValues, type SpecAttr, type SpecValueMap } from '@/contract/optionKey'
 
 export const ATTR_CHOSEN = '已选择'
 export const ATTR_CHOOSE = '请选择'
-
-/** One attribute of a goods item and its values, in order. */
-export interface SpecAttr {
-  attr_name: string
-  attr_values: string[]
-}
-
-/** One option: its key (`suk`), picture, price in yuan, stock and id (`unique`). */
-export interface SpecEntry {
-  suk: string
-  image: string
-  price: number
-  stock: number
-  unique: string
-}
-
-/** key → option, in the backend's order */
-export type SpecValueMap = Record<string, SpecEntry>
 
 /** The goods' own figures, used when no option is chosen or the goods have none. */
 export interface SpecGoods {
@@ -51,21 +30,6 @@ export interface SpecChoice {
   /** the chosen key; empty when none */
   attrValue: string
   attrTxt: typeof ATTR_CHOSEN | typeof ATTR_CHOOSE
-}
-
-/** The key of one value per attribute, in attribute order. */
-export function specKey(values: readonly string[]): string {
-  return values.join(SPEC_KEY_SEPARATOR)
-}
-
-/** The values of a key, in attribute order (none for the empty key). */
-export function specValues(key: string): string[] {
-  return key === '' ? [] : key.split(SPEC_KEY_SEPARATOR)
-}
-
-/** Whether a text can be an attribute value: it must not be empty or hold the separator. */
-export function isSpecValue(value: string): boolean {
-  return value.trim() !== '' && !value.includes(SPEC_KEY_SEPARATOR)
 }
 
 /** The key of the chosen value indexes, or null while an attribute has none chosen. */

@@ -6,8 +6,7 @@ import { defineComponent } from 'vue'
 import { useAppStore } from '@/store/app'
 import { resetStack, setPageResolver } from '@/platform/navigation'
 import { buildConfig, setConfig } from './config'
-import { ApiRequest, isLoginLost, isRequestFailure } from './request'
-import { NOTICE_SHOWN } from '@/contract/envelope'
+import { ApiRequest, isLoginLost, isRequestFailure, NOTICE_SHOWN } from './request'
 import { LOGIN_ROUTE, resetLoginGate } from './login'
 
 const modal = vi.hoisted(() => ({ calls: [] as unknown[] }))

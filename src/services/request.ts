@@ -6,7 +6,7 @@ import { request, type HttpRequest } from '@/platform/http'
 import { showModal } from '@/platform/ui'
 import { useAppStore } from '@/store/app'
 import { config } from './config'
-import { isEnvelope, LOGIN_STATUSES, NOTICE_SHOWN, STATUS_NOTICE, STATUS_OK, type Envelope } from '@/contract/envelope'
+import { isEnvelope, LOGIN_STATUSES, STATUS_NOTICE, STATUS_OK, type Envelope } from '@/contract/envelope'
 import { toLogin } from './login'
 
 export interface RequestOptions {
@@ -17,6 +17,12 @@ export interface RequestOptions {
   /** reads the reply's bytes (UTF-8 JSON by default), e.g. a decoder that keeps what repeats */
   decode?: (body: Uint8Array) => unknown
 }
+
+/**
+ * What a call fails with after the backend's notice was shown: the customer has read all
+ * there is, so callers show nothing more and take no other way (not even to the login).
+ */
+export const NOTICE_SHOWN: Readonly<{ msg: '' }> = Object.freeze({ msg: '' })
 
 /** What a failed call hands to the screen; screens pass it unchanged to Tips. */
 export type FailureValue =

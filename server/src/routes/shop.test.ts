@@ -3,9 +3,8 @@ import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { findRoute } from '../../../src/app/routes.js'
 import { mallOps, publicOps } from '../../../src/contract/endpoints.js'
-import { specKey } from '../../../src/services/goodsOptions.js'
+import { specKey } from '../../../src/contract/optionKey.js'
 import type { DesignLink, GoodsDetail, GoodsItem, NewsCategory, PageDesign, TopCategory } from '../../../src/contract/mallRecord.js'
-import { parseUrl } from '../../../src/platform/query.js'
 import { MSG_BAD_INPUT } from '../http/reply.js'
 import { MSG_NO_GOODS } from '../domain/shop/goods.js'
 import { MSG_NO_TOPIC } from '../domain/shop/content.js'
@@ -21,6 +20,9 @@ beforeAll(async () => {
   ;[a] = (await deskKit(t)).customers
 })
 afterAll(() => t.close())
+
+/** a link the phone opens, read as a URL (its path and query) */
+const linkOf = (url: string) => new URL(url, 'http://phone.invalid')
 
 const goods = async (where: Record<string, unknown>) => {
   const r = await t.call<GoodsItem[]>(mallOps.getProductslist, where)
@@ -193,10 +195,10 @@ describe('home content and pictures', () => {
     expect(names).toEqual(expect.arrayContaining(['swiperBg', 'promotionList', 'tabNav', 'pictureCube', 'richText', 'news']))
     const promo = d.styleConfig.find((b) => b.name === 'promotionList') as Extract<PageDesign['styleConfig'][number], { tabs: unknown }>
     expect(promo.tabs.every((tab) => tab.goods.length > 0)).toBe(true)
-    for (const url of links(d)) expect(findRoute(parseUrl(url).path), url).toBeDefined()
+    for (const url of links(d)) expect(findRoute(linkOf(url).pathname), url).toBeDefined()
     // and each opens a screen the app has, not the placeholder of one it lacks
     const pages = resolve(import.meta.dirname, '../../../src/pages')
-    for (const url of links(d)) expect(existsSync(join(pages, parseUrl(url).path.replace(/^\/pages\//, '') + '.vue')), url).toBe(true)
+    for (const url of links(d)) expect(existsSync(join(pages, linkOf(url).pathname.replace(/^\/pages\//, '') + '.vue')), url).toBe(true)
   })
 
   it('a ticker line opens its own article', async () => {
@@ -204,8 +206,9 @@ describe('home content and pictures', () => {
     const ticker = d.styleConfig.find((b) => b.name === 'news') as { list: Array<{ title: string; url: string }> }
     expect(ticker.list.length).toBeGreaterThan(0)
     for (const line of ticker.list) {
-      const id = parseUrl(line.url).query.id
-      expect(parseUrl(line.url).path).toBe('/pages/news_details/index')
+      const link = linkOf(line.url)
+      const id = link.searchParams.get('id')
+      expect(link.pathname).toBe('/pages/news_details/index')
       expect((await t.call<{ title: string }>(publicOps.getArticleDetails, { id })).data.title).toBe(line.title)
     }
   })

@@ -3,7 +3,8 @@
 // The goods detail uses it, and a cart line chosen again can use the same.
 
 import { computed, ref } from 'vue'
-import { clampCartNum, defaultChoice, pickValue, refreshedChoice, valueAvailable, type SpecAttr, type SpecChoice, type SpecGoods, type SpecValueMap } from '@/services/goodsOptions'
+import type { SpecAttr, SpecValueMap } from '@/contract/optionKey'
+import { clampCartNum, defaultChoice, pickValue, refreshedChoice, valueAvailable, type SpecChoice, type SpecGoods } from '@/services/goodsOptions'
 
 export function useSpecChoice() {
   const goods = ref<SpecGoods | null>(null)

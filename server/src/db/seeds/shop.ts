@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { isSpecValue, specKey } from '../../../../src/services/goodsOptions.js'
+import { isSpecValue, specKey } from '../../../../src/contract/optionKey.js'
 import type { Seeder } from '../seed.js'
 import type { Db } from '../database.js'
 import { HOME_DESIGN, readSetting, topicDesignName, writeSetting, type StoredBlock } from '../../domain/shop/content.js'

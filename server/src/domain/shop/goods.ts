@@ -1,7 +1,7 @@
 // The shop catalogue as the screens read it: the category tree, goods lists with filter,
 // search, sort and paging, the goods detail with its options, views and favourites.
 // Only goods on sale are ever listed or shown.
-import { specKey, type SpecAttr, type SpecValueMap } from '../../../../src/services/goodsOptions.js'
+import { specKey, type SpecAttr, type SpecValueMap } from '../../../../src/contract/optionKey.js'
 import type { GoodsDetail, GoodsItem, SortOrder, TopCategory } from '../../../../src/contract/mallRecord.js'
 import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'
