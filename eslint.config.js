@@ -12,6 +12,21 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
+  // The server reads the phone's tree only through the shared contract; its tests may also
+  // read the route registry, to check the links it sends open screens the phone has.
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/(?!contract/)', message: 'The server imports from src/ only through src/contract/.' }] }] },
+  },
+  {
+    files: ['server/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/(?!contract/|app/routes(\\.js)?$)', message: 'Server tests import from src/ only through src/contract/ (and the route registry).' }] }] },
+  },
+  // both programs load the contract: plain TypeScript that needs nothing else of src/
+  {
+    files: ['src/contract/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/(?!contract/)|\\.\\./)', message: 'src/contract/ imports nothing else of src/.' }] }] },
+  },
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off', '@typescript-eslint/no-explicit-any': 'off' },
