@@ -16,16 +16,16 @@ export default tseslint.config(
   // read the route registry, to check the links it sends open screens the phone has.
   {
     files: ['server/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/(?!contract/)', message: 'The server imports from src/ only through src/contract/.' }] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/(?!contract/)', message: 'The server imports from src/ only through src/contract/.' }] }] },
   },
   {
     files: ['server/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/(?!contract/|app/routes(\\.js)?$)', message: 'Server tests import from src/ only through src/contract/ (and the route registry).' }] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/(?!contract/|app/routes(\\.js)?$)', message: 'Server tests import from src/ only through src/contract/ (and the route registry).' }] }] },
   },
   // both programs load the contract: plain TypeScript that needs nothing else of src/
   {
     files: ['src/contract/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/(?!contract/)|\\.\\./)', message: 'src/contract/ imports nothing else of src/.' }] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '^(@/(?!contract/)|\\.\\./)', message: 'src/contract/ imports nothing else of src/.' }] }] },
   },
   {
     files: ['**/*.test.ts'],
