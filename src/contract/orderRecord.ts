@@ -2,6 +2,7 @@
 // sends them. Money is in yuan.
 
 import type { AddressRecord } from './addressRecord'
+import type { PayMode, PayType } from './payMethods'
 
 /** A cart line's chosen option; absent for goods without options. */
 export interface CartAttrInfo {
@@ -34,16 +35,7 @@ export interface CartList {
   invalid?: CartLine[]
 }
 
-export type PayType = 'yue' | 'offline'
-
-export interface PayMode {
-  name: string
-  value: PayType
-  icon: string
-  title: string
-  /** the available balance, for the balance mode */
-  number?: number
-}
+export type { PayMode, PayType } from './payMethods'
 
 export interface PriceGroup {
   totalPrice: number

@@ -2,6 +2,7 @@
 // session's customer only: a line or order of someone else is as unknown as a wrong id.
 import { Type as T } from '@sinclair/typebox'
 import { orderOps } from '../../../src/contract/endpoints.js'
+import { PAY_TYPES } from '../../../src/contract/payMethods.js'
 import { unixSeconds } from '../clock.js'
 import { pointsRecords, pointsSummary } from '../domain/points.js'
 import { addToCart, cartCount, cartLines, deleteCartLines, MSG_ADDED, MSG_DELETED, resetCartLine, setCartNum } from '../domain/shop/cart.js'
@@ -55,7 +56,7 @@ const idsOf = (v: string | Array<number | string>): number[] => {
 }
 
 const OrderId = T.String({ minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9]+$' })
-const PayTypeField = T.Union([T.Literal('yue'), T.Literal('offline')])
+const PayTypeField = T.Union(PAY_TYPES.map((p) => T.Literal(p)))
 const Unique = T.String({ maxLength: 64 })
 
 export const orderRoutes: RouteGroup = (api) => {

@@ -7,13 +7,12 @@ import { computed, reactive, ref } from 'vue'
 import { askThenSend, keyed } from '@/components/desk/askThenSend'
 import { confirmWords } from '@/components/desk/confirmWords'
 import { Tips } from '@/libs/util'
-import { orderPay, type PayMode, type PayType } from '@/services/order'
+import { PAY_METHODS, payModes } from '@/contract/payMethods'
+import { orderPay, type PayType } from '@/services/order'
 import { openPayResult } from './payFlow'
 
-export const ORDER_PAY_MODES: PayMode[] = [
-  { name: '余额支付', value: 'yue', icon: 'balance-o', title: '使用账户可用余额' },
-  { name: '线下支付', value: 'offline', icon: 'shop-o', title: '到店或转账付款' },
-]
+/** the list and the detail hold no balance: the balance line says where the money comes from */
+export const ORDER_PAY_MODES = payModes()
 
 export const PAY_CONFIRM = '确定使用余额支付吗？'
 
@@ -33,7 +32,7 @@ export function usePayOrder(reload: () => Promise<unknown>) {
 
   function choose(payType: PayType) {
     const request = { uni: orderId.value, paytype: payType }
-    const mode = ORDER_PAY_MODES.find((m) => m.value === payType)?.name ?? payType
+    const mode = PAY_METHODS[payType].name
     const content =
       payType === 'yue'
         ? confirmWords(PAY_CONFIRM, [['金额', `${totalPrice.value}元`]])

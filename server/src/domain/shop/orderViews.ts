@@ -1,6 +1,7 @@
 // Orders as the customer reads them: the record with its derived state, lists by state,
 // the counters, and the parcel's tracking.
 import { ORDER_TAB_ALL, ORDER_TAB_REFUNDED, type ExpressData, type ExpressStep, type OrderCounts, type OrderLine, type OrderRecord, type OrderType } from '../../../../src/contract/orderRecord.js'
+import { PAY_METHODS } from '../../../../src/contract/payMethods.js'
 import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'
 import { fenToYuan } from '../money.js'
@@ -19,7 +20,7 @@ const STATES: Record<OrderState, { type: OrderType; title: string; msg: string; 
 
 const REFUNDED = { type: -1, title: '已退款', msg: '款项已退回余额，商品已退回', status: 0 } as const
 
-const PAY_TYPE_TEXT: Record<OrderRow['pay_type'], string> = { yue: '余额支付', offline: '线下支付', '': '未支付' }
+const payTypeText = (t: OrderRow['pay_type']): string => (t === '' ? '未支付' : PAY_METHODS[t].name)
 
 /** list tab → state; "to review" has no orders, since receipt completes an order; 'all' every state */
 const TAB_STATES: Record<number, OrderState | null | 'all' | 'refunded'> = {
@@ -59,7 +60,7 @@ export function orderRecord(db: Db, o: OrderRow): OrderRecord {
     _add_time: chinaMinute(o.add_time),
     add_time_y: chinaDate(o.add_time),
     add_time_h: chinaClock(o.add_time),
-    _status: { _type: s.type, _msg: s.msg, _payType: PAY_TYPE_TEXT[o.pay_type], _title: s.title },
+    _status: { _type: s.type, _msg: s.msg, _payType: payTypeText(o.pay_type), _title: s.title },
     shipping_type: 1,
     delivery_type: o.ship_time === null ? '' : 'express',
     delivery_name: o.delivery_name,

@@ -4,6 +4,7 @@
 // from unpaid to paid in the same step as the debit of its stored amount.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { OrderConfirmData, OrderCreateRequest, PayResult, PayType } from '../../../../src/contract/orderRecord.js'
+import { payModes } from '../../../../src/contract/payMethods.js'
 import type { Db } from '../../db/database.js'
 import { refuse } from '../../http/reply.js'
 import { addressRecord, listAddresses, ownAddress, addressText } from '../addresses.js'
@@ -66,10 +67,6 @@ export interface OrderRow {
   refund_status: 0 | 2
 }
 
-export const PAY_MODES = (availableFen: number): OrderConfirmData['cartArr'] => [
-  { name: '余额支付', value: 'yue', icon: 'balance-o', title: '可用余额', number: fenToYuan(availableFen) },
-  { name: '线下支付', value: 'offline', icon: 'shop-o', title: '到店或转账付款' },
-]
 
 /** A customer's own order by its number; anyone else's is as unknown as a wrong number. */
 export function ownOrder(db: Db, uid: number, orderId: string): OrderRow {
@@ -105,7 +102,7 @@ export function confirmOrder(db: Db, uid: number, cartIds: readonly number[], no
     addressInfo: address ? addressRecord(address) : {},
     store_self_mention: 0,
     textareaStatus: true,
-    cartArr: PAY_MODES(available),
+    cartArr: payModes(fenToYuan(available)),
     userInfo: { vip: false, now_money: fenToYuan(available) },
   }
 }
