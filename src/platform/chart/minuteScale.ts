@@ -1,7 +1,7 @@
 // The minute chart's scales: where each bar and price sits, and when a new bar only needs
 // the chart's right end redrawn. Pure, so the drawing code has nothing to decide.
 
-import { CN_SESSIONS, sessionRanges, tradingMinutes } from '@/services/marketSessions'
+import { CN_SESSIONS, sessionRanges, tradingMinutes } from '@/contract/marketSessions'
 
 export interface PriceScale {
   /** the scale's bottom and top, on tick boundaries */

@@ -1,6 +1,6 @@
 // Chart replies in the chart control's own data shape (timestamp in ms, prices in yuan),
 // handed to the chart unchanged by the client.
-import type { SessionHours } from '../../../../src/services/marketSessions.js'
+import type { SessionHours } from '../../../../src/contract/marketSessions.js'
 import { toYuan } from '../money.js'
 import { aggregate, firstAtOrAfter, type Bar } from './bars.js'
 import { dayStart, periodStart } from './clock.js'
