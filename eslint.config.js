@@ -3,6 +3,11 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const appLayers = {
+  regex: '^(@/|(\\.\\./)+)(app|components|features|pages|services|store)(/|$)',
+  message: 'The platform knows no app: the app hands in what it needs at start (setUpPlatform).',
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/artifacts/**', 'bench/results/**'] },
   js.configs.recommended,
@@ -34,5 +39,11 @@ export default tseslint.config(
       '@typescript-eslint/no-throw-literal': 'off',
       'no-throw-literal': 'off',
     },
+  },
+  {
+    // the platform's own tests may run it with the app's page host and routes
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [appLayers] }] },
   },
 )
