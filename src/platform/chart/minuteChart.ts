@@ -59,7 +59,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, par
 const trendColour = (last: ChartBar | undefined, first: ChartBar | undefined) =>
   !last || !first || last.close === first.open ? FLAT : last.close > first.open ? RISE : FALL
 
-// labels on 14 px lines
+// the labels' font as a canvas measures it; on the screen they sit on 14 px lines
 const LABEL_FONT = labelFont()
 const LABEL_LINE = 14
 const HALF_LINE = LABEL_LINE / 2
