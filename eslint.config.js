@@ -3,6 +3,14 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// A later block's no-restricted-imports replaces an earlier one's for the same file, so a
+// block for part of the client repeats the rule every client file keeps.
+const decimalOnly = { name: 'big.js', message: 'Decimals go through src/libs/decimal.ts.' }
+const appLayers = {
+  regex: '^(@/|(\\.\\./)+)(app|components|features|pages|services|store)(/|$)',
+  message: 'The platform knows no app: the app hands in what it needs at start (setUpPlatform).',
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/artifacts/**', 'bench/results/**'] },
   js.configs.recommended,
@@ -49,5 +57,16 @@ export default tseslint.config(
       '@typescript-eslint/no-throw-literal': 'off',
       'no-throw-literal': 'off',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/libs/decimal.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [decimalOnly] }] },
+  },
+  {
+    // the platform's own tests may run it with the app's page host and routes
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [decimalOnly], patterns: [appLayers] }] },
   },
 )

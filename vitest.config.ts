@@ -9,6 +9,7 @@ export default mergeConfig(
     test: {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'tools/**/*.test.ts'],
       environment: 'node',
+      setupFiles: ['vitest.setup.ts'],
       testTimeout: 20000,
       hookTimeout: 30000,
       pool: 'forks',

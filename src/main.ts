@@ -7,9 +7,11 @@ import App from './app/App.vue'
 import { globalData } from './app/globalData'
 import { resolveScreen } from './app/pages'
 import { bootAfterFirstFrame, screensAfterBoot } from './app/appBoot'
+import { setUpAppPlatform } from './app/platformSetup'
 import { setPageResolver, startFromLocation, topPage } from './platform/navigation'
 import './styles/theme.css'
 
+setUpAppPlatform()
 const app = createApp(App)
 // read before anything is drawn: afterwards it would force a layout of the whole app
 globalData.windowHeight = window.innerHeight

@@ -2,19 +2,9 @@
 // A route's screen is the .vue file at the same path under src/pages; a route
 // without one opens the "not open yet" screen.
 
-export interface RouteRecord {
-  readonly path: string
-  readonly title: string | undefined
-  /** one of the five tab screens (also a root screen: back leaves the app) */
-  readonly tab: boolean
-  /** the screen draws its own top area: no system title bar */
-  readonly ownTop: boolean
-  readonly pullDownRefresh: boolean
-  /** dark trading bar "#1F1F1F" with white title text */
-  readonly dark: boolean
-  readonly noScroll: boolean
-  readonly noScrollIndicator: boolean
-}
+import type { RouteRecord } from '../platform/setup'
+
+export type { RouteRecord }
 
 type Row = readonly [path: string, title: string | undefined, flags?: string]
 

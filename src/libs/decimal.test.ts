@@ -1,5 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import { amountFault, fixed, isAmountDraft, parseAmount, parseCount, product, stepped, sum, toBig, typeInto, WHOLE, YUAN, type AmountRule } from './decimal'
+import {
+  amountFault,
+  compare,
+  fenOf,
+  fixed,
+  isAmountDraft,
+  parseAmount,
+  parseCount,
+  product,
+  readCount,
+  readDecimal,
+  readNumber,
+  stepped,
+  sum,
+  toBig,
+  typeInto,
+  WHOLE,
+  YUAN,
+  yuanOf,
+  type AmountRule,
+} from './decimal'
 
 const THREE: AmountRule = { decimals: 3, digits: 4 }
 
@@ -165,4 +185,91 @@ describe('exact arithmetic of reply figures', () => {
     expect(toBig(' 7 ').toString()).toBe('7')
     expect(toBig(Number.NaN).toString()).toBe('0')
   })
+})
+
+describe('reading a reply figure leniently', () => {
+  it.each([
+    // figure, decimal text or null
+    ['12.50', '12.5'],
+    [' 7 ', '7'],
+    ['-3.2', '-3.2'],
+    ['.5', '0.5'],
+    ['1e3', '1000'],
+    [0.1, '0.1'],
+    [-0, '0'],
+    ['', null],
+    ['  ', null],
+    ['abc', null],
+    ['12%', null],
+    ['1,000', null],
+    [Number.NaN, null],
+    [Infinity, null],
+    [null, null],
+    [undefined, null],
+  ])('%j → %s', (v, text) => {
+    expect(readDecimal(v)?.toString() ?? null).toBe(text)
+  })
+
+  it.each([
+    // a, b, comparison
+    ['12.30', 12.3, 0],
+    ['0.1', '0.10000000000000001', -1],
+    [5, '4.99', 1],
+    ['-0.01', 0, -1],
+    ['', 0, null],
+    [0, 'x', null],
+    [undefined, undefined, null],
+  ])('%j against %j → %s', (a, b, c) => {
+    expect(compare(a, b)).toBe(c)
+  })
+})
+
+describe('yuan and fen', () => {
+  it.each([
+    // yuan, fen (half a fen rounds up)
+    ['100', 10000],
+    ['12.34', 1234],
+    ['0.1', 10],
+    [0.29, 29],
+    ['1.005', 101],
+    ['1.004', 100],
+    ['50000.004', 5000000],
+    ['50000.005', 5000001],
+    [' 8 ', 800],
+    ['', null],
+    ['abc', null],
+    ['12元', null],
+  ])('%j yuan → %j fen', (yuan, fen) => {
+    expect(fenOf(yuan)).toBe(fen)
+  })
+
+  it.each([
+    [0, '0.00'],
+    [1, '0.01'],
+    [300, '3.00'],
+    [1234, '12.34'],
+    [123456789, '1234567.89'],
+  ])('%j fen → %j yuan', (fen, yuan) => {
+    expect(yuanOf(fen)).toBe(yuan)
+  })
+})
+
+describe('reading the fields', () => {
+  it.each([
+    ['2.7', 2],
+    [2.7, 2],
+    ['3', 3],
+    ['10批', 10],
+    [' 4 ', 4],
+    ['', 0],
+    ['x', 0],
+    ['-3', -3],
+  ])('quantity %j is sent as %j lots', (v, n) => expect(readCount(v)).toBe(n))
+
+  it.each([
+    ['12.5', 12.5],
+    ['', 0],
+    ['12.', 12],
+    ['1a', 0],
+  ])('price %j reads as %j', (v, n) => expect(readNumber(v)).toBe(n))
 })

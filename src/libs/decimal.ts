@@ -4,6 +4,9 @@
 
 import Big from 'big.js'
 
+/** An exact decimal; made only here, read with its own methods (plus, cmp, toFixed …). */
+export type Decimal = Big
+
 /** How one kind of figure is written: its decimals (0 for whole counts) and most whole digits. */
 export interface AmountRule {
   decimals: number
@@ -65,7 +68,7 @@ export function typeInto(was: TypedText, next: string, rule: AmountRule): TypedT
 }
 
 /** The figure a text names under the rule, or null when it is not one. */
-export function parseAmount(text: string | number | null | undefined, rule: AmountRule): Big | null {
+export function parseAmount(text: string | number | null | undefined, rule: AmountRule): Decimal | null {
   const t = typeof text === 'number' ? (Number.isFinite(text) ? String(text) : '') : String(text ?? '')
   return patternsOf(rule).full.test(t) ? new Big(t) : null
 }
@@ -94,39 +97,75 @@ export function amountFault(text: string, rule: AmountRule, words: AmountWords):
   return n.gt(0) ? null : words.zero
 }
 
-/** A reply's figure read leniently for display and sums: blank or unreadable is 0. */
-export function toBig(v: number | string | null | undefined): Big {
-  if (v === null || v === undefined) return new Big(0)
+/** A reply's figure read leniently: blank, unreadable, NaN or infinite is null. */
+export function readDecimal(v: number | string | null | undefined): Decimal | null {
+  if (v === null || v === undefined) return null
   const t = typeof v === 'number' ? v : String(v).trim()
-  if (t === '') return new Big(0)
+  if (t === '') return null
   try {
     return new Big(t)
   } catch {
-    return new Big(0)
+    return null
   }
 }
 
+/** A reply's figure read leniently for display and sums: blank or unreadable is 0. */
+export function toBig(v: number | string | null | undefined): Decimal {
+  return readDecimal(v) ?? new Big(0)
+}
+
+/** How two figures compare (-1, 0, 1), or null when either does not read. */
+export function compare(a: number | string | null | undefined, b: number | string | null | undefined): -1 | 0 | 1 | null {
+  const x = readDecimal(a)
+  const y = readDecimal(b)
+  return x && y ? (x.cmp(y) as -1 | 0 | 1) : null
+}
+
+/** Yuan as whole fen, rounded half up, or null when it is no figure. */
+export function fenOf(yuan: number | string | null | undefined): number | null {
+  return readDecimal(yuan)?.times(100).round(0, Big.roundHalfUp).toNumber() ?? null
+}
+
+/** Whole fen as yuan with two decimals. */
+export function yuanOf(fen: number): string {
+  return new Big(fen).div(100).toFixed(2)
+}
+
 /** A figure with exactly that many decimals, rounded half up. */
-export function fixed(v: number | string | Big | null | undefined, decimals = 2): string {
+export function fixed(v: number | string | Decimal | null | undefined, decimals = 2): string {
   return (v instanceof Big ? v : toBig(v)).toFixed(decimals)
 }
 
 /** The exact sum of figures. */
-export function sum(...values: (number | string | null | undefined)[]): Big {
-  return values.reduce<Big>((acc, v) => acc.plus(toBig(v)), new Big(0))
+export function sum(...values: (number | string | null | undefined)[]): Decimal {
+  return values.reduce<Decimal>((acc, v) => acc.plus(toBig(v)), new Big(0))
 }
 
 /** The exact product of two figures. */
-export function product(a: number | string | null | undefined, b: number | string | null | undefined): Big {
+export function product(a: number | string | null | undefined, b: number | string | null | undefined): Decimal {
   return toBig(a).times(toBig(b))
 }
 
 /** The exact difference of two figures. */
-export function difference(a: number | string | null | undefined, b: number | string | null | undefined): Big {
+export function difference(a: number | string | null | undefined, b: number | string | null | undefined): Decimal {
   return toBig(a).minus(toBig(b))
 }
 
 /** A field's figure stepped by `by` whole units; a text that is no figure steps from 0. */
-export function stepped(v: number | string, by: number): Big {
+export function stepped(v: number | string, by: number): Decimal {
   return toBig(v).plus(by)
+}
+
+/** A field as a plain number for comparisons and requests: text that is no number reads as 0. */
+export function readNumber(v: number | string | null | undefined): number {
+  const text = String(v ?? '').trim()
+  if (text === '') return 0
+  const n = Number(text)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A count as its text's leading digits ("2.7" is 2); no digits read as 0. */
+export function readCount(v: number | string | null | undefined): number {
+  const n = parseInt(String(v ?? '').trim(), 10)
+  return Number.isNaN(n) ? 0 : n
 }

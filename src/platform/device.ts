@@ -1,6 +1,6 @@
 // Device facts the screens ask for.
 
-import { APP_NAME, APP_VERSION, APP_VERSION_CODE } from '@/app/identity'
+import { platformSetup } from './setup'
 
 export interface SystemInfo {
   platform: string
@@ -18,6 +18,7 @@ export interface SystemInfo {
 export function getSystemInfoSync(): SystemInfo {
   const ua = globalThis.navigator?.userAgent ?? ''
   const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
+  const app = platformSetup().app
   return {
     platform,
     model: platform === 'web' ? 'browser' : platform,
@@ -25,9 +26,9 @@ export function getSystemInfoSync(): SystemInfo {
     windowWidth: globalThis.innerWidth ?? 375,
     windowHeight: globalThis.innerHeight ?? 812,
     pixelRatio: globalThis.devicePixelRatio ?? 1,
-    appName: APP_NAME,
-    appVersion: APP_VERSION,
-    appVersionCode: APP_VERSION_CODE,
+    appName: app.name,
+    appVersion: app.version,
+    appVersionCode: app.versionCode,
     language: globalThis.navigator?.language ?? 'zh-CN',
   }
 }

@@ -1,9 +1,7 @@
 // HTTP transport: one JSON request with a time-out. It reports the status code and
 // the parsed body, or a network failure; it does not judge the reply.
 
-import { NETWORK_TIMEOUT_MS } from '@/app/identity'
-
-export const REQUEST_TIMEOUT_MS = NETWORK_TIMEOUT_MS
+import { platformSetup } from './setup'
 
 export interface HttpRequest {
   url: string
@@ -47,7 +45,7 @@ export async function request(req: HttpRequest): Promise<HttpReply> {
     body = JSON.stringify(data)
   }
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), req.timeout ?? REQUEST_TIMEOUT_MS)
+  const timer = setTimeout(() => controller.abort(), req.timeout ?? platformSetup().networkTimeoutMs)
   try {
     const res = await fetch(url, { method, headers: req.headers, body, signal: controller.signal })
     const data = req.decode ? req.decode(new Uint8Array(await res.arrayBuffer())) : parseBody(await res.text())

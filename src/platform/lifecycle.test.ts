@@ -4,10 +4,21 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY, usePageTimers, type PageTimers } from './lifecycle'
 import { clearTimers, createPage } from './page'
-import { routes } from '@/app/routes'
+import type { RouteRecord } from './setup'
+
+const route: RouteRecord = {
+  path: '/pages/a/a',
+  title: undefined,
+  tab: false,
+  ownTop: false,
+  pullDownRefresh: false,
+  dark: false,
+  noScroll: false,
+  noScrollIndicator: false,
+}
 
 function pageWithTimers(): { timers: PageTimers; close(): void } {
-  const page = createPage(routes[0], {}, routes[0].path, { render: () => null })
+  const page = createPage(route, {}, route.path, { render: () => null })
   let timers: PageTimers | undefined
   const Probe = defineComponent({
     setup() {

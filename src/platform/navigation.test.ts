@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/app/PageHost.vue'
-import type { RouteRecord } from '@/app/routes'
+import type { RouteRecord } from './setup'
 import {
   getCurrentPages,
   navigateBack,

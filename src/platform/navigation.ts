@@ -6,7 +6,7 @@
 // the screen in front and the history always tell the same story.
 
 import { nextTick, shallowReactive, type Component } from 'vue'
-import { ENTRY_ROUTE, findRoute, type RouteRecord } from '@/app/routes'
+import { platformSetup, type RouteRecord } from './setup'
 import { buildUrl, parseUrl, type Query, type QueryInput } from './query'
 import { actingPage, clearTimers, createPage, runHooks, type PageInstance, type PageOrigin } from './page'
 import {
@@ -39,6 +39,9 @@ const opening = new Map<string, Promise<void>>()
 
 let resolvePage: PageResolver = () => Promise.reject(new Error('no page resolver'))
 const mountWaiters = new Map<number, () => void>()
+
+const findRoute = (path: string): RouteRecord | undefined => platformSetup().routes.find(path)
+const entryRoute = (): string => platformSetup().routes.entry
 
 export function setPageResolver(resolver: PageResolver): void {
   resolvePage = resolver
@@ -225,7 +228,7 @@ async function openTyped(url: string): Promise<void> {
   // the new entry sits one above the one of the page in front
   const depth = state.pages.length
   const route = url ? findRoute(parseUrl(url).path) : undefined
-  if (!route || route.tab) return showTabAlone(await tabPage(route?.path ?? ENTRY_ROUTE), depth)
+  if (!route || route.tab) return showTabAlone(await tabPage(route?.path ?? entryRoute()), depth)
   try {
     const page = build(await resolveUrl(url))
     applyStack([...state.pages, page])
@@ -247,7 +250,7 @@ async function followEntry(): Promise<void> {
   }
   // a screen that gated the customer to log in would send them straight back
   if (keep === entry.stack.length && state.pages.slice(keep).some((p) => p.toEntry)) {
-    return showTabAlone(await tabPage(ENTRY_ROUTE), entry.stack.length - 1)
+    return showTabAlone(await tabPage(entryRoute()), entry.stack.length - 1)
   }
   await rebuild(entry.stack, keep)
 }
@@ -344,7 +347,7 @@ export function backAction(): void {
   if (heldBack(backAction)) return
   void queue.run(async () => {
     if (state.pages.length < 2) return
-    if (topPage()?.toEntry) return showTabAlone(await tabPage(ENTRY_ROUTE), state.pages.length - 1)
+    if (topPage()?.toEntry) return showTabAlone(await tabPage(entryRoute()), state.pages.length - 1)
     return closeTop(1)
   })
 }
@@ -402,8 +405,8 @@ export async function startFromLocation(hash: string): Promise<void> {
     if (state.pages.length) return whenMounted(topPage())
   }
   const route = url ? findRoute(parseUrl(url).path) : undefined
-  if (!route || route.tab) return switchTab(route?.path ?? ENTRY_ROUTE)
-  await switchTab(ENTRY_ROUTE)
+  if (!route || route.tab) return switchTab(route?.path ?? entryRoute())
+  await switchTab(entryRoute())
   await navigateTo(url)
 }
 

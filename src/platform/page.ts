@@ -2,7 +2,7 @@
 // timers and what the screen exposes to the pages above it.
 
 import { markRaw, reactive, type Component } from 'vue'
-import type { RouteRecord } from '@/app/routes'
+import type { RouteRecord } from './setup'
 import type { Query } from './query'
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'

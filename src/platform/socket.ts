@@ -1,7 +1,7 @@
 // A websocket with the events the screens expect. Browsers cannot set headers on a
 // websocket, so what a header would carry travels in the query instead.
 
-import { NETWORK_TIMEOUT_MS } from '@/app/identity'
+import { platformSetup } from './setup'
 
 export interface SocketHandlers {
   onOpen?: () => void
@@ -21,7 +21,7 @@ export function connectSocket(url: string, h: SocketHandlers): SocketTask {
   // a connect that hangs is given up like any other network call
   const connectTimer = setTimeout(() => {
     if (ws.readyState === WebSocket.CONNECTING) ws.close()
-  }, NETWORK_TIMEOUT_MS)
+  }, platformSetup().networkTimeoutMs)
   ws.onopen = () => {
     clearTimeout(connectTimer)
     h.onOpen?.()

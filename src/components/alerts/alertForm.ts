@@ -1,7 +1,7 @@
 // The alert form's state and rules on the phone: the level stepped by one fen exactly, the
 // first entry at the last price, and what is sent being what the field shows.
 
-import Big from 'big.js'
+import { product, readDecimal } from '@/libs/decimal'
 import { ALERT_PRICE_STEP, type AlertDirection, type AlertRecord } from '@/contract/noticeRecord'
 import type { AlertInput } from '@/services/alerts'
 
@@ -21,13 +21,9 @@ export function startDraft(existing: AlertRecord | undefined, lastPrice: number 
 
 /** One step up or down; text that is no price stays as it is, and nothing goes below one step. */
 export function stepLevel(price: string, dir: 1 | -1): string {
-  let level: Big
-  try {
-    level = new Big(price.trim() || '0')
-  } catch {
-    return price
-  }
-  const next = level.plus(new Big(ALERT_PRICE_STEP).times(dir))
+  const level = readDecimal(price.trim() || '0')
+  if (!level) return price
+  const next = level.plus(product(ALERT_PRICE_STEP, dir))
   return next.lt(ALERT_PRICE_STEP) ? price : next.toFixed(2)
 }
 

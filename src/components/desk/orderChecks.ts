@@ -2,8 +2,7 @@
 // backend takes. The refusals read as the backend's own, so a customer sees one text for
 // one fault whichever side finds it first.
 
-import Big from 'big.js'
-import { parseAmount, parseCount, YUAN } from '@/libs/decimal'
+import { parseAmount, parseCount, readDecimal, YUAN, type Decimal } from '@/libs/decimal'
 import type { Num } from '@/services/operation'
 import type { Side } from './orders'
 import type { FieldValue } from './stepper'
@@ -25,18 +24,12 @@ export interface OrderLimits {
 }
 
 /** A figure of the limits reply; blank or no number means not known yet. */
-function known(v: Num | undefined): Big | null {
-  const text = String(v ?? '').trim()
-  if (text === '') return null
-  try {
-    return new Big(text)
-  } catch {
-    return null
-  }
+function known(v: Num | undefined): Decimal | null {
+  return readDecimal(v)
 }
 
 /** The price as yuan with at most two decimals and above 0, else null. */
-export function priceOf(num: FieldValue): Big | null {
+export function priceOf(num: FieldValue): Decimal | null {
   const p = parseAmount(num, YUAN)
   return p && p.gt(0) ? p : null
 }

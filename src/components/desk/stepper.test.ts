@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readCount, readNumber, stepDown, stepUp, takeLevel } from './stepper'
+import { stepDown, stepUp, takeLevel } from './stepper'
 
 describe('desk steppers step by exact whole units', () => {
   it.each([
@@ -31,26 +31,6 @@ describe('desk steppers step by exact whole units', () => {
     for (let i = 0; i < 50; i++) v = stepDown(v) ?? v
     expect(v).toBe(0.1)
   })
-})
-
-describe('reading the fields', () => {
-  it.each([
-    ['2.7', 2],
-    [2.7, 2],
-    ['3', 3],
-    ['10批', 10],
-    [' 4 ', 4],
-    ['', 0],
-    ['x', 0],
-    ['-3', -3],
-  ])('quantity %j is sent as %j lots', (v, n) => expect(readCount(v)).toBe(n))
-
-  it.each([
-    ['12.5', 12.5],
-    ['', 0],
-    ['12.', 12],
-    ['1a', 0],
-  ])('price %j reads as %j', (v, n) => expect(readNumber(v)).toBe(n))
 })
 
 describe('tapping a book level', () => {

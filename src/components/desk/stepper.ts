@@ -1,24 +1,13 @@
 // The desk's price and quantity fields: read as numbers, stepped by whole units with
 // exact decimals (1.1 - 1 is 0.1, never 0.10000000000000009), filled from a book level.
 
-import { stepped } from '@/libs/decimal'
+import { readNumber, stepped } from '@/libs/decimal'
+
+// the fields read their figures as every figure on the phone is read
+export { readCount, readNumber } from '@/libs/decimal'
 
 /** A form field: a number (quote, stepper, level) or the text as typed. */
 export type FieldValue = number | string
-
-/** The field read as a number; text that is no number reads as 0. */
-export function readNumber(v: FieldValue | null | undefined): number {
-  const text = String(v ?? '').trim()
-  if (text === '') return 0
-  const n = Number(text)
-  return Number.isFinite(n) ? n : 0
-}
-
-/** The quantity read as a whole number of lots: the leading digits of its text ("2.7" is 2). */
-export function readCount(v: FieldValue | null | undefined): number {
-  const n = parseInt(String(v ?? '').trim(), 10)
-  return Number.isNaN(n) ? 0 : n
-}
 
 /** Plus one unit; the result is a number. */
 export function stepUp(v: FieldValue): number {

@@ -1,7 +1,7 @@
 // The market lists of the wares and pre-sale tabs: which list asks for which `type`,
 // paging forwards until an empty page, the colours of a row and what a tap opens.
 
-import Big from 'big.js'
+import { compare } from '@/libs/decimal'
 import { navigateTo, routeUrl } from '@/platform/navigation'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -99,11 +99,7 @@ export class MarketPager {
 }
 
 function sign(v: number | string): number {
-  try {
-    return new Big(v === '' ? 0 : v).cmp(0)
-  } catch {
-    return 0
-  }
+  return compare(v === '' ? 0 : v, 0) ?? 0
 }
 
 /** Change amount: red above 0, green otherwise. */

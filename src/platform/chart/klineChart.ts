@@ -4,7 +4,9 @@
 
 import { dispose, init, type Chart, type DeepPartial, type KLineData, type Period, type Styles } from 'klinecharts'
 import { labelWidth, ticksInside } from './axisTicks'
-import { askBars, newerBars, type ChartBar, type ChartOptions, type ChartPeriod, type QuoteChart } from './types'
+import { createBarLoop } from './barLoop'
+import { FALL, FLAT, FONT_FAMILY, paletteOf, RISE, TEXT_SIZE } from './theme'
+import type { ChartBar, ChartOptions, ChartPeriod, QuoteChart } from './types'
 import {
   DEFAULT_INDICATORS,
   INDICATOR_LINE_COLORS,
@@ -15,12 +17,6 @@ import {
   type IndicatorReading,
 } from './indicators'
 
-const RISE = '#F0454F'
-const FALL = '#13A867'
-const FLAT = '#8A8F99'
-// 12 px: the smallest text a phone reads without zooming
-const AXIS_TEXT_SIZE = 12
-const AXIS_FONT = 'Helvetica Neue'
 const MAIN_PANE = 'candle_pane'
 const SUB_PANE = 'sub_pane'
 const SUB_PANE_HEIGHT = 72
@@ -36,9 +32,10 @@ function periodText(p: ChartPeriod): string {
 }
 
 function styles(o: ChartOptions): DeepPartial<Styles> {
-  const text = o.dark ? '#8D919A' : '#76808F'
-  const grid = o.dark ? '#24262B' : '#EDEEF1'
-  const axisText = { color: text, size: AXIS_TEXT_SIZE, family: AXIS_FONT }
+  const { text, grid } = paletteOf(o.dark)
+  // every text the library draws in the one typeface (its own default names one font alone)
+  const font = { size: TEXT_SIZE, family: FONT_FAMILY }
+  const axisText = { color: text, ...font }
   return {
     grid: { horizontal: { color: grid, style: 'solid' }, vertical: { color: grid, style: 'solid' } },
     candle: {
@@ -56,30 +53,31 @@ function styles(o: ChartOptions): DeepPartial<Styles> {
         noChangeWickColor: FLAT,
       },
       priceMark: {
-        high: { color: text, textSize: AXIS_TEXT_SIZE },
-        low: { color: text, textSize: AXIS_TEXT_SIZE },
-        last: { upColor: RISE, downColor: FALL, noChangeColor: FLAT, text: { size: AXIS_TEXT_SIZE } },
+        high: { color: text, textSize: TEXT_SIZE, textFamily: FONT_FAMILY },
+        low: { color: text, textSize: TEXT_SIZE, textFamily: FONT_FAMILY },
+        last: { upColor: RISE, downColor: FALL, noChangeColor: FLAT, text: font },
       },
       // figures only while the cross-hair is up: a phone-width chart has no room for them beside the bars
       tooltip: {
         showRule: 'follow_cross',
         showType: 'standard',
-        title: { show: false },
-        legend: { size: AXIS_TEXT_SIZE, color: text },
+        title: { show: false, ...font },
+        legend: { ...font, color: text },
       },
     },
     indicator: {
       ohlc: { upColor: 'rgba(240, 69, 79, 0.75)', downColor: 'rgba(19, 168, 103, 0.75)', noChangeColor: FLAT },
       bars: [{ upColor: 'rgba(240, 69, 79, 0.75)', downColor: 'rgba(19, 168, 103, 0.75)', noChangeColor: FLAT }],
       lines: INDICATOR_LINE_COLORS.map((color) => ({ color, size: 1, style: 'solid', smooth: false, dashedValue: [2, 2] })),
-      tooltip: { showRule: 'follow_cross', legend: { size: AXIS_TEXT_SIZE }, title: { size: AXIS_TEXT_SIZE } },
+      tooltip: { showRule: 'follow_cross', legend: font, title: font },
+      lastValueMark: { text: font },
     },
     xAxis: { tickText: axisText, axisLine: { color: grid } },
     yAxis: { tickText: axisText, axisLine: { color: grid } },
     separator: { color: grid },
     crosshair: {
-      horizontal: { text: { size: AXIS_TEXT_SIZE } },
-      vertical: { text: { size: AXIS_TEXT_SIZE } },
+      horizontal: { text: font },
+      vertical: { text: font },
     },
   }
 }
@@ -100,7 +98,7 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
   if (!chart) throw new Error('chart could not be created')
   el.querySelector<HTMLElement>(':scope > div')?.setAttribute('tabindex', '-1') // the library's tabindex 1 jumps the focus order
   chart.setStyles(styles(o))
-  const textWidth = labelWidth(AXIS_TEXT_SIZE, AXIS_FONT)
+  const textWidth = labelWidth(TEXT_SIZE, FONT_FAMILY)
   chart.overrideXAxis({ createTicks: ({ bounding, defaultTicks }) => ticksInside(defaultTicks, bounding.width, textWidth) })
   chart.setZoomEnabled(o.kind === 'kline')
   chart.setScrollEnabled(o.kind === 'kline')
@@ -146,7 +144,7 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
     readingQueued = true
     setTimeout(() => {
       readingQueued = false
-      if (!disposed) o.onIndicators?.(readings())
+      if (!loop.disposed) o.onIndicators?.(readings())
     })
   }
 
@@ -155,7 +153,7 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
   const label = o.kind === 'kline' ? document.createElement('div') : null
   if (label) {
     label.className = 'q-chart-title'
-    label.style.cssText = `position:absolute;left:6px;top:4px;z-index:2;pointer-events:none;font-size:${AXIS_TEXT_SIZE}px;color:${o.dark ? '#8D919A' : '#76808F'}`
+    label.style.cssText = `position:absolute;left:6px;top:4px;z-index:2;pointer-events:none;font:${TEXT_SIZE}px ${FONT_FAMILY};color:${paletteOf(o.dark).text}`
     if (getComputedStyle(el).position === 'static') el.style.position = 'relative'
     el.appendChild(label)
   }
@@ -163,19 +161,25 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
     if (label) label.textContent = [o.title, periodText(period)].filter(Boolean).join(' · ')
   }
   setLabel()
-  let disposed = false
-  /** history answered for the current period; until then the update asks for it again */
-  let haveHistory = false
-  let historyInFlight = false
-  let pending = false
   let push: ((bar: KLineData) => void) | null = null
-  /** bumped on each new period, so a late answer for the old one is dropped */
-  let generation = 0
 
-  const ask = (load: 'history' | 'newer') => {
-    const gen = generation
-    return askBars(o.onRequest, { kind: o.kind, load, period }, () => !disposed && gen === generation)
+  const update = (bar: ChartBar) => {
+    if (loop.disposed || !push) return
+    push(bar as KLineData)
+    emitReadings()
   }
+
+  const loop = createBarLoop({
+    kind: o.kind,
+    source: o.onRequest,
+    period: () => period,
+    newest: () => chart.getDataList().at(-1),
+    // the library asks for the history again once its data is reset
+    retryHistory: () => chart.resetData(),
+    takeNewer: (bars) => bars.forEach(update),
+    updateMs: o.updateMs,
+    timers: o.timers,
+  })
 
   chart.setSymbol({ ticker: o.title ?? '', pricePrecision: o.pricePrecision ?? 2, volumePrecision: 0 })
   chart.setPeriod(toPeriod(period))
@@ -187,12 +191,8 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
         callback([], false)
         return
       }
-      const gen = generation
-      historyInFlight = true
-      const bars = await ask('history')
-      if (gen === generation) historyInFlight = false
+      const bars = await loop.history()
       if (!bars) return
-      haveHistory = true
       callback(bars as KLineData[], false)
       emitReadings()
     },
@@ -204,57 +204,24 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
     },
   })
 
-  const update = (bar: ChartBar) => {
-    if (disposed || !push) return
-    push(bar as KLineData)
-    emitReadings()
-  }
-
-  const tick = async () => {
-    if (pending || disposed) return
-    pending = true
-    try {
-      if (!haveHistory) {
-        // the first answer never came: ask again rather than update nothing
-        if (!historyInFlight) chart.resetData()
-        return
-      }
-      const bars = await ask('newer')
-      if (!bars || bars.length === 0) return
-      const held = chart.getDataList()
-      const before = held.length
-      // an unchanged bar is not pushed: each push re-lays and redraws every pane
-      const fresh = newerBars(bars, held[before - 1])
-      if (fresh.length === 0) return
-      for (const bar of fresh) update(bar)
-    } finally {
-      pending = false
-    }
-  }
-
-  const every = o.updateMs ?? 1000
-  const timer = every > 0 ? (o.timers?.setInterval ?? setInterval)(() => void tick(), every) : undefined
-
   return {
     kind: o.kind,
     setPeriod(next) {
       period = next
       setLabel()
-      generation++
-      haveHistory = false
+      loop.restart()
       chart.setPeriod(toPeriod(next))
     },
     update,
-    refresh: tick,
+    refresh: loop.tick,
     setIndicators(next) {
-      if (o.kind !== 'kline' || disposed) return
+      if (o.kind !== 'kline' || loop.disposed) return
       showIndicators(next)
       emitReadings()
     },
     dispose() {
-      if (disposed) return
-      disposed = true
-      if (timer !== undefined) (o.timers?.clear ?? clearInterval)(timer)
+      if (loop.disposed) return
+      loop.dispose()
       push = null
       dispose(chart)
       label?.remove()

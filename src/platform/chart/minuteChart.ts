@@ -5,7 +5,9 @@
 // the bar width moves), while labels and marks are elements moved over the canvas.
 
 import { figureSlot } from '../textFigures'
-import { askBars, newerBars, type ChartBar, type ChartOptions, type QuoteChart } from './types'
+import { createBarLoop } from './barLoop'
+import { FALL, FLAT, labelFont, paletteOf, RISE } from './theme'
+import type { ChartBar, ChartOptions, QuoteChart } from './types'
 import {
   barSpace,
   changedFromX,
@@ -24,9 +26,6 @@ import {
   type PriceScale,
 } from './minuteScale'
 
-const RISE = '#F0454F'
-const FALL = '#13A867'
-const FLAT = '#8A8F99'
 const LINE = '#3A8DFF'
 /** the last price's label under white text: the trend colours darkened to read at 10 px */
 const LABEL: Record<string, string> = { [RISE]: '#C62F38', [FALL]: '#0B7A4B', [FLAT]: '#5C616B' }
@@ -35,13 +34,6 @@ const LINE_WIDTH = 1.5
 /** the price axis right of the plot, and the time axis below it */
 const AXIS_WIDTH = 56
 const TIME_HEIGHT = 20
-
-interface Palette {
-  text: string
-  grid: string
-}
-const DARK: Palette = { text: '#8D919A', grid: '#24262B' }
-const LIGHT: Palette = { text: '#76808F', grid: '#EDEEF1' }
 
 const clock = new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
 const dayAndClock = new Intl.DateTimeFormat('zh-CN', {
@@ -67,13 +59,13 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, par
 const trendColour = (last: ChartBar | undefined, first: ChartBar | undefined) =>
   !last || !first || last.close === first.open ? FLAT : last.close > first.open ? RISE : FALL
 
-// labels at 12 px, the smallest text a phone reads without zooming, on 14 px lines
-const LABEL_FONT = '12px "Helvetica Neue",Arial,sans-serif'
+// the labels' font as a canvas measures it; on the screen they sit on 14 px lines
+const LABEL_FONT = labelFont()
 const LABEL_LINE = 14
 const HALF_LINE = LABEL_LINE / 2
 
 export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart {
-  const palette = o.dark ? DARK : LIGHT
+  const palette = paletteOf(o.dark)
   const precision = o.pricePrecision ?? 2
   const price = (v: number) => v.toFixed(precision)
 
@@ -84,7 +76,7 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
   root.setAttribute('aria-label', o.title ? `${o.title}分时走势` : '分时走势')
   const canvas = element('canvas', 'position:absolute;left:0;top:0', root)
   const ctx = canvas.getContext('2d')
-  const labelCss = `position:absolute;font:${LABEL_FONT.replace('12px', `12px/${LABEL_LINE}px`)};color:${palette.text};white-space:nowrap;pointer-events:none`
+  const labelCss = `position:absolute;font:${labelFont(LABEL_LINE)};color:${palette.text};white-space:nowrap;pointer-events:none`
   const priceLabels = element('div', 'position:absolute;inset:0;pointer-events:none', root, 'prices')
   const timeLabels = element('div', 'position:absolute;inset:0;pointer-events:none', root, 'times')
   const lastLine = element('div', 'position:absolute;left:0;top:0;height:0;border-top:1px dashed;opacity:0.8;pointer-events:none;will-change:transform', root, 'last-line')
@@ -119,11 +111,6 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
   let scale: PriceScale | null = null
   let space = 0
   let dpr = 1
-  let disposed = false
-  let haveHistory = false
-  let historyInFlight = false
-  let pending = false
-  let generation = 0
   let crossAt: number | null = null
   /** the sessions the backend trades, once a reply says them */
   let day: DayRange = DEFAULT_DAY_RANGE
@@ -346,19 +333,20 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
     return data
   }
 
-  const ask = (load: 'history' | 'newer') => {
-    const gen = generation
-    const since = load === 'newer' ? bars[bars.length - 1]?.timestamp : undefined
-    return askBars(source, { kind: 'minute', load, period: o.period, ...(since === undefined ? {} : { since }) }, () => !disposed && gen === generation)
-  }
+  const loop = createBarLoop({
+    kind: 'minute',
+    source,
+    period: () => o.period,
+    newest: () => bars[bars.length - 1],
+    retryHistory: () => loadHistory(),
+    takeNewer: (fresh) => take(fresh),
+    updateMs: o.updateMs,
+    timers: o.timers,
+  })
 
   const loadHistory = async () => {
-    const gen = generation
-    historyInFlight = true
-    const got = await ask('history')
-    if (gen === generation) historyInFlight = false
-    if (!got || disposed) return
-    haveHistory = true
+    const got = await loop.history()
+    if (!got) return
     bars = got.slice()
     settled = { upTo: 0, min: Infinity, max: -Infinity }
     redrawAll()
@@ -384,52 +372,28 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
     if (crossAt !== null) showCross(crossAt)
   }
 
-  const tick = async () => {
-    if (pending || disposed) return
-    pending = true
-    try {
-      if (!haveHistory) {
-        // the first answer never came: ask again rather than update nothing
-        if (!historyInFlight) await loadHistory()
-        return
-      }
-      const got = await ask('newer')
-      if (!got || got.length === 0) return
-      const fresh = newerBars(got, bars[bars.length - 1])
-      if (fresh.length) take(fresh)
-    } finally {
-      pending = false
-    }
-  }
-
-  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => !disposed && resize())
+  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => !loop.disposed && resize())
   observer?.observe(el)
   resize()
   void loadHistory()
-
-  const every = o.updateMs ?? 1000
-  const timer = every > 0 ? (o.timers?.setInterval ?? setInterval)(() => void tick(), every) : undefined
 
   return {
     kind: 'minute',
     setPeriod() {
       // one period only: a new choice reloads the day
-      generation++
-      haveHistory = false
+      loop.restart()
       void loadHistory()
     },
     update: (bar) => {
-      if (!disposed) take([bar])
+      if (!loop.disposed) take([bar])
     },
-    refresh: tick,
+    refresh: loop.tick,
     setIndicators() {
       // the day's minute line carries no indicators
     },
     dispose() {
-      if (disposed) return
-      disposed = true
-      generation++
-      if (timer !== undefined) (o.timers?.clear ?? clearInterval)(timer)
+      if (loop.disposed) return
+      loop.dispose()
       observer?.disconnect()
       lastFigure.remove()
       root.remove()

@@ -1,7 +1,7 @@
 // The quote block of the ware detail and how a poll reply lands in it. Only changed
 // values are written, so an unchanged second costs no re-render.
 
-import Big from 'big.js'
+import { compare } from '@/libs/decimal'
 import { markRaw } from 'vue'
 import type { Num } from '@/services/operation'
 import type { BookLevel, DealRow, WareQuote } from '@/services/trading'
@@ -106,21 +106,13 @@ export function applyQuote(s: QuoteState, q: WareQuote): void {
 
 /** Red above yesterday's close, green below, grey flat or not known yet. */
 export function trendClass(v: Num | undefined): 'q-rise' | 'q-fall' | 'q-flat' {
-  try {
-    const c = new Big(String(v).replace('%', '')).cmp(0)
-    return c > 0 ? 'q-rise' : c < 0 ? 'q-fall' : 'q-flat'
-  } catch {
-    return 'q-flat'
-  }
+  const c = compare(String(v).replace('%', ''), 0)
+  return c === 1 ? 'q-rise' : c === -1 ? 'q-fall' : 'q-flat'
 }
 
 /** A figure against yesterday's close: red above, green below. */
 export function vsClose(v: Num, yclose: Num): 'q-rise' | 'q-fall' | 'q-flat' {
-  try {
-    if (v === '' || yclose === '' || Number(v) === 0) return 'q-flat'
-    const c = new Big(v).cmp(new Big(yclose))
-    return c > 0 ? 'q-rise' : c < 0 ? 'q-fall' : 'q-flat'
-  } catch {
-    return 'q-flat'
-  }
+  if (v === '' || yclose === '' || Number(v) === 0) return 'q-flat'
+  const c = compare(v, yclose)
+  return c === 1 ? 'q-rise' : c === -1 ? 'q-fall' : 'q-flat'
 }
