@@ -20,7 +20,8 @@ import { ledgerOf } from '../domain/ledger.js'
 import { MAKER_OWNER, marketOf } from '../domain/market/service.js'
 import { deskKit, type Customer, type DeskKit } from '../testDesk.js'
 import { startTestApp, type TestApp } from '../testApp.js'
-import { MSG_BAD_LOTS, MSG_BAD_PRICE } from './desk.js'
+import { MSG_BAD_LOTS } from '../domain/desk/orderInput.js'
+import { MSG_BAD_PRICE } from './desk.js'
 import { MSG_NO_WARE } from './market.js'
 
 let t: TestApp

@@ -5,7 +5,7 @@ import { tradingOps, userOps } from '../../../src/services/endpoints.js'
 import { unixSeconds } from '../clock.js'
 import { openSealed } from '../crypto/sealed.js'
 import { handOver, MSG_HANDED_OVER, MSG_LOCK_LOTS, MSG_PICKED_UP, MSG_PICKUP_LOTS, pickUp, PICKUP_FROM_HOLDINGS, PICKUP_WITH_POINTS } from '../domain/desk/delivery.js'
-import { parseLots, parsePrice } from '../domain/desk/orderInput.js'
+import { lotsWithin, MAX_ORDER_LOTS, parseLots, parsePrice } from '../domain/desk/orderInput.js'
 import { lockLots, MSG_LOCK_COUNT, MSG_LOCKED } from '../domain/desk/locks.js'
 import { deskOf, MSG_CANCELLED } from '../domain/desk/orders.js'
 import { latestNoticeEvent, WITHDRAWAL_NOTICE } from '../domain/funds/notice.js'
@@ -15,11 +15,8 @@ import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { MAX_WHOLE, WholeField, whole } from './fields.js'
 import { wareOf } from './market.js'
-import { MAX_ORDER_LOTS } from './myWares.js'
 
 export const MSG_BAD_PRICE = '请输入正确的委托价格'
-export const MSG_BAD_LOTS = '委托数量须为正整数'
-export const MSG_TOO_MANY_LOTS = `单笔委托不能超过${MAX_ORDER_LOTS}批`
 export const MSG_NO_NOTICE = '暂无提示'
 
 const Sealed = T.Object({ rcdata: T.String({ maxLength: 1024 }) })
@@ -55,9 +52,7 @@ export const deskRoutes: RouteGroup = (api) => {
     const ware = wareOf(market, typeof record.id === 'number' && Number.isSafeInteger(record.id) ? record.id : 0)
     const price = parsePrice(record.price)
     if (price === null) throw refuse(MSG_BAD_PRICE)
-    const lots = parseLots(record.count)
-    if (lots === null) throw refuse(MSG_BAD_LOTS)
-    if (lots > MAX_ORDER_LOTS) throw refuse(MSG_TOO_MANY_LOTS)
+    const lots = lotsWithin(record.count, MAX_ORDER_LOTS)
     const placed = desk.place({ uid, productId: ware.id, side, price, lots })
     return withMsg({ id: placed.order.id }, placed.msg)
   }

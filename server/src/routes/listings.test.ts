@@ -27,7 +27,7 @@ import { DAY } from '../domain/market/clock.js'
 import { marketOf } from '../domain/market/service.js'
 import { deskKit, type Customer } from '../testDesk.js'
 import { startTestApp, type TestApp } from '../testApp.js'
-import { MSG_BAD_LOTS } from './desk.js'
+import { MSG_BAD_LOTS } from '../domain/desk/orderInput.js'
 
 let t: TestApp
 let a: Customer // money only

@@ -1,9 +1,9 @@
 // Listing trading on the T+5 wares: the board, prices, the T+5 summary and lot records,
 // posting, cancelling and picking listings, and the customer's listing lists.
-import { Type as T, type Static } from '@sinclair/typebox'
+import { Type as T } from '@sinclair/typebox'
 import { tradingOps } from '../../../src/services/endpoints.js'
 import { serviceFee } from '../domain/desk/fees.js'
-import { parseLots, parsePrice } from '../domain/desk/orderInput.js'
+import { lotsWithin, parseLots, parsePrice } from '../domain/desk/orderInput.js'
 import {
   CODE_BUY,
   CODE_SELL,
@@ -23,7 +23,7 @@ import type { Session } from '../domain/sessions.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import type { AppContext } from '../context.js'
-import { MSG_BAD_LOTS, MSG_TOO_MANY_LOTS } from './desk.js'
+import { ListsInput, type ListingListForm, type ListingListsRequest } from './listingListForm.js'
 import { tfiveHoldingForm } from './tfivePickup.js'
 import { WholeField, whole } from './fields.js'
 
@@ -39,12 +39,7 @@ const page = (v: number | string | undefined): number => {
   return n
 }
 
-const lotsOf = (v: unknown): number => {
-  const lots = parseLots(v)
-  if (lots === null) throw refuse(MSG_BAD_LOTS)
-  if (lots > MAX_LISTING_LOTS) throw refuse(MSG_TOO_MANY_LOTS)
-  return lots
-}
+const lotsOf = (v: unknown): number => lotsWithin(v, MAX_LISTING_LOTS)
 
 const codeOf = (v: number | string): ListingCode => {
   const code = whole(v)
@@ -58,20 +53,6 @@ const PostInput = T.Object({ product_id: WholeField, count: AsTyped, identity: W
 const IdInput = T.Object({ id: WholeField })
 const PickInput = T.Object({ id: WholeField, price: AsTyped, count: T.Optional(AsTyped), code: WholeField })
 const SummaryInput = T.Object({ product_id: WholeField, type: WholeField, page: T.Optional(WholeField) })
-const ListsInput = T.Object({
-  product_id: WholeField,
-  type: WholeField,
-  page: T.Optional(WholeField),
-  date: T.Optional(T.String({ maxLength: 10 })),
-})
-export type ListingListsRequest = Static<typeof ListsInput>
-
-/** One form of "getMyWaresEx", told apart by `type`; a later form is appended to `listingListForms`. */
-export interface ListingListForm {
-  readonly type: number
-  handle(input: ListingListsRequest, session: Session, ctx: AppContext): unknown
-}
-
 const listQuery = (input: ListingListsRequest, session: Session, ctx: AppContext) => {
   const ware = listingDeskOf(ctx, marketOf(ctx)).ware(whole(input.product_id))
   const date = input.date?.trim()

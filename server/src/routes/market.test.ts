@@ -8,7 +8,7 @@ import { STATUS_TRADING } from '../domain/market/quote.js'
 import { marketOf } from '../domain/market/service.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { MSG_NO_FAVOURITE, MSG_NO_WARE, NAV_PAGE_SIZE } from './market.js'
-import { MAX_ORDER_LOTS } from './myWares.js'
+import { MAX_ORDER_LOTS } from '../domain/desk/orderInput.js'
 import { affordableLots } from '../domain/desk/fees.js'
 
 const PASSWORD = 'Quellon2026'

@@ -7,7 +7,7 @@ import { marketOf } from '../domain/market/service.js'
 import { MSG_BAD_INPUT, refuse } from '../http/reply.js'
 import type { Session } from '../domain/sessions.js'
 import { wareOf } from './market.js'
-import type { MyWaresForm, MyWaresRequest } from './myWares.js'
+import type { MyWaresForm, MyWaresRequest } from './myWaresForm.js'
 import { whole } from './fields.js'
 
 function listQuery(input: MyWaresRequest, session: Session, ctx: AppContext): ListQuery {

@@ -24,9 +24,10 @@ import {
   takeOrder,
 } from '../domain/shop/orders.js'
 import { fenToYuan } from '../domain/money.js'
+import { DomainError } from '../domain/errors.js'
 import { startOrderRound } from '../domain/shop/orderRound.js'
 import { lotteryRecords, MSG_FEEDBACK_SENT, SERVICE_TEXT, submitFeedback } from '../domain/shop/service.js'
-import { MSG_BAD_INPUT, Refusal, refuse, withMsg } from '../http/reply.js'
+import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { PageField, WholeField, whole } from './fields.js'
 
@@ -119,11 +120,11 @@ export const orderRoutes: RouteGroup = (api) => {
       try {
         return payOrder(db, session.uid, orderId, input.payType, now())
       } catch (e) {
-        if (!(e instanceof Refusal)) throw e
+        if (!(e instanceof DomainError)) throw e
         // a repeat of a confirmation already paid: the same order, paid once
-        if (e.msg === MSG_PAID_ALREADY) return { status: 'SUCCESS', order_id: orderId }
+        if (e.message === MSG_PAID_ALREADY) return { status: 'SUCCESS', order_id: orderId }
         // the order stands, unpaid; it can be paid later from the order
-        if (e.msg === MSG_MONEY_SHORT) return withMsg({ status: 'UNPAID', order_id: orderId }, MSG_MONEY_SHORT)
+        if (e.message === MSG_MONEY_SHORT) return withMsg({ status: 'UNPAID', order_id: orderId }, MSG_MONEY_SHORT)
         throw e
       }
     },

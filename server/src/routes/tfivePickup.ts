@@ -11,7 +11,7 @@ import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { SetMyWaresInput } from './desk.js'
 import { whole } from './fields.js'
-import type { ListingListForm } from './listings.js'
+import type { ListingListForm } from './listingListForm.js'
 
 export const tfiveHoldingForm: ListingListForm = {
   type: 4,

@@ -6,7 +6,7 @@
 // A pick-up ships lots to one of the customer's own addresses: from holdings (the lots leave
 // the holding) or against points (POINTS_PER_LOT points a lot, the goods come from stock).
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { isMobileNumber } from '../../../../src/services/mobileNumber.js'
 import { addressText, listAddresses } from '../addresses.js'
 import { ledgerOf } from '../ledger.js'

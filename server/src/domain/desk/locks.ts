@@ -1,7 +1,7 @@
 // Locking lots of a holding: they stay the customer's (held, valued in the assets) but
 // cannot be sold, picked up or handed over while locked.
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { ledgerOf } from '../ledger.js'
 import { MSG_HELD_SHORT } from './delivery.js'
 

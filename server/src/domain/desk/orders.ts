@@ -5,7 +5,7 @@
 // money or lots; what it pays and receives is booked in house_money / house_lots, so the
 // sum over customers, maker and fees stays constant.
 import type { AppContext } from '../../context.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { ledgerOf, type Ledger } from '../ledger.js'
 import { MAKER_OWNER, type MarketService } from '../market/service.js'
 import { checkPriceLimits, type Fill, type OrderBook, type RestingOrder, type Side } from '../matching/index.js'

@@ -2,7 +2,7 @@
 // holdings with their value, and one ware's holding detail. Money and prices go out in yuan.
 import Big from 'big.js'
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { addressText, listAddresses } from '../addresses.js'
 import { accountAssets } from '../assets.js'
 import { ledgerOf } from '../ledger.js'

@@ -3,7 +3,7 @@
 import { unixSeconds } from '../../clock.js'
 import type { AppContext } from '../../context.js'
 import { loadOrCreateHashKey, type KeyedHash } from '../../crypto/secret.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { cardDigits, idText, isCardNumber, isIdNumber, maskCard, maskId, maskPhone } from './identity.js'
 import { isPlace } from './places.js'
 

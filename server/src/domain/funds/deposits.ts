@@ -5,7 +5,7 @@
 // the next opening.
 import { createHash, randomBytes } from 'node:crypto'
 import { unixSeconds } from '../../clock.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { ledgerOf } from '../ledger.js'
 import { CARD_SIGNED, signDue, type FundsCtx } from './cards.js'
 import { depositTiming, inFundHours, MSG_HOURS } from './fundHours.js'

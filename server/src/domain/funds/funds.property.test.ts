@@ -2,10 +2,10 @@
 // order customers and the bank act in; no balance ever goes below zero.
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Refusal } from '../../http/reply.js'
 import { deskKit, type Customer } from '../../testDesk.js'
 import { startTestApp, type TestApp } from '../../testApp.js'
 import { fundSettings, OTHER_CARD_NO, signedCustomer } from '../../testFunds.js'
+import { DomainError } from '../errors.js'
 import { ledgerOf } from '../ledger.js'
 import { bankRound } from './bank.js'
 import { cardOf } from './cards.js'
@@ -59,7 +59,7 @@ describe('fund books', () => {
           try {
             f()
           } catch (e) {
-            if (!(e instanceof Refusal)) throw e
+            if (!(e instanceof DomainError)) throw e
           }
         }
         for (const s of steps) {

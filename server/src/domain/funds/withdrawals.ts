@@ -3,7 +3,7 @@
 // bank later pays the amount out or sends it back, each withdrawal exactly once.
 import { withdrawalFee } from '../../../../src/services/withdrawalFee.js'
 import { unixSeconds } from '../../clock.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { ledgerOf } from '../ledger.js'
 import { dayStart } from '../market/clock.js'
 import { CARD_SIGNED, type CardRow, type FundsCtx } from './cards.js'

@@ -3,7 +3,7 @@
 // lots); another customer picks all or part of it, and money, fees and lots move between the
 // two in one transaction. Whatever the phone sends, the stored listing decides the deal.
 import type { AppContext } from '../../context.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { buyReserve, serviceFee } from '../desk/fees.js'
 import { ledgerOf, type Ledger } from '../ledger.js'
 import { NavType } from '../market/catalogue.js'

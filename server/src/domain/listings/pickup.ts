@@ -1,7 +1,7 @@
 // T+5 pick-up: released lots of one source (listing purchases or directed placements)
 // shipped to one of the customer's own addresses. Lots an open sell listing holds stay.
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { ownRecipient, type Recipient } from '../desk/delivery.js'
 import { addressEntries } from '../desk/views.js'
 import { lotBookOf, type LotSource } from './lots.js'

@@ -6,7 +6,7 @@
 // of a plan is approved when the plan ends.
 import type { AppContext } from '../../context.js'
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { ledgerOf } from '../ledger.js'
 import { MSG_MONEY_SHORT, MSG_NOT_LISTED_WARE } from '../listings/listings.js'
 import { lotBookOf, releaseTime, SOURCE_PLACEMENT } from '../listings/lots.js'

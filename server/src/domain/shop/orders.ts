@@ -5,7 +5,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { OrderConfirmData, OrderCreateRequest, PayResult, PayType } from '../../../../src/services/orderRecord.js'
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { addressRecord, listAddresses, ownAddress, addressText } from '../addresses.js'
 import { ledgerOf } from '../ledger.js'
 import { fenToYuan } from '../money.js'

@@ -3,7 +3,7 @@
 // writes a record on each side; the customer's flags are checked here, whatever the phone shows.
 import type { AppContext } from '../../context.js'
 import { unixSeconds } from '../../clock.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { customerFlags } from '../centre/flags.js'
 import { ledgerOf } from '../ledger.js'
 import { findUserBySpread } from '../users.js'
