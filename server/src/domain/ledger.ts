@@ -186,12 +186,3 @@ export class Ledger {
     this.money(uid, amountFen + feeFen, title, now)
   }
 }
-
-const ledgers = new WeakMap<Db, Ledger>()
-
-/** The ledger of a database, its statements prepared once. */
-export function ledgerOf(db: Db): Ledger {
-  let l = ledgers.get(db)
-  if (!l) ledgers.set(db, (l = new Ledger(db)))
-  return l
-}

@@ -7,7 +7,6 @@ import { lotsWithin, parseLots, parsePrice } from '../domain/desk/orderInput.js'
 import {
   CODE_BUY,
   CODE_SELL,
-  listingDeskOf,
   MSG_BAD_CODE,
   MSG_BAD_IDENTITY,
   MSG_CANCELLED,
@@ -18,7 +17,6 @@ import {
   type ListingCode,
 } from '../domain/listings/listings.js'
 import { boardRows, dealRows, lotRows, MAX_LISTING_LOTS, openListingRows, priceQuote, tfiveSummary } from '../domain/listings/views.js'
-import { marketOf } from '../domain/market/service.js'
 import type { Session } from '../domain/sessions.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
@@ -54,21 +52,20 @@ const IdInput = T.Object({ id: WholeField })
 const PickInput = T.Object({ id: WholeField, price: AsTyped, count: T.Optional(AsTyped), code: WholeField })
 const SummaryInput = T.Object({ product_id: WholeField, type: WholeField, page: T.Optional(WholeField) })
 const listQuery = (input: ListingListsRequest, session: Session, ctx: AppContext) => {
-  const ware = listingDeskOf(ctx, marketOf(ctx)).ware(whole(input.product_id))
+  const ware = ctx.listings.ware(whole(input.product_id))
   const date = input.date?.trim()
   return { uid: session.uid, productId: ware.id, page: page(input.page), date: date ? date : undefined }
 }
 
 export const listingListForms: ListingListForm[] = [
-  { type: 2, handle: (input, session, ctx) => ({ list: openListingRows(ctx.db, marketOf(ctx), listQuery(input, session, ctx)) }) },
-  { type: 3, handle: (input, session, ctx) => ({ list: dealRows(ctx.db, marketOf(ctx), listQuery(input, session, ctx)) }) },
+  { type: 2, handle: (input, session, ctx) => ({ list: openListingRows(ctx.db, ctx.market, listQuery(input, session, ctx)) }) },
+  { type: 3, handle: (input, session, ctx) => ({ list: dealRows(ctx.db, ctx.market, listQuery(input, session, ctx)) }) },
   tfiveHoldingForm,
 ]
 
 export const listingRoutes: RouteGroup = (api) => {
   const { ctx } = api
-  const market = marketOf(ctx)
-  const desk = listingDeskOf(ctx, market)
+  const { market, listings: desk } = ctx
 
   api.route(tradingOps.getSuspendWaresEx, { schema: BoardInput, auth: 'required' }, ({ input, session }) => {
     const ware = desk.ware(whole(input.product_id))
@@ -88,7 +85,7 @@ export const listingRoutes: RouteGroup = (api) => {
   api.route(tradingOps.getMyWaresEX, { schema: SummaryInput, auth: 'required' }, ({ input, session }) => {
     const ware = desk.ware(whole(input.product_id))
     const type = whole(input.type)
-    if (type === 0) return tfiveSummary(ctx.db, market, session.uid, ware.id, desk.now())
+    if (type === 0) return tfiveSummary(ctx, market, session.uid, ware.id, desk.now())
     if (type === 1) return lotRows(ctx.db, market, session.uid, ware.id, page(input.page), desk.now())
     throw refuse(MSG_BAD_INPUT)
   })

@@ -3,7 +3,6 @@
 // appending an entry (its `matches` must not overlap the others').
 import { tradingOps } from '../../../src/services/endpoints.js'
 import { fromYuan, toYuan } from '../domain/money.js'
-import { marketOf } from '../domain/market/service.js'
 import { MSG_BAD_INPUT, refuse } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { whole } from './fields.js'
@@ -18,7 +17,7 @@ export const tradingLimitsForm: MyWaresForm = {
   name: 'trading limits',
   matches: (i) => whole(i.type) === 1 && i.product_id !== undefined && i.page === undefined,
   handle(input, session, ctx) {
-    const market = marketOf(ctx)
+    const market = ctx.market
     const ware = wareOf(market, input.product_id!)
     const limits = market.limits(ware.id)!
     // while an order is being edited, the most lots are counted at its price

@@ -101,7 +101,7 @@ export const orderRoutes: RouteGroup = (api) => {
 
   // orders
   api.route(orderOps.orderConfirm, { schema: T.Object({ cartId: IdList }), auth: 'required' }, ({ input, session }) =>
-    confirmOrder(db, session.uid, idsOf(input.cartId), now()),
+    confirmOrder(ctx, session.uid, idsOf(input.cartId), now()),
   )
   api.route(
     orderOps.orderCreate,
@@ -118,7 +118,7 @@ export const orderRoutes: RouteGroup = (api) => {
     ({ input, session }) => {
       const orderId = createOrder(db, session.uid, { key: input.key, addressId: idOf(input.addressId), payType: input.payType, mark: input.mark }, now())
       try {
-        return payOrder(db, session.uid, orderId, input.payType, now())
+        return payOrder(ctx, session.uid, orderId, input.payType, now())
       } catch (e) {
         if (!(e instanceof DomainError)) throw e
         // a repeat of a confirmation already paid: the same order, paid once
@@ -130,7 +130,7 @@ export const orderRoutes: RouteGroup = (api) => {
     },
   )
   api.route(orderOps.orderPay, { schema: T.Object({ uni: OrderId, paytype: PayTypeField }), auth: 'required', once: true }, ({ input, session }) =>
-    payOrder(db, session.uid, input.uni, input.paytype, now()),
+    payOrder(ctx, session.uid, input.uni, input.paytype, now()),
   )
   api.route(orderOps.getOrderList, { schema: T.Object({ type: T.Optional(WholeField), ...Paging }), auth: 'required' }, ({ input, session }) => {
     expireOrders(db, now())
@@ -155,7 +155,7 @@ export const orderRoutes: RouteGroup = (api) => {
     return withMsg(null, '删除订单成功')
   })
   api.route(orderOps.orderRefund, { schema: OrderInput, auth: 'required' }, ({ input, session }) => {
-    const { amountFen } = refundOrder(db, session.uid, input.id, now())
+    const { amountFen } = refundOrder(ctx, session.uid, input.id, now())
     return withMsg({ refund_price: fenToYuan(amountFen) }, MSG_REFUNDED)
   })
   api.route(orderOps.orderTake, { schema: OrderInput, auth: 'required' }, ({ input, session }) => {

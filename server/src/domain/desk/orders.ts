@@ -6,7 +6,7 @@
 // sum over customers, maker and fees stays constant.
 import type { AppContext } from '../../context.js'
 import { refuse } from '../errors.js'
-import { ledgerOf, type Ledger } from '../ledger.js'
+import type { Ledger } from '../ledger.js'
 import { MAKER_OWNER, type MarketService } from '../market/service.js'
 import { checkPriceLimits, type Fill, type OrderBook, type RestingOrder, type Side } from '../matching/index.js'
 import { buyReserve, serviceFee } from './fees.js'
@@ -71,11 +71,11 @@ export class Desk {
   private readonly s
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'db' | 'clock' | 'log'>,
+    private readonly ctx: Pick<AppContext, 'db' | 'clock' | 'log' | 'ledger'>,
     private readonly market: MarketService,
   ) {
     const db = ctx.db
-    this.ledger = ledgerOf(db)
+    this.ledger = ctx.ledger
     this.s = {
       insert: db.prepare(`INSERT INTO desk_orders (uid, product_id, side, price, lots, left_lots, frozen_fen, created_time)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`),
@@ -253,16 +253,4 @@ export class Desk {
       })
     }
   }
-}
-
-const desks = new WeakMap<object, Desk>()
-
-/** The app's desk, created once per context on the running market. */
-export function deskOf(ctx: Pick<AppContext, 'db' | 'clock' | 'log'>, market: MarketService): Desk {
-  let d = desks.get(ctx)
-  if (!d) {
-    desks.set(ctx, (d = new Desk(ctx, market)))
-    d.restoreBooks()
-  }
-  return d
 }

@@ -92,11 +92,3 @@ export class LotBook {
     return cost
   }
 }
-
-const books = new WeakMap<Db, LotBook>()
-
-export function lotBookOf(db: Db): LotBook {
-  let b = books.get(db)
-  if (!b) books.set(db, (b = new LotBook(db)))
-  return b
-}
