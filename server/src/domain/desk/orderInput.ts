@@ -1,6 +1,6 @@
 // Fields of a sealed buy or sell as the desk sends them: the price as typed (number or
 // text), the lots as a whole number.
-import Big from 'big.js'
+import { fromYuan } from '../money.js'
 import { refuse } from '../errors.js'
 
 const PRICE_TEXT = /^\d{1,9}(\.\d{1,2})?$/
@@ -16,7 +16,7 @@ export function parsePrice(v: unknown): number | null {
     text = v.trim()
   } else return null
   if (!PRICE_TEXT.test(text)) return null
-  const h = new Big(text).times(100).toNumber()
+  const h = fromYuan(text)
   return h > 0 ? h : null
 }
 

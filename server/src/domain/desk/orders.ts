@@ -9,6 +9,7 @@ import { refuse } from '../errors.js'
 import type { Ledger } from '../ledger.js'
 import { MAKER_OWNER, type MarketService } from '../market/service.js'
 import { checkPriceLimits, type Fill, type OrderBook, type RestingOrder, type Side } from '../matching/index.js'
+import { perLot } from '../money.js'
 import { buyReserve, serviceFee } from './fees.js'
 
 export const MSG_WARE_CLOSED = '该商品暂未开放交易'
@@ -227,12 +228,12 @@ export class Desk {
         this.ledger.freeze(owner, -release)
         this.ledger.money(owner, -(amount + fee), what, now)
         const after = this.ledger.lotsIn(owner, productId, f.lots, amount + fee, what, now)
-        costPrice = Math.round(after.cost / after.now_count)
+        costPrice = perLot(after.cost, after.now_count)
         useCount = after.use_count
       } else {
         const { cost, after } = this.ledger.lotsOut(owner, productId, f.lots, false, what, now)
         this.ledger.money(owner, amount - fee, what, now)
-        costPrice = Math.round(cost / f.lots)
+        costPrice = perLot(cost, f.lots)
         profit = amount - fee - cost
         useCount = after.use_count
       }

@@ -1,6 +1,5 @@
 // What the desk and the holdings screens read: pending orders, trade records, the account's
 // holdings with their value, and one ware's holding detail. Money and prices go out in yuan.
-import Big from 'big.js'
 import type { Books } from '../../context.js'
 import type { Db } from '../../db/database.js'
 import { refuse } from '../errors.js'
@@ -8,7 +7,7 @@ import { addressText, listAddresses } from '../addresses.js'
 import { accountAssets } from '../assets.js'
 import { DAY, MARKET_UTC_OFFSET_SECONDS, clockText } from '../market/clock.js'
 import type { MarketService } from '../market/service.js'
-import { toYuan } from '../money.js'
+import { percentText, perLot, toYuan } from '../money.js'
 import { deliveredLots, pointsOf } from './delivery.js'
 import { ORDER_RESTING } from './orders.js'
 
@@ -101,7 +100,7 @@ export function recordRows(db: Db, market: MarketService, q: ListQuery) {
 }
 
 /** profit against cost in percent, 2 decimals ("1.23%") */
-const ratio = (profit: number, cost: number) => (cost > 0 ? `${new Big(profit).times(100).div(cost).toFixed(2, Big.roundHalfUp)}%` : '0.00%')
+const ratio = (profit: number, cost: number) => `${percentText(profit, cost)}%`
 
 /** The account's money and every ware held (desk and T+5), valued at the latest price. */
 export function accountSummary(books: Books, market: MarketService, uid: number, now: number) {
@@ -115,7 +114,7 @@ export function accountSummary(books: Books, market: MarketService, uid: number,
       product_code: ware.code,
       now_count: w.held,
       use_count: w.sellable,
-      cost_price: toYuan(Math.round(w.costFen / w.held)),
+      cost_price: toYuan(perLot(w.costFen, w.held)),
       price: toYuan(w.price),
       buy_totalPrice: toYuan(w.costFen),
       cur_totalPrice: toYuan(w.valueFen),

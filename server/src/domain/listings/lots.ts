@@ -7,6 +7,7 @@
 // record never has to know which listing holds it.
 import type { Db } from '../../db/database.js'
 import { DAY, dayStart } from '../market/clock.js'
+import { shareOf } from '../money.js'
 
 /** lots are released on the start of the fifth market day after the day they were acquired */
 export const RELEASE_DAYS = 5
@@ -83,7 +84,7 @@ export class LotBook {
     for (const r of this.s.releasedRecords.all(uid, productId, now, { source }) as LotRecord[]) {
       if (left === 0) break
       const k = Math.min(left, r.lots)
-      const share = k === r.lots ? r.cost_fen : Math.round((r.cost_fen * k) / r.lots)
+      const share = shareOf(r.cost_fen, k, r.lots)
       this.s.take.run(k, share, r.id)
       cost += share
       left -= k

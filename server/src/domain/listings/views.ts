@@ -7,7 +7,7 @@ import { dateText, dayRange, LIST_PAGE_SIZE, pendingRowOf } from '../desk/views.
 import { accountAssets } from '../assets.js'
 import { clockText } from '../market/clock.js'
 import type { MarketService } from '../market/service.js'
-import { toYuan } from '../money.js'
+import { perLot, toYuan } from '../money.js'
 import { CODE_BUY, LISTING_OPEN, ROLE_LISTER, SIDE_BOUGHT, type ListingCode } from './listings.js'
 import type { LotRecord } from './lots.js'
 
@@ -88,7 +88,7 @@ export function lotRows(db: Db, market: MarketService, uid: number, productId: n
   const ware = market.ware(productId)!
   const price = market.price(productId)!
   return rows.map((r) => {
-    const cost = Math.round(r.cost_fen / r.lots)
+    const cost = perLot(r.cost_fen, r.lots)
     return {
       product_name: ware.name,
       product_code: ware.code,
