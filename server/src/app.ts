@@ -12,7 +12,7 @@ import { Desk } from './domain/desk/orders.js'
 import { Ledger } from './domain/ledger.js'
 import { ListingDesk } from './domain/listings/listings.js'
 import { LotBook } from './domain/listings/lots.js'
-import { startMarket } from './domain/market/service.js'
+import { startMarket, type MarketService } from './domain/market/service.js'
 import { OfferDesk } from './domain/offers/offers.js'
 import { outboxGateway, unavailableGateway, type SmsGateway } from './domain/sms.js'
 import { QuoteFeed } from './feed/quoteFeed.js'
@@ -66,11 +66,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     runMigrations(db, migrations)
     const keys = loadOrCreateKeys(settings.dataDir)
     const sms = options.sms ?? (settings.dev ? outboxGateway(db, clock) : unavailableGateway)
-    const books = { db, clock, settings, ledger: new Ledger(db), lots: new LotBook(db) }
-    const core: CoreContext = { ...books, keys, sms, log: app.log, offers: new OfferDesk(books) }
+    const stores = { db, clock, settings, ledger: new Ledger(db), lots: new LotBook(db) }
+    const core: CoreContext = { ...stores, keys, sms, log: app.log, offers: new OfferDesk(stores) }
     await runSeeds(core, seeders)
-    const ctx = openMarket(core)
-    app.addHook('preClose', async () => ctx.market.stop())
+    const market = startMarket(core)
+    app.addHook('preClose', async () => market.stop())
+    const ctx = tradingOn(core, market)
 
     installSecurityHeaders(app, settings)
     installLoopbackOnly(app)
@@ -87,10 +88,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   }
 }
 
-
-/** Starts the market on the seeded data and the desks and the feed that trade on it. */
-function openMarket(core: CoreContext): AppContext {
-  const market = startMarket(core)
+/** The desks and the feed that trade on the running market, with the stores they book in. */
+function tradingOn(core: CoreContext, market: MarketService): AppContext {
   const desk = new Desk(core, market)
   desk.restoreBooks()
   const listings = new ListingDesk(core, market)
