@@ -40,6 +40,24 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off', '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // the server's rules know no transport: routes call them and translate their errors
+    files: ['server/src/domain/**/*.ts'],
+    ignores: ['server/src/domain/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(http|routes)(/|$)',
+              message: 'the domain imports nothing from the HTTP layer or the routes; throw a DomainError and let the route translate it',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2022, sourceType: 'module' },
     rules: {
       // screens and store fields keep the backend's names (prodcut_name, LOGIN …)

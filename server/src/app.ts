@@ -1,15 +1,21 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { systemClock, type Clock } from './clock.js'
 import { loadSettings, type Settings } from './config.js'
-import type { AppContext } from './context.js'
+import type { AppContext, CoreContext } from './context.js'
 import { loadOrCreateKeys } from './crypto/keys.js'
 import { openDatabase } from './db/database.js'
 import { runMigrations } from './db/migrate.js'
 import { migrations } from './db/migrations/index.js'
 import { runSeeds } from './db/seed.js'
 import { seeders } from './db/seeds/index.js'
-import { startMarket } from './domain/market/service.js'
+import { Desk } from './domain/desk/orders.js'
+import { Ledger } from './domain/ledger.js'
+import { ListingDesk } from './domain/listings/listings.js'
+import { LotBook } from './domain/listings/lots.js'
+import { startMarket, type MarketService } from './domain/market/service.js'
+import { OfferDesk } from './domain/offers/offers.js'
 import { outboxGateway, unavailableGateway, type SmsGateway } from './domain/sms.js'
+import { QuoteFeed } from './feed/quoteFeed.js'
 import { installClient } from './http/client.js'
 import { clientErrorHandler, frameworkErrors } from './http/clientErrors.js'
 import { installCompression } from './http/compression.js'
@@ -60,10 +66,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     runMigrations(db, migrations)
     const keys = loadOrCreateKeys(settings.dataDir)
     const sms = options.sms ?? (settings.dev ? outboxGateway(db, clock) : unavailableGateway)
-    const ctx: AppContext = { db, keys, clock, settings, sms, log: app.log }
-    await runSeeds(ctx, seeders)
-    const market = startMarket(ctx)
+    const stores = { db, clock, settings, ledger: new Ledger(db), lots: new LotBook(db) }
+    const core: CoreContext = { ...stores, keys, sms, log: app.log, offers: new OfferDesk(stores) }
+    await runSeeds(core, seeders)
+    const market = startMarket(core)
     app.addHook('preClose', async () => market.stop())
+    const ctx = tradingOn(core, market)
 
     installSecurityHeaders(app, settings)
     installLoopbackOnly(app)
@@ -80,3 +88,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   }
 }
 
+/** The desks and the feed that trade on the running market, with the stores they book in. */
+function tradingOn(core: CoreContext, market: MarketService): AppContext {
+  const desk = new Desk(core, market)
+  desk.restoreBooks()
+  const listings = new ListingDesk(core, market)
+  const feed = new QuoteFeed(market, () => core.clock.now())
+  return { ...core, market, desk, listings, feed }
+}

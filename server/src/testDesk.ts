@@ -4,7 +4,6 @@ import forge from 'node-forge'
 import { publicOps, tradingOps } from '../../src/contract/endpoints.js'
 import type { Envelope } from '../../src/contract/envelope.js'
 import { DEMO_PHONES } from './db/seeds/accounts.js'
-import { marketOf } from './domain/market/service.js'
 import { afterAll, beforeAll } from 'vitest'
 import { startTestApp, type TestApp } from './testApp.js'
 
@@ -44,7 +43,7 @@ export async function deskKit(t: TestApp, password = 'Quellon2026'): Promise<Des
 /** moves the clock and lets the market tick (the maker requotes) */
 export function pass(t: TestApp, seconds: number): void {
   t.clock.advance(seconds * 1000)
-  marketOf(t.ctx).advance()
+  t.ctx.market.advance()
 }
 
 /** For a test file: the real app with both demo customers logged in, closed after the file. */

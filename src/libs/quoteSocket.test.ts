@@ -7,8 +7,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia'
 import WS from 'ws'
 import { startTestApp, type TestApp } from '../../server/src/testApp'
-import { feedOf } from '../../server/src/feed/quoteFeed'
-import { marketOf } from '../../server/src/domain/market/service'
 import { bindQuoteSocket } from '@/app/launch'
 import { emit, off, on } from '@/platform/events'
 import { buildConfig, config, setConfig } from '@/services/config'
@@ -132,7 +130,7 @@ describe('QuoteSocket against the feed', () => {
     const snapshot = waitFor<Record<string, unknown>>('socket_onMessage')
     await sendQuoteTrigger({ token: ktoken, uid: login.uid, ktime: 0, product_id: 1 })
     const first = await snapshot
-    const market = marketOf(t.ctx)
+    const market = t.ctx.market
     expect(first).toMatchObject({ title: market.ware(1)!.name, curPrice: market.quote(1)!.price })
     expect(first.sellListPrice).toHaveLength(3)
 
@@ -161,7 +159,7 @@ describe('QuoteSocket against the feed', () => {
     expect(sent.length).toBeGreaterThanOrEqual(2)
     expect(sent[0]).toBe(`{"data":{"cmd":0,"uid":${login.uid},"ktime":0}}`)
     expect(sent.at(-1)).toBe('{"data":{"cmd":0,"uid":4242,"ktime":0}}')
-    expect(feedOf(t.ctx).connections).toBe(1)
+    expect(t.ctx.feed.connections).toBe(1)
   })
 
   it('sends the first heartbeat 30 s after the opening', async () => {
@@ -185,7 +183,7 @@ describe('QuoteSocket against the feed', () => {
     const closed = waitFor('socket_close')
     // the feed closes it as dead after 75 s of silence
     t.clock.advance(76_000)
-    expect(feedOf(t.ctx).sweep()).toBe(1)
+    expect(t.ctx.feed.sweep()).toBe(1)
     await closed
     expect(s.isOpen).toBe(false)
     expect(s.quoteToken).toBe('')
@@ -228,7 +226,7 @@ describe('QuoteSocket against the feed', () => {
     await closed
     // the backend's own close of the same connection must not bring it back either
     t.clock.advance(76_000)
-    feedOf(t.ctx).sweep()
+    t.ctx.feed.sweep()
     await settle(100)
     expect(reconnecting).toEqual([])
     expect(opened).toHaveLength(1)
@@ -263,7 +261,7 @@ describe('QuoteSocket against the feed', () => {
     const stop = s.followToken((token) => tokens.push(token))
     expect(tokens).toEqual([first])
     t.clock.advance(76_000)
-    feedOf(t.ctx).sweep()
+    t.ctx.feed.sweep()
     const second = await waitFor<string>('socketOpen')
     expect(tokens).toEqual([first, second])
     stop()

@@ -4,7 +4,7 @@ import { areaCode } from '../../../src/contract/areaList.js'
 import type { AddressFields, AddressRecord } from '../../../src/contract/addressRecord.js'
 import { isMobileNumber } from '../../../src/contract/mobileNumber.js'
 import type { Db } from '../db/database.js'
-import { refuse } from '../http/reply.js'
+import { refuse } from './errors.js'
 
 export const MSG_NO_ADDRESS = '地址不存在'
 export const MSG_ADDRESS_NAME = '请填写收货人姓名'

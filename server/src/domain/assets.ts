@@ -1,9 +1,7 @@
 // What a customer owns, valued at each ware's latest price: money (held back or not) plus
 // every lot held, desk holdings (locked lots included) and T+5 lot records (unreleased
 // ones included). Every screen and operation that reports assets reads it from here.
-import type { Db } from '../db/database.js'
-import { ledgerOf } from './ledger.js'
-import { lotBookOf } from './listings/lots.js'
+import type { Books } from '../context.js'
 import type { MarketService } from './market/service.js'
 
 export interface HeldWare {
@@ -27,7 +25,8 @@ export interface AccountAssets {
   assetsFen: number
 }
 
-export function heldWares(db: Db, market: MarketService, uid: number, now: number): HeldWare[] {
+export function heldWares(books: Books, market: MarketService, uid: number, now: number): HeldWare[] {
+  const { db } = books
   const desk = db
     .prepare('SELECT product_id, now_count AS held, use_count AS sellable, cost FROM holdings WHERE uid = ? AND now_count > 0')
     .all(uid) as Array<{ product_id: number; held: number; sellable: number; cost: number }>
@@ -40,7 +39,7 @@ export function heldWares(db: Db, market: MarketService, uid: number, now: numbe
     byWare.set(id, { held: w.held + held, sellable: w.sellable + sellable, cost: w.cost + cost })
   }
   for (const h of desk) add(h.product_id, h.held, h.sellable, h.cost)
-  const lots = lotBookOf(db)
+  const lots = books.lots
   for (const h of tfive) add(h.product_id, h.held, lots.figures(uid, h.product_id, now).sellable, h.cost)
   return [...byWare]
     .filter(([id]) => market.ware(id) !== undefined)
@@ -51,9 +50,9 @@ export function heldWares(db: Db, market: MarketService, uid: number, now: numbe
     })
 }
 
-export function accountAssets(db: Db, market: MarketService, uid: number, now: number): AccountAssets {
-  const acc = ledgerOf(db).account(uid)
-  const wares = heldWares(db, market, uid, now)
+export function accountAssets(books: Books, market: MarketService, uid: number, now: number): AccountAssets {
+  const acc = books.ledger.account(uid)
+  const wares = heldWares(books, market, uid, now)
   const valueFen = wares.reduce((n, w) => n + w.valueFen, 0)
   const costFen = wares.reduce((n, w) => n + w.costFen, 0)
   return {

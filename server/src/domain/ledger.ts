@@ -2,6 +2,7 @@
 // inside one transaction per business step and check sufficiency first; the tables' CHECKs
 // are the last guard (a balance never goes negative).
 import type { Db } from '../db/database.js'
+import { shareOf } from './money.js'
 
 export interface AccountRow {
   money_fen: number
@@ -25,7 +26,7 @@ const NO_HOLDING: HoldingRow = Object.freeze({ now_count: 0, use_count: 0, lock_
 
 /** Share of a holding's cost that `lots` of its `now_count` lots carry (all of it for the last lots). */
 export function costShare(h: HoldingRow, lots: number): number {
-  return lots >= h.now_count ? h.cost : Math.round((h.cost * lots) / h.now_count)
+  return shareOf(h.cost, lots, h.now_count)
 }
 
 export class Ledger {
@@ -185,13 +186,4 @@ export class Ledger {
     this.house('fees', -feeFen)
     this.money(uid, amountFen + feeFen, title, now)
   }
-}
-
-const ledgers = new WeakMap<Db, Ledger>()
-
-/** The ledger of a database, its statements prepared once. */
-export function ledgerOf(db: Db): Ledger {
-  let l = ledgers.get(db)
-  if (!l) ledgers.set(db, (l = new Ledger(db)))
-  return l
 }

@@ -1,7 +1,7 @@
 // Purchased goods: balances held for the customer and their settlement, which ships the
 // goods to the customer's default address. A settlement takes only what is settleable now.
 import type { Db } from '../db/database.js'
-import { refuse } from '../http/reply.js'
+import { refuse } from './errors.js'
 import { addressText, listAddresses } from './addresses.js'
 
 /** wine: the product counted in boxes; salinization: the one counted in batches */

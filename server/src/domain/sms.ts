@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { unixSeconds } from '../clock.js'
 import type { AppContext } from '../context.js'
 import type { Db } from '../db/database.js'
-import { refuse } from '../http/reply.js'
+import { refuse } from './errors.js'
 
 export const SMS_PURPOSES = ['login', 'register', 'reset'] as const
 export type SmsPurpose = (typeof SMS_PURPOSES)[number]

@@ -9,7 +9,6 @@ import { Worker } from 'node:worker_threads'
 import { publicOps } from '../../../src/contract/endpoints.js'
 import { ManualClock } from '../clock.js'
 import { DEMO_PHONES } from '../db/seeds/accounts.js'
-import { marketOf } from '../domain/market/service.js'
 import { startTestApp } from '../testApp.js'
 import { feedAddress } from './feedClient.js'
 export interface FanoutOptions {
@@ -164,7 +163,7 @@ export async function benchFanout(options: FanoutOptions = {}): Promise<FanoutRe
     }
     let bytes = (await subscribed).bytes
 
-    const market = marketOf(t.ctx)
+    const market = t.ctx.market
     const samples: number[] = []
     for (let i = 0; i < warmup + ticks; i++) {
       await sleep(gapMs)

@@ -6,10 +6,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { publicOps } from '../../../src/contract/endpoints.js'
 import type { Envelope } from '../../../src/contract/envelope.js'
 import { DEMO_PHONES } from '../db/seeds/accounts.js'
-import { marketOf } from '../domain/market/service.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { feedAddress, openFeed, type FeedClient } from './feedClient.js'
-import { CLOSE_IDLE, CLOSE_POLICY, DEAD_AFTER_MS, MAX_PAYLOAD, MSG_BAD_QUOTE_TOKEN, MSG_NO_WARE, feedOf } from './quoteFeed.js'
+import { CLOSE_IDLE, CLOSE_POLICY, DEAD_AFTER_MS, MAX_PAYLOAD, MSG_BAD_QUOTE_TOKEN, MSG_NO_WARE } from './quoteFeed.js'
 import type { QuoteSnapshot } from './snapshot.js'
 
 const WARE = 1
@@ -48,7 +47,7 @@ async function trigger(body: Record<string, unknown>): Promise<Envelope> {
 
 function tick(): void {
   t.clock.advance(1000)
-  marketOf(t.ctx).advance()
+  t.ctx.market.advance()
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 50))
@@ -69,7 +68,7 @@ describe('connect', () => {
       expect(await c.closed, name).toEqual({ code: CLOSE_POLICY, reason })
       expect(c.messages, name).toEqual([])
     }
-    expect(feedOf(t.ctx).connections).toBe(0)
+    expect(t.ctx.feed.connections).toBe(0)
   })
 
   it('sends a quote token of its own to each connection first', async () => {
@@ -111,7 +110,7 @@ describe('trigger', () => {
     expect(r.status).toBe(200)
     const first = JSON.parse(await c.next()) as QuoteSnapshot
 
-    const market = marketOf(t.ctx)
+    const market = t.ctx.market
     const q = market.quote(WARE)!.info[0]
     expect(first.title).toBe(market.ware(WARE)!.name)
     expect(first.sellListPrice).toEqual([q.sell3.price, q.sell2.price, q.sell1.price])
@@ -156,7 +155,7 @@ describe('connection life', () => {
     const silent = connect(users[0]!.token)
     const beating = connect(users[0]!.token)
     await Promise.all([silent.ktoken, beating.ktoken])
-    const feed = feedOf(t.ctx)
+    const feed = t.ctx.feed
     for (const step of [30_000, 30_000, 30_000]) {
       t.clock.advance(step)
       beating.ws.send(JSON.stringify({ data: { cmd: 0, uid: users[0]!.uid, ktime: 0 } }))

@@ -7,7 +7,7 @@ import { NOTICE_FRAME, type Notice, type NoticeFrame } from '../../../src/contra
 import { STATUS_BAD_TOKEN, STATUS_EXPIRED, STATUS_NO_LOGIN } from '../../../src/contract/envelope.js'
 import type { AppContext } from '../context.js'
 import { findSession } from '../domain/sessions.js'
-import { marketOf, type MarketService } from '../domain/market/service.js'
+import type { MarketService } from '../domain/market/service.js'
 import type { NoticeSink } from '../domain/notices/sink.js'
 import { MSG_BAD_INPUT, refuse } from '../http/reply.js'
 import { ARROW_DOWN, ARROW_UP, buildSnapshot, type FeedKtime } from './snapshot.js'
@@ -202,20 +202,4 @@ export class QuoteFeed implements NoticeSink {
     const s = buildSnapshot(this.market, wareId, ktime, arrow)
     return s && Buffer.from(JSON.stringify(s))
   }
-}
-
-/** One feed per app context, created by the feed routes. */
-const feeds = new WeakMap<object, QuoteFeed>()
-
-export function createFeed(ctx: AppContext, deadAfterMs = DEAD_AFTER_MS): QuoteFeed {
-  const feed = new QuoteFeed(marketOf(ctx), () => ctx.clock.now(), deadAfterMs)
-  feeds.set(ctx, feed)
-  return feed
-}
-
-/** The app's feed; throws when the app has none. */
-export function feedOf(ctx: object): QuoteFeed {
-  const feed = feeds.get(ctx)
-  if (!feed) throw new Error('quote feed not started')
-  return feed
 }

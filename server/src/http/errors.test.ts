@@ -2,6 +2,7 @@ import Fastify from 'fastify'
 import { Type as T } from '@sinclair/typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { publicOps } from '../../../src/contract/endpoints.js'
+import { DomainError, refuse as refuseByRule } from '../domain/errors.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { installErrorHandler } from './errors.js'
 import { refuse, withMsg } from './reply.js'
@@ -72,7 +73,7 @@ describe('handler outcomes', () => {
   })
   afterAll(() => t.close())
 
-  it('maps data, withMsg, refusals and faults to their envelopes', async () => {
+  it('maps data, withMsg, refusals of the route and of the domain, and faults to their envelopes', async () => {
     const app = Fastify()
     installErrorHandler(app)
     const api = createRouteApi(app, t.ctx)
@@ -86,12 +87,20 @@ describe('handler outcomes', () => {
       throw new Error('SQLITE_BUSY at /srv/secret/path.ts:12')
     })
     api.route({ method: 'POST', url: '/e' }, none, () => undefined)
+    api.route({ method: 'POST', url: '/f' }, none, () => {
+      throw refuseByRule('持仓不足')
+    })
+    api.route({ method: 'POST', url: '/g' }, none, async () => {
+      throw new DomainError('已撤单', 409)
+    })
     const expected: Array<[string, number, unknown]> = [
       ['/a', 200, { status: 200, msg: '操作成功', data: { n: 1 } }],
       ['/b', 200, { status: 200, msg: '已完成', data: { n: 2 } }],
       ['/c', 200, { status: 400, msg: '余额不足', data: null }],
       ['/d', 500, { status: 500, msg: '服务器繁忙，请稍后再试', data: null }],
       ['/e', 200, { status: 200, msg: '操作成功', data: null }],
+      ['/f', 200, { status: 400, msg: '持仓不足', data: null }],
+      ['/g', 200, { status: 409, msg: '已撤单', data: null }],
     ]
     for (const [url, code, body] of expected) {
       const res = await app.inject({ method: 'POST', url, payload: {} })

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { envelope, MSG_BAD_INPUT, MSG_FAULT, Refusal, STATUS_FAULT, STATUS_REFUSED } from './reply.js'
+import { envelope, MSG_BAD_INPUT, MSG_FAULT, refusalEnvelope, STATUS_FAULT, STATUS_REFUSED } from './reply.js'
 
 export const BODY_LIMIT = 1024 * 1024
 
@@ -26,8 +26,9 @@ export function installErrorHandler(app: FastifyInstance): void {
     json(req, body as string, done)
   })
 
-  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
-    if (err instanceof Refusal) return reply.code(200).send(err.toEnvelope())
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const refused = refusalEnvelope(err)
+    if (refused) return reply.code(200).send(refused)
     const code = err.statusCode ?? 500
     if (err.validation || (code >= 400 && code < 500)) {
       const msg = err.validation ? MSG_BAD_INPUT : (byCode[err.code] ?? MSG_BAD_BODY)

@@ -3,7 +3,6 @@ import { orderOps, tradingOps, userOps, type Operation } from '../../../src/cont
 import { REQUEST_KEY_FIELD } from '../../../src/contract/requestKey.js'
 import { DEMO_LISTINGS } from '../db/seeds/listings.js'
 import { bankRound } from '../domain/funds/bank.js'
-import { ledgerOf } from '../domain/ledger.js'
 import { deskKit, type Customer } from '../testDesk.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { fundSettings, signedCustomer } from '../testFunds.js'
@@ -38,7 +37,7 @@ const MAOFENG = 3
 const DAY_MS = 24 * 3600 * 1000
 /** the bank's round runs on a timer too: run it now, so it changes nothing while a test looks */
 const settleBank = () => bankRound(t.ctx)
-const account = (uid: number) => ledgerOf(t.ctx.db).account(uid)
+const account = (uid: number) => t.ctx.ledger.account(uid)
 const phoneOf = (uid: number) => t.ctx.db.prepare('SELECT phone FROM users WHERE uid = ?').pluck().get(uid) as string
 
 interface KeyedAction {

@@ -1,5 +1,6 @@
 import type { Envelope } from '../../../src/contract/envelope.js'
 import { STATUS_OK } from '../../../src/contract/envelope.js'
+import { DomainError } from '../domain/errors.js'
 
 export const STATUS_REFUSED = 400
 export const STATUS_FAULT = 500
@@ -23,6 +24,13 @@ export class Refusal extends Error {
   toEnvelope(): Envelope {
     return envelope(this.status, this.msg, this.data)
   }
+}
+
+/** The envelope of a refusal, from a route or from a rule of the domain; undefined for any other error. */
+export function refusalEnvelope(err: unknown): Envelope | undefined {
+  if (err instanceof Refusal) return err.toEnvelope()
+  if (err instanceof DomainError) return envelope(err.code, err.message, null)
+  return undefined
 }
 
 /** `throw refuse('余额不足')` → {status: 400, msg: '余额不足', data: null} */

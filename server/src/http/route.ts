@@ -7,7 +7,7 @@ import type { AppContext } from '../context.js'
 import type { Session } from '../domain/sessions.js'
 import { authenticate, authenticateOptional, TOKEN_HEADER } from './auth.js'
 import { answerOnce, requestKeyOf } from './once.js'
-import { JsonText, MSG_BAD_INPUT, Refusal, refuse, success } from './reply.js'
+import { JsonText, MSG_BAD_INPUT, refusalEnvelope, refuse, success } from './reply.js'
 
 /** required: 410000-410002 without a valid login; optional: session or null; none: no session */
 export type AuthMode = 'required' | 'optional' | 'none'
@@ -126,7 +126,8 @@ function send(reply: FastifyReply, result: unknown): unknown {
 }
 
 function refusal(err: unknown): unknown {
-  if (err instanceof Refusal) return err.toEnvelope()
+  const refused = refusalEnvelope(err)
+  if (refused) return refused
   throw err
 }
 

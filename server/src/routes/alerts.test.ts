@@ -8,7 +8,6 @@ import { alertOps, tradingOps } from '../../../src/contract/endpoints.js'
 import type { Envelope } from '../../../src/contract/envelope.js'
 import { MAX_LIVE_ALERTS, type AlertNotice, type AlertRecord, type FillNotice, type NoticeFrame } from '../../../src/contract/noticeRecord.js'
 import { MSG_BAD_DIRECTION, MSG_BAD_ALERT_PRICE, MSG_NO_ALERT, MSG_OFF_STEP, MSG_TOO_MANY_ALERTS, aboveLimitText, belowLimitText } from '../domain/alerts/rules.js'
-import { marketOf } from '../domain/market/service.js'
 import { toYuan } from '../domain/money.js'
 import { feedAddress, openFeed, type FeedClient } from '../feed/feedClient.js'
 import { deskKit, pass, type Customer, type DeskKit } from '../testDesk.js'
@@ -36,7 +35,7 @@ afterEach(() => {
   t.ctx.db.prepare('DELETE FROM price_alerts').run()
 })
 
-const limits = () => marketOf(t.ctx).limits(WARE)!
+const limits = () => t.ctx.market.limits(WARE)!
 
 const save = (who: Customer, body: Record<string, unknown>) => t.call<AlertRecord>(alertOps.saveAlert, { product_id: WARE, ...body }, who.token)
 const list = async (who: Customer) => (await t.call<{ list: AlertRecord[] }>(alertOps.getAlertList, {}, who.token)).data.list
@@ -115,7 +114,7 @@ describe('alert rules', () => {
 describe('firing', () => {
   it('fires once under racing deals and ticks, and tells every phone of the owner only', async () => {
     // around the price process, where the racing ticks deal
-    const base = marketOf(t.ctx).centre(WARE)!
+    const base = t.ctx.market.centre(WARE)!
     const level = Math.min(base + 30, limits().up)
     const below = Math.max(base - 30, limits().down)
     const up = (await save(me, { direction: 'up', price: toYuan(level) })).data
@@ -148,7 +147,7 @@ describe('firing', () => {
   })
 
   it('fires on a customers’ deal on the desk, without waiting for a tick', async () => {
-    const ask = marketOf(t.ctx).quote(WARE)!.info[0].sell1.price
+    const ask = t.ctx.market.quote(WARE)!.info[0].sell1.price
     const alert = (await save(other, { direction: 'up', price: ask })).data
     const c = await phone(other)
     expect((await kit.order('buy', me, { id: WARE, price: ask, count: 1 })).status).toBe(200)
@@ -186,7 +185,7 @@ describe('firing', () => {
 
 describe('fill notices', () => {
   it('tells the owner of a resting order of each fill, with the lots still open', async () => {
-    const q = marketOf(t.ctx).quote(WARE)!.info[0]
+    const q = t.ctx.market.quote(WARE)!.info[0]
     // inside the spread: it rests as the best offer
     const p = q.sell1.price - 0.01
     const placed = await kit.order('sell', me, { id: WARE, price: p, count: 5 })
@@ -201,7 +200,7 @@ describe('fill notices', () => {
       { ...expected, lots: 3, left_lots: 2 },
       { ...expected, lots: 2, left_lots: 0 },
     ])
-    expect((notices(mine)[0] as FillNotice).product_name).toBe(marketOf(t.ctx).ware(WARE)!.name)
+    expect((notices(mine)[0] as FillNotice).product_name).toBe(t.ctx.market.ware(WARE)!.name)
     // the incoming side is told by its own reply
     expect(notices(theirs)).toEqual([])
   })

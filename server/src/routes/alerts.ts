@@ -4,11 +4,7 @@
 import { Type as T } from '@sinclair/typebox'
 import { alertOps } from '../../../src/contract/endpoints.js'
 import { AlertService } from '../domain/alerts/service.js'
-import { deskOf } from '../domain/desk/orders.js'
-import { listingDeskOf } from '../domain/listings/listings.js'
-import { marketOf } from '../domain/market/service.js'
 import { deskFillNotices, listingPickNotice } from '../domain/notices/fillNotices.js'
-import { feedOf } from '../feed/quoteFeed.js'
 import { parsePrice } from '../domain/desk/orderInput.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
@@ -35,11 +31,8 @@ const DealInput = T.Object({ product_id: WholeField, price: PriceField })
 
 export const alertRoutes: RouteGroup = (api) => {
   const { ctx } = api
-  const market = marketOf(ctx)
-  const feed = feedOf(ctx)
+  const { market, feed, desk, listings } = ctx
   const alerts = new AlertService(ctx.db, ctx.clock, market, feed)
-  const desk = deskOf(ctx, market)
-  const listings = listingDeskOf(ctx, market)
   const guarded = (what: string, work: () => void) => {
     try {
       work()

@@ -9,7 +9,6 @@ import { MSG_HANDED_OVER, MSG_HELD_SHORT } from '../domain/desk/delivery.js'
 import { MSG_LOCK_COUNT, MSG_LOCKED } from '../domain/desk/locks.js'
 import { MSG_LOTS_SHORT } from '../domain/desk/orders.js'
 import { WARE_SEEDS } from '../domain/market/catalogue.js'
-import { marketOf } from '../domain/market/service.js'
 import { seedWares } from '../domain/market/store.js'
 import { toYuan } from '../domain/money.js'
 import { deskKit, pass, type Customer, type DeskKit } from '../testDesk.js'
@@ -29,7 +28,7 @@ interface Holdings { assets: number; total_price: number; list: HoldRow[] }
 const call = <T>(op: (typeof tradingOps)[keyof typeof tradingOps], who: Customer, data: Record<string, unknown>) =>
   t.call<T>(op, data, who.token) as Promise<Envelope<T>>
 const holdings = async (who: Customer) => (await call<Holdings>(tradingOps.getMyWares, who, { type: 1, page: 1 })).data
-const row = async (who: Customer, id: number) => (await holdings(who)).list.find((r) => r.product_code === marketOf(t.ctx).ware(id)!.code)
+const row = async (who: Customer, id: number) => (await holdings(who)).list.find((r) => r.product_code === t.ctx.market.ware(id)!.code)
 const lock = (who: Customer, id: number, lots: unknown) => call(tradingOps.setMyWares, who, { type: 3, product_id: id, lock_count: lots })
 const detail = async (who: Customer, id: number) =>
   (await call<{ now_count: number; lock_count: number; locked_count: number }>(tradingOps.getygMyWares, who, { type: 4, product_id: id })).data
@@ -46,7 +45,7 @@ async function assetsOnEveryScreen(who: Customer): Promise<number[]> {
 /** money plus every lot held at the latest price, straight from the tables */
 function expectedAssets(who: Customer): number {
   const db = t.ctx.db
-  const market = marketOf(t.ctx)
+  const market = t.ctx.market
   const money = db.prepare('SELECT money_fen FROM accounts WHERE uid = ?').pluck().get(who.uid) as number
   const lots = [
     ...(db.prepare('SELECT product_id, now_count AS lots FROM holdings WHERE uid = ?').all(who.uid) as Array<{ product_id: number; lots: number }>),
@@ -75,7 +74,7 @@ describe('a lock', () => {
 
     // locked lots can be neither sold nor locked again, nor handed over
     const sellable = before!.use_count - 20
-    const price = marketOf(t.ctx).limits(DESK_WARE)!.down / 100
+    const price = t.ctx.market.limits(DESK_WARE)!.down / 100
     expect(await kit.order('sell', a, { id: DESK_WARE, price, count: sellable + 1 })).toMatchObject({ status: 400, msg: MSG_LOTS_SHORT })
     expect(await lock(a, DESK_WARE, sellable + 1)).toMatchObject({ status: 400, msg: MSG_HELD_SHORT })
     expect(await call(tradingOps.setMyWares, a, { type: 2, product_id: DESK_WARE, lock_count: sellable + 1 })).toMatchObject({ status: 400, msg: MSG_HELD_SHORT })
@@ -119,7 +118,7 @@ describe('holdings and assets', () => {
 
   it('agree on every screen after trades on both markets, and with the money and lots stored', async () => {
     // a buys on the desk and picks b's sell listing; b buys on the desk too
-    const ask = marketOf(t.ctx).orderBook(DESK_WARE)!.depth(1).sell[0].price
+    const ask = t.ctx.market.orderBook(DESK_WARE)!.depth(1).sell[0].price
     for (const who of [a, b]) expect((await kit.order('buy', who, { id: DESK_WARE, price: ask / 100, count: 2 })).status).toBe(200)
     const listing = (await call<Array<{ id: number; code: number; price: number }>>(tradingOps.getSuspendWaresEx, a, { product_id: TFIVE_WARE, page: 1 }))
       .data.find((l) => l.code === 2)!

@@ -16,11 +16,11 @@ import {
   selfCrossNote,
 } from '../domain/desk/orders.js'
 import { LIST_PAGE_SIZE } from '../domain/desk/views.js'
-import { ledgerOf } from '../domain/ledger.js'
-import { MAKER_OWNER, marketOf } from '../domain/market/service.js'
+import { MAKER_OWNER } from '../domain/market/service.js'
 import { deskKit, type Customer, type DeskKit } from '../testDesk.js'
 import { startTestApp, type TestApp } from '../testApp.js'
-import { MSG_BAD_LOTS, MSG_BAD_PRICE } from './desk.js'
+import { MSG_BAD_LOTS } from '../domain/desk/orderInput.js'
+import { MSG_BAD_PRICE } from './desk.js'
 import { MSG_NO_WARE } from './market.js'
 
 let t: TestApp
@@ -30,10 +30,10 @@ let b: Customer // money only
 
 const WARE = 1
 const yuan = (h: number) => h / 100
-const market = () => marketOf(t.ctx)
+const market = () => t.ctx.market
 const book = (id = WARE) => market().orderBook(id)!
-const account = (uid: number) => ledgerOf(t.ctx.db).account(uid)
-const holding = (uid: number, id = WARE) => ledgerOf(t.ctx.db).holding(uid, id)
+const account = (uid: number) => t.ctx.ledger.account(uid)
+const holding = (uid: number, id = WARE) => t.ctx.ledger.holding(uid, id)
 const makerBids = (id = WARE) => book(id).snapshot().filter((o) => o.owner === MAKER_OWNER && o.side === 'buy')
 const makerAsks = (id = WARE) => book(id).snapshot().filter((o) => o.owner === MAKER_OWNER && o.side === 'sell')
 const bestAsk = (id = WARE) => Math.min(...makerAsks(id).map((o) => o.price))
@@ -300,8 +300,8 @@ describe('restart', () => {
     expect(book().order(second)).toMatchObject({ owner: a.uid, lots: 3 })
     // a sells through the maker's bids down to p: the first order at p is b's, which fills before a's own
     const ahead = makerBids().filter((o) => o.price >= p).reduce((n, o) => n + o.lots, 0)
-    ledgerOf(t.ctx.db).lotsIn(a.uid, WARE, ahead + 1, 0, 'test', kit.now())
-    ledgerOf(t.ctx.db).houseLots(WARE, -(ahead + 1))
+    t.ctx.ledger.lotsIn(a.uid, WARE, ahead + 1, 0, 'test', kit.now())
+    t.ctx.ledger.houseLots(WARE, -(ahead + 1))
     await ok(kit.order('sell', a, { id: WARE, price: yuan(p), count: ahead + 1 }))
     expect(book().order(first)).toMatchObject({ lots: 1 })
     expect(book().order(second)).toMatchObject({ lots: 3 })

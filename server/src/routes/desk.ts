@@ -5,21 +5,17 @@ import { tradingOps, userOps } from '../../../src/contract/endpoints.js'
 import { unixSeconds } from '../clock.js'
 import { openSealed } from '../crypto/sealed.js'
 import { handOver, MSG_HANDED_OVER, MSG_LOCK_LOTS, MSG_PICKED_UP, MSG_PICKUP_LOTS, pickUp, PICKUP_FROM_HOLDINGS, PICKUP_WITH_POINTS } from '../domain/desk/delivery.js'
-import { parseLots, parsePrice } from '../domain/desk/orderInput.js'
+import { lotsWithin, MAX_ORDER_LOTS, parseLots, parsePrice } from '../domain/desk/orderInput.js'
 import { lockLots, MSG_LOCK_COUNT, MSG_LOCKED } from '../domain/desk/locks.js'
-import { deskOf, MSG_CANCELLED } from '../domain/desk/orders.js'
+import { MSG_CANCELLED } from '../domain/desk/orders.js'
 import { latestNoticeEvent, WITHDRAWAL_NOTICE } from '../domain/funds/notice.js'
-import { marketOf } from '../domain/market/service.js'
 import type { Side } from '../domain/matching/index.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { MAX_WHOLE, WholeField, whole } from './fields.js'
 import { wareOf } from './market.js'
-import { MAX_ORDER_LOTS } from './myWares.js'
 
 export const MSG_BAD_PRICE = '请输入正确的委托价格'
-export const MSG_BAD_LOTS = '委托数量须为正整数'
-export const MSG_TOO_MANY_LOTS = `单笔委托不能超过${MAX_ORDER_LOTS}批`
 export const MSG_NO_NOTICE = '暂无提示'
 
 const Sealed = T.Object({ rcdata: T.String({ maxLength: 1024 }) })
@@ -47,17 +43,14 @@ export const PICKUP_NOTICE = [
 
 export const deskRoutes: RouteGroup = (api) => {
   const { ctx } = api
-  const market = marketOf(ctx)
-  const desk = deskOf(ctx, market)
+  const { market, desk } = ctx
 
   const order = (side: Side) => (input: { rcdata: string }, uid: number) => {
     const record = openSealed(ctx, input.rcdata)
     const ware = wareOf(market, typeof record.id === 'number' && Number.isSafeInteger(record.id) ? record.id : 0)
     const price = parsePrice(record.price)
     if (price === null) throw refuse(MSG_BAD_PRICE)
-    const lots = parseLots(record.count)
-    if (lots === null) throw refuse(MSG_BAD_LOTS)
-    if (lots > MAX_ORDER_LOTS) throw refuse(MSG_TOO_MANY_LOTS)
+    const lots = lotsWithin(record.count, MAX_ORDER_LOTS)
     const placed = desk.place({ uid, productId: ware.id, side, price, lots })
     return withMsg({ id: placed.order.id }, placed.msg)
   }
@@ -80,13 +73,13 @@ export const deskRoutes: RouteGroup = (api) => {
     const now = unixSeconds(ctx.clock)
     if (type === 2) {
       if (lots === null) throw refuse(MSG_LOCK_LOTS)
-      handOver(ctx.db, session.uid, ware.id, ware.name, lots, now)
+      handOver(ctx, session.uid, ware.id, ware.name, lots, now)
       return withMsg(null, MSG_HANDED_OVER)
     }
     // the purchased ware screen's lock: the lots stay held, only out of trading
     if (type === 3) {
       if (lots === null) throw refuse(MSG_LOCK_COUNT)
-      lockLots(ctx.db, session.uid, ware.id, lots, now)
+      lockLots(ctx, session.uid, ware.id, lots, now)
       return withMsg(null, MSG_LOCKED)
     }
     if (type !== 1) throw refuse(MSG_BAD_INPUT)
@@ -94,7 +87,7 @@ export const deskRoutes: RouteGroup = (api) => {
     const mode = input.delivery === undefined ? PICKUP_FROM_HOLDINGS : whole(input.delivery)
     if (mode !== PICKUP_FROM_HOLDINGS && mode !== PICKUP_WITH_POINTS) throw refuse(MSG_BAD_INPUT)
     const to = { name: input.name ?? '', phone: input.phone ?? '', address: input.address ?? '' }
-    pickUp(ctx.db, session.uid, ware.id, ware.name, lots, mode, to, now)
+    pickUp(ctx, session.uid, ware.id, ware.name, lots, mode, to, now)
     return withMsg(null, MSG_PICKED_UP)
   })
 

@@ -1,7 +1,7 @@
 // Dev mode only: review a subscription application at once instead of at the plan's end,
 // for demos and tests.
 import { Type as T } from '@sinclair/typebox'
-import { offerDeskOf, type ApplicationRow } from '../domain/offers/offers.js'
+import type { ApplicationRow } from '../domain/offers/offers.js'
 import { withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { WholeField, whole } from './fields.js'
@@ -15,7 +15,7 @@ const reviewed = (a: ApplicationRow) => ({ id: a.id, status: a.status, fail_msg:
 
 export const devOfferRoutes: RouteGroup = (api) => {
   if (!api.ctx.settings.dev) return
-  const desk = offerDeskOf(api.ctx)
+  const desk = api.ctx.offers
   api.route({ method: 'POST', url: DEV_APPROVE_PATH }, { schema: ReviewInput, auth: 'none' }, ({ input }) =>
     withMsg(reviewed(desk.approve(whole(input.id))), '审核通过'),
   )

@@ -3,8 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
 import { Type as T } from '@sinclair/typebox'
 import { QUOTE_FEED_PATH, QUOTE_TRIGGER_PATH } from '../../../src/contract/endpoints.js'
-import { marketOf } from '../domain/market/service.js'
-import { CLOSE_POLICY, MAX_PAYLOAD, SWEEP_EVERY_MS, createFeed, feedLogin } from '../feed/quoteFeed.js'
+import { CLOSE_POLICY, MAX_PAYLOAD, SWEEP_EVERY_MS, feedLogin } from '../feed/quoteFeed.js'
 import { MSG_BAD_INPUT, refuse } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { WholeField, whole } from './fields.js'
@@ -20,8 +19,8 @@ const Trigger = T.Object({
 
 export const feedRoutes: RouteGroup = (api) => {
   const { app, ctx } = api
-  const feed = createFeed(ctx)
-  const stopTicks = marketOf(ctx).onTick(() => feed.publish())
+  const { feed } = ctx
+  const stopTicks = ctx.market.onTick(() => feed.publish())
   const sweeper = setInterval(() => feed.sweep(), SWEEP_EVERY_MS)
   sweeper.unref()
   app.addHook('onClose', async () => {

@@ -3,7 +3,6 @@ import { publicOps, userOps } from '../../../src/contract/endpoints.js'
 import { ManualClock } from '../clock.js'
 import { MSG_OPEN_ORDERS } from '../domain/funds/deposits.js'
 import { depositTiming, MSG_HOURS, MSG_LATE_LARGE, nextOpening } from '../domain/funds/fundHours.js'
-import { ledgerOf } from '../domain/ledger.js'
 import { deskKit, type Customer } from '../testDesk.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { binding, fundSettings } from '../testFunds.js'
@@ -49,7 +48,7 @@ describe('deposits under the fund hours', () => {
   })
   afterAll(() => t.close())
 
-  const money = (uid: number) => ledgerOf(t.ctx.db).account(uid).money_fen
+  const money = (uid: number) => t.ctx.ledger.account(uid).money_fen
   const order = (payAmt: string, who = a) => t.call<{ requrl: string }>(userOps.createInmoneyOrder, { payType: 'alipay', payAmt }, who.token)
   const pay = (requrl: string) =>
     t.app.inject({ method: 'POST', url: `/cashier/pay?token=${new URL(requrl).searchParams.get('token')}`, payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } })

@@ -3,7 +3,6 @@ import { publicOps, userOps } from '../../../src/contract/endpoints.js'
 import { agreementHtml } from '../domain/funds/agreement.js'
 import * as cards from '../domain/funds/cards.js'
 import { MSG_BAD_DEPOSIT, MSG_BAD_PAY_TYPE, MSG_DEPOSIT_RANGE, MSG_NO_ACCOUNT } from '../domain/funds/deposits.js'
-import { ledgerOf } from '../domain/ledger.js'
 import { MSG_BAD_WITHDRAW, MSG_DAILY_LIMIT, MSG_HOURS, MSG_NOT_SIGNED, MSG_SHORT, withdrawalFee } from '../domain/funds/withdrawals.js'
 import { WITHDRAWAL_NOTICE } from '../domain/funds/notice.js'
 import { deskKit, type Customer } from '../testDesk.js'
@@ -13,7 +12,7 @@ import { DEV_BANK_SETTLE_PATH, DEV_BANK_TRANSFER_PATH } from './fundsDev.js'
 
 type Card = { name: string; card_no: string; bank_virtual_no: string; id_no: string; phone_no: string; account_bank_address: string; status: number }
 
-const money = (t: TestApp, uid: number) => ledgerOf(t.ctx.db).account(uid).money_fen
+const money = (t: TestApp, uid: number) => t.ctx.ledger.account(uid).money_fen
 const cardOf = async (t: TestApp, who: Customer) => (await t.call<{ data: Card | null }>(userOps.getBancardList, {}, who.token)).data.data
 const bankStatus = async (t: TestApp, who: Customer) => (await t.call<{ status: number }>(userOps.get_bankcard, {}, who.token)).data.status
 const withdraw = (t: TestApp, who: Customer, money: unknown, extra: Record<string, unknown> = {}) =>
@@ -279,14 +278,14 @@ describe('withdrawals', () => {
   ])('fee of %d fen is %d fen', (amount, fee) => expect(withdrawalFee(amount)).toBe(fee))
 
   it('refuses without a signed card, over the balance, and any amount it would have to round; nothing changes', async () => {
-    const before = { a: money(t, a.uid), b: money(t, b.uid), clearing: ledgerOf(t.ctx.db).clearingBalance() }
+    const before = { a: money(t, a.uid), b: money(t, b.uid), clearing: t.ctx.ledger.clearingBalance() }
     expect((await withdraw(t, b, '10')).msg).toBe(MSG_NOT_SIGNED)
     await t.call(publicOps.addBankcard, binding({ card_no: OTHER_CARD_NO, name: '李四' }), b.token)
     expect((await withdraw(t, b, '10')).msg).toBe(MSG_NOT_SIGNED)
     for (const bad of ['', '0', '0.00', '1.234', '1e5', '-5', '5.', ' ', 'abc', '１０']) expect((await withdraw(t, a, bad)).msg).toBe(MSG_BAD_WITHDRAW)
     // the whole balance leaves no room for the fee
     expect((await withdraw(t, a, (before.a / 100).toFixed(2))).msg).toBe(MSG_SHORT)
-    expect({ a: money(t, a.uid), b: money(t, b.uid), clearing: ledgerOf(t.ctx.db).clearingBalance() }).toEqual(before)
+    expect({ a: money(t, a.uid), b: money(t, b.uid), clearing: t.ctx.ledger.clearingBalance() }).toEqual(before)
     expect(rows(a.uid)).toEqual([])
   })
 
@@ -312,7 +311,7 @@ describe('withdrawals', () => {
     expect(await devPost(t, DEV_BANK_SETTLE_PATH)).toMatchObject({ data: { paid: 0, refunded: 0 } })
     expect(money(t, a.uid)).toBe(before)
     expect(rows(a.uid).map((r) => [r.status, r.state])).toEqual([[1, '0000'], [2, '4001']])
-    expect(ledgerOf(t.ctx.db).clearingBalance()).toBe(0)
+    expect(t.ctx.ledger.clearingBalance()).toBe(0)
     expect(t.ctx.db.prepare("SELECT COUNT(*) FROM movements WHERE uid = ? AND title = '出金退回'").pluck().get(a.uid)).toBe(1)
   })
 
@@ -326,7 +325,7 @@ describe('withdrawals', () => {
   it('parallel withdrawals never take more than the balance', async () => {
     // b's card from the refusal test is signed by now
     t.clock.advance(11_000)
-    const left = ledgerOf(t.ctx.db).available(b.uid)
+    const left = t.ctx.ledger.available(b.uid)
     const half = ((left - 300) / 2 / 100 + 1).toFixed(2)
     const results = await Promise.all([withdraw(t, b, half), withdraw(t, b, half), withdraw(t, b, half)])
     expect(results.map((r) => r.status).sort()).toEqual([200, 400, 400])

@@ -3,7 +3,6 @@ import { tradingOps } from '../../../src/contract/endpoints.js'
 import type { Envelope } from '../../../src/contract/envelope.js'
 import { DEMO_LISTINGS, DEMO_TFIVE_LOTS } from '../db/seeds/listings.js'
 import { buyReserve, serviceFee } from '../domain/desk/fees.js'
-import { ledgerOf } from '../domain/ledger.js'
 import {
   CODE_BUY,
   CODE_SELL,
@@ -24,10 +23,9 @@ import {
 import { releaseTime } from '../domain/listings/lots.js'
 import { ANONYMOUS } from '../domain/listings/views.js'
 import { DAY } from '../domain/market/clock.js'
-import { marketOf } from '../domain/market/service.js'
 import { deskKit, type Customer } from '../testDesk.js'
 import { startTestApp, type TestApp } from '../testApp.js'
-import { MSG_BAD_LOTS } from './desk.js'
+import { MSG_BAD_LOTS } from '../domain/desk/orderInput.js'
 
 let t: TestApp
 let a: Customer // money only
@@ -35,7 +33,7 @@ let b: Customer // the seeded T+5 lots and listings
 
 const WARE = 13
 const yuan = (h: number) => h / 100
-const account = (uid: number) => ledgerOf(t.ctx.db).account(uid)
+const account = (uid: number) => t.ctx.ledger.account(uid)
 
 interface BoardRow { id: number; code: number; price: number; count: number; real_name: string; product_name: string }
 interface Summary { now_count: number; total_count: number; max_buy: number; max_sell: number }
@@ -64,7 +62,7 @@ describe('the board', () => {
     const seeded = DEMO_LISTINGS.filter((l) => l.productId === WARE)
     expect(rows.map((r) => [r.code, r.count, r.real_name === ANONYMOUS])).toEqual(seeded.map((l) => [l.code, l.lots, l.identity === 0]))
     expect(rows[0].real_name).toBe('演示客户二')
-    expect(rows[0].product_name).toBe(marketOf(t.ctx).ware(WARE)!.name)
+    expect(rows[0].product_name).toBe(t.ctx.market.ware(WARE)!.name)
     expect((await call(tradingOps.getSuspendWaresEx, a, { product_id: WARE, page: 2 })).data).toEqual([])
   })
 
@@ -85,14 +83,14 @@ describe('the board', () => {
 
 describe('prices', () => {
   it('prices a listing at its own price, a new one at the market price, the fee on top', async () => {
-    const m = marketOf(t.ctx) as unknown as { markets: Map<number, { state: { price: number } }> }
+    const m = t.ctx.market as unknown as { markets: Map<number, { state: { price: number } }> }
     const listing = (await board())[0]
     m.markets.get(WARE)!.state.price = listing.price * 100 + 123
     const own = (await call<{ price: number; totalPrice: { totalPrice: number; totalService: number } }>(tradingOps.getSuspendWaresPriceEX, a, { product_id: WARE, count: 5, id: listing.id })).data
     const amount = Math.round(listing.price * 100) * 5
     expect(own).toEqual({ price: listing.price, totalPrice: { totalPrice: yuan(amount + serviceFee(amount)), totalService: 0.3 } })
     const now = (await call<{ price: number }>(tradingOps.getSuspendWaresPriceEX, a, { product_id: WARE, count: 1 })).data
-    expect(now.price).toBe(yuan(marketOf(t.ctx).price(WARE)!))
+    expect(now.price).toBe(yuan(t.ctx.market.price(WARE)!))
   })
 
   it.each([0, -1, 1.5, '1.5', '1e3', 'abc', ''])('refuses the quantity %j', async (count) => {
@@ -104,7 +102,7 @@ describe('prices', () => {
 describe('posting and cancelling', () => {
   it('a buy listing freezes price and fee at the market price and names it; cancelling gives it all back', async () => {
     const before = account(a.uid)
-    const price = marketOf(t.ctx).price(WARE)!
+    const price = t.ctx.market.price(WARE)!
     const r = await post(a, CODE_BUY, 4, 0)
     expect(r).toMatchObject({ status: 200, msg: postedText(price) })
     expect(account(a.uid).frozen_fen).toBe(before.frozen_fen + buyReserve(price, 4))

@@ -1,13 +1,12 @@
 // Listing trading on the T+5 wares: the board, prices, the T+5 summary and lot records,
 // posting, cancelling and picking listings, and the customer's listing lists.
-import { Type as T, type Static } from '@sinclair/typebox'
+import { Type as T } from '@sinclair/typebox'
 import { tradingOps } from '../../../src/contract/endpoints.js'
 import { serviceFee } from '../domain/desk/fees.js'
-import { parseLots, parsePrice } from '../domain/desk/orderInput.js'
+import { lotsWithin, parseLots, parsePrice } from '../domain/desk/orderInput.js'
 import {
   CODE_BUY,
   CODE_SELL,
-  listingDeskOf,
   MSG_BAD_CODE,
   MSG_BAD_IDENTITY,
   MSG_CANCELLED,
@@ -18,12 +17,11 @@ import {
   type ListingCode,
 } from '../domain/listings/listings.js'
 import { boardRows, dealRows, lotRows, MAX_LISTING_LOTS, openListingRows, priceQuote, tfiveSummary } from '../domain/listings/views.js'
-import { marketOf } from '../domain/market/service.js'
 import type { Session } from '../domain/sessions.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import type { AppContext } from '../context.js'
-import { MSG_BAD_LOTS, MSG_TOO_MANY_LOTS } from './desk.js'
+import { ListsInput, type ListingListForm, type ListingListsRequest } from './listingListForm.js'
 import { tfiveHoldingForm } from './tfivePickup.js'
 import { WholeField, whole } from './fields.js'
 
@@ -39,12 +37,7 @@ const page = (v: number | string | undefined): number => {
   return n
 }
 
-const lotsOf = (v: unknown): number => {
-  const lots = parseLots(v)
-  if (lots === null) throw refuse(MSG_BAD_LOTS)
-  if (lots > MAX_LISTING_LOTS) throw refuse(MSG_TOO_MANY_LOTS)
-  return lots
-}
+const lotsOf = (v: unknown): number => lotsWithin(v, MAX_LISTING_LOTS)
 
 const codeOf = (v: number | string): ListingCode => {
   const code = whole(v)
@@ -58,36 +51,21 @@ const PostInput = T.Object({ product_id: WholeField, count: AsTyped, identity: W
 const IdInput = T.Object({ id: WholeField })
 const PickInput = T.Object({ id: WholeField, price: AsTyped, count: T.Optional(AsTyped), code: WholeField })
 const SummaryInput = T.Object({ product_id: WholeField, type: WholeField, page: T.Optional(WholeField) })
-const ListsInput = T.Object({
-  product_id: WholeField,
-  type: WholeField,
-  page: T.Optional(WholeField),
-  date: T.Optional(T.String({ maxLength: 10 })),
-})
-export type ListingListsRequest = Static<typeof ListsInput>
-
-/** One form of "getMyWaresEx", told apart by `type`; a later form is appended to `listingListForms`. */
-export interface ListingListForm {
-  readonly type: number
-  handle(input: ListingListsRequest, session: Session, ctx: AppContext): unknown
-}
-
 const listQuery = (input: ListingListsRequest, session: Session, ctx: AppContext) => {
-  const ware = listingDeskOf(ctx, marketOf(ctx)).ware(whole(input.product_id))
+  const ware = ctx.listings.ware(whole(input.product_id))
   const date = input.date?.trim()
   return { uid: session.uid, productId: ware.id, page: page(input.page), date: date ? date : undefined }
 }
 
 export const listingListForms: ListingListForm[] = [
-  { type: 2, handle: (input, session, ctx) => ({ list: openListingRows(ctx.db, marketOf(ctx), listQuery(input, session, ctx)) }) },
-  { type: 3, handle: (input, session, ctx) => ({ list: dealRows(ctx.db, marketOf(ctx), listQuery(input, session, ctx)) }) },
+  { type: 2, handle: (input, session, ctx) => ({ list: openListingRows(ctx.db, ctx.market, listQuery(input, session, ctx)) }) },
+  { type: 3, handle: (input, session, ctx) => ({ list: dealRows(ctx.db, ctx.market, listQuery(input, session, ctx)) }) },
   tfiveHoldingForm,
 ]
 
 export const listingRoutes: RouteGroup = (api) => {
   const { ctx } = api
-  const market = marketOf(ctx)
-  const desk = listingDeskOf(ctx, market)
+  const { market, listings: desk } = ctx
 
   api.route(tradingOps.getSuspendWaresEx, { schema: BoardInput, auth: 'required' }, ({ input, session }) => {
     const ware = desk.ware(whole(input.product_id))
@@ -107,7 +85,7 @@ export const listingRoutes: RouteGroup = (api) => {
   api.route(tradingOps.getMyWaresEX, { schema: SummaryInput, auth: 'required' }, ({ input, session }) => {
     const ware = desk.ware(whole(input.product_id))
     const type = whole(input.type)
-    if (type === 0) return tfiveSummary(ctx.db, market, session.uid, ware.id, desk.now())
+    if (type === 0) return tfiveSummary(ctx, market, session.uid, ware.id, desk.now())
     if (type === 1) return lotRows(ctx.db, market, session.uid, ware.id, page(input.page), desk.now())
     throw refuse(MSG_BAD_INPUT)
   })

@@ -5,10 +5,9 @@ import { WARE_SEEDS } from '../domain/market/catalogue.js'
 import { MINUTE, dayStart, periodStart } from '../domain/market/clock.js'
 import { dailyLimits } from '../domain/market/priceProcess.js'
 import { STATUS_TRADING } from '../domain/market/quote.js'
-import { marketOf } from '../domain/market/service.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { MSG_NO_FAVOURITE, MSG_NO_WARE, NAV_PAGE_SIZE } from './market.js'
-import { MAX_ORDER_LOTS } from './myWares.js'
+import { MAX_ORDER_LOTS } from '../domain/desk/orderInput.js'
 import { affordableLots } from '../domain/desk/fees.js'
 
 const PASSWORD = 'Quellon2026'
@@ -21,7 +20,7 @@ const tokens: string[] = []
 /** moves the clock and lets the market tick through the time passed */
 function pass(seconds: number) {
   t.clock.advance(seconds * 1000)
-  marketOf(t.ctx).advance()
+  t.ctx.market.advance()
 }
 
 const data = async <T>(...args: Parameters<TestApp['call']>): Promise<T> => {
@@ -145,7 +144,7 @@ describe('quote', () => {
   })
 
   it('is sent from one serialised text per change: each ware its own, new after a tick or a book change', async () => {
-    const market = marketOf(t.ctx)
+    const market = t.ctx.market
     const [a, b] = [WARE_SEEDS[0].id, WARE_SEEDS[1].id]
     const raw = async (id: number) => {
       const res = await t.app.inject({ method: 'POST', url: '/api/getMinutePriceList', payload: { product_id: id } })
@@ -175,7 +174,7 @@ describe('quote', () => {
   })
 
   it('is frozen, so no caller can change what the next request is sent', () => {
-    const q = marketOf(t.ctx).quote(WARE_SEEDS[0].id)!
+    const q = t.ctx.market.quote(WARE_SEEDS[0].id)!
     expect(() => {
       ;(q as { price: number }).price = 0
     }).toThrow()
@@ -199,7 +198,7 @@ describe('charts', () => {
     type Line = { list: KLine['list']; yclose: number }
     const whole = await t.call<Line>(tradingOps.getMinuteLine, { product_id: id })
     const held = whole.data.list.at(-1)!
-    const market = marketOf(t.ctx)
+    const market = t.ctx.market
     for (let i = 0; i < 150; i++) {
       t.clock.advance(1000)
       market.advance()
@@ -271,7 +270,7 @@ describe('trading limits (getWares)', () => {
     const uid = (await data<{ uid: number }>(publicOps.loginByPassword, { account: DEMO_PHONES[0], password: PASSWORD })).uid
     t.ctx.db.prepare('UPDATE accounts SET money_fen = 1000000, frozen_fen = 100000 WHERE uid = ?').run(uid)
     t.ctx.db.prepare('INSERT OR REPLACE INTO holdings (uid, product_id, now_count, use_count, lock_count, cost) VALUES (?, ?, 40, 25, 5, 500000)').run(uid, ware.id)
-    const market = marketOf(t.ctx)
+    const market = t.ctx.market
     const price = market.price(ware.id)!
     const { down, up } = market.limits(ware.id)!
 
@@ -319,9 +318,9 @@ describe('market over restarts', () => {
     const id = WARE_SEEDS[4].id
     const line = async (app: TestApp) => (await app.call<{ list: KLine['list']; yclose: number }>(tradingOps.getMinuteLine, { product_id: id })).data
     first.clock.advance(125_000)
-    marketOf(first.ctx).advance()
+    first.ctx.market.advance()
     const before = await line(first)
-    const market = marketOf(first.ctx)
+    const market = first.ctx.market
 
     first.clock.advance(600_000)
     const second = await first.restart()

@@ -5,7 +5,7 @@ import { envelopeCache, MSG_BAD_INPUT, refuse } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { NavType } from '../domain/market/catalogue.js'
 import { KTIME_PERIODS, isKtime } from '../domain/market/clock.js'
-import { marketOf, type MarketService } from '../domain/market/service.js'
+import type { MarketService } from '../domain/market/service.js'
 import { favouriteIds, isFavourite, setFavourite } from '../domain/market/store.js'
 import { PageField, WholeField, whole } from './fields.js'
 
@@ -29,7 +29,7 @@ export function wareOf(market: MarketService, productId: number | string) {
 
 export const marketRoutes: RouteGroup = (api) => {
   const { ctx } = api
-  const market = () => marketOf(ctx)
+  const { market } = ctx
 
   api.route(
     tradingOps.getWaresNavList,
@@ -38,7 +38,7 @@ export const marketRoutes: RouteGroup = (api) => {
       const page = whole(input.page)
       const type = whole(input.type)
       if (page < 1 || !NAV_TYPES.includes(type)) throw refuse(MSG_BAD_INPUT)
-      let wares = market().wares()
+      let wares = market.wares()
       if (type === NAV_FAVOURITES) {
         // the favourites are the customer's own; the market lists are open to all
         const fav = favouriteIds(ctx.db, authenticate(ctx, req.headers[TOKEN_HEADER]).uid)
@@ -47,12 +47,12 @@ export const marketRoutes: RouteGroup = (api) => {
         wares = wares.filter((w) => w.navType === type)
       }
       const rows = wares.slice((page - 1) * NAV_PAGE_SIZE, page * NAV_PAGE_SIZE)
-      return { list: rows.map((w) => market().navRow(w.id)!) }
+      return { list: rows.map((w) => market.navRow(w.id)!) }
     },
   )
 
   api.route(tradingOps.getWaresLink, { schema: ProductId, auth: 'required' }, ({ input, session }) => {
-    const ware = wareOf(market(), input.product_id)
+    const ware = wareOf(market, input.product_id)
     return { status: isFavourite(ctx.db, session.uid, ware.id) ? 1 : 0 }
   })
 
@@ -60,7 +60,7 @@ export const marketRoutes: RouteGroup = (api) => {
     tradingOps.setWaresLink,
     { schema: T.Object({ product_id: WholeField, active: WholeField }), auth: 'required' },
     ({ input, session }) => {
-      const ware = wareOf(market(), input.product_id)
+      const ware = wareOf(market, input.product_id)
       const active = whole(input.active)
       if (active !== 0 && active !== 1) throw refuse(MSG_BAD_INPUT)
       if (active === 1 && ware.model !== 0) throw refuse(MSG_NO_FAVOURITE)
@@ -74,13 +74,13 @@ export const marketRoutes: RouteGroup = (api) => {
   const quoteEnvelope = envelopeCache()
   // a fixed set of figures and three book levels: always under the compression threshold
   api.route(tradingOps.getMinutePriceList, { schema: ProductId, auth: 'none', compress: false }, ({ input }) =>
-    quoteEnvelope(market().quote(wareOf(market(), input.product_id).id)!),
+    quoteEnvelope(market.quote(wareOf(market, input.product_id).id)!),
   )
 
   api.route(tradingOps.getMinuteLine, { schema: MinuteLineInput, auth: 'none' }, ({ input }) => {
     const fromTime = input.from_time === undefined ? undefined : whole(input.from_time)
     if (fromTime !== undefined && fromTime < 0) throw refuse(MSG_BAD_INPUT)
-    return market().minuteLine(wareOf(market(), input.product_id).id, fromTime)
+    return market.minuteLine(wareOf(market, input.product_id).id, fromTime)
   })
 
   api.route(
@@ -95,11 +95,11 @@ export const marketRoutes: RouteGroup = (api) => {
       auth: 'none',
     },
     ({ input }) => {
-      const ware = wareOf(market(), input.product_id)
+      const ware = wareOf(market, input.product_id)
       const ktime = whole(input.ktime)
       const endtime = input.endtime === undefined ? undefined : whole(input.endtime)
       if (!isKtime(ktime) || (endtime !== undefined && endtime < 0)) throw refuse(MSG_BAD_INPUT)
-      return market().kLine(ware.id, { period: KTIME_PERIODS[ktime], type: input.type, endtime })
+      return market.kLine(ware.id, { period: KTIME_PERIODS[ktime], type: input.type, endtime })
     },
   )
 }

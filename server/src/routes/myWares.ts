@@ -1,48 +1,23 @@
 // "getMyWares" is one path serving several request forms, told apart by `type` and by
 // which fields are present. Each form is one entry of `myWaresForms`; add a form by
 // appending an entry (its `matches` must not overlap the others').
-import { Type as T, type Static } from '@sinclair/typebox'
 import { tradingOps } from '../../../src/contract/endpoints.js'
-import type { AppContext } from '../context.js'
-import type { Session } from '../domain/sessions.js'
 import { fromYuan, toYuan } from '../domain/money.js'
-import { marketOf } from '../domain/market/service.js'
 import { MSG_BAD_INPUT, refuse } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
-import { PageField, WholeField, whole } from './fields.js'
+import { whole } from './fields.js'
 import { wareOf } from './market.js'
 import { deskForms } from './myWaresDesk.js'
+import { MyWaresInput, type MyWaresForm } from './myWaresForm.js'
 import { affordableLots } from '../domain/desk/fees.js'
-
-const AsTyped = T.Union([T.Number(), T.String({ maxLength: 20 })])
-
-export const MyWaresInput = T.Object({
-  type: WholeField,
-  page: T.Optional(PageField),
-  product_id: T.Optional(WholeField),
-  // the order form sends both as typed, also half-typed ("12.", "2.7"): they only
-  // tune the limits, so what is no number is ignored rather than refused
-  price: T.Optional(AsTyped),
-  count: T.Optional(AsTyped),
-  date: T.Optional(T.String({ maxLength: 10 })),
-})
-export type MyWaresRequest = Static<typeof MyWaresInput>
-
-export interface MyWaresForm {
-  readonly name: string
-  matches(input: MyWaresRequest): boolean
-  handle(input: MyWaresRequest, session: Session, ctx: AppContext): unknown
-}
-
-/** most lots in one order */
-export const MAX_ORDER_LOTS = 10000
+import { MAX_ORDER_LOTS } from '../domain/desk/orderInput.js'
 
 /** type 1 with a ware and without a page: the trading limits of one ware */
 export const tradingLimitsForm: MyWaresForm = {
   name: 'trading limits',
   matches: (i) => whole(i.type) === 1 && i.product_id !== undefined && i.page === undefined,
   handle(input, session, ctx) {
-    const market = marketOf(ctx)
+    const market = ctx.market
     const ware = wareOf(market, input.product_id!)
     const limits = market.limits(ware.id)!
     // while an order is being edited, the most lots are counted at its price

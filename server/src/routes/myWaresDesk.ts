@@ -3,17 +3,16 @@
 import { unixSeconds } from '../clock.js'
 import type { AppContext } from '../context.js'
 import { accountSummary, holdingDetail, pendingRows, recordRows, type ListQuery } from '../domain/desk/views.js'
-import { marketOf } from '../domain/market/service.js'
 import { MSG_BAD_INPUT, refuse } from '../http/reply.js'
 import type { Session } from '../domain/sessions.js'
 import { wareOf } from './market.js'
-import type { MyWaresForm, MyWaresRequest } from './myWares.js'
+import type { MyWaresForm, MyWaresRequest } from './myWaresForm.js'
 import { whole } from './fields.js'
 
 function listQuery(input: MyWaresRequest, session: Session, ctx: AppContext): ListQuery {
   const page = input.page === undefined ? 1 : whole(input.page)
   if (page < 1) throw refuse(MSG_BAD_INPUT)
-  const ware = wareOf(marketOf(ctx), input.product_id!)
+  const ware = wareOf(ctx.market, input.product_id!)
   const date = input.date?.trim()
   return { uid: session.uid, productId: ware.id, page, date: date ? date : undefined }
 }
@@ -27,7 +26,7 @@ export const holdingsForm: MyWaresForm = {
   handle(input, session, ctx) {
     const page = whole(input.page!)
     if (page < 1) throw refuse(MSG_BAD_INPUT)
-    const summary = accountSummary(ctx.db, marketOf(ctx), session.uid, unixSeconds(ctx.clock))
+    const summary = accountSummary(ctx, ctx.market, session.uid, unixSeconds(ctx.clock))
     // one page holds every ware; the screen never asks for a second
     return page === 1 ? summary : { ...summary, list: [] }
   },
@@ -36,16 +35,16 @@ export const holdingsForm: MyWaresForm = {
 export const pendingOrdersForm: MyWaresForm = {
   name: 'pending orders',
   matches: typed(2, true),
-  handle: (input, session, ctx) => ({ list: pendingRows(ctx.db, marketOf(ctx), listQuery(input, session, ctx)) }),
+  handle: (input, session, ctx) => ({ list: pendingRows(ctx.db, ctx.market, listQuery(input, session, ctx)) }),
 }
 
 export const tradeRecordsForm: MyWaresForm = {
   name: 'trade records',
   matches: typed(3, true),
   handle(input, session, ctx) {
-    const market = marketOf(ctx)
+    const market = ctx.market
     const list = recordRows(ctx.db, market, listQuery(input, session, ctx))
-    const { now_Money, total_price, profitloss, assets } = accountSummary(ctx.db, market, session.uid, unixSeconds(ctx.clock))
+    const { now_Money, total_price, profitloss, assets } = accountSummary(ctx, market, session.uid, unixSeconds(ctx.clock))
     return { now_Money, total_price, profitloss, assets, list }
   },
 }
@@ -54,8 +53,8 @@ export const holdingDetailForm: MyWaresForm = {
   name: 'holding detail',
   matches: typed(4, true),
   handle(input, session, ctx) {
-    const market = marketOf(ctx)
-    return holdingDetail(ctx.db, market, session.uid, wareOf(market, input.product_id!).id)
+    const market = ctx.market
+    return holdingDetail(ctx, market, session.uid, wareOf(market, input.product_id!).id)
   },
 }
 

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { tradingOps } from '../../../src/contract/endpoints.js'
 import type { Envelope } from '../../../src/contract/envelope.js'
 import { DEMO_PLAN_MAX_LOTS } from '../db/seeds/offers.js'
-import { ledgerOf } from '../domain/ledger.js'
 import { MSG_MONEY_SHORT, MSG_NOT_LISTED_WARE } from '../domain/listings/listings.js'
 import { DAY } from '../domain/market/clock.js'
 import {
@@ -16,7 +15,6 @@ import {
   MSG_NOT_REVOCABLE,
   MSG_PLAN_EXISTS,
   MSG_REVOKED,
-  offerDeskOf,
 } from '../domain/offers/offers.js'
 import { HISTORY_LOCKED, HISTORY_RELEASED } from '../domain/offers/views.js'
 import { deskKit, type Customer } from '../testDesk.js'
@@ -45,7 +43,7 @@ const total = (count: unknown, id = WARE) => call<{ total_money: number }>(tradi
 const review = async (id: number, verdict: 'approve' | 'refuse', body: Record<string, unknown> = {}) =>
   (await t.app.inject({ method: 'POST', url: `/dev/offers/${id}/${verdict}`, payload: body })).json() as Envelope<{ status: number; fail_msg: string }>
 const money = (who: Customer) => {
-  const { money_fen, frozen_fen } = ledgerOf(t.ctx.db).account(who.uid)
+  const { money_fen, frozen_fen } = t.ctx.ledger.account(who.uid)
   return { money_fen, frozen_fen }
 }
 const fen = (yuan: number) => Math.round(yuan * 100)
@@ -77,8 +75,8 @@ describe('plans', () => {
   })
 
   it('keeps one open plan per ware and serves only the T+5 wares', async () => {
-    const now = offerDeskOf(t.ctx).now()
-    expect(() => offerDeskOf(t.ctx).createPlan({ productId: WARE, price: 100, maxLots: 5, feeFen: 1, start: now, end: now + DAY })).toThrow(
+    const now = t.ctx.offers.now()
+    expect(() => t.ctx.offers.createPlan({ productId: WARE, price: 100, maxLots: 5, feeFen: 1, start: now, end: now + DAY })).toThrow(
       MSG_PLAN_EXISTS,
     )
     expect(await call(tradingOps.getOrderOffer, a, { product_id: 1, page: 1, type: 0 })).toMatchObject({ status: 400, msg: MSG_NOT_LISTED_WARE })
@@ -155,10 +153,10 @@ describe('the application lifecycle', () => {
   it('refuses what the money cannot cover, also when several arrive at once', async () => {
     const p = await plan(15)
     const perLot = fen(p.price) + fen(p.service_money)
-    const ledger = ledgerOf(t.ctx.db)
+    const ledger = t.ctx.ledger
     // leave b with exactly three lots' worth
     const { money_fen, frozen_fen } = money(b)
-    ledger.money(b.uid, -(money_fen - frozen_fen - 3 * perLot), 'test', offerDeskOf(t.ctx).now())
+    ledger.money(b.uid, -(money_fen - frozen_fen - 3 * perLot), 'test', t.ctx.offers.now())
     expect(await apply(b, 4, 15)).toMatchObject({ status: 400, msg: MSG_MONEY_SHORT })
     const replies = await Promise.all(Array.from({ length: 5 }, () => apply(b, 1, 15)))
     expect(replies.filter((r) => r.status === 200)).toHaveLength(3)

@@ -3,7 +3,7 @@
 import { Type as T } from '@sinclair/typebox'
 import { tradingOps } from '../../../src/contract/endpoints.js'
 import { parseLots } from '../domain/desk/orderInput.js'
-import { MSG_APPLIED, MSG_BAD_COUNT, MSG_REVOKED, offerDeskOf } from '../domain/offers/offers.js'
+import { MSG_APPLIED, MSG_BAD_COUNT, MSG_REVOKED } from '../domain/offers/offers.js'
 import { applicationRows, historyRows, planRows } from '../domain/offers/views.js'
 import { toYuan } from '../domain/money.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
@@ -27,7 +27,7 @@ function countOf(v: number | string): number {
 }
 
 export const offerRoutes: RouteGroup = (api) => {
-  const desk = offerDeskOf(api.ctx)
+  const desk = api.ctx.offers
   const db = api.ctx.db
 
   api.route(tradingOps.getOrderOffer, { schema: ListInput, auth: 'required' }, ({ input, session }) => {

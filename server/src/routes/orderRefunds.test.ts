@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps } from '../../../src/contract/endpoints.js'
 import { ORDER_TAB_ALL, ORDER_TAB_REFUNDED, type OrderCounts, type OrderRecord } from '../../../src/contract/orderRecord.js'
-import { ledgerOf } from '../domain/ledger.js'
 import { MSG_NO_ORDER, MSG_NOT_REFUNDABLE, MSG_REFUNDED_ALREADY, MSG_REFUND_TITLE, ORDER_PAY_WINDOW_S } from '../domain/shop/orders.js'
 import { startOrderRound } from '../domain/shop/orderRound.js'
 import { startTestApp, type TestApp } from '../testApp.js'
@@ -22,13 +21,13 @@ afterAll(() => t.close())
 const MAOFENG = 3
 const db = () => t.ctx.db
 const stockOf = (unique: string) => db().prepare('SELECT stock FROM shop_goods_options WHERE unique_id = ?').pluck().get(unique) as number
-const moneyOf = (uid: number) => ledgerOf(db()).account(uid).money_fen
+const moneyOf = (uid: number) => t.ctx.ledger.account(uid).money_fen
 const shopAccount = () => db().prepare("SELECT money_fen FROM house_money WHERE account = 'shop'").pluck().get() as number
 /** customers' money, every house account and the money on its way to banks */
 const books = () =>
   (db().prepare('SELECT SUM(money_fen) FROM accounts').pluck().get() as number) +
   (db().prepare('SELECT SUM(money_fen) FROM house_money').pluck().get() as number) +
-  ledgerOf(db()).clearingBalance()
+  t.ctx.ledger.clearingBalance()
 const refund = (who: Shopper, id: string) => t.call<{ refund_price: number }>(orderOps.orderRefund, { id }, who.token)
 const detail = (who: Shopper, order_id: string) => t.call<OrderRecord>(orderOps.getOrderDetail, { order_id }, who.token)
 const counts = async (who: Shopper) => (await t.call<OrderCounts>(orderOps.orderData, {}, who.token)).data

@@ -2,7 +2,6 @@ import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps, userOps } from '../../../src/contract/endpoints.js'
 import type { CartList, ExpressData, OrderCounts, OrderRecord, PointsInfo, PointsRecord } from '../../../src/contract/orderRecord.js'
-import { ledgerOf } from '../domain/ledger.js'
 import { MSG_STOCK_SHORT, MSG_NO_LINE } from '../domain/shop/cart.js'
 import { MSG_NO_ORDER, MSG_PAID_ALREADY, MSG_NOT_PAYABLE, MSG_MONEY_SHORT, ORDER_PAY_WINDOW_S, MSG_NOT_CANCELLABLE, MSG_MARK_LONG } from '../domain/shop/orders.js'
 import { MSG_FEEDBACK_CONTENT, MSG_FEEDBACK_NAME, MSG_FEEDBACK_OFTEN, MSG_FEEDBACK_PHONE } from '../domain/shop/service.js'
@@ -30,7 +29,7 @@ const TEA_BAG_SOLD_OUT = '袋装,250g'
 const MAOFENG = 3
 
 const stockOf = (unique: string) => t.ctx.db.prepare('SELECT stock FROM shop_goods_options WHERE unique_id = ?').pluck().get(unique) as number
-const moneyOf = (uid: number) => ledgerOf(t.ctx.db).account(uid).money_fen
+const moneyOf = (uid: number) => t.ctx.ledger.account(uid).money_fen
 const cart = async (who: Shopper) => (await t.call<CartList>(orderOps.getCartList, { status: 1, page: 1, limit: 20 }, who.token)).data.valid ?? []
 const detail = (who: Shopper, order_id: string) => t.call<OrderRecord>(orderOps.getOrderDetail, { order_id }, who.token)
 /** lets every earlier unpaid order run out, so what follows sees only its own */
@@ -241,7 +240,7 @@ describe('points, prizes and feedback', () => {
     const before = pointsSummary(db, b.uid, Math.floor(t.clock.now() / 1000))
     changePoints(db, b.uid, 500, '测试积分', Math.floor(t.clock.now() / 1000))
     const recipient = { name: ADDRESS.real_name, phone: ADDRESS.phone, address: addressText(ADDRESS) }
-    pickUp(db, b.uid, 1, '测试', 2, PICKUP_WITH_POINTS, recipient, Math.floor(t.clock.now() / 1000))
+    pickUp(t.ctx, b.uid, 1, '测试', 2, PICKUP_WITH_POINTS, recipient, Math.floor(t.clock.now() / 1000))
     const after = pointsSummary(db, b.uid, Math.floor(t.clock.now() / 1000))
     expect(after.deduction_integral - before.deduction_integral).toBe(2 * POINTS_PER_LOT)
     expect(after.integral).toBe(db.prepare('SELECT integral FROM points WHERE uid = ?').pluck().get(b.uid))

@@ -25,9 +25,10 @@ import {
   takeOrder,
 } from '../domain/shop/orders.js'
 import { fenToYuan } from '../domain/money.js'
+import { DomainError } from '../domain/errors.js'
 import { startOrderRound } from '../domain/shop/orderRound.js'
 import { lotteryRecords, MSG_FEEDBACK_SENT, SERVICE_TEXT, submitFeedback } from '../domain/shop/service.js'
-import { MSG_BAD_INPUT, Refusal, refuse, withMsg } from '../http/reply.js'
+import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { PageField, WholeField, whole } from './fields.js'
 
@@ -101,7 +102,7 @@ export const orderRoutes: RouteGroup = (api) => {
 
   // orders
   api.route(orderOps.orderConfirm, { schema: T.Object({ cartId: IdList }), auth: 'required' }, ({ input, session }) =>
-    confirmOrder(db, session.uid, idsOf(input.cartId), now()),
+    confirmOrder(ctx, session.uid, idsOf(input.cartId), now()),
   )
   api.route(
     orderOps.orderCreate,
@@ -118,19 +119,19 @@ export const orderRoutes: RouteGroup = (api) => {
     ({ input, session }) => {
       const orderId = createOrder(db, session.uid, { key: input.key, addressId: idOf(input.addressId), payType: input.payType, mark: input.mark }, now())
       try {
-        return payOrder(db, session.uid, orderId, input.payType, now())
+        return payOrder(ctx, session.uid, orderId, input.payType, now())
       } catch (e) {
-        if (!(e instanceof Refusal)) throw e
+        if (!(e instanceof DomainError)) throw e
         // a repeat of a confirmation already paid: the same order, paid once
-        if (e.msg === MSG_PAID_ALREADY) return { status: 'SUCCESS', order_id: orderId }
+        if (e.message === MSG_PAID_ALREADY) return { status: 'SUCCESS', order_id: orderId }
         // the order stands, unpaid; it can be paid later from the order
-        if (e.msg === MSG_MONEY_SHORT) return withMsg({ status: 'UNPAID', order_id: orderId }, MSG_MONEY_SHORT)
+        if (e.message === MSG_MONEY_SHORT) return withMsg({ status: 'UNPAID', order_id: orderId }, MSG_MONEY_SHORT)
         throw e
       }
     },
   )
   api.route(orderOps.orderPay, { schema: T.Object({ uni: OrderId, paytype: PayTypeField }), auth: 'required', once: true }, ({ input, session }) =>
-    payOrder(db, session.uid, input.uni, input.paytype, now()),
+    payOrder(ctx, session.uid, input.uni, input.paytype, now()),
   )
   api.route(orderOps.getOrderList, { schema: T.Object({ type: T.Optional(WholeField), ...Paging }), auth: 'required' }, ({ input, session }) => {
     expireOrders(db, now())
@@ -155,7 +156,7 @@ export const orderRoutes: RouteGroup = (api) => {
     return withMsg(null, '删除订单成功')
   })
   api.route(orderOps.orderRefund, { schema: OrderInput, auth: 'required' }, ({ input, session }) => {
-    const { amountFen } = refundOrder(db, session.uid, input.id, now())
+    const { amountFen } = refundOrder(ctx, session.uid, input.id, now())
     return withMsg({ refund_price: fenToYuan(amountFen) }, MSG_REFUNDED)
   })
   api.route(orderOps.orderTake, { schema: OrderInput, auth: 'required' }, ({ input, session }) => {

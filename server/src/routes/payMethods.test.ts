@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps } from '../../../src/contract/endpoints.js'
 import type { OrderRecord } from '../../../src/contract/orderRecord.js'
 import { PAY_METHODS, payModes, PAY_TYPES, type PayType } from '../../../src/contract/payMethods.js'
-import { ledgerOf } from '../domain/ledger.js'
 import { fenToYuan } from '../domain/money.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { optionOf, shoppers, shopSteps, type Shopper } from '../testShop.js'
@@ -25,7 +24,7 @@ describe('the pay methods the shop offers', () => {
     const whole = await optionOf(t, MAOFENG, '')
     const line = (await s.add(a, MAOFENG, whole.unique, 1, true)).data.cartId
     const c = (await s.confirm(a, line)).data
-    expect(c.cartArr).toEqual(payModes(fenToYuan(ledgerOf(t.ctx.db).available(a.uid))))
+    expect(c.cartArr).toEqual(payModes(fenToYuan(t.ctx.ledger.available(a.uid))))
   })
 
   it.each(PAY_TYPES)('an order paid by %s reads the method’s caption', async (payType: PayType) => {

@@ -3,7 +3,7 @@ import { addressOps, tradingOps } from '../../../src/contract/endpoints.js'
 import type { Envelope } from '../../../src/contract/envelope.js'
 import { DEMO_LISTINGS, DEMO_TFIVE_LOTS } from '../db/seeds/listings.js'
 import { MSG_NOT_OWN_ADDRESS, MSG_PICKED_UP, MSG_PICKUP_LOTS } from '../domain/desk/delivery.js'
-import { lotBookOf, SOURCE_PLACEMENT } from '../domain/listings/lots.js'
+import { SOURCE_PLACEMENT } from '../domain/listings/lots.js'
 import { MSG_BAD_SOURCE, MSG_PICKUP_SHORT } from '../domain/listings/pickup.js'
 import { deskKit, type Customer } from '../testDesk.js'
 import { startTestApp, type TestApp } from '../testApp.js'
@@ -70,7 +70,7 @@ describe('the T+5 pick-up', () => {
 
   it('ships no lots that are still locked', async () => {
     const now = Math.floor(t.clock.now() / 1000)
-    lotBookOf(t.ctx.db).credit(a.uid, WARE, SOURCE_PLACEMENT, 10, 1000, now, now + 3600)
+    t.ctx.lots.credit(a.uid, WARE, SOURCE_PLACEMENT, 10, 1000, now, now + 3600)
     await t.call(addressOps.addressEdit, address, a.token)
     expect(await holding(a)).toMatchObject({ now_count: 10 })
     expect(await pickUp(a, 1)).toMatchObject({ status: 400, msg: MSG_PICKUP_SHORT })

@@ -3,20 +3,18 @@
 import { tradingOps } from '../../../src/contract/endpoints.js'
 import { MSG_PICKED_UP, MSG_PICKUP_LOTS } from '../domain/desk/delivery.js'
 import { parseLots } from '../domain/desk/orderInput.js'
-import { listingDeskOf } from '../domain/listings/listings.js'
 import { SOURCE_LISTING, SOURCE_PLACEMENT, type LotSource } from '../domain/listings/lots.js'
 import { MSG_BAD_SOURCE, pickUpTfive, tfiveHolding } from '../domain/listings/pickup.js'
-import { marketOf } from '../domain/market/service.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { SetMyWaresInput } from './desk.js'
 import { whole } from './fields.js'
-import type { ListingListForm } from './listings.js'
+import type { ListingListForm } from './listingListForm.js'
 
 export const tfiveHoldingForm: ListingListForm = {
   type: 4,
   handle(input, session, ctx) {
-    const ware = listingDeskOf(ctx, marketOf(ctx)).ware(whole(input.product_id))
+    const ware = ctx.listings.ware(whole(input.product_id))
     return tfiveHolding(ctx.db, session.uid, ware)
   },
 }
@@ -29,13 +27,13 @@ const sourceOf = (v: number | string | undefined): LotSource => {
 
 export const tfivePickupRoutes: RouteGroup = (api) => {
   const { ctx } = api
-  const desk = listingDeskOf(ctx, marketOf(ctx))
+  const { listings: desk } = ctx
   api.route(tradingOps.setMyWaresEx, { schema: SetMyWaresInput, auth: 'required', once: true }, ({ input, session }) => {
     const ware = desk.ware(whole(input.product_id))
     if (whole(input.type) !== 1) throw refuse(MSG_BAD_INPUT)
     const lots = parseLots(input.lock_count)
     if (lots === null) throw refuse(MSG_PICKUP_LOTS)
-    pickUpTfive(ctx.db, {
+    pickUpTfive(ctx, {
       uid: session.uid,
       productId: ware.id,
       source: sourceOf(input.delivery),

@@ -3,9 +3,8 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { tradingOps, userOps } from '../../../src/contract/endpoints.js'
 import { setCustomerFlags } from '../domain/centre/flags.js'
-import { ledgerOf } from '../domain/ledger.js'
 import { bankRound } from '../domain/funds/bank.js'
-import { MAKER_OWNER, marketOf } from '../domain/market/service.js'
+import { MAKER_OWNER } from '../domain/market/service.js'
 import { MSG_BAD_DATE } from '../domain/desk/views.js'
 import { RECORD_PAGE_SIZE } from '../domain/vouchers/moneyRecords.js'
 import * as v from '../domain/vouchers/vouchers.js'
@@ -25,7 +24,7 @@ describe('voucher operations', () => {
   let t: TestApp
   let a: Customer
   let b: Customer
-  const account = (uid: number) => ledgerOf(t.ctx.db).account(uid)
+  const account = (uid: number) => t.ctx.ledger.account(uid)
   const moves = () => t.ctx.db.prepare('SELECT COUNT(*) FROM coupon_moves').pluck().get() as number
   const phoneOf = (uid: number) => t.ctx.db.prepare('SELECT phone FROM users WHERE uid = ?').pluck().get(uid) as string
   const transfer = (who: Customer, dst: unknown, count: unknown) => t.call(tradingOps.couponToUser, { dst_uid: dst, count }, who.token)
@@ -85,12 +84,12 @@ describe('voucher operations', () => {
   it('refuses an exchange beyond what is there, money held for pending buys included', async () => {
     const acc = account(a.uid)
     expect((await toMoney(a, acc.coupon_fen / 100 + 1)).msg).toBe(v.MSG_SHORT_COUPON)
-    ledgerOf(t.ctx.db).freeze(a.uid, acc.money_fen - 5_000)
+    t.ctx.ledger.freeze(a.uid, acc.money_fen - 5_000)
     try {
       expect((await toCoupon(a, 51)).msg).toBe(v.MSG_SHORT_MONEY)
       expect((await toCoupon(a, 50)).status).toBe(200)
     } finally {
-      ledgerOf(t.ctx.db).freeze(a.uid, -(acc.money_fen - 5_000))
+      t.ctx.ledger.freeze(a.uid, -(acc.money_fen - 5_000))
     }
     expect(account(a.uid).money_fen + account(a.uid).coupon_fen).toBe(acc.money_fen + acc.coupon_fen)
   })
@@ -185,7 +184,7 @@ describe('money records', () => {
     for (const amount of ['500', '88.8']) await t.app.inject({ method: 'POST', url: DEV_BANK_TRANSFER_PATH, payload: { virtual_no: vno, amount } })
     await t.call(userOps.createInmoneyOrder, { payType: 'alipay', payAmt: '70' }, a.token)
     // a trade at the maker's ask
-    const asks = marketOf(t.ctx).orderBook(1)!.snapshot().filter((o) => o.owner === MAKER_OWNER && o.side === 'sell')
+    const asks = t.ctx.market.orderBook(1)!.snapshot().filter((o) => o.owner === MAKER_OWNER && o.side === 'sell')
     const ask = Math.min(...asks.map((o) => o.price))
     expect((await kit.order('buy', a, { id: 1, price: ask / 100, count: 1 })).status).toBe(200)
     // withdrawals: one paid out, one the bank sends back (an amount ending .44), one still with the bank
@@ -206,7 +205,7 @@ describe('money records', () => {
     const count = t.ctx.db.prepare('SELECT COUNT(*) FROM movements WHERE uid = ?').pluck().get(a.uid)
     expect(rows).toHaveLength(count as number)
     expect(rows.every((r) => r.number >= 0)).toBe(true)
-    expect(yuanFen(rows[0].balance)).toBe(ledgerOf(t.ctx.db).account(a.uid).money_fen)
+    expect(yuanFen(rows[0].balance)).toBe(t.ctx.ledger.account(a.uid).money_fen)
     // oldest to newest, each balance is the one before it plus or minus its amount
     const chron = [...rows].reverse()
     let balance = 0

@@ -8,7 +8,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import WS from 'ws'
 import { startTestApp, type TestApp } from '../../../server/src/testApp'
 import { deskKit, type DeskKit } from '../../../server/src/testDesk'
-import { marketOf } from '../../../server/src/domain/market/service'
 import { DEV_DEAL_PATH } from '../../../server/src/routes/alerts'
 import { QuoteSocket } from '@/libs/quoteSocket'
 import { on, off } from '@/platform/events'
@@ -50,7 +49,7 @@ function phone(): QuoteSocket {
   return s
 }
 
-const limits = () => marketOf(t.ctx).limits(WARE)!
+const limits = () => t.ctx.market.limits(WARE)!
 
 beforeAll(async () => {
   t = await startTestApp()
@@ -118,7 +117,7 @@ describe('notices on the phone', () => {
     phone()
     await opened
     const [me, other] = kit.customers
-    const p = marketOf(t.ctx).quote(WARE)!.info[0].sell1.price - 0.01
+    const p = t.ctx.market.quote(WARE)!.info[0].sell1.price - 0.01
     expect((await kit.order('sell', me, { id: WARE, price: p, count: 2 })).status).toBe(200)
     expect((await kit.order('buy', other, { id: WARE, price: p, count: 1 })).status).toBe(200)
     await until(() => filled.length > 0)

@@ -2,7 +2,6 @@ import type { Seeder } from '../seed.js'
 import { WARE_SEEDS } from '../../domain/market/catalogue.js'
 import { seedWares } from '../../domain/market/store.js'
 import { findUserByPhone } from '../../domain/users.js'
-import { ledgerOf } from '../../domain/ledger.js'
 import { changePoints } from '../../domain/points.js'
 import { DEMO_PHONES } from './accounts.js'
 
@@ -22,7 +21,7 @@ export const deskSeed: Seeder = {
   name: 'desk',
   run(ctx) {
     const db = ctx.db
-    const ledger = ledgerOf(db)
+    const ledger = ctx.ledger
     const now = Math.floor(ctx.clock.now() / 1000)
     // holdings refer to the wares, which the market lists only when it starts
     seedWares(db, WARE_SEEDS)

@@ -1,9 +1,8 @@
 import type { Seeder } from '../seed.js'
 import { WARE_SEEDS } from '../../domain/market/catalogue.js'
 import { buyReserve } from '../../domain/desk/fees.js'
-import { ledgerOf } from '../../domain/ledger.js'
 import { CODE_BUY, CODE_SELL, type ListingCode } from '../../domain/listings/listings.js'
-import { lotBookOf, SOURCE_PLACEMENT } from '../../domain/listings/lots.js'
+import { SOURCE_PLACEMENT } from '../../domain/listings/lots.js'
 import { DAY } from '../../domain/market/clock.js'
 import { findUserByPhone } from '../../domain/users.js'
 import { DEMO_PHONES } from './accounts.js'
@@ -34,8 +33,7 @@ export const listingsSeed: Seeder = {
     if (db.prepare('SELECT 1 FROM tfive_lots WHERE uid = ?').get(user.uid)) return
     const now = Math.floor(ctx.clock.now() / 1000)
     const acquired = now - 10 * DAY
-    const lots = lotBookOf(db)
-    const ledger = ledgerOf(db)
+    const { lots, ledger } = ctx
     const price = (id: number) => WARE_SEEDS.find((w) => w.id === id)!.yclose
     db.transaction(() => {
       for (const h of DEMO_TFIVE_LOTS) lots.credit(user.uid, h.productId, SOURCE_PLACEMENT, h.lots, price(h.productId) * h.lots, acquired, acquired)

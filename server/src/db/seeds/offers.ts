@@ -2,7 +2,6 @@ import type { Seeder } from '../seed.js'
 import { serviceFee } from '../../domain/desk/fees.js'
 import { DAY, dayStart } from '../../domain/market/clock.js'
 import { NavType, WARE_SEEDS } from '../../domain/market/catalogue.js'
-import { offerDeskOf } from '../../domain/offers/offers.js'
 
 /** the most lots one application may ask for */
 export const DEMO_PLAN_MAX_LOTS = 50
@@ -15,7 +14,7 @@ const PLAN_PRICE_PER_MILLE = 950
 export const offersSeed: Seeder = {
   name: 'offers',
   run(ctx) {
-    const desk = offerDeskOf(ctx)
+    const desk = ctx.offers
     const now = desk.now()
     for (const w of WARE_SEEDS.filter((s) => s.navType === NavType.wholesale)) {
       if (desk.hasOpenPlan(w.id, now)) continue

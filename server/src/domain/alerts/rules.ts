@@ -1,7 +1,7 @@
 // What makes an alert's level acceptable: a price on the ware's step, inside the day's limits.
 import Big from 'big.js'
 import { ALERT_PRICE_STEP, MAX_LIVE_ALERTS, type AlertDirection } from '../../../../src/contract/noticeRecord.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import type { Limits } from '../market/priceProcess.js'
 import { toYuan } from '../money.js'
 

@@ -5,7 +5,7 @@ import type { AlertDirection, AlertNotice, AlertRecord } from '../../../../src/c
 import { MAX_LIVE_ALERTS } from '../../../../src/contract/noticeRecord.js'
 import type { Clock } from '../../clock.js'
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import type { MarketService } from '../market/service.js'
 import { toYuan } from '../money.js'
 import type { NoticeSink } from '../notices/sink.js'

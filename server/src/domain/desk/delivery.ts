@@ -5,11 +5,11 @@
 // voucher balance is credited for them (a certificate is the goods, not money).
 // A pick-up ships lots to one of the customer's own addresses: from holdings (the lots leave
 // the holding) or against points (POINTS_PER_LOT points a lot, the goods come from stock).
+import type { Books } from '../../context.js'
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { isMobileNumber } from '../../../../src/contract/mobileNumber.js'
 import { addressText, listAddresses } from '../addresses.js'
-import { ledgerOf } from '../ledger.js'
 import { changePoints, MARK_PICKUP } from '../points.js'
 
 export const POINTS_PER_LOT = 100
@@ -40,8 +40,8 @@ export function deliveredLots(db: Db, uid: number, productId: number): number {
   return db.prepare('SELECT COALESCE(SUM(lots), 0) FROM deliveries WHERE uid = ? AND product_id = ?').pluck().get(uid, productId) as number
 }
 
-export function handOver(db: Db, uid: number, productId: number, name: string, lots: number, now: number): void {
-  const ledger = ledgerOf(db)
+export function handOver(books: Books, uid: number, productId: number, name: string, lots: number, now: number): void {
+  const { db, ledger } = books
   db.transaction(() => {
     const h = ledger.holding(uid, productId)
     if (h.use_count < lots) throw refuse(MSG_HELD_SHORT)
@@ -65,8 +65,8 @@ export function ownRecipient(db: Db, uid: number, r: Recipient): Recipient {
   return { name, phone, address: addressText(match) }
 }
 
-export function pickUp(db: Db, uid: number, productId: number, name: string, lots: number, mode: number, to: Recipient, now: number): void {
-  const ledger = ledgerOf(db)
+export function pickUp(books: Books, uid: number, productId: number, name: string, lots: number, mode: number, to: Recipient, now: number): void {
+  const { db, ledger } = books
   db.transaction(() => {
     const r = ownRecipient(db, uid, to)
     let points = 0

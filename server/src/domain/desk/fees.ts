@@ -1,4 +1,5 @@
 // The desk's fee: `service_money`, charged to each side of every trade.
+import { perMilleHalfUp, perMilleUp, wholeUnits } from '../money.js'
 
 /** 0.3% of the trade's amount, in thousandths */
 export const FEE_PER_MILLE = 3
@@ -7,7 +8,7 @@ export const MIN_FEE_FEN = 1
 
 /** Fee of one trade: 0.3% of the amount rounded half up to the fen, at least 0.01 yuan. */
 export function serviceFee(amountFen: number): number {
-  return Math.max(MIN_FEE_FEN, Math.floor((amountFen * FEE_PER_MILLE + 500) / 1000))
+  return Math.max(MIN_FEE_FEN, perMilleHalfUp(amountFen, FEE_PER_MILLE))
 }
 
 /**
@@ -16,7 +17,7 @@ export function serviceFee(amountFen: number): number {
  * of the whole only by rounding, and rounding up per lot outruns that).
  */
 export function feeCapPerLot(price: number): number {
-  return Math.max(MIN_FEE_FEN, Math.floor((price * FEE_PER_MILLE + 999) / 1000))
+  return Math.max(MIN_FEE_FEN, perMilleUp(price, FEE_PER_MILLE))
 }
 
 /** Money a buy holds back while its lots are open: price and the fee cap per lot. */
@@ -26,5 +27,5 @@ export function buyReserve(price: number, lots: number): number {
 
 /** Most lots that `availableFen` can buy at `price`, fees included. */
 export function affordableLots(availableFen: number, price: number): number {
-  return availableFen <= 0 ? 0 : Math.floor(availableFen / (price + feeCapPerLot(price)))
+  return wholeUnits(availableFen, price + feeCapPerLot(price))
 }

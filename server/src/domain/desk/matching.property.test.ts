@@ -3,8 +3,7 @@
 import Big from 'big.js'
 import fc from 'fast-check'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { ledgerOf } from '../ledger.js'
-import { MAKER_OWNER, marketOf } from '../market/service.js'
+import { MAKER_OWNER } from '../market/service.js'
 import { deskKit, pass, type DeskKit } from '../../testDesk.js'
 import { startTestApp, type TestApp } from '../../testApp.js'
 import { MSG_LOTS_SHORT, MSG_MONEY_SHORT } from './orders.js'
@@ -116,7 +115,7 @@ const house = () => {
 }
 
 function realAccounts(): Map<number, MAccount> {
-  const l = ledgerOf(t.ctx.db)
+  const l = t.ctx.ledger
   return new Map(
     kit.customers.map((c) => {
       const acc = l.account(c.uid)
@@ -147,7 +146,7 @@ const orderArb = fc.record({
 it('fills, priority and balances follow the reference model; money and lots are conserved', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(orderArb, { minLength: 1, maxLength: 12 }), async (orders) => {
-      const market = marketOf(t.ctx)
+      const market = t.ctx.market
       const book = market.orderBook(WARE)!
       const start = totals()
       const houseStart = house()

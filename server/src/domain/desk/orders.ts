@@ -5,10 +5,11 @@
 // money or lots; what it pays and receives is booked in house_money / house_lots, so the
 // sum over customers, maker and fees stays constant.
 import type { AppContext } from '../../context.js'
-import { refuse } from '../../http/reply.js'
-import { ledgerOf, type Ledger } from '../ledger.js'
+import { refuse } from '../errors.js'
+import type { Ledger } from '../ledger.js'
 import { MAKER_OWNER, type MarketService } from '../market/service.js'
 import { checkPriceLimits, type Fill, type OrderBook, type RestingOrder, type Side } from '../matching/index.js'
+import { perLot } from '../money.js'
 import { buyReserve, serviceFee } from './fees.js'
 
 export const MSG_WARE_CLOSED = '该商品暂未开放交易'
@@ -71,11 +72,11 @@ export class Desk {
   private readonly s
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'db' | 'clock' | 'log'>,
+    private readonly ctx: Pick<AppContext, 'db' | 'clock' | 'log' | 'ledger'>,
     private readonly market: MarketService,
   ) {
     const db = ctx.db
-    this.ledger = ledgerOf(db)
+    this.ledger = ctx.ledger
     this.s = {
       insert: db.prepare(`INSERT INTO desk_orders (uid, product_id, side, price, lots, left_lots, frozen_fen, created_time)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`),
@@ -227,12 +228,12 @@ export class Desk {
         this.ledger.freeze(owner, -release)
         this.ledger.money(owner, -(amount + fee), what, now)
         const after = this.ledger.lotsIn(owner, productId, f.lots, amount + fee, what, now)
-        costPrice = Math.round(after.cost / after.now_count)
+        costPrice = perLot(after.cost, after.now_count)
         useCount = after.use_count
       } else {
         const { cost, after } = this.ledger.lotsOut(owner, productId, f.lots, false, what, now)
         this.ledger.money(owner, amount - fee, what, now)
-        costPrice = Math.round(cost / f.lots)
+        costPrice = perLot(cost, f.lots)
         profit = amount - fee - cost
         useCount = after.use_count
       }
@@ -253,16 +254,4 @@ export class Desk {
       })
     }
   }
-}
-
-const desks = new WeakMap<object, Desk>()
-
-/** The app's desk, created once per context on the running market. */
-export function deskOf(ctx: Pick<AppContext, 'db' | 'clock' | 'log'>, market: MarketService): Desk {
-  let d = desks.get(ctx)
-  if (!d) {
-    desks.set(ctx, (d = new Desk(ctx, market)))
-    d.restoreBooks()
-  }
-  return d
 }

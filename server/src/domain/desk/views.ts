@@ -1,14 +1,13 @@
 // What the desk and the holdings screens read: pending orders, trade records, the account's
 // holdings with their value, and one ware's holding detail. Money and prices go out in yuan.
-import Big from 'big.js'
+import type { Books } from '../../context.js'
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { addressText, listAddresses } from '../addresses.js'
 import { accountAssets } from '../assets.js'
-import { ledgerOf } from '../ledger.js'
 import { DAY, MARKET_UTC_OFFSET_SECONDS, clockText } from '../market/clock.js'
 import type { MarketService } from '../market/service.js'
-import { toYuan } from '../money.js'
+import { percentText, perLot, toYuan } from '../money.js'
 import { deliveredLots, pointsOf } from './delivery.js'
 import { ORDER_RESTING } from './orders.js'
 
@@ -101,12 +100,13 @@ export function recordRows(db: Db, market: MarketService, q: ListQuery) {
 }
 
 /** profit against cost in percent, 2 decimals ("1.23%") */
-const ratio = (profit: number, cost: number) => (cost > 0 ? `${new Big(profit).times(100).div(cost).toFixed(2, Big.roundHalfUp)}%` : '0.00%')
+const ratio = (profit: number, cost: number) => `${percentText(profit, cost)}%`
 
 /** The account's money and every ware held (desk and T+5), valued at the latest price. */
-export function accountSummary(db: Db, market: MarketService, uid: number, now: number) {
+export function accountSummary(books: Books, market: MarketService, uid: number, now: number) {
+  const { db } = books
   const user = db.prepare('SELECT phone, nickname, real_name FROM users WHERE uid = ?').get(uid) as { phone: string; nickname: string; real_name: string }
-  const a = accountAssets(db, market, uid, now)
+  const a = accountAssets(books, market, uid, now)
   const list = a.wares.map((w) => {
     const ware = market.ware(w.productId)!
     return {
@@ -114,7 +114,7 @@ export function accountSummary(db: Db, market: MarketService, uid: number, now: 
       product_code: ware.code,
       now_count: w.held,
       use_count: w.sellable,
-      cost_price: toYuan(Math.round(w.costFen / w.held)),
+      cost_price: toYuan(perLot(w.costFen, w.held)),
       price: toYuan(w.price),
       buy_totalPrice: toYuan(w.costFen),
       cur_totalPrice: toYuan(w.valueFen),
@@ -133,9 +133,10 @@ export function accountSummary(db: Db, market: MarketService, uid: number, now: 
   }
 }
 
-export function holdingDetail(db: Db, market: MarketService, uid: number, productId: number) {
+export function holdingDetail(books: Books, market: MarketService, uid: number, productId: number) {
+  const { db } = books
   const ware = market.ware(productId)!
-  const h = ledgerOf(db).holding(uid, productId)
+  const h = books.ledger.holding(uid, productId)
   return {
     title: ware.name,
     now_count: h.now_count,

@@ -3,7 +3,7 @@
 import { unixSeconds } from '../../clock.js'
 import type { AppContext } from '../../context.js'
 import { loadOrCreateHashKey, type KeyedHash } from '../../crypto/secret.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { cardDigits, idText, isCardNumber, isIdNumber, maskCard, maskId, maskPhone } from './identity.js'
 import { isPlace } from './places.js'
 
@@ -26,7 +26,7 @@ export const CARD_REFUSED = 2
 /** The simulated bank refuses cards ending in 0000, so the refusal path can be shown. */
 export const refusedByBank = (cardNo: string): boolean => cardNo.endsWith('0000')
 
-export type FundsCtx = Pick<AppContext, 'db' | 'clock' | 'settings'>
+export type FundsCtx = Pick<AppContext, 'db' | 'clock' | 'settings' | 'ledger'>
 
 /** What the binding form sends, as typed. */
 export interface BindingInput {

@@ -5,8 +5,7 @@
 // the next opening.
 import { createHash, randomBytes } from 'node:crypto'
 import { unixSeconds } from '../../clock.js'
-import { refuse } from '../../http/reply.js'
-import { ledgerOf } from '../ledger.js'
+import { refuse } from '../errors.js'
 import { CARD_SIGNED, signDue, type FundsCtx } from './cards.js'
 import { depositTiming, inFundHours, MSG_HOURS } from './fundHours.js'
 
@@ -95,7 +94,7 @@ export type CashierOutcome = 'paid' | 'held' | 'cancelled' | 'gone'
  */
 export function settleCashier(ctx: FundsCtx, token: string, action: 'pay' | 'cancel'): CashierOutcome {
   const now = unixSeconds(ctx.clock)
-  const ledger = ledgerOf(ctx.db)
+  const ledger = ctx.ledger
   return ctx.db.transaction((): CashierOutcome => {
     const row = ctx.db
       .prepare(
@@ -118,7 +117,7 @@ export function settleCashier(ctx: FundsCtx, token: string, action: 'pay' | 'can
 /** Credits the held deposits whose time has come, each once. */
 export function creditHeldDeposits(ctx: FundsCtx): number {
   const now = unixSeconds(ctx.clock)
-  const ledger = ledgerOf(ctx.db)
+  const ledger = ctx.ledger
   return ctx.db.transaction(() => {
     const due = ctx.db
       .prepare("UPDATE deposits SET status = 'paid', settled_time = ? WHERE status = 'held' AND credit_due <= ? RETURNING uid, amount_fen")
@@ -153,7 +152,7 @@ export function receiveTransfer(ctx: FundsCtx, virtualNo: string, amountFen: num
          VALUES (?, 'bank', ?, 'paid', ?, ?, ?)`,
       )
       .run(card.uid, amountFen, card.card_masked, now, now)
-    ledgerOf(ctx.db).moneyIn(card.uid, amountFen, DEPOSIT_TITLE, now)
+    ctx.ledger.moneyIn(card.uid, amountFen, DEPOSIT_TITLE, now)
     return { uid: card.uid, id: Number(lastInsertRowid), credit_time: now }
   })()
 }

@@ -2,11 +2,10 @@
 // order customers and the bank act in; no balance ever goes below zero.
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Refusal } from '../../http/reply.js'
 import { deskKit, type Customer } from '../../testDesk.js'
 import { startTestApp, type TestApp } from '../../testApp.js'
 import { fundSettings, OTHER_CARD_NO, signedCustomer } from '../../testFunds.js'
-import { ledgerOf } from '../ledger.js'
+import { DomainError } from '../errors.js'
 import { bankRound } from './bank.js'
 import { cardOf } from './cards.js'
 import { createOnlineDeposit, settleCashier } from './deposits.js'
@@ -45,7 +44,7 @@ describe('fund books', () => {
   const books = () =>
     (db().prepare('SELECT SUM(money_fen) FROM accounts').pluck().get() as number) +
     (db().prepare('SELECT SUM(money_fen) FROM house_money').pluck().get() as number) +
-    ledgerOf(db()).clearingBalance()
+    t.ctx.ledger.clearingBalance()
   const credited = () => db().prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM deposits WHERE status = 'paid'").pluck().get() as number
   const paidOut = () => db().prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE status = 1').pluck().get() as number
   const count = (sql: string) => db().prepare(sql).pluck().get() as number
@@ -59,7 +58,7 @@ describe('fund books', () => {
           try {
             f()
           } catch (e) {
-            if (!(e instanceof Refusal)) throw e
+            if (!(e instanceof DomainError)) throw e
           }
         }
         for (const s of steps) {
@@ -81,7 +80,7 @@ describe('fund books', () => {
             .pluck()
             .get(Math.floor(t.clock.now() / 1000)) as number
           expect(mostOpen).toBeLessThanOrEqual(t.ctx.settings.funds.openDepositOrders)
-          expect(ledgerOf(db()).clearingBalance()).toBe(count('SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE status = 0'))
+          expect(t.ctx.ledger.clearingBalance()).toBe(count('SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE status = 0'))
         }
         // each paid deposit credited once, each refused payout refunded once
         expect(count("SELECT COUNT(*) FROM movements WHERE title = '入金'")).toBe(count("SELECT COUNT(*) FROM deposits WHERE status = 'paid'"))

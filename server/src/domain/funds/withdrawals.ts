@@ -3,8 +3,7 @@
 // bank later pays the amount out or sends it back, each withdrawal exactly once.
 import { withdrawalFee } from '../../../../src/contract/withdrawalFee.js'
 import { unixSeconds } from '../../clock.js'
-import { refuse } from '../../http/reply.js'
-import { ledgerOf } from '../ledger.js'
+import { refuse } from '../errors.js'
 import { dayStart } from '../market/clock.js'
 import { CARD_SIGNED, type CardRow, type FundsCtx } from './cards.js'
 import { inFundHours, MSG_HOURS } from './fundHours.js'
@@ -46,7 +45,7 @@ export function requestWithdrawal(ctx: FundsCtx, uid: number, card: CardRow | un
   const now = unixSeconds(ctx.clock)
   if (ctx.settings.funds.enforceHours && !inFundHours(now)) throw refuse(MSG_HOURS)
   const fee = withdrawalFee(amountFen)
-  const ledger = ledgerOf(ctx.db)
+  const ledger = ctx.ledger
   return ctx.db.transaction(() => {
     const today = ctx.db
       .prepare('SELECT COUNT(*) FROM withdrawals WHERE uid = ? AND created_time >= ?')
@@ -71,7 +70,7 @@ export function requestWithdrawal(ctx: FundsCtx, uid: number, card: CardRow | un
  */
 export function settleDueWithdrawals(ctx: FundsCtx): { paid: number; refunded: number } {
   const now = unixSeconds(ctx.clock)
-  const ledger = ledgerOf(ctx.db)
+  const ledger = ctx.ledger
   return ctx.db.transaction(() => {
     const due = ctx.db
       .prepare(`SELECT id FROM withdrawals WHERE status = 0 AND due_time <= ? ORDER BY id`)

@@ -3,13 +3,13 @@
 // lots); another customer picks all or part of it, and money, fees and lots move between the
 // two in one transaction. Whatever the phone sends, the stored listing decides the deal.
 import type { AppContext } from '../../context.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { buyReserve, serviceFee } from '../desk/fees.js'
-import { ledgerOf, type Ledger } from '../ledger.js'
+import type { Ledger } from '../ledger.js'
 import { NavType } from '../market/catalogue.js'
 import type { MarketService } from '../market/service.js'
 import { toYuan } from '../money.js'
-import { lotBookOf, releaseTime, SOURCE_LISTING, type LotBook } from './lots.js'
+import { releaseTime, SOURCE_LISTING, type LotBook } from './lots.js'
 
 export const LISTING_OPEN = 0
 export const LISTING_FILLED = 1
@@ -73,7 +73,7 @@ export interface PickRequest {
   code: number
 }
 
-type Ctx = Pick<AppContext, 'db' | 'clock' | 'settings'>
+type Ctx = Pick<AppContext, 'db' | 'clock' | 'settings' | 'ledger' | 'lots'>
 
 /** Told after a pick is committed, with the listing as it stands after it. */
 export type PickedListener = (listing: ListingRow, lots: number) => void
@@ -89,8 +89,8 @@ export class ListingDesk {
     private readonly market: MarketService,
   ) {
     const db = ctx.db
-    this.ledger = ledgerOf(db)
-    this.lots = lotBookOf(db)
+    this.ledger = ctx.ledger
+    this.lots = ctx.lots
     this.s = {
       insert: db.prepare(`INSERT INTO listings (uid, product_id, code, identity, price, lots, left_lots, frozen_fen, created_time)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`),
@@ -216,13 +216,4 @@ export class ListingDesk {
     })()
     for (const listener of this.pickedListeners) listener(after, p.lots)
   }
-}
-
-const desks = new WeakMap<object, ListingDesk>()
-
-/** The app's listing desk, one per context. */
-export function listingDeskOf(ctx: Ctx, market: MarketService): ListingDesk {
-  let d = desks.get(ctx)
-  if (!d) desks.set(ctx, (d = new ListingDesk(ctx, market)))
-  return d
 }

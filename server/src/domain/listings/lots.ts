@@ -7,6 +7,7 @@
 // record never has to know which listing holds it.
 import type { Db } from '../../db/database.js'
 import { DAY, dayStart } from '../market/clock.js'
+import { shareOf } from '../money.js'
 
 /** lots are released on the start of the fifth market day after the day they were acquired */
 export const RELEASE_DAYS = 5
@@ -83,7 +84,7 @@ export class LotBook {
     for (const r of this.s.releasedRecords.all(uid, productId, now, { source }) as LotRecord[]) {
       if (left === 0) break
       const k = Math.min(left, r.lots)
-      const share = k === r.lots ? r.cost_fen : Math.round((r.cost_fen * k) / r.lots)
+      const share = shareOf(r.cost_fen, k, r.lots)
       this.s.take.run(k, share, r.id)
       cost += share
       left -= k
@@ -91,12 +92,4 @@ export class LotBook {
     if (left > 0) throw new Error(`customer ${uid} lacks ${left} released lots of ware ${productId}`)
     return cost
   }
-}
-
-const books = new WeakMap<Db, LotBook>()
-
-export function lotBookOf(db: Db): LotBook {
-  let b = books.get(db)
-  if (!b) books.set(db, (b = new LotBook(db)))
-  return b
 }

@@ -1,10 +1,11 @@
 // T+5 pick-up: released lots of one source (listing purchases or directed placements)
 // shipped to one of the customer's own addresses. Lots an open sell listing holds stay.
+import type { Books } from '../../context.js'
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { ownRecipient, type Recipient } from '../desk/delivery.js'
 import { addressEntries } from '../desk/views.js'
-import { lotBookOf, type LotSource } from './lots.js'
+import type { LotSource } from './lots.js'
 
 export const MSG_PICKUP_SHORT = '可提货数量不足'
 export const MSG_BAD_SOURCE = '请选择提货类型'
@@ -41,8 +42,8 @@ export function tfiveHolding(db: Db, uid: number, ware: { id: number; name: stri
   }
 }
 
-export function pickUpTfive(db: Db, p: TfivePickup): void {
-  const book = lotBookOf(db)
+export function pickUpTfive(books: Books, p: TfivePickup): void {
+  const { db, lots: book } = books
   db.transaction(() => {
     const r = ownRecipient(db, p.uid, p.to)
     if (releasedOf(db, p.uid, p.productId, p.source, p.now) < p.lots) throw refuse(MSG_PICKUP_SHORT)

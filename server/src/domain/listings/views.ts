@@ -1,15 +1,15 @@
 // What the listing screens read: the board, the T+5 summary of one ware, the lot records,
 // the customer's open listings and deals. Money and prices go out in yuan.
+import type { Books } from '../../context.js'
 import type { Db } from '../../db/database.js'
 import { affordableLots, FEE_PER_MILLE } from '../desk/fees.js'
 import { dateText, dayRange, LIST_PAGE_SIZE, pendingRowOf } from '../desk/views.js'
 import { accountAssets } from '../assets.js'
-import { ledgerOf } from '../ledger.js'
 import { clockText } from '../market/clock.js'
 import type { MarketService } from '../market/service.js'
-import { toYuan } from '../money.js'
+import { perLot, toYuan } from '../money.js'
 import { CODE_BUY, LISTING_OPEN, ROLE_LISTER, SIDE_BOUGHT, type ListingCode } from './listings.js'
-import { lotBookOf, type LotRecord } from './lots.js'
+import type { LotRecord } from './lots.js'
 
 /** most open listings the board lists; the board only ever asks for page 1 */
 export const BOARD_LIMIT = 200
@@ -51,12 +51,13 @@ export function priceQuote(price: number, lots: number, fee: (amountFen: number)
   return { price: toYuan(price), totalPrice: { totalPrice: toYuan(amount + fee(amount)), totalService: FEE_PERCENT } }
 }
 
-export function tfiveSummary(db: Db, market: MarketService, uid: number, productId: number, now: number) {
-  const acc = ledgerOf(db).account(uid)
+export function tfiveSummary(books: Books, market: MarketService, uid: number, productId: number, now: number) {
+  const { db } = books
+  const acc = books.ledger.account(uid)
   const user = db.prepare('SELECT phone, nickname, real_name FROM users WHERE uid = ?').get(uid) as { phone: string; nickname: string; real_name: string }
   const price = market.price(productId)!
   const limits = market.limits(productId)!
-  const lots = lotBookOf(db).figures(uid, productId, now)
+  const lots = books.lots.figures(uid, productId, now)
   const available = acc.money_fen - acc.frozen_fen
   const value = price * lots.held
   return {
@@ -71,7 +72,7 @@ export function tfiveSummary(db: Db, market: MarketService, uid: number, product
     total_money: toYuan(value),
     bank_money: toYuan(available),
     use_money: toYuan(available),
-    guzhi_money: toYuan(accountAssets(db, market, uid, now).assetsFen),
+    guzhi_money: toYuan(accountAssets(books, market, uid, now).assetsFen),
     real_name: displayName(user),
     account: user.phone,
   }
@@ -87,7 +88,7 @@ export function lotRows(db: Db, market: MarketService, uid: number, productId: n
   const ware = market.ware(productId)!
   const price = market.price(productId)!
   return rows.map((r) => {
-    const cost = Math.round(r.cost_fen / r.lots)
+    const cost = perLot(r.cost_fen, r.lots)
     return {
       product_name: ware.name,
       product_code: ware.code,

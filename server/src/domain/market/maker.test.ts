@@ -2,13 +2,12 @@
 // price process, so no customer earns from it without a move of the process itself.
 import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ledgerOf } from '../ledger.js'
 import { MSG_PART_FILLED } from '../desk/orders.js'
 import { deskWorld, pass, type Customer, type DeskKit } from '../../testDesk.js'
 import type { TestApp } from '../../testApp.js'
 import type { Side } from '../matching/index.js'
 import { makerLadder, makerStep } from './maker.js'
-import { MAKER_OWNER, marketOf } from './service.js'
+import { MAKER_OWNER } from './service.js'
 
 const WARE = 1
 const yuan = (h: number) => h / 100
@@ -21,14 +20,14 @@ beforeEach(() => {
   kit = world.kit
 })
 
-const market = () => marketOf(t.ctx)
+const market = () => t.ctx.market
 const book = () => market().orderBook(WARE)!
 const centre = () => market().centre(WARE)!
 const limits = () => market().limits(WARE)!
 const quotes = (side: Side) => book().snapshot().filter((o) => o.owner === MAKER_OWNER && o.side === side)
 const lotsOf = (side: Side) => quotes(side).reduce((n, o) => n + o.lots, 0)
-const money = (c: Customer) => ledgerOf(t.ctx.db).account(c.uid).money_fen
-const sellable = (c: Customer) => ledgerOf(t.ctx.db).holding(c.uid, WARE).use_count
+const money = (c: Customer) => t.ctx.ledger.account(c.uid).money_fen
+const sellable = (c: Customer) => t.ctx.ledger.holding(c.uid, WARE).use_count
 const orderRow = (id: number) => t.ctx.db.prepare('SELECT status, left_lots FROM desk_orders WHERE id = ?').get(id) as { status: number; left_lots: number }
 
 /** the maker's money and lots in this ware, valued at `at` */
@@ -147,10 +146,10 @@ describe('a tick that fails half-way through one ware', () => {
     const b = kit.customers[1]
     const price = Math.max(...quotes('buy').map((q) => q.price)) - 5
     // what b's other commitments (open listings) already hold
-    const frozenBefore = ledgerOf(t.ctx.db).account(b.uid).frozen_fen
+    const frozenBefore = t.ctx.ledger.account(b.uid).frozen_fen
     const r = await kit.order('buy', b, { id: WARE, price: yuan(price), count: 3 })
     const id = r.data!.id
-    const frozen = ledgerOf(t.ctx.db).account(b.uid).frozen_fen
+    const frozen = t.ctx.ledger.account(b.uid).frozen_fen
     expect(frozen).toBeGreaterThan(frozenBefore)
     const other = market().orderBook(2)!
     const otherQuotes = other.pending(MAKER_OWNER).map((q) => q.id)
@@ -171,7 +170,7 @@ describe('a tick that fails half-way through one ware', () => {
     expect(book().order(id)).toMatchObject({ owner: b.uid, lots: 3, price })
     expect(quotes('buy').length + quotes('sell').length).toBeGreaterThan(0)
     expect(await kit.cancel(b, id)).toMatchObject({ status: 200 })
-    expect(ledgerOf(t.ctx.db).account(b.uid).frozen_fen).toBe(frozenBefore)
+    expect(t.ctx.ledger.account(b.uid).frozen_fen).toBe(frozenBefore)
   })
 })
 

@@ -1,6 +1,6 @@
 // One ware's price through the trading day: a random walk that ticks once a second
 // and never leaves the day's limits of ±10% around yesterday's close.
-import Big from 'big.js'
+import { bandAround } from '../money.js'
 import { dayStart } from './clock.js'
 import { gaussian, intBetween, type Rng } from './rng.js'
 
@@ -16,11 +16,8 @@ export interface Limits {
 }
 
 export function dailyLimits(yclose: number): Limits {
-  const y = new Big(yclose)
-  return {
-    up: y.times(new Big(1).plus(LIMIT_RATIO)).round(0, Big.roundHalfUp).toNumber(),
-    down: y.times(new Big(1).minus(LIMIT_RATIO)).round(0, Big.roundHalfUp).toNumber(),
-  }
+  const { low, high } = bandAround(yclose, LIMIT_RATIO)
+  return { up: high, down: low }
 }
 
 export const clampToLimits = (price: number, limits: Limits): number =>

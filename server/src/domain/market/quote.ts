@@ -1,6 +1,5 @@
 // The quote records of the market lists and the ware detail, prices in yuan.
-import Big from 'big.js'
-import { toYuan } from '../money.js'
+import { percentText, toYuan } from '../money.js'
 import type { Depth, DepthLevel } from '../matching/index.js'
 import type { WareSeed } from './catalogue.js'
 import { clockText } from './clock.js'
@@ -11,8 +10,7 @@ export const STATUS_CLOSED = '休市'
 
 /** change against yesterday's close in percent, 2 decimals ("-1.23") */
 export function changePercent(price: number, yclose: number): string {
-  if (yclose <= 0) return '0.00'
-  return new Big(price - yclose).times(100).div(yclose).toFixed(2, Big.roundHalfUp)
+  return percentText(price - yclose, yclose)
 }
 
 export interface NavRow {

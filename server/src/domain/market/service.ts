@@ -366,27 +366,15 @@ export class MarketService {
   }
 }
 
-/** One market per app context, created and started by the app. */
-const services = new WeakMap<object, MarketService>()
-
+/** The app's market, started: created once, by the app. */
 export function startMarket(ctx: {
   db: Db
   clock: Clock
   log?: { error(obj: object, msg: string): void }
   settings?: { marketSessions: SessionsName }
 }): MarketService {
-  const existing = services.get(ctx)
-  if (existing) return existing
   const sessions = MARKET_SESSIONS[ctx.settings?.marketSessions ?? 'always']
   const market = new MarketService(ctx.db, ctx.clock, (err) => ctx.log?.error({ err }, 'market tick failed'), MARKET_SEED, sessions)
   market.start()
-  services.set(ctx, market)
-  return market
-}
-
-/** The app's market; throws when the app has not started one. */
-export function marketOf(ctx: object): MarketService {
-  const market = services.get(ctx)
-  if (!market) throw new Error('market not started')
   return market
 }

@@ -6,7 +6,6 @@ import { startTestApp, type TestApp } from '../../testApp.js'
 import { WARE_SEEDS } from './catalogue.js'
 import { dayStart } from './clock.js'
 import { STATUS_CLOSED, STATUS_TRADING } from './quote.js'
-import { marketOf } from './service.js'
 import { MARKET_SESSIONS, tradesAt } from './sessions.js'
 
 /** Unix seconds of a Shanghai wall-clock time */
@@ -58,7 +57,7 @@ describe('a market trading the exchange\'s sessions', () => {
   }
 
   function tickFor(app: TestApp, seconds: number): void {
-    const market = marketOf(app.ctx)
+    const market = app.ctx.market
     for (let i = 0; i < seconds; i++) {
       app.clock.advance(1000)
       market.advance()
@@ -85,7 +84,7 @@ describe('a market trading the exchange\'s sessions', () => {
 
   it('moves nothing in the lunch break, and trades again at 13:00', async () => {
     const app = await openAt('2027-01-04T12:10:00')
-    const market = marketOf(app.ctx)
+    const market = app.ctx.market
     const before = { price: market.price(ware), line: (await app.call<Line>(tradingOps.getMinuteLine, { product_id: ware })).data }
     expect(market.status()).toBe(STATUS_CLOSED)
     tickFor(app, 120)

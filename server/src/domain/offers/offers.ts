@@ -6,10 +6,9 @@
 // of a plan is approved when the plan ends.
 import type { AppContext } from '../../context.js'
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
-import { ledgerOf } from '../ledger.js'
+import { refuse } from '../errors.js'
 import { MSG_MONEY_SHORT, MSG_NOT_LISTED_WARE } from '../listings/listings.js'
-import { lotBookOf, releaseTime, SOURCE_PLACEMENT } from '../listings/lots.js'
+import { releaseTime, SOURCE_PLACEMENT } from '../listings/lots.js'
 import { NavType } from '../market/catalogue.js'
 
 export const PLAN_OPEN = 0
@@ -75,7 +74,7 @@ export interface NewPlan {
 /** What `lots` lots of a plan cost with their fee, in fen. */
 export const planTotal = (plan: Pick<PlanRow, 'price' | 'fee_fen'>, lots: number): number => lots * (plan.price + plan.fee_fen)
 
-type Ctx = Pick<AppContext, 'db' | 'clock' | 'settings'>
+type Ctx = Pick<AppContext, 'db' | 'clock' | 'settings' | 'ledger' | 'lots'>
 
 export class OfferDesk {
   private readonly db: Db
@@ -153,7 +152,7 @@ export class OfferDesk {
     if (lots < 1) throw refuse(MSG_BAD_COUNT)
     if (lots > plan.max_lots) throw refuse(MSG_ABOVE_MAX)
     const total = planTotal(plan, lots)
-    const ledger = ledgerOf(this.db)
+    const ledger = this.ctx.ledger
     return this.db.transaction(() => {
       if (ledger.available(uid) < total) throw refuse(MSG_MONEY_SHORT)
       ledger.freeze(uid, total)
@@ -176,13 +175,13 @@ export class OfferDesk {
     return this.db.transaction(() => {
       const a = this.pending(id)
       const ware = this.ware(a.product_id)
-      const ledger = ledgerOf(this.db)
+      const ledger = this.ctx.ledger
       ledger.freeze(a.uid, -a.total_fen)
       ledger.money(a.uid, -a.total_fen, `认购${ware.product_name}`, now)
       ledger.house('maker', a.total_fen - a.fee_fen)
       ledger.house('fees', a.fee_fen)
       ledger.houseLots(a.product_id, -a.lots)
-      const lotId = lotBookOf(this.db).credit(
+      const lotId = this.ctx.lots.credit(
         a.uid,
         a.product_id,
         SOURCE_PLACEMENT,
@@ -223,15 +222,6 @@ export class OfferDesk {
   /** Releases a pending application's money and closes it (refused or revoked). */
   private closeApplication(a: ApplicationRow, status: typeof APPLICATION_REFUSED | typeof APPLICATION_REVOKED, failMsg: string, now: number): void {
     if (this.s.close.run(status, failMsg, now, a.id).changes !== 1) throw refuse(MSG_NOT_PENDING)
-    ledgerOf(this.db).freeze(a.uid, -a.total_fen)
+    this.ctx.ledger.freeze(a.uid, -a.total_fen)
   }
-}
-
-const desks = new WeakMap<object, OfferDesk>()
-
-/** The app's subscription desk, one per context. */
-export function offerDeskOf(ctx: Ctx): OfferDesk {
-  let d = desks.get(ctx)
-  if (!d) desks.set(ctx, (d = new OfferDesk(ctx)))
-  return d
 }

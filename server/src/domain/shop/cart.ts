@@ -3,7 +3,7 @@
 // Buy-now lines (is_new 1) stay apart: never listed, counted or merged.
 import type { CartAttrInfo, CartLine } from '../../../../src/contract/orderRecord.js'
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { fenToYuan } from '../money.js'
 import { MSG_NO_GOODS } from './goods.js'
 

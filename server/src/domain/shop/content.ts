@@ -2,7 +2,7 @@
 // categories and articles its blocks show filled in at each request, and the news lists.
 import type { DesignBlock, GoodsItem, PageDesign } from '../../../../src/contract/mallRecord.js'
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { categoryTree, listGoods, type GoodsQuery } from './goods.js'
 import { newsList } from '../centre/news.js'
 

@@ -4,7 +4,7 @@
 import { specKey, type SpecAttr, type SpecValueMap } from '../../../../src/contract/optionKey.js'
 import type { GoodsDetail, GoodsItem, SortOrder, TopCategory } from '../../../../src/contract/mallRecord.js'
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { fenToYuan } from '../money.js'
 
 export const MSG_NO_GOODS = '商品不存在或已下架'

@@ -3,7 +3,7 @@
 import { ORDER_TAB_ALL, ORDER_TAB_REFUNDED, type ExpressData, type ExpressStep, type OrderCounts, type OrderLine, type OrderRecord, type OrderType } from '../../../../src/contract/orderRecord.js'
 import { PAY_METHODS } from '../../../../src/contract/payMethods.js'
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { fenToYuan } from '../money.js'
 import { chinaClock, chinaDate, chinaMinute, chinaSecond } from './chinaTime.js'
 import { COURIER, ownOrder, type OrderRow, type OrderState } from './orders.js'

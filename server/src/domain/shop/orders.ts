@@ -4,11 +4,11 @@
 // from unpaid to paid in the same step as the debit of its stored amount.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { OrderConfirmData, OrderCreateRequest, PayResult, PayType } from '../../../../src/contract/orderRecord.js'
+import type { Books } from '../../context.js'
 import { payModes } from '../../../../src/contract/payMethods.js'
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { addressRecord, listAddresses, ownAddress, addressText } from '../addresses.js'
-import { ledgerOf } from '../ledger.js'
 import { fenToYuan } from '../money.js'
 import { changePoints, MARK_ORDER_AWARD } from '../points.js'
 import { addToCart, ownCartEntries, type CartEntry } from './cart.js'
@@ -80,7 +80,7 @@ const sumFen = (entries: readonly CartEntry[]) => entries.reduce((sum, e) => sum
 const pointsFor = (payFen: number) => Math.floor(payFen / 100)
 
 /** The confirmation of cart lines: their prices today, the default address, the pay modes and a one-time key. */
-export function confirmOrder(db: Db, uid: number, cartIds: readonly number[], now: number): OrderConfirmData {
+export function confirmOrder({ db, ledger }: Books, uid: number, cartIds: readonly number[], now: number): OrderConfirmData {
   if (cartIds.length === 0) throw refuse(MSG_NOTHING_TO_ORDER)
   const entries = ownCartEntries(db, uid, cartIds)
   const valid = entries.filter((e) => e.orderable)
@@ -90,7 +90,7 @@ export function confirmOrder(db: Db, uid: number, cartIds: readonly number[], no
   db.prepare('DELETE FROM shop_order_keys WHERE uid = ? AND order_ref IS NULL AND add_time < ?').run(uid, now - KEY_LIFETIME_S)
   db.prepare('INSERT INTO shop_order_keys (key, uid, cart_ids, add_time) VALUES (?, ?, ?, ?)').run(key, uid, cartIds.join(','), now)
   const address = listAddresses(db, uid)[0]
-  const available = ledgerOf(db).available(uid)
+  const available = ledger.available(uid)
   return {
     orderKey: key,
     cartInfo: valid.map((e) => e.line),
@@ -190,7 +190,7 @@ export function cancelOrder(db: Db, uid: number, orderId: string, now: number): 
  * amount are one step, so an order is paid and charged once whatever is repeated. Offline:
  * the order only notes the method and stays unpaid.
  */
-export function payOrder(db: Db, uid: number, orderId: string, payType: PayType, now: number): PayResult {
+export function payOrder({ db, ledger }: Books, uid: number, orderId: string, payType: PayType, now: number): PayResult {
   expireOrders(db, now)
   return db.transaction((): PayResult => {
     const o = ownOrder(db, uid, orderId)
@@ -204,7 +204,7 @@ export function payOrder(db: Db, uid: number, orderId: string, payType: PayType,
       .prepare("UPDATE shop_orders SET paid = 1, state = 'unshipped', pay_type = 'yue', pay_time = ? WHERE id = ? AND uid = ? AND state = 'unpaid' AND paid = 0")
       .run(now, o.id, uid).changes
     if (changed !== 1) throw refuse(MSG_PAID_ALREADY)
-    if (ledgerOf(db).shopSale(uid, o.pay_price_fen, MSG_PAY_TITLE, now) === null) throw refuse(MSG_MONEY_SHORT)
+    if (ledger.shopSale(uid, o.pay_price_fen, MSG_PAY_TITLE, now) === null) throw refuse(MSG_MONEY_SHORT)
     const sold = db.prepare('UPDATE shop_goods SET sales = sales + ? WHERE id = ?')
     for (const l of orderLines(db, o.id)) sold.run(l.cart_num, l.goods_id)
     return { status: 'SUCCESS', order_id: o.order_id }
@@ -216,7 +216,7 @@ export function payOrder(db: Db, uid: number, orderId: string, payType: PayType,
  * refunded is the step that returns the money from the shop and the stock, so a repeat
  * or a parallel request changes nothing. Orders paid offline were never charged here.
  */
-export function refundOrder(db: Db, uid: number, orderId: string, now: number): { amountFen: number } {
+export function refundOrder({ db, ledger }: Books, uid: number, orderId: string, now: number): { amountFen: number } {
   return db.transaction(() => {
     const o = ownOrder(db, uid, orderId)
     if (o.refund_status === 2) throw refuse(MSG_REFUNDED_ALREADY)
@@ -227,7 +227,7 @@ export function refundOrder(db: Db, uid: number, orderId: string, now: number): 
       )
       .run(now, o.id, uid).changes
     if (changed !== 1) throw refuse(MSG_REFUNDED_ALREADY)
-    ledgerOf(db).shopRefund(uid, o.pay_price_fen, MSG_REFUND_TITLE, now)
+    ledger.shopRefund(uid, o.pay_price_fen, MSG_REFUND_TITLE, now)
     const restore = db.prepare('UPDATE shop_goods_options SET stock = stock + ? WHERE unique_id = ?')
     const unsold = db.prepare('UPDATE shop_goods SET sales = MAX(sales - ?, 0) WHERE id = ?')
     for (const l of orderLines(db, o.id)) {

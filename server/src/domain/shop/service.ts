@@ -2,7 +2,7 @@
 // limited per customer) and the customer's prize records, which only the server writes.
 import type { FeedbackRequest, LotteryRecord } from '../../../../src/contract/orderRecord.js'
 import type { Db } from '../../db/database.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { isMobileNumber } from '../../../../src/contract/mobileNumber.js'
 import { chinaMinute } from './chinaTime.js'
 

@@ -3,12 +3,11 @@
 // writes a record on each side; the customer's flags are checked here, whatever the phone shows.
 import type { AppContext } from '../../context.js'
 import { unixSeconds } from '../../clock.js'
-import { refuse } from '../../http/reply.js'
+import { refuse } from '../errors.js'
 import { customerFlags } from '../centre/flags.js'
-import { ledgerOf } from '../ledger.js'
 import { findUserBySpread } from '../users.js'
 
-type Ctx = Pick<AppContext, 'db' | 'clock'>
+type Ctx = Pick<AppContext, 'db' | 'clock' | 'ledger'>
 
 /** fen in one voucher */
 export const VOUCHER_FEN = 100
@@ -60,7 +59,7 @@ export function transferVouchers(ctx: Ctx, fromUid: number, recipient: string | 
   if (to.uid === fromUid) throw refuse(MSG_SELF)
   const fen = n * VOUCHER_FEN
   const now = unixSeconds(ctx.clock)
-  const ledger = ledgerOf(ctx.db)
+  const ledger = ctx.ledger
   ctx.db.transaction(() => {
     if (ledger.account(fromUid).coupon_fen < fen) throw refuse(MSG_SHORT_COUPON)
     ledger.coupons(fromUid, -fen, TITLE_SENT, now, to.uid)
@@ -73,7 +72,7 @@ export function vouchersToMoney(ctx: Ctx, uid: number, coupon: unknown): void {
   if (!EXCHANGE_LEVELS.includes(customerFlags(ctx.db, uid).level)) throw refuse(MSG_NO_BUYBACK)
   const fen = countOf(coupon, MSG_BAD_AMOUNT) * VOUCHER_FEN
   const now = unixSeconds(ctx.clock)
-  const ledger = ledgerOf(ctx.db)
+  const ledger = ctx.ledger
   ctx.db.transaction(() => {
     if (ledger.account(uid).coupon_fen < fen) throw refuse(MSG_SHORT_COUPON)
     ledger.coupons(uid, -fen, TITLE_TO_MONEY, now)
@@ -86,7 +85,7 @@ export function moneyToVouchers(ctx: Ctx, uid: number, money: unknown): void {
   if (customerFlags(ctx.db, uid).close_coupon === 1) throw refuse(MSG_NO_EXCHANGE)
   const fen = countOf(money, MSG_BAD_AMOUNT) * VOUCHER_FEN
   const now = unixSeconds(ctx.clock)
-  const ledger = ledgerOf(ctx.db)
+  const ledger = ctx.ledger
   ctx.db.transaction(() => {
     if (ledger.available(uid) < fen) throw refuse(MSG_SHORT_MONEY)
     ledger.money(uid, -fen, TITLE_TO_COUPON, now)
