@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { TRADE_RECORD } from '../../src/pages/users/jy_detail/tradeRecord.fixture'
+import { TRADE_RECORD } from '../../src/features/goods/tradeRecord.fixture'
 import { customerReads, expectAccessible, loginWithPassword, shot, visiblePage, journey } from '../harness'
 
 const j = journey()

@@ -8,7 +8,7 @@ import { useAppStore, type AppStore } from '@/store/app'
 import { globalData } from './globalData'
 import { appServices, warmLazyServices } from './services'
 import { registerAppWorker } from './shell/appWorker'
-import { bindNotices } from '@/components/alerts/noticeCentre'
+import { bindNotices } from '@/features/alerts/noticeCentre'
 
 /** form type of the quote socket, as the request headers send it */
 export const QUOTE_FORM_TYPE = 'app'
