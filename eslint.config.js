@@ -36,6 +36,16 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '^(@/(?!contract/)|\\.\\./)', message: 'src/contract/ imports nothing else of src/.' }] }] },
   },
   {
+    // a page is a route's shell: only the screen map finds it, nothing else imports one
+    files: ['src/{components,features,services,store,libs,platform}/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@/|(\\.\\./)+)pages(/|$)', message: 'Pages are route shells; import the feature instead.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off', '@typescript-eslint/no-explicit-any': 'off' },
   },

@@ -7,7 +7,7 @@ import type { OrderConfirmData, PayResult, PayType } from '../../src/contract/or
 import { mallOps } from '../../src/contract/endpoints.js'
 import { DEV_SHIP_PATH } from './routes/ordersDev.js'
 import { deskKit, type Customer } from './testDesk.js'
-import type { TestApp } from './testApp.js'
+import { startTestApp, type TestApp } from './testApp.js'
 
 export interface Shopper extends Customer {
   addressId: number
@@ -53,4 +53,20 @@ export function shopSteps(t: TestApp) {
     },
   }
   return steps
+}
+
+export type ShopSteps = ReturnType<typeof shopSteps>
+
+export interface ShopWorld {
+  t: TestApp
+  a: Shopper
+  b: Shopper
+  s: ShopSteps
+}
+
+/** A fresh reference server with the two demo shoppers (each with an address) and the shop's steps. */
+export async function startShopWorld(): Promise<ShopWorld> {
+  const t = await startTestApp()
+  const [a, b] = await shoppers(t)
+  return { t, a, b, s: shopSteps(t) }
 }

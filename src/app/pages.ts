@@ -2,7 +2,7 @@
 // no second round trip; every other screen is found through the lazy screen map.
 
 import type { Component } from 'vue'
-import EntryScreen from '../features/home/EntryScreen.vue'
+import EntryScreen from '../pages/index/index.vue'
 import { ENTRY_ROUTE, type RouteRecord } from './routes'
 
 const screenMap = () => import('./screenMap')

@@ -1,4 +1,4 @@
-// Test support for the account screens: the real reference server on a free port
+// Test support for screen tests: the real reference server on a free port
 // with a fresh data directory, and the real page stack with some screens mounted.
 
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -10,6 +10,7 @@ import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import PageHost from '@/app/PageHost.vue'
+import { resolveScreen } from '@/app/pages'
 import { navigateTo, resetStack, setPageResolver, startFromLocation } from '@/platform/navigation'
 import { buildConfig, setConfig } from '@/services/config'
 import { resetLoginGate } from '@/services/login'
@@ -51,13 +52,22 @@ export async function outboxCode(server: LiveServer, phone: string): Promise<str
 const placeholder = (path: string) =>
   defineComponent({ name: 'Placeholder', setup: () => () => h('div', { class: 'placeholder' }, path) })
 
-/** Mounts the page host; the given routes get their real screens, every other one a placeholder. */
-export async function mountStack(screens: Record<string, Component>): Promise<VueWrapper> {
+/**
+ * The screens a test stack draws: listed routes get their real screens, found as the app finds
+ * them; a record gives a route a stand-in screen of the test's own.
+ */
+export type StackScreens = readonly string[] | Readonly<Record<string, Component>>
+
+/** Mounts the page host with the given screens; every other route gets a placeholder. */
+export async function mountStack(screens: StackScreens): Promise<VueWrapper> {
   localStorage.clear()
   resetLoginGate()
   const pinia = createPinia()
   setActivePinia(pinia)
-  setPageResolver(async (route) => screens[route.path] ?? placeholder(route.path))
+  setPageResolver(async (route) => {
+    if (Array.isArray(screens)) return screens.includes(route.path) ? resolveScreen(route) : placeholder(route.path)
+    return (screens as Readonly<Record<string, Component>>)[route.path] ?? placeholder(route.path)
+  })
   const wrapper = mount(PageHost, { attachTo: document.body, global: { plugins: [pinia] } })
   await startFromLocation('')
   return wrapper
@@ -129,7 +139,7 @@ export interface LiveStack {
  * One reference server for the file and a fresh page stack for each test, with the given
  * screens; `before` runs after the stack is up (a login, say).
  */
-export function useLiveStack(screens: Record<string, Component>, before?: () => Promise<void>): LiveStack {
+export function useLiveStack(screens: StackScreens, before?: () => Promise<void>): LiveStack {
   let server: LiveServer | undefined
   let wrapper: VueWrapper | undefined
   beforeAll(async () => {

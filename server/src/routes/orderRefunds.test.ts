@@ -3,19 +3,11 @@ import { orderOps } from '../../../src/contract/endpoints.js'
 import { ORDER_TAB_ALL, ORDER_TAB_REFUNDED, type OrderCounts, type OrderRecord } from '../../../src/contract/orderRecord.js'
 import { MSG_NO_ORDER, MSG_NOT_REFUNDABLE, MSG_REFUNDED_ALREADY, MSG_REFUND_TITLE, ORDER_PAY_WINDOW_S } from '../domain/shop/orders.js'
 import { startOrderRound } from '../domain/shop/orderRound.js'
-import { startTestApp, type TestApp } from '../testApp.js'
-import { optionOf, shoppers, shopSteps, type Shopper } from '../testShop.js'
+import type { TestApp } from '../testApp.js'
+import { optionOf, startShopWorld, type ShopSteps, type Shopper } from '../testShop.js'
 
-let t: TestApp
-let a: Shopper
-let b: Shopper
-let s: ReturnType<typeof shopSteps>
-
-beforeAll(async () => {
-  t = await startTestApp()
-  ;[a, b] = await shoppers(t)
-  s = shopSteps(t)
-})
+let t: TestApp, a: Shopper, b: Shopper, s: ShopSteps
+beforeAll(async () => void ({ t, a, b, s } = await startShopWorld()))
 afterAll(() => t.close())
 
 const MAOFENG = 3

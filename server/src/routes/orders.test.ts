@@ -5,22 +5,14 @@ import type { CartList, ExpressData, OrderCounts, OrderRecord, PointsInfo, Point
 import { MSG_STOCK_SHORT, MSG_NO_LINE } from '../domain/shop/cart.js'
 import { MSG_NO_ORDER, MSG_PAID_ALREADY, MSG_NOT_PAYABLE, MSG_MONEY_SHORT, ORDER_PAY_WINDOW_S, MSG_NOT_CANCELLABLE, MSG_MARK_LONG } from '../domain/shop/orders.js'
 import { MSG_FEEDBACK_CONTENT, MSG_FEEDBACK_NAME, MSG_FEEDBACK_OFTEN, MSG_FEEDBACK_PHONE } from '../domain/shop/service.js'
-import { startTestApp, type TestApp } from '../testApp.js'
+import type { TestApp } from '../testApp.js'
 import { addressText } from '../domain/addresses.js'
 import { pickUp, PICKUP_WITH_POINTS, POINTS_PER_LOT } from '../domain/desk/delivery.js'
 import { changePoints, MARK_PICKUP, pointsSummary } from '../domain/points.js'
-import { ADDRESS, optionOf, shoppers, shopSteps, type Shopper } from '../testShop.js'
+import { ADDRESS, optionOf, startShopWorld, type ShopSteps, type Shopper } from '../testShop.js'
 
-let t: TestApp
-let a: Shopper
-let b: Shopper
-let s: ReturnType<typeof shopSteps>
-
-beforeAll(async () => {
-  t = await startTestApp()
-  ;[a, b] = await shoppers(t)
-  s = shopSteps(t)
-})
+let t: TestApp, a: Shopper, b: Shopper, s: ShopSteps
+beforeAll(async () => void ({ t, a, b, s } = await startShopWorld()))
 afterAll(() => t.close())
 
 const TEA = 1

@@ -3,8 +3,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import LoginPage from '@/pages/users/login/index.vue'
-import WechatPage from '@/pages/users/wechat_login/index.vue'
 import { navigateTo, stackState, topPage } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
 import { buildConfig, setConfig } from '@/services/config'
@@ -35,7 +33,7 @@ afterAll(() => server.close())
 beforeEach(async () => {
   toasts.length = 0
   setConfig(buildConfig({ HTTP_REQUEST_URL: server.url }))
-  wrapper = await mountStack({ [LOGIN]: LoginPage, [WECHAT]: WechatPage })
+  wrapper = await mountStack([LOGIN, WECHAT])
 })
 afterEach(() => unmountStack(wrapper))
 

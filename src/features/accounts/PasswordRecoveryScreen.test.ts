@@ -6,7 +6,6 @@ import { nextTick } from 'vue'
 import { navigateTo, stackState, topPage } from '@/platform/navigation'
 import { loginByPassword } from '@/services/public'
 import { mountStack, outboxCode, startServer, unmountStack, until, type LiveServer } from '@/testing/liveStack'
-import Recovery from './PasswordRecoveryScreen.vue'
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -26,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 beforeEach(async () => {
   toasts.length = 0
-  wrapper = await mountStack({ [ROUTE]: Recovery })
+  wrapper = await mountStack([ROUTE])
   await navigateTo(FROM)
   await navigateTo(ROUTE)
   await nextTick()

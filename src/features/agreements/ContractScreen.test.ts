@@ -6,7 +6,6 @@ import { navigateTo } from '@/platform/navigation'
 import { loginByPassword } from '@/services/public'
 import { useAppStore } from '@/store/app'
 import { mountStack, startServer, unmountStack, until, type LiveServer } from '@/testing/liveStack'
-import Contract from './ContractScreen.vue'
 
 const ROUTE = '/pages/users/contract/index'
 const NAME = '<img src=x onerror="window.hit=1">张三<script>window.hit=2</script>'
@@ -23,7 +22,7 @@ describe('contract screen', () => {
   it('shows the customer\'s contract with a name full of markup as plain text', async () => {
     const db = server.built.ctx.db
     db.prepare("UPDATE users SET real_name = ? WHERE phone = '13800138000'").run(NAME)
-    wrapper = await mountStack({ [ROUTE]: Contract })
+    wrapper = await mountStack([ROUTE])
     const login = await loginByPassword({ account: '13800138000', password: server.built.ctx.settings.demoPassword })
     useAppStore().LOGIN({ token: login.data.token, time: 3600 })
     await navigateTo(ROUTE)

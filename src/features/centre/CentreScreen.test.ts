@@ -9,7 +9,6 @@ import { navigateBack, switchTab, topPage } from '@/platform/navigation'
 import { buildConfig, setConfig } from '@/services/config'
 import { publicOps } from '@/contract/endpoints'
 import { useAppStore } from '@/store/app'
-import CentrePage from './CentreScreen.vue'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -29,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 beforeEach(async () => {
   setConfig(buildConfig({ HTTP_REQUEST_URL: server.url }))
-  wrapper = await mountStack({ [CENTRE]: CentrePage })
+  wrapper = await mountStack([CENTRE])
 })
 afterEach(() => unmountStack(wrapper))
 

@@ -4,14 +4,13 @@ import type { VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { navigateTo } from '@/platform/navigation'
 import { mountStack, unmountStack, until } from '@/testing/liveStack'
-import Transfer from './TransferScreen.vue'
 
 const ROUTE = '/pages/users/transfer/transfer'
 let wrapper: VueWrapper | undefined
 afterEach(() => unmountStack(wrapper))
 
 it('shows the tabs and captions with no figure that could pass for the customer\'s', async () => {
-  wrapper = await mountStack({ [ROUTE]: Transfer })
+  wrapper = await mountStack([ROUTE])
   await navigateTo(ROUTE)
   await until(() => wrapper!.find('.q-transfer').exists())
   const screen = wrapper.get(`section[data-route="${ROUTE}"] .q-transfer`)

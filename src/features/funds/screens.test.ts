@@ -4,9 +4,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import BindPage from '@/features/funds/BindCardScreen.vue'
-import FundsPage from '@/features/funds/FundsAccountScreen.vue'
-import CashOutPage from '@/features/funds/CashOutScreen.vue'
 import { navigateBack, topPage } from '@/platform/navigation'
 import { loginByPassword } from '@/services/public'
 import { useAppStore } from '@/store/app'
@@ -50,7 +47,7 @@ beforeEach(async () => {
     sent.push({ path: url.pathname.replace(/^\/api\//, ''), body: init?.body ? JSON.parse(String(init.body)) : {} })
     return realFetch(input, init)
   })
-  wrapper = await mountStack({ [BIND]: BindPage, [FUNDS]: FundsPage, [CASH_OUT]: CashOutPage })
+  wrapper = await mountStack([BIND, FUNDS, CASH_OUT])
   const login = await loginByPassword({ account: DEMO, password: server.built.ctx.settings.demoPassword })
   uid = login.data.uid
   useAppStore().LOGIN({ token: login.data.token, time: 3600 })

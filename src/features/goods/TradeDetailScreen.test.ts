@@ -6,7 +6,6 @@ import { navigateTo, routeUrl } from '@/platform/navigation'
 import { mountStack, unmountStack, until } from '@/testing/liveStack'
 import { tradeDetail } from './tradeDetail'
 import { TRADE_RECORD } from './tradeRecord.fixture'
-import TradeDetail from './TradeDetailScreen.vue'
 
 const ROUTE = '/pages/users/jy_detail/jy_detail'
 
@@ -39,7 +38,7 @@ describe('trade detail screen', () => {
   afterEach(() => unmountStack(wrapper))
 
   async function open(query: Record<string, string>) {
-    wrapper = await mountStack({ [ROUTE]: TradeDetail })
+    wrapper = await mountStack([ROUTE])
     await navigateTo(routeUrl(ROUTE, query))
     await nextTick()
     const screen = () => wrapper!.get(`section[data-route="${ROUTE}"]`)

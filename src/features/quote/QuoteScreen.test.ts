@@ -9,7 +9,6 @@ import { navigateTo } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { loginByPassword } from '@/services/public'
 import { useAppStore } from '@/store/app'
-import SpringDetail from './QuoteScreen.vue'
 
 // what the screen sends, recorded on the way to the real server
 const sent = vi.hoisted(() => [] as { url: string; data: Record<string, unknown> }[])
@@ -30,7 +29,7 @@ vi.mock('@/platform/chart', () => ({
 
 const DETAIL = '/pages/users/spring_detail/spring_detail'
 
-const live = useLiveStack({ [DETAIL]: SpringDetail }, async () => {
+const live = useLiveStack([DETAIL], async () => {
   const r = await loginByPassword({ account: DEMO_PHONE, password: DEMO_PASSWORD })
   const store = useAppStore()
   store.LOGIN({ token: r.data.token, time: 3600 })

@@ -6,9 +6,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import PayConfirmDialog from '@/components/PayConfirmDialog.vue'
-import ExchangePage from '@/features/vouchers/ExchangeScreen.vue'
-import HuigouPage from '@/features/vouchers/BuyBackScreen.vue'
-import TransferPage from '@/features/vouchers/VoucherTransferScreen.vue'
 import { typeKeys } from '@/platform/testing/keys'
 import { REQUEST_KEY_FIELD, REQUEST_KEY_PATTERN } from '@/contract/requestKey'
 import { logInAs, mountStack, openRoute, recordRequests, startServer, unmountStack, until, type LiveServer, type SentRequest } from '@/testing/liveStack'
@@ -110,7 +107,7 @@ describe('the voucher screens', () => {
     modals.asked = []
     modals.answer = true
     sent = recordRequests()
-    wrapper = await mountStack({ [EXCHANGE]: ExchangePage, [HUIGOU]: HuigouPage, [TRANSFER]: TransferPage })
+    wrapper = await mountStack([EXCHANGE, HUIGOU, TRANSFER])
     uid = await logInAs(server, DEMO)
   })
   afterEach(() => {

@@ -9,9 +9,7 @@ import { loginByPassword } from '@/services/public'
 import { getOrderOffer } from '@/services/trading'
 import { useAppStore } from '@/store/app'
 import { mountStack, startServer, unmountStack, until, type LiveServer } from '@/testing/liveStack'
-import Tfive from './TfiveScreen.vue'
 import type { ApplicationRow, PlanRow } from './subscriptions'
-import SubscribeDetails from './SubscribeApplyScreen.vue'
 import { APPLY_CONFIRM, BAD_PLAN_TEXT, countFault, MSG_ABOVE_MAX, MSG_BAD_COUNT, MSG_NO_COUNT, MSG_ZERO_COUNT, NO_TOTAL, parsePlan } from './subscribeApply'
 
 const ui = vi.hoisted(() => ({ answers: [] as boolean[], modals: [] as string[], toasts: [] as string[] }))
@@ -89,7 +87,7 @@ describe('the subscription screen', () => {
     ui.answers = []
     ui.modals = []
     ui.toasts = []
-    wrapper = await mountStack({ [ROUTE]: SubscribeDetails, [TFIVE]: Tfive })
+    wrapper = await mountStack([ROUTE, TFIVE])
     useAppStore().LOGIN({ token, time: 3600 })
     plan = ((await getOrderOffer({ product_id: WARE, page: 1, type: 0 })).data as PlanRow[])[0]
   })
