@@ -6,10 +6,17 @@ import globals from 'globals'
 // A later block's no-restricted-imports replaces an earlier one's for the same file, so a
 // block for part of the client repeats the rule every client file keeps.
 const decimalOnly = { name: 'big.js', message: 'Decimals go through src/libs/decimal.ts.' }
+// a page is a route's shell: only the screen map finds it, nothing else imports one
+const noPages = { regex: '^(@/|(\\.\\./)+)pages(/|$)', message: 'Pages are route shells; import the feature instead.' }
 const appLayers = {
   regex: '^(@/|(\\.\\./)+)(app|components|features|pages|services|store)(/|$)',
   message: 'The platform knows no app: the app hands in what it needs at start (setUpPlatform).',
 }
+const clientImports = (files, patterns, ignores = []) => ({
+  files,
+  ignores,
+  rules: { 'no-restricted-imports': ['error', { paths: [decimalOnly], patterns }] },
+})
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/artifacts/**', 'bench/results/**'] },
@@ -34,16 +41,6 @@ export default tseslint.config(
   {
     files: ['src/contract/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '^(@/(?!contract/)|\\.\\./)', message: 'src/contract/ imports nothing else of src/.' }] }] },
-  },
-  {
-    // a page is a route's shell: only the screen map finds it, nothing else imports one
-    files: ['src/{components,features,services,store,libs,platform}/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^(@/|(\\.\\./)+)pages(/|$)', message: 'Pages are route shells; import the feature instead.' }] },
-      ],
-    },
   },
   {
     files: ['**/*.test.ts'],
@@ -86,15 +83,10 @@ export default tseslint.config(
       'no-throw-literal': 'off',
     },
   },
-  {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/libs/decimal.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [decimalOnly] }] },
-  },
-  {
-    // the platform's own tests may run it with the app's page host and routes
-    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
-    ignores: ['src/platform/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [decimalOnly], patterns: [appLayers] }] },
-  },
+  // the client's import rules, one block per area listing all it keeps
+  clientImports(['src/**/*.{ts,vue}'], [], ['src/libs/decimal.ts']),
+  clientImports(['src/{components,features,services,store,libs}/**/*.{ts,vue}'], [noPages], ['src/libs/decimal.ts']),
+  clientImports(['src/platform/**/*.test.ts'], [noPages]),
+  // the platform's own tests may run it with the app's page host and routes
+  clientImports(['src/platform/**/*.{ts,vue}'], [noPages, appLayers], ['src/platform/**/*.test.ts']),
 )
