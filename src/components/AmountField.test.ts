@@ -6,7 +6,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { Field } from 'vant'
 import { WHOLE, YUAN, type AmountRule } from '@/libs/decimal'
-import { typeKeys } from '@/platform/testing/keys'
+import { typeKeys } from '@/testing/keys'
 import AmountField from './AmountField.vue'
 
 function mountField(rule: AmountRule, start = '') {

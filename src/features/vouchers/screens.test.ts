@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import PayConfirmDialog from '@/components/PayConfirmDialog.vue'
-import { typeKeys } from '@/platform/testing/keys'
+import { typeKeys } from '@/testing/keys'
 import { REQUEST_KEY_FIELD, REQUEST_KEY_PATTERN } from '@/contract/requestKey'
 import { logInAs, mountStack, openRoute, recordRequests, startServer, unmountStack, until, type LiveServer, type SentRequest } from '@/testing/liveStack'
 

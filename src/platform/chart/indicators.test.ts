@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createKlineChart } from './klineChart'
 import { indicatorChoiceOf, type IndicatorChoice, type IndicatorReading } from './indicators'
 import type { ChartBar, QuoteChart } from './types'
-import { chartHost as host, quietCanvases } from '../testing/quietCanvas'
+import { chartHost as host, quietCanvases } from '@/testing/quietCanvas'
 
 quietCanvases()
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createMinuteChart } from './minuteChart'
 import { SIDE_ROOM } from './minuteScale'
 import type { ChartBar, ChartDataRequest, QuoteChart } from './types'
-import { chartHost as host, quietCanvases } from '../testing/quietCanvas'
+import { chartHost as host, quietCanvases } from '@/testing/quietCanvas'
 
 quietCanvases()
 

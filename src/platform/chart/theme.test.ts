@@ -5,7 +5,7 @@ import { createKlineChart } from './klineChart'
 import { createMinuteChart } from './minuteChart'
 import { FONT_FAMILY } from './theme'
 import type { ChartBar, ChartOptions, QuoteChart } from './types'
-import { chartHost as host, quietCanvases } from '../testing/quietCanvas'
+import { chartHost as host, quietCanvases } from '@/testing/quietCanvas'
 
 quietCanvases()
 
