@@ -2,6 +2,8 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 // A later block's no-restricted-imports replaces an earlier one's for the same file, so a
 // block for part of the client repeats the rule every client file keeps.
@@ -89,4 +91,19 @@ export default tseslint.config(
   clientImports(['src/platform/**/*.test.ts'], [noPages]),
   // the platform's own tests may run it with the app's page host and routes
   clientImports(['src/platform/**/*.{ts,vue}'], [noPages, appLayers], ['src/platform/**/*.test.ts']),
+  {
+    // the arrows between modules point one way: a circle is two modules that are really one
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'tools/**/*.ts'],
+    plugins: { 'import-x': importX },
+    // a .ts module's look into a .vue one parses its script as TypeScript too
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: ['tsconfig.json', 'server/tsconfig.json'], noWarnOnMultipleProjects: true }),
+      ],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
 )

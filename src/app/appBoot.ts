@@ -3,16 +3,12 @@
 // entry screen's frame waits for them.
 
 import type { App, Component } from 'vue'
+import { markBooted, whenBooted } from './booted'
 import { ENTRY_ROUTE, type RouteRecord } from './routes'
 
-let installed: () => void = () => undefined
-const booted = new Promise<void>((resolve) => (installed = resolve))
-let started = false
+export { whenBooted }
 
-/** Resolves once the store and the services are installed on the app. */
-export function whenBooted(): Promise<void> {
-  return booted
-}
+let started = false
 
 type ScreenResolver = (route: RouteRecord) => Promise<Component>
 
@@ -20,7 +16,7 @@ type ScreenResolver = (route: RouteRecord) => Promise<Component>
 export function screensAfterBoot(resolve: ScreenResolver): ScreenResolver {
   return async (route) => {
     if (route.path === ENTRY_ROUTE) return resolve(route)
-    const [screen] = await Promise.all([resolve(route), booted])
+    const [screen] = await Promise.all([resolve(route), whenBooted()])
     return screen
   }
 }
@@ -65,7 +61,7 @@ export function bootAfterFirstFrame(app: App): Promise<void> {
     void afterFrame()
       .then(servedSettingsRun)
       .then(load)
-      .then(installed, (e: unknown) => console.error('installing the app', e))
+      .then(markBooted, (e: unknown) => console.error('installing the app', e))
   }
-  return booted
+  return whenBooted()
 }
