@@ -214,3 +214,29 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   await shot(page, 'desk-11-hold')
   await expectAccessible(page, '11-hold')
 })
+
+test('before the quote and the limits answer, the desk reads "--", never 0; their answers fill it', async () => {
+  const { page } = j.phone
+  // the quote and the limits are held at the network until the screen has been looked at
+  const held: (() => Promise<void>)[] = []
+  const hold = (url: RegExp) =>
+    page.route(url, (route) => void held.push(() => route.continue().catch(() => undefined)))
+  await hold(/\/api\/(getMinutePriceList|getMyWares)\b/)
+  await page.goto(`${j.app.baseUrl}/#${DESK}?id=1&index=0&title=${encodeURIComponent('普洱熟茶')}`)
+  const d = desk(page)
+  await d.locator('[data-field="curPrice"]').waitFor()
+  const figures = await d.locator('.q-quote .q-num, .q-statusline b, .q-entry__max b, .q-book__levels .q-num').allInnerTexts()
+  assert.ok(figures.length >= 20, `figures on the desk: ${figures.length}`)
+  assert.deepEqual([...new Set(figures.map((t) => t.trim()))], ['--'])
+  assert.equal(await d.locator('input[name="num"]').inputValue(), '')
+  await shot(page, 'desk-12-before-quote')
+
+  await page.unroute(/\/api\/(getMinutePriceList|getMyWares)\b/)
+  for (const go of held.splice(0)) await go()
+  await page.waitForFunction(
+    (sel) => Number((document.querySelector(sel) as HTMLInputElement | null)?.value) > 0,
+    `section.q-page[data-route="${DESK}"] input[name="num"]`,
+  )
+  assert.match((await d.locator('[data-field="curPrice"]').innerText()).trim(), /^\d+(\.\d+)?$/)
+  assert.match(await figure(d, '跌停'), /^\d+(\.\d+)?$/)
+})

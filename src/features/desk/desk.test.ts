@@ -94,7 +94,7 @@ describe('quote and limits', () => {
   it('no request while the desk is hidden', async () => {
     desk.s.isQueryPrice = false
     await desk.pollOnce()
-    expect(desk.s.curPrice).toBe(0)
+    expect(desk.s.curPrice).toBe('')
   })
 
   it('the limits follow every keystroke and step: a lower price buys more lots', async () => {
