@@ -222,7 +222,8 @@ test('before the quote and the limits answer, the desk reads "--", never 0; thei
   const hold = (url: RegExp) =>
     page.route(url, (route) => void held.push(() => route.continue().catch(() => undefined)))
   await hold(/\/api\/(getMinutePriceList|getMyWares)\b/)
-  await page.goto(`${j.app.baseUrl}/#${DESK}?id=1&index=0&title=${encodeURIComponent('普洱熟茶')}`)
+  // the desk opens again on the ware last opened from the market list
+  await page.goto(`${j.app.baseUrl}/#${DESK}?index=0`)
   const d = desk(page)
   await d.locator('[data-field="curPrice"]').waitFor()
   const figures = await d.locator('.q-quote .q-num, .q-statusline b, .q-entry__max b, .q-book__levels .q-num').allInnerTexts()

@@ -16,6 +16,7 @@ const HUIGOU = '/pages/users/huigou/huigou'
 const PICK = '/pages/users/zhaidan/zhaidan'
 const ORDER = '/pages/users/order_details/index'
 const TFIVE = '/pages/users/tfive/tfive'
+const DESK = '/pages/users/procurement/procurement'
 const APPLY = '/pages/users/subscribe_details/subscribe_details'
 const SETTLE = '/pages/users/yigou/yigou'
 const PURCHASED = '/pages/users/shop_yigou/shop_yigou'
@@ -58,12 +59,12 @@ async function customer(phone: string): Promise<Customer> {
  * Lets the first request of `path` reach the server and loses its reply; later ones pass.
  * Collects the key each request carried.
  */
-async function loseFirstReply(page: Page, path: string): Promise<{ keys: string[]; done(): Promise<void> }> {
+async function loseFirstReply(page: Page, path: string, keyField = 'idempotency_key'): Promise<{ keys: string[]; done(): Promise<void> }> {
   const keys: string[] = []
   const pattern = `**/api/${path}`
   await page.route(pattern, async (route) => {
     const body = (route.request().postDataJSON() ?? {}) as Record<string, unknown>
-    keys.push(String(body.idempotency_key))
+    keys.push(String(body[keyField]))
     if (keys.length > 1) return route.continue()
     // the server acts and answers; the phone hears nothing
     await route.fetch()
@@ -350,4 +351,38 @@ test('a pick-up of purchased lots with its reply lost once and asked again ships
   sameKeyTwice(lost.keys)
   await lost.done()
   await page.waitForFunction(([sel, want]) => Number(document.querySelector(sel as string)?.textContent) === want, [held, before - 1] as const)
+})
+
+test('a desk order with its reply lost once and confirmed again rests once, the sealed text sent again', async () => {
+  const { page } = j.phone
+  const ware = 1
+  const resting = async () =>
+    (await ok<{ list: unknown[] }>('getMyWares', { page: 1, type: 2, product_id: ware }, await tokenOf(DEMO_PHONE))).list.length
+  const before = await resting()
+  // the desk trades the ware last opened from a market list
+  await page.evaluate((id) => {
+    localStorage.setItem('quellon:id', JSON.stringify(id))
+    localStorage.setItem('quellon:product_name', JSON.stringify('普洱熟茶'))
+  }, ware)
+  await open(page, DESK, '?index=0')
+  const d = page.locator(`section.q-page[data-route="${DESK}"]`)
+  const dropLimit = d.locator('.q-statusline span', { hasText: '跌停' }).locator('b')
+  await page.waitForFunction(
+    (sel) => /\d/.test(document.querySelector(sel)?.textContent ?? ''),
+    `section.q-page[data-route="${DESK}"] .q-statusline span:nth-child(3) b`,
+  )
+  // at the day's lowest price the order rests; typed before the first quote came, it stays
+  await d.locator('input[name="num"]').fill((await dropLimit.innerText()).trim())
+  await d.locator('input[name="nums"]').fill('1')
+  const lost = await loseFirstReply(page, 'buyWares', 'rcdata')
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await d.getByRole('button', { name: '采购', exact: true }).click()
+    await confirmAsked(page, '您将采购1批是否进行此操作？')
+    if (attempt === 0) await outcomeChecked(page, 'desk-order')
+  }
+  await toast(page, '委托成功')
+  assert.equal(lost.keys.length, 2, `orders sent: ${lost.keys.length}`)
+  assert.equal(lost.keys[1], lost.keys[0])
+  await lost.done()
+  assert.equal(await resting(), before + 1)
 })

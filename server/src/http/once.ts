@@ -46,6 +46,31 @@ function fieldsHash(input: unknown): string {
   return createHash('sha256').update(canonical(fields)).digest('hex')
 }
 
+function keptReply(ctx: AppContext, scope: KeyScope): { body_hash: string; reply: string } | undefined {
+  return ctx.db
+    .prepare('SELECT body_hash, reply FROM request_keys WHERE uid = ? AND operation = ? AND key = ?')
+    .get(scope.uid, scope.operation, scope.key) as { body_hash: string; reply: string } | undefined
+}
+
+/**
+ * A sealed order is its own key: the phone sends a lost order's very text again, so a
+ * repeat from the customer who sent it gets the first answer. Only what was answered is
+ * kept; a text not answered before is opened afresh, outside the action's transaction, so
+ * a refused action still uses the text up (each text is accepted once).
+ */
+export function answerSealedOnce<R>(
+  ctx: AppContext,
+  scope: { uid: number; operation: string; rcdata: string },
+  open: () => R,
+  act: (opened: R) => unknown,
+): JsonText {
+  const key = { uid: scope.uid, operation: scope.operation, key: `sealed:${createHash('sha256').update(scope.rcdata).digest('hex')}` }
+  const kept = keptReply(ctx, key)
+  if (kept) return new JsonText(kept.reply)
+  const opened = open()
+  return answerOnce(ctx, key, { rcdata: scope.rcdata }, () => act(opened))
+}
+
 /**
  * The answer for this key: the kept one on a repeat, else act's. A refusal keeps nothing
  * (it changed nothing), so a repeat of a refused request is judged afresh.
@@ -56,9 +81,7 @@ export function answerOnce(ctx: AppContext, scope: KeyScope, input: unknown, act
   return db.transaction(() => {
     const now = unixSeconds(ctx.clock)
     db.prepare('DELETE FROM request_keys WHERE add_time <= ?').run(now - KEY_LIFETIME_S)
-    const kept = db
-      .prepare('SELECT body_hash, reply FROM request_keys WHERE uid = ? AND operation = ? AND key = ?')
-      .get(scope.uid, scope.operation, scope.key) as { body_hash: string; reply: string } | undefined
+    const kept = keptReply(ctx, scope)
     if (kept) {
       if (kept.body_hash !== hash) throw refuse(MSG_KEY_REUSED)
       return new JsonText(kept.reply)

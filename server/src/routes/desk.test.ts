@@ -69,16 +69,30 @@ describe('demo world', () => {
 })
 
 describe('sealed orders', () => {
-  it('refuses a replayed rcdata and a stale timestamp with the one sealed-order text', async () => {
+  it("a sealed text sent again by its sender gets the first answer and acts once; another customer's copy and a stale one are refused", async () => {
+    const resting = () => t.ctx.db.prepare('SELECT COUNT(*) AS n FROM desk_orders WHERE uid = ?').get(b.uid) as { n: number }
+    const before = resting().n
     const rcdata = kit.seal({ id: WARE, price: yuan(bestBid() - 50), count: 1, timestamp: kit.now() })
-    expect((await t.call(tradingOps.buyWares, { rcdata }, b.token)).status).toBe(200)
-    const replay = await t.call(tradingOps.buyWares, { rcdata }, b.token)
-    expect(replay).toMatchObject({ status: 400, msg: MSG_SEALED_REFUSED })
+    const first = await t.call(tradingOps.buyWares, { rcdata }, b.token)
+    expect(first.status).toBe(200)
+    const repeats = await Promise.all([1, 2, 3].map(() => t.call(tradingOps.buyWares, { rcdata }, b.token)))
+    for (const r of repeats) expect(r).toEqual(first)
+    expect(resting().n).toBe(before + 1)
+    expect(await t.call(tradingOps.buyWares, { rcdata }, a.token)).toMatchObject({ status: 400, msg: MSG_SEALED_REFUSED })
+    // the text is its own key per operation: sent as a sell it is no repeat of the buy
+    expect(await t.call(tradingOps.sellWares, { rcdata }, b.token)).toMatchObject({ status: 400, msg: MSG_SEALED_REFUSED })
     const stale = await kit.order('buy', b, { id: WARE, price: yuan(bestBid() - 50), count: 1, timestamp: kit.now() - 61 })
     expect(stale.msg).toBe(MSG_SEALED_REFUSED)
-    const cancelReplay = kit.seal({ id: 1, timestamp: kit.now() })
-    await t.call(tradingOps.delOrder, { rcdata: cancelReplay }, b.token)
-    expect((await t.call(tradingOps.delOrder, { rcdata: cancelReplay }, b.token)).msg).toBe(MSG_SEALED_REFUSED)
+
+    const cancel = kit.seal({ id: (first.data as { id: number }).id, timestamp: kit.now() })
+    const cancelled = await t.call(tradingOps.delOrder, { rcdata: cancel }, b.token)
+    expect(cancelled.status).toBe(200)
+    expect(await t.call(tradingOps.delOrder, { rcdata: cancel }, b.token)).toEqual(cancelled)
+    // a refused text is not kept: sent again it is refused again, by the one sealed-order text
+    const foreign = kit.seal({ id: 1, timestamp: kit.now() })
+    const refused = await t.call(tradingOps.delOrder, { rcdata: foreign }, a.token)
+    expect(refused.status).not.toBe(200)
+    expect((await t.call(tradingOps.delOrder, { rcdata: foreign }, a.token)).msg).toBe(MSG_SEALED_REFUSED)
   })
 
   it('needs a login', async () => {

@@ -3,13 +3,14 @@
 import { Type as T } from '@sinclair/typebox'
 import { tradingOps, userOps } from '../../../src/contract/endpoints.js'
 import { unixSeconds } from '../clock.js'
-import { openSealed } from '../crypto/sealed.js'
+import { openSealed, type SealedRecord } from '../crypto/sealed.js'
 import { handOver, MSG_HANDED_OVER, MSG_LOCK_LOTS, MSG_PICKED_UP, MSG_PICKUP_LOTS, pickUp, PICKUP_FROM_HOLDINGS, PICKUP_WITH_POINTS } from '../domain/desk/delivery.js'
 import { lotsWithin, MAX_ORDER_LOTS, parseLots, parsePrice } from '../domain/desk/orderInput.js'
 import { lockLots, MSG_LOCK_COUNT, MSG_LOCKED } from '../domain/desk/locks.js'
 import { MSG_CANCELLED } from '../domain/desk/orders.js'
 import { latestNoticeEvent, WITHDRAWAL_NOTICE } from '../domain/funds/notice.js'
 import type { Side } from '../domain/matching/index.js'
+import { answerSealedOnce } from '../http/once.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { MAX_WHOLE, WholeField, whole } from './fields.js'
@@ -45,8 +46,7 @@ export const deskRoutes: RouteGroup = (api) => {
   const { ctx } = api
   const { market, desk } = ctx
 
-  const order = (side: Side) => (input: { rcdata: string }, uid: number) => {
-    const record = openSealed(ctx, input.rcdata)
+  const order = (side: Side) => (record: SealedRecord, uid: number) => {
     const ware = wareOf(market, typeof record.id === 'number' && Number.isSafeInteger(record.id) ? record.id : 0)
     const price = parsePrice(record.price)
     if (price === null) throw refuse(MSG_BAD_PRICE)
@@ -57,14 +57,35 @@ export const deskRoutes: RouteGroup = (api) => {
   const buy = order('buy')
   const sell = order('sell')
 
-  api.route(tradingOps.buyWares, { schema: Sealed, auth: 'required' }, ({ input, session }) => buy(input, session.uid))
-  api.route(tradingOps.sellWares, { schema: Sealed, auth: 'required' }, ({ input, session }) => sell(input, session.uid))
+  // a lost reply's retry sends the same sealed text: its sender gets the first answer
+  api.route(tradingOps.buyWares, { schema: Sealed, auth: 'required' }, ({ input, session }) =>
+    answerSealedOnce(
+      ctx,
+      { uid: session.uid, operation: tradingOps.buyWares.path, rcdata: input.rcdata },
+      () => openSealed(ctx, input.rcdata),
+      (record) => buy(record, session.uid),
+    ),
+  )
+  api.route(tradingOps.sellWares, { schema: Sealed, auth: 'required' }, ({ input, session }) =>
+    answerSealedOnce(
+      ctx,
+      { uid: session.uid, operation: tradingOps.sellWares.path, rcdata: input.rcdata },
+      () => openSealed(ctx, input.rcdata),
+      (record) => sell(record, session.uid),
+    ),
+  )
 
-  api.route(tradingOps.delOrder, { schema: Sealed, auth: 'required' }, ({ input, session }) => {
-    const { id } = openSealed(ctx, input.rcdata, SealedId)
-    desk.cancel(session.uid, id)
-    return withMsg(null, MSG_CANCELLED)
-  })
+  api.route(tradingOps.delOrder, { schema: Sealed, auth: 'required' }, ({ input, session }) =>
+    answerSealedOnce(
+      ctx,
+      { uid: session.uid, operation: tradingOps.delOrder.path, rcdata: input.rcdata },
+      () => openSealed(ctx, input.rcdata, SealedId),
+      ({ id }) => {
+        desk.cancel(session.uid, id)
+        return withMsg(null, MSG_CANCELLED)
+      },
+    ),
+  )
 
   api.route(tradingOps.setMyWares, { schema: SetMyWaresInput, auth: 'required', once: true }, ({ input, session }) => {
     const ware = wareOf(market, input.product_id)

@@ -91,6 +91,13 @@ describe('quote and limits', () => {
     expect(desk.s.num).toBe('1.23')
   })
 
+  it('a price typed before the first quote came is kept by it', async () => {
+    await desk.inputPrice('1.23')
+    await desk.pollOnce()
+    expect(Number(desk.s.curPrice)).toBeGreaterThan(0)
+    expect(desk.s.num).toBe('1.23')
+  })
+
   it('no request while the desk is hidden', async () => {
     desk.s.isQueryPrice = false
     await desk.pollOnce()

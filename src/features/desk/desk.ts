@@ -97,8 +97,9 @@ export function createDesk(productId: number, product_name: string) {
 
   // ---- quote ----
   function applyQuote(q: WareQuote) {
+    // the first quote fills an empty price field; a price typed before it came stays
     if (s.isInit) {
-      s.num = q.price
+      if (String(s.num) === '') s.num = q.price
       s.isInit = false
     }
     s.curPrice = q.price
