@@ -4,7 +4,7 @@
 
 import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { benchMatching } from '../server/src/domain/matching/bench'
+import { benchMatching } from './matchingFlow'
 import { tradingOps } from '../src/services/endpoints'
 import { ROOT, type RunningApp } from '../e2e/harness'
 import { loadPool } from './load'
