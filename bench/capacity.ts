@@ -205,7 +205,7 @@ export async function measureCapacity(app: RunningApp): Promise<Measured[]> {
       budget: { kind: 'max', limit: RSS_SLOPE_MAX_MB_PER_MIN },
       note:
         `least-squares slope of the server's RSS sampled each second over the last half of the measured ${MEASURE_MS / 1000} s; the first half's ${(slopePerSecond(firstHalf) * 60).toFixed(1)} MB/min; ` +
-        `RSS ${rss.map((r) => r.toFixed(0)).join('/')} MB`,
+        `RSS every 10 s ${rss.filter((_, i) => i % 10 === 0).map((r) => r.toFixed(0)).join('/')} MB`,
     },
     {
       figure: `${PHONES.toLocaleString('en-US')} phones polling: server RSS`,

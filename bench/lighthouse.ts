@@ -76,6 +76,13 @@ async function prepared(chrome: LaunchedChrome, origin: string, stored: Record<s
   return { browser, page }
 }
 
+/** the first element an audit names, for the note */
+function firstNode(details: unknown): string {
+  const items = (details as { items?: Array<{ node?: { snippet?: string } }> } | undefined)?.items
+  const snippet = items?.find((i) => i.node?.snippet)?.node?.snippet
+  return snippet ? ` (${snippet.slice(0, 120)})` : ''
+}
+
 function figures(lhr: import('lighthouse').Result): LighthouseRun {
   const score = (c: Category) => {
     const s = lhr.categories[c]?.score
@@ -95,7 +102,7 @@ function figures(lhr: import('lighthouse').Result): LighthouseRun {
   const scored = new Set(CATEGORIES.flatMap((c) => (lhr.categories[c]?.auditRefs ?? []).filter((r) => r.weight > 0).map((r) => r.id)))
   const missed = Object.values(lhr.audits)
     .filter((a) => scored.has(a.id) && typeof a.score === 'number' && a.score < 0.9)
-    .map((a) => `${a.id} ${a.score?.toFixed(2)}`)
+    .map((a) => `${a.id} ${a.score?.toFixed(2)}${firstNode(a.details)}`)
   return {
     scores: { performance: score('performance'), accessibility: score('accessibility'), 'best-practices': score('best-practices'), seo: score('seo') },
     lcp: num('largest-contentful-paint'),
@@ -140,7 +147,8 @@ export function medianRun(runs: readonly LighthouseRun[]): LighthouseRun {
     cls: of((r) => r.cls),
     tbt: of((r) => r.tbt),
     problems: [...new Set(runs.flatMap((r) => r.problems))],
-    missed: [...new Set(runs.flatMap((r) => r.missed))],
+    // one entry an audit, as the first run that missed it named it
+    missed: [...new Map(runs.flatMap((r) => r.missed).map((m) => [m.split(' ')[0], m] as const)).values()],
   }
 }
 
