@@ -43,7 +43,13 @@ export async function buildLab(outDir = join(RESULTS, 'lab')): Promise<ClientBui
     logLevel: 'error',
     resolve: { alias: { '@': join(ROOT, 'src') } },
     plugins: [recorder(chunks)],
-    build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 2000 },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2020',
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: { input: { index: join(ROOT, 'bench', 'lab', 'index.html'), plain: join(ROOT, 'bench', 'lab', 'plain.html') } },
+    },
   })
   return { outDir, chunks }
 }

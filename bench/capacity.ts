@@ -8,12 +8,14 @@ import { readFileSync } from 'node:fs'
 import { Worker } from 'node:worker_threads'
 import { publicOps, tradingOps } from '../src/contract/endpoints'
 import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, type RunningApp } from '../e2e/harness'
-import { median, p99, type Measured } from './stats'
+import { median, p99, slopePerSecond, type Measured } from './stats'
 
 const PHONES = 5000
 const WORKERS = 5
 const WARM_MS = 10000
-const MEASURE_MS = 20000
+const MEASURE_MS = 120_000
+/** RSS is judged on its slope over the last half of the measured time */
+const RSS_SLOPE_MAX_MB_PER_MIN = 3
 /** each customer's pause between orders */
 const TRADE_MS = 250
 
@@ -175,6 +177,8 @@ export async function measureCapacity(app: RunningApp): Promise<Measured[]> {
   const tradeErrors = trades.reduce((s, t) => s + t.errors, 0)
   const head = rss.slice(0, 3)
   const tail = rss.slice(-3)
+  const lastHalf = rss.slice(Math.floor(rss.length / 2))
+  const firstHalf = rss.slice(0, Math.floor(rss.length / 2))
   const polls = `${latencies.length.toLocaleString('en-US')} polls over ${MEASURE_MS / 1000} s after ${WARM_MS / 1000} s of warm-up (${Math.round(latencies.length / (MEASURE_MS / 1000)).toLocaleString('en-US')}/s), ${WORKERS} worker threads`
   const trading = `${orders} orders by the two customers meanwhile (${trades.reduce((s, t) => s + t.refused, 0)} refused by the rules, ${tradeErrors} failed)`
   return [
@@ -193,15 +197,24 @@ export async function measureCapacity(app: RunningApp): Promise<Measured[]> {
       note: 'failed connections, non-200 replies and envelopes other than 200 among the polls, and failed order requests',
     },
     {
+      figure: `${PHONES.toLocaleString('en-US')} phones polling: server RSS slope, last ${lastHalf.length} s`,
+      unit: 'MB/min',
+      value: slopePerSecond(lastHalf) * 60,
+      // flat or plateauing: whatever the first half grew, the second half holds still; a
+      // leak of a few hundred bytes a poll would climb tens of MB a minute
+      budget: { kind: 'max', limit: RSS_SLOPE_MAX_MB_PER_MIN },
+      note:
+        `least-squares slope of the server's RSS sampled each second over the last half of the measured ${MEASURE_MS / 1000} s; the first half's ${(slopePerSecond(firstHalf) * 60).toFixed(1)} MB/min; ` +
+        `RSS every 10 s ${rss.filter((_, i) => i % 10 === 0).map((r) => r.toFixed(0)).join('/')} MB`,
+    },
+    {
       figure: `${PHONES.toLocaleString('en-US')} phones polling: server RSS`,
       unit: 'MB',
       value: median(tail),
       baseline: median(head),
       baselineLabel: 'first seconds after warm-up',
-      // the heap's own cycle (promoted request objects, swept by the next full collection)
-      // moves RSS by some 15-20 % over a minute; growth past that is not flat
-      budget: { kind: 'maxRatio', limit: 1.15 },
-      note: `RSS of the server process each second of the measured ${MEASURE_MS / 1000} s: ${rss.map((r) => r.toFixed(0)).join('/')} MB; median of the last 3 against the first 3`,
+      budget: { kind: 'none' },
+      note: `median of the last 3 s against the first 3 s after the warm-up; the heap's own cycle moves RSS by some 15 % within a minute`,
     },
   ]
 }

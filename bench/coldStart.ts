@@ -13,7 +13,7 @@ import { CPU_SLOWDOWN } from './browser'
 import { devtoolsBrowser, type DevtoolsBrowser } from './devtoolsPhone'
 import { RESULTS } from './build'
 import { serveStatic } from './staticServer'
-import { inTurn, median, type Measured } from './stats'
+import { median, pairRatios, type Measured } from './stats'
 
 export async function buildBaselineApp(outDir = join(RESULTS, 'baseline')): Promise<string> {
   await build({
@@ -53,17 +53,29 @@ async function drawnAt(browser: DevtoolsBrowser, url: string): Promise<number> {
   }
 }
 
-export async function measureColdStart(appDir: string, baselineDir: string, runs = 21): Promise<Measured> {
+/** browser processes the rounds are spread over: a process keeps the speed it started with here */
+const BROWSERS = 3
+
+export async function measureColdStart(appDir: string, baselineDir: string, rounds = 21): Promise<Measured> {
   const app = await serveStatic(appDir, { '/config.js': '/* the build defaults */' })
   const base = await serveStatic(baselineDir)
-  const browser = await devtoolsBrowser()
+  const browsers: DevtoolsBrowser[] = []
   const ours: number[] = []
   const bare: number[] = []
   try {
-    await drawnAt(browser, app.url) // first launch of the browser process is not a page's cost
-    await inTurn(runs, [async () => ours.push(await drawnAt(browser, app.url)), async () => bare.push(await drawnAt(browser, base.url))])
+    for (let i = 0; i < BROWSERS; i++) {
+      const browser = await devtoolsBrowser()
+      browsers.push(browser)
+      await drawnAt(browser, app.url) // the first page of a browser process is not a page's cost
+    }
+    // each round both pages in one browser, in the other order from the last round
+    for (let r = 0; r < rounds; r++) {
+      const browser = browsers[r % BROWSERS]
+      const steps = [async () => ours.push(await drawnAt(browser, app.url)), async () => bare.push(await drawnAt(browser, base.url))]
+      for (const step of r % 2 ? steps.reverse() : steps) await step()
+    }
   } finally {
-    await browser.close()
+    for (const b of browsers) await b.close()
     await app.close()
     await base.close()
   }
@@ -74,6 +86,7 @@ export async function measureColdStart(appDir: string, baselineDir: string, runs
     baseline: median(bare),
     baselineLabel: 'bare Vite+Vue',
     budget: { kind: 'maxRatio', limit: 1.3 },
-    note: `median of ${runs}; ours ${ours.map((x) => x.toFixed(0)).join('/')}, bare ${bare.map((x) => x.toFixed(0)).join('/')} ms`,
+    pairedRatios: pairRatios(ours, bare),
+    note: `${rounds} paired rounds over ${BROWSERS} browser processes; ours ${ours.map((x) => x.toFixed(0)).join('/')}, bare ${bare.map((x) => x.toFixed(0)).join('/')} ms`,
   }
 }

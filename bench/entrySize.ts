@@ -80,6 +80,17 @@ const LIBS: Record<string, RegExp> = {
   'node-forge': /node_modules\/node-forge\//,
 }
 
+// a route's shell under src/pages and the feature screen it renders
+const SCREEN_FILE = /\/src\/(pages\/.+\.vue|features\/.+Screen\.vue)$/
+
+/** A tab route's shell and the feature screens the shell imports, as module paths. */
+function tabScreenFiles(path: string): string[] {
+  const shell = `/src/pages${path.slice('/pages'.length)}.vue`
+  const text = readFileSync(new URL(`..${shell}`, import.meta.url), 'utf8')
+  const imported = [...text.matchAll(/from '@\/(features\/[^']+Screen\.vue)'/g)].map((m) => `/src/${m[1]}`)
+  return [shell, ...imported]
+}
+
 /** Chunks holding each heavy library, and the non-tab screens that landed on the critical path. */
 export function placement(b: ClientBuild, critical: readonly string[]) {
   const crit = new Set(critical)
@@ -87,13 +98,13 @@ export function placement(b: ClientBuild, critical: readonly string[]) {
     const chunks = b.chunks.filter((c) => c.modules.some((m) => re.test(m))).map((c) => c.file)
     return { name, chunks, inEntry: chunks.some((c) => crit.has(c)) }
   })
-  const tabScreens = new Set(routes.filter((r) => r.tab).map((r) => `/src/pages${r.path.slice('/pages'.length)}.vue`))
+  const tabScreens = new Set(routes.filter((r) => r.tab).flatMap((r) => tabScreenFiles(r.path)))
   const screensInEntry = b.chunks
     .filter((c) => crit.has(c.file))
     .flatMap((c) => c.modules)
     .map((m) => m.replace(/\?.*$/, ''))
-    .filter((m) => /\/src\/pages\/.+\.vue$/.test(m))
-    .map((m) => m.slice(m.indexOf('/src/pages/')))
+    .filter((m) => SCREEN_FILE.test(m))
+    .map((m) => m.slice(m.indexOf('/src/')))
     .filter((m) => !tabScreens.has(m))
   return { libs, screensInEntry: [...new Set(screensInEntry)] }
 }

@@ -1,7 +1,7 @@
 // The quote screen (the real ware detail against the reference server, logged in as the
 // demo customer): requests per second in front and while covered, main-thread cost per
 // poll cycle at 4× CPU, and the heap over 600 polls. The cost per cycle is traced on pages
-// outside the browser driver (see devtoolsPhone), the screen and the bare page alike.
+// outside the browser driver (see devtoolsPhone), the screen and its plain baseline alike.
 
 import type { Page } from 'playwright-core'
 import { loginWithPassword, type RunningApp } from '../e2e/harness'
@@ -9,16 +9,18 @@ import { CPU_SLOWDOWN, slowPhone } from './browser'
 import { devtoolsBrowser, type DevtoolsBrowser, type DevtoolsPhone } from './devtoolsPhone'
 import { serveStatic } from './staticServer'
 import { busyPerCycle, replyCostPerCycle } from './trace'
-import { inTurn, median, p95, type Measured } from './stats'
+import { inTurn, median, p95, pairRatios, type Measured } from './stats'
+import type { ClientBuild } from './build'
 
 const DETAIL = '/pages/users/spring_detail/spring_detail'
 const QUOTE = /\/api\/getMinutePriceList/
 /** the chart's automatic update */
 const CHART = /\/api\/(getMinuteLine|getKLine)/
 const FRONT_S = 10
-/** the per-reply cost is traced in blocks of this many seconds, the screen and the bare page in turn */
-const BLOCK_S = 21
-const BLOCKS = 3
+/** the per-reply cost is traced in blocks of this many seconds, the screen and the plain page in turn */
+const BLOCK_S = 20
+/** paired blocks: the screen's and the plain page's, in turn */
+const BLOCKS = 5
 const HIDDEN_S = 5
 const HEAP_POLLS = 600
 
@@ -69,14 +71,6 @@ function counter(page: Page): { count(): number; reset(): void } {
   return { count: () => n, reset: () => (n = 0) }
 }
 
-const BARE_PAGE = `<!doctype html><html><body><p id="price"></p><script>
-setInterval(async () => {
-  const res = await fetch('/quote.json', { method: 'POST', body: '{"product_id":1}' })
-  const q = JSON.parse(await res.text())
-  document.getElementById('price').textContent = q.data.price
-}, 1000)
-</script></body></html>`
-
 interface Cycles {
   window: number[]
   reply: number[]
@@ -99,13 +93,12 @@ async function traceCycles(phone: DevtoolsPhone, quote: RegExp, chart?: RegExp):
   return { window: busyPerCycle(events, quote), reply: reply.cycles, quote: reply.byUrl.get(quote) ?? [], chart: chart ? (reply.byUrl.get(chart) ?? []) : [] }
 }
 
-/** the bare page polling the screen's own reply, open beside the screen */
-async function openBarePage(browser: DevtoolsBrowser, baseUrl: string): Promise<{ phone: DevtoolsPhone; close(): Promise<void> }> {
-  const reply = await (await fetch(`${baseUrl}/api/getMinutePriceList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"product_id":1}' })).text()
-  const served = await serveStatic('/nonexistent', { '/': BARE_PAGE, '/index.html': BARE_PAGE, '/quote.json': reply })
+/** the plain page (bench/lab/plain.html) polling the same backend, open beside the screen */
+async function openPlainPage(browser: DevtoolsBrowser, lab: ClientBuild, baseUrl: string): Promise<{ phone: DevtoolsPhone; close(): Promise<void> }> {
+  const served = await serveStatic(lab.outDir, {}, { apiOrigin: baseUrl })
   const phone = await browser.newPhone({ rate: CPU_SLOWDOWN })
-  await phone.goto(served.url)
-  await pause(1500)
+  await phone.goto(`${served.url}/plain.html`)
+  await pause(2500)
   return {
     phone,
     async close() {
@@ -161,22 +154,32 @@ async function countPolls(baseUrl: string): Promise<{ front: number; hidden: num
   }
 }
 
-export async function measureQuoteScreen(app: RunningApp): Promise<Measured[]> {
+export async function measureQuoteScreen(app: RunningApp, lab: ClientBuild): Promise<Measured[]> {
   const { front, hidden, stored } = await countPolls(app.baseUrl)
   const cycles = noCycles()
-  const bare = noCycles()
+  const plain = noCycles()
+  // p95 of each block, the screen's and the plain page's of the same round
+  const blockP95: { screen: number[]; plain: number[] } = { screen: [], plain: [] }
   const browser = await devtoolsBrowser()
   try {
     const screen = await reopenDetail(browser, stored, app.baseUrl)
-    const barePage = await openBarePage(browser, app.baseUrl)
+    const plainPage = await openPlainPage(browser, lab, app.baseUrl)
     await pause(2000)
     // both pages stay open and poll throughout; the traces take them in turn, so a machine
     // that slows down meanwhile weighs on both alike
     await inTurn(BLOCKS, [
-      async () => addCycles(cycles, await traceCycles(screen, QUOTE, CHART)),
-      async () => addCycles(bare, await traceCycles(barePage.phone, /\/quote\.json/)),
+      async () => {
+        const c = await traceCycles(screen, QUOTE, CHART)
+        addCycles(cycles, c)
+        blockP95.screen.push(p95(c.reply))
+      },
+      async () => {
+        const c = await traceCycles(plainPage.phone, QUOTE, CHART)
+        addCycles(plain, c)
+        blockP95.plain.push(p95(c.reply))
+      },
     ])
-    await barePage.close()
+    await plainPage.close()
     await screen.close()
   } finally {
     await browser.close()
@@ -200,21 +203,22 @@ export async function measureQuoteScreen(app: RunningApp): Promise<Measured[]> {
       figure: 'poll reply main thread, p95 (4× CPU)',
       unit: 'ms',
       value: p95(cycles.reply),
-      baseline: p95(bare.reply),
-      baselineLabel: 'JSON.parse + one text node, same method',
-      budget: { kind: 'maxRatio', limit: 2 },
+      baseline: p95(plain.reply),
+      baselineLabel: 'plain page: the same figures, book and deals as text, the same chart update',
+      budget: { kind: 'maxRatio', limit: 1.5 },
+      pairedRatios: pairRatios(blockP95.screen, blockP95.plain),
       note:
-        `per second: the main-thread tasks of the quote reply and of the chart's update reply, each from the task taking its response head to the end of the frame it leads to (parse, screen update, chart drawing, style, layout, paint, commit), from Chromium traces of ${BLOCKS} blocks of ${BLOCK_S} s, the screen and the baseline in turn; ` +
-        `${cycles.reply.length} cycles, median ${fmt(median(cycles.reply))} ms (quote reply ${fmt(median(cycles.quote))}, chart reply ${fmt(median(cycles.chart))}); baseline median ${fmt(median(bare.reply))} ms; the timer tasks that send the requests are not in`,
+        `per second: the main-thread tasks of the quote reply and of the chart's update reply, each from the task taking its response head to the end of the frame it leads to (parse, screen update, chart drawing, style, layout, paint, commit), from Chromium traces of ${BLOCKS} paired blocks of ${BLOCK_S} s, the screen and the plain page in turn (the ratio of each pair's p95s); ` +
+        `${cycles.reply.length} cycles, median ${fmt(median(cycles.reply))} ms (quote reply ${fmt(median(cycles.quote))}, chart reply ${fmt(median(cycles.chart))}); plain page median ${fmt(median(plain.reply))} ms (quote reply ${fmt(median(plain.quote))}, chart reply ${fmt(median(plain.chart))}); the timer tasks that send the requests are not in`,
     },
     {
       figure: 'poll cycle main thread (window), p95 (4× CPU)',
       unit: 'ms',
       value: p95(cycles.window),
-      baseline: p95(bare.window),
-      baselineLabel: 'JSON.parse + one text node',
+      baseline: p95(plain.window),
+      baselineLabel: 'the plain page',
       budget: { kind: 'none' },
-      note: `every busy main-thread task between one quote request and the next (both requests sent, both replies, frames, GC, whatever else runs), same trace; median ${fmt(median(cycles.window))} ms, baseline ${fmt(median(bare.window))} ms`,
+      note: `every busy main-thread task between one quote request and the next (both requests sent, both replies, frames, GC, whatever else runs), same trace; median ${fmt(median(cycles.window))} ms, plain page ${fmt(median(plain.window))} ms`,
     },
     {
       figure: `heap growth over ${HEAP_POLLS} polls`,

@@ -23,11 +23,12 @@ export function budgetText(b: Budget, unit: string): string {
 function cells(r: Row): string[] {
   const value = r.value === undefined ? `not measurable yet${r.note ? `: ${r.note}` : ''}` : num(r.value, r.unit)
   const baseline = r.baseline === undefined ? '—' : `${num(r.baseline, r.unit)}${r.baselineLabel ? ` (${r.baselineLabel})` : ''}`
-  const ratio = r.ratio === undefined ? '—' : `${r.ratio.toFixed(2)}×`
+  const ratio =
+    r.ratio === undefined ? '—' : r.interval ? `${r.ratio.toFixed(2)}× (${r.interval[0].toFixed(2)}–${r.interval[1].toFixed(2)})` : `${r.ratio.toFixed(2)}×`
   return [r.figure, value, budgetText(r.budget, r.unit), baseline, ratio, r.verdict]
 }
 
-const HEAD = ['figure', 'value', 'budget', 'baseline', 'ratio', 'result']
+const HEAD = ['figure', 'value', 'budget', 'baseline', 'ratio (95 % interval)', 'result']
 
 export function textTable(rows: readonly Row[]): string {
   const body = rows.map(cells)
@@ -41,6 +42,17 @@ const md = (s: string) => s.replace(/\|/g, '\\|')
 export function markdownTable(rows: readonly Row[]): string {
   const body = rows.map((r) => `| ${cells(r).map(md).join(' | ')} |`)
   return [`| ${HEAD.join(' | ')} |`, `|${HEAD.map(() => '---').join('|')}|`, ...body].join('\n')
+}
+
+/** Which paired-ratio budgets hold with confidence, which are undecided, which fail. */
+export function confidence(rows: readonly Row[]): string[] {
+  const paired = rows.filter((r) => r.interval)
+  const named = (v: Row['verdict']) => paired.filter((r) => r.verdict === v).map((r) => r.figure)
+  return [
+    `paired ratios holding with confidence (the whole 95 % interval within the budget): ${named('pass').join('; ') || 'none'}`,
+    `undecided (the interval holds the limit): ${named('undecided').join('; ') || 'none'}`,
+    `failing (the whole interval past the limit): ${named('FAIL').join('; ') || 'none'}`,
+  ]
 }
 
 /** Notes per row (method details, chunk lists), listed under the table. */

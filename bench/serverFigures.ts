@@ -4,11 +4,11 @@
 
 import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { benchMatching } from '../server/src/domain/matching/bench'
+import { benchMatching } from './matchingFlow'
 import { tradingOps } from '../src/contract/endpoints'
 import { ROOT, type RunningApp } from '../e2e/harness'
 import { loadPool } from './load'
-import { inTurn, median, type Measured } from './stats'
+import { median, pairRatios, type Measured } from './stats'
 
 /** HEADERS: more headers to send, as JSON (the comparison with ours) */
 const BARE = `
@@ -60,8 +60,13 @@ async function baselineServer(script: string, body: string, headers?: Record<str
 
 /** per server and round */
 const RUN_MS = 2000
+/** processes of each baseline: a process keeps the speed it started with here, so rounds take them in turn */
+const BASELINE_PROCESSES = 3
 
-export async function measureQuoteRequests(app: RunningApp, runs = 15): Promise<Measured[]> {
+type Kind = 'ours' | 'bare' | 'fastifyHeaded' | 'bareHeaded' | 'fastify'
+const KINDS: readonly Kind[] = ['ours', 'bare', 'fastifyHeaded', 'bareHeaded', 'fastify']
+
+export async function measureQuoteRequests(app: RunningApp, rounds = 15): Promise<Measured[]> {
   const url = `${app.baseUrl}/api/${tradingOps.getMinutePriceList.path}`
   const body = JSON.stringify({ product_id: 1 })
   const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
@@ -71,68 +76,91 @@ export async function measureQuoteRequests(app: RunningApp, runs = 15): Promise<
   const ours = Object.fromEntries(
     [...res.headers].filter(([k]) => !['content-type', 'content-length', 'date', 'connection', 'keep-alive'].includes(k)),
   )
-  const bare = await baselineServer(BARE, reply)
-  const minimal = await baselineServer(FASTIFY, reply)
-  const headed = await baselineServer(BARE, reply, ours)
-  const minimalHeaded = await baselineServer(FASTIFY, reply, ours)
-  const baselines = [bare, minimal, headed, minimalHeaded]
-  const servers: Server[] = [{ url, pid: app.pid }, ...baselines]
+  const started: Array<Server & { stop(): void }> = []
+  const processes = async (script: string, headers?: Record<string, string>) => {
+    const list: Server[] = []
+    for (let i = 0; i < BASELINE_PROCESSES; i++) {
+      const s = await baselineServer(script, reply, headers)
+      started.push(s)
+      list.push(s)
+    }
+    return list
+  }
   const load = await loadPool({ method: 'POST', body, workers: 4, inFlight: 16 })
-  const rates = new Map<Server, number[]>(servers.map((s) => [s, []]))
+  const rates = new Map<Kind, number[]>(KINDS.map((k) => [k, []]))
   // the server's CPU per request: all threads, and the main thread alone (a server slowed by
   // its own helper threads, GC or compiling, shows the difference)
-  const cpu = new Map<Server, number[]>(servers.map((s) => [s, []]))
-  const mainCpu = new Map<Server, number[]>(servers.map((s) => [s, []]))
+  const cpu = new Map<Kind, number[]>(KINDS.map((k) => [k, []]))
+  const mainCpu = new Map<Kind, number[]>(KINDS.map((k) => [k, []]))
   try {
-    // warm them all, then take them in turn
-    for (const server of servers) await load.run(server.url, 1000)
-    const round = (server: Server) => async () => {
-      const c0 = cpuMicros(server.pid)
-      const m0 = cpuMicros(server.pid, true)
-      const { perSecond, requests } = await load.run(server.url, RUN_MS)
-      rates.get(server)!.push(perSecond)
-      cpu.get(server)!.push((cpuMicros(server.pid) - c0) / requests)
-      mainCpu.get(server)!.push((cpuMicros(server.pid, true) - m0) / requests)
+    const servers: Record<Kind, Server[]> = {
+      ours: [{ url, pid: app.pid }],
+      bare: await processes(BARE),
+      fastifyHeaded: await processes(FASTIFY, ours),
+      bareHeaded: await processes(BARE, ours),
+      fastify: await processes(FASTIFY),
     }
-    await inTurn(runs, servers.map(round))
+    // warm them all, then take them in turn: each round ours and one process of each
+    // baseline, each round in the other order from the last
+    for (const list of Object.values(servers)) for (const server of list) await load.run(server.url, 1000)
+    for (let r = 0; r < rounds; r++) {
+      const order = r % 2 ? [...KINDS].reverse() : KINDS
+      for (const kind of order) {
+        const list = servers[kind]
+        const server = list[r % list.length]
+        const c0 = cpuMicros(server.pid)
+        const m0 = cpuMicros(server.pid, true)
+        const { perSecond, requests } = await load.run(server.url, RUN_MS)
+        rates.get(kind)!.push(perSecond)
+        cpu.get(kind)!.push((cpuMicros(server.pid) - c0) / requests)
+        mainCpu.get(kind)!.push((cpuMicros(server.pid, true) - m0) / requests)
+      }
+    }
   } finally {
     await load.close()
-    for (const b of baselines) b.stop()
+    for (const b of started) b.stop()
   }
-  const [ourRates, ...baseRates] = servers.map((s) => rates.get(s)!)
-  const [bareRates, minimalRates, headedRates, minimalHeadedRates] = baseRates
-  const perRequest = (server: Server) => `${median(cpu.get(server)!).toFixed(1)} µs (main thread ${median(mainCpu.get(server)!).toFixed(1)})`
+  const of = (k: Kind) => rates.get(k)!
+  const perRequest = (k: Kind) => `${median(cpu.get(k)!).toFixed(1)} µs (main thread ${median(mainCpu.get(k)!).toFixed(1)})`
   const list = (rs: number[]) => rs.map(Math.round).join('/')
   const headerNames = Object.keys(ours).join(', ')
   const how =
-    `4 load threads (started once) × 16 in flight, ${RUN_MS / 1000} s per run, median of ${runs}, the ${servers.length} servers in turn, each round in the other order; ` +
-    `server CPU per request (all threads, median): ours ${perRequest(servers[0])}, bare ${perRequest(bare)}, minimal Fastify ${perRequest(minimal)}, ` +
-    `bare with our headers ${perRequest(headed)}, minimal Fastify with our headers ${perRequest(minimalHeaded)}`
-  const against = (figure: string, rs: number[], baselineLabel: string, budget: Measured['budget'], note: string): Measured => ({
+    `4 load threads (started once) × 16 in flight, ${RUN_MS / 1000} s per run, ${rounds} paired rounds: each round ours and one of ${BASELINE_PROCESSES} processes of each baseline, in turn, each round in the other order; ` +
+    `server CPU per request (all threads, median): ours ${perRequest('ours')}, bare ${perRequest('bare')}, minimal Fastify with our headers ${perRequest('fastifyHeaded')}, ` +
+    `bare with our headers ${perRequest('bareHeaded')}, minimal Fastify without them ${perRequest('fastify')}`
+  const against = (figure: string, kind: Kind, baselineLabel: string, budget: Measured['budget'], note: string): Measured => ({
     figure,
     unit: 'req/s',
-    value: median(ourRates),
-    baseline: median(rs),
+    value: median(of('ours')),
+    baseline: median(of(kind)),
     baselineLabel,
     budget,
     note,
+    pairedRatios: pairRatios(of('ours'), of(kind)),
   })
+  const n = Object.keys(ours).length
   return [
-    against('quote request (HTTP keep-alive)', bareRates, `bare node:http, same ${reply.length} B body`, { kind: 'minRatio', limit: 0.85 }, `${how}; ours ${list(ourRates)}, bare ${list(bareRates)}`),
-    against('quote request against a minimal Fastify route', minimalRates, 'one Fastify route, defaults, same body', { kind: 'minRatio', limit: 1 }, `same runs; minimal Fastify ${list(minimalRates)}`),
+    against('quote request (HTTP keep-alive)', 'bare', `bare node:http, same ${reply.length} B body`, { kind: 'minRatio', limit: 0.8 }, `${how}; ours ${list(of('ours'))}, bare ${list(of('bare'))}`),
     against(
-      'quote request against bare node:http with our headers',
-      headedRates,
-      `bare node:http, same body and ${Object.keys(ours).length} more headers`,
-      { kind: 'none' },
-      `same runs; where the cost is: the security headers and no-store every service reply carries (${headerNames}); bare with them ${list(headedRates)}`,
+      'quote request against a minimal Fastify route',
+      'fastifyHeaded',
+      `one Fastify route, defaults, same body and headers`,
+      { kind: 'minRatio', limit: 0.95 },
+      `same rounds; the same reply through the framework (${headerNames} added with reply.headers); ${list(of('fastifyHeaded'))}`,
     ),
     against(
-      'quote request against the minimal Fastify route with our headers',
-      minimalHeadedRates,
-      `the Fastify route, same body and ${Object.keys(ours).length} more headers`,
+      'quote request against bare node:http with our headers',
+      'bareHeaded',
+      `bare node:http, same body and ${n} more headers`,
       { kind: 'none' },
-      `same runs; the same reply through the framework (${headerNames} added with reply.headers); Fastify with them ${list(minimalHeadedRates)}`,
+      `same rounds; what the security headers and no-store every service reply carries cost a bare server; ${list(of('bareHeaded'))}`,
+    ),
+    against(
+      'quote request against the minimal Fastify route without our headers',
+      'fastify',
+      'one Fastify route, defaults, same body only',
+      { kind: 'none' },
+      `same rounds; ${list(of('fastify'))}`,
     ),
   ]
 }

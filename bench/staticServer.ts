@@ -2,7 +2,7 @@
 // baselines are served the same way: the build's own .br or .gz copy when the browser
 // accepts it (as the reference server sends them), no caching, a stub /config.js.
 
-import { createServer, type Server } from 'node:http'
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 
@@ -40,10 +40,27 @@ export interface Served {
   close(): Promise<void>
 }
 
-export async function serveStatic(dir: string, extra: Record<string, string> = {}): Promise<Served> {
+/** the request passed on to `origin` as it came, its reply passed back as it came */
+function forward(origin: string, req: IncomingMessage, res: ServerResponse): void {
+  const target = new URL(req.url ?? '/', origin)
+  const out = request(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (reply) => {
+    res.writeHead(reply.statusCode ?? 502, reply.headers)
+    reply.pipe(res)
+  })
+  out.on('error', () => res.writeHead(502).end())
+  req.pipe(out)
+}
+
+export interface ServeOptions {
+  /** requests under /api/ go to this origin (a page of ours beside the app's own backend) */
+  apiOrigin?: string
+}
+
+export async function serveStatic(dir: string, extra: Record<string, string> = {}, options: ServeOptions = {}): Promise<Served> {
   const root = normalize(dir + sep)
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+    if (options.apiOrigin && path.startsWith('/api/')) return forward(options.apiOrigin, req, res)
     if (path in extra) {
       res.writeHead(200, { 'content-type': TYPES[extname(path) || '.html'] ?? 'text/plain', 'cache-control': 'no-store' })
       res.end(extra[path])

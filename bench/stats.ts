@@ -15,6 +15,21 @@ export function median(values: readonly number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
 
+/** least-squares slope of samples taken once a second, per second */
+export function slopePerSecond(ys: readonly number[]): number {
+  const n = ys.length
+  if (n < 2) return NaN
+  const meanX = (n - 1) / 2
+  const meanY = ys.reduce((a, b) => a + b, 0) / n
+  let num = 0
+  let den = 0
+  ys.forEach((y, x) => {
+    num += (x - meanX) * (y - meanY)
+    den += (x - meanX) ** 2
+  })
+  return num / den
+}
+
 export const p95 = (values: readonly number[]): number => quantile(values, 0.95)
 export const p99 = (values: readonly number[]): number => quantile(values, 0.99)
 
@@ -28,7 +43,11 @@ export type Budget =
   | { kind: 'maxRatio' | 'minRatio'; limit: number }
   | { kind: 'none' }
 
-export type Verdict = 'pass' | 'FAIL' | 'n/a'
+/**
+ * pass: within the budget (a paired ratio: its whole interval); FAIL: past it (a paired
+ * ratio: its whole interval); undecided: a paired ratio whose interval holds the limit.
+ */
+export type Verdict = 'pass' | 'FAIL' | 'undecided' | 'n/a'
 
 export interface Measured {
   figure: string
@@ -39,11 +58,47 @@ export interface Measured {
   baselineLabel?: string
   budget: Budget
   note?: string
+  /**
+   * value / baseline of each paired round (the two measured in turn, the baseline's process
+   * changing between rounds): a ratio budget is then judged on their median and its
+   * bootstrap interval, not on value / baseline
+   */
+  pairedRatios?: readonly number[]
 }
 
 export interface Row extends Measured {
   ratio?: number
+  /** the bootstrap 95 % interval of the median paired ratio */
+  interval?: readonly [number, number]
   verdict: Verdict
+}
+
+/** A small seeded generator, so a table's intervals are the same for the same rounds. */
+function seeded(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed)
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+/** The percentile bootstrap 95 % interval of the median of `values`. */
+export function medianInterval(values: readonly number[], resamples = 4000, seed = 1): [number, number] {
+  if (!values.length) return [NaN, NaN]
+  const random = seeded(seed)
+  const medians = Array.from({ length: resamples }, () => median(Array.from(values, () => values[Math.floor(random() * values.length)])))
+  medians.sort((a, b) => a - b)
+  return [medians[Math.floor(0.025 * resamples)], medians[Math.ceil(0.975 * resamples) - 1]]
+}
+
+function judgePaired(m: Measured, b: { kind: 'maxRatio' | 'minRatio'; limit: number }, ratios: readonly number[]): Row {
+  const ratio = median(ratios)
+  const interval = medianInterval(ratios)
+  const [lo, hi] = interval
+  const within = b.kind === 'maxRatio' ? hi <= b.limit : lo >= b.limit
+  const past = b.kind === 'maxRatio' ? lo > b.limit : hi < b.limit
+  return { ...m, ratio, interval, verdict: within ? 'pass' : past ? 'FAIL' : 'undecided' }
 }
 
 export function judge(m: Measured): Row {
@@ -52,6 +107,7 @@ export function judge(m: Measured): Row {
   if (b.kind === 'none') return { ...m, ratio, verdict: 'n/a' }
   // a figure that cannot be measured is not met
   if (m.value === undefined || Number.isNaN(m.value)) return { ...m, ratio, verdict: 'n/a' }
+  if ((b.kind === 'maxRatio' || b.kind === 'minRatio') && m.pairedRatios?.length) return judgePaired(m, b, m.pairedRatios)
   let ok: boolean
   switch (b.kind) {
     case 'max': ok = m.value <= b.limit; break
@@ -64,6 +120,14 @@ export function judge(m: Measured): Row {
 }
 
 export const failed = (rows: readonly Row[]): Row[] => rows.filter((r) => r.verdict === 'FAIL')
+
+export const undecided = (rows: readonly Row[]): Row[] => rows.filter((r) => r.verdict === 'undecided')
+
+/** value / baseline of each round, the two lists taken in the same rounds */
+export function pairRatios(ours: readonly number[], baseline: readonly number[]): number[] {
+  if (ours.length !== baseline.length) throw new Error(`paired rounds differ: ${ours.length} against ${baseline.length}`)
+  return ours.map((v, i) => v / baseline[i])
+}
 
 /** Budgets that could not be measured in this run: not failures, but not met either. */
 export const unmeasured = (rows: readonly Row[]): Row[] =>

@@ -6,11 +6,11 @@
 import { createRequire } from 'node:module'
 import type { AddressInfo } from 'node:net'
 import { Worker } from 'node:worker_threads'
-import { publicOps } from '../../../src/contract/endpoints.js'
-import { ManualClock } from '../clock.js'
-import { DEMO_PHONES } from '../db/seeds/accounts.js'
-import { startTestApp } from '../testApp.js'
-import { feedAddress } from './feedClient.js'
+import { publicOps } from '../src/contract/endpoints.js'
+import { ManualClock } from '../server/src/clock.js'
+import { DEMO_PHONES } from '../server/src/db/seeds/accounts.js'
+import { startTestApp } from '../server/src/testApp.js'
+import { feedAddress } from '../server/src/feed/feedClient.js'
 export interface FanoutOptions {
   /** feed clients (default 2000, at most 5000) */
   sockets?: number

@@ -1,7 +1,7 @@
 // The fan-out measurement itself: a small run completes with every client served each
 // tick, and the percentiles are nearest-rank.
 import { describe, expect, it } from 'vitest'
-import { benchFanout, percentile } from './bench.js'
+import { benchFanout, percentile } from './feedFanout.js'
 
 describe('benchFanout', () => {
   it('measures every tick for every client and cleans up', async () => {

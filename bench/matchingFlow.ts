@@ -1,5 +1,5 @@
-import { OrderBook } from './engine';
-import type { OrderRequest, Side } from './types';
+import { OrderBook } from '../server/src/domain/matching/engine';
+import type { OrderRequest, Side } from '../server/src/domain/matching/types';
 
 type Op = { kind: 'submit'; order: OrderRequest } | { kind: 'cancel'; id: number; owner: number } | { kind: 'quote' };
 
