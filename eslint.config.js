@@ -4,6 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import prettier from 'eslint-config-prettier'
 
 // A later block's no-restricted-imports replaces an earlier one's for the same file, so a
 // block for part of the client repeats the rule every client file keeps.
@@ -33,16 +34,42 @@ export default tseslint.config(
   // read the route registry, to check the links it sends open screens the phone has.
   {
     files: ['server/**/*.ts'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/(?!contract/)', message: 'The server imports from src/ only through src/contract/.' }] }] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)src/(?!contract/)', message: 'The server imports from src/ only through src/contract/.' },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['server/**/*.test.ts'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/(?!contract/|app/routes(\\.js)?$)', message: 'Server tests import from src/ only through src/contract/ (and the route registry).' }] }] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/(?!contract/|app/routes(\\.js)?$)',
+              message: 'Server tests import from src/ only through src/contract/ (and the route registry).',
+            },
+          ],
+        },
+      ],
+    },
   },
   // both programs load the contract: plain TypeScript that needs nothing else of src/
   {
     files: ['src/contract/**/*.ts'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '^(@/(?!contract/)|\\.\\./)', message: 'src/contract/ imports nothing else of src/.' }] }] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@/(?!contract/)|\\.\\./)', message: 'src/contract/ imports nothing else of src/.' }] },
+      ],
+    },
   },
   {
     files: ['**/*.test.ts'],
@@ -59,7 +86,8 @@ export default tseslint.config(
           patterns: [
             {
               regex: '^(\\.\\./)+(http|routes)(/|$)',
-              message: 'the domain imports nothing from the HTTP layer or the routes; throw a DomainError and let the route translate it',
+              message:
+                'the domain imports nothing from the HTTP layer or the routes; throw a DomainError and let the route translate it',
             },
           ],
         },
@@ -99,11 +127,16 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
     settings: {
       'import-x/resolver-next': [
-        createTypeScriptImportResolver({ project: ['tsconfig.json', 'server/tsconfig.json'], noWarnOnMultipleProjects: true }),
+        createTypeScriptImportResolver({
+          project: ['tsconfig.json', 'server/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
       ],
       'import-x/extensions': ['.ts', '.vue', '.js'],
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  // Prettier owns the layout of the code: the stylistic rules it decides are off
+  prettier,
 )

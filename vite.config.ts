@@ -41,7 +41,8 @@ const eagerEntry: Plugin = {
   generateBundle: {
     order: 'post',
     handler(_options, bundle) {
-      for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.isEntry) out.code = `//# allFunctionsCalledOnLoad\n${out.code}`
+      for (const out of Object.values(bundle))
+        if (out.type === 'chunk' && out.isEntry) out.code = `//# allFunctionsCalledOnLoad\n${out.code}`
     },
   },
 }
@@ -84,11 +85,22 @@ const appShell = VitePWA({
 })
 
 export default defineConfig({
-  plugins: [localVantIcons, vue(), Components({ resolvers: [VantResolver()], dts: false }), eagerEntry, appShell, precompress()],
+  plugins: [
+    localVantIcons,
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    eagerEntry,
+    appShell,
+    precompress(),
+  ],
   // pre-bundling would skip the chart library's pixel-ratio patch in the dev server
   optimizeDeps: { exclude: ['klinecharts'] },
   // every component is written with setup(): leave Vue's options-API support out
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -28,7 +28,12 @@ function recorder(into: ChunkInfo[]): Plugin {
       for (const out of Object.values(bundle)) {
         if (out.type !== 'chunk') continue
         const meta = (out as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata
-        into.push({ file: out.fileName, isEntry: out.isEntry, modules: [...out.moduleIds], css: [...(meta?.importedCss ?? [])] })
+        into.push({
+          file: out.fileName,
+          isEntry: out.isEntry,
+          modules: [...out.moduleIds],
+          css: [...(meta?.importedCss ?? [])],
+        })
       }
     },
   }
@@ -48,7 +53,9 @@ export async function buildLab(outDir = join(RESULTS, 'lab')): Promise<ClientBui
       emptyOutDir: true,
       target: 'es2020',
       chunkSizeWarningLimit: 2000,
-      rollupOptions: { input: { index: join(ROOT, 'bench', 'lab', 'index.html'), plain: join(ROOT, 'bench', 'lab', 'plain.html') } },
+      rollupOptions: {
+        input: { index: join(ROOT, 'bench', 'lab', 'index.html'), plain: join(ROOT, 'bench', 'lab', 'plain.html') },
+      },
     },
   })
   return { outDir, chunks }

@@ -111,7 +111,12 @@ interface Trader {
   errors: number
 }
 
-async function call<T>(base: string, path: string, body: object, token?: string): Promise<{ status: number; msg: string; data: T }> {
+async function call<T>(
+  base: string,
+  path: string,
+  body: object,
+  token?: string,
+): Promise<{ status: number; msg: string; data: T }> {
   const headers: Record<string, string> = { 'content-type': 'application/json', 'Form-type': 'app' }
   if (token) headers['Authori-zation'] = `Bearer ${token}`
   const res = await fetch(`${base}/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
@@ -124,11 +129,19 @@ async function trade(app: RunningApp, wareId: number, until: () => boolean): Pro
   const configText = await (await fetch(`${app.baseUrl}/config.js`)).text()
   const key = /"APP_RSA_PUBLIC_KEY":"([^"]+)"/.exec(configText)?.[1]
   if (!key) throw new Error('no public key in /config.js')
-  const publicKey = { key: Buffer.from(key, 'base64'), format: 'der' as const, type: 'spki' as const, padding: constants.RSA_PKCS1_PADDING }
+  const publicKey = {
+    key: Buffer.from(key, 'base64'),
+    format: 'der' as const,
+    type: 'spki' as const,
+    padding: constants.RSA_PKCS1_PADDING,
+  }
   const seal = (record: object) => publicEncrypt(publicKey, Buffer.from(JSON.stringify(record))).toString('base64')
   const traders: Trader[] = []
   for (const account of [DEMO_PHONE, SECOND_PHONE]) {
-    const login = await call<{ token: string }>(app.baseUrl, publicOps.loginByPassword.path, { account, password: DEMO_PASSWORD })
+    const login = await call<{ token: string }>(app.baseUrl, publicOps.loginByPassword.path, {
+      account,
+      password: DEMO_PASSWORD,
+    })
     if (login.status !== 200) throw new Error(`login of ${account} refused: ${login.msg}`)
     traders.push({ token: login.data.token, orders: 0, refused: 0, errors: 0 })
   }
@@ -136,10 +149,17 @@ async function trade(app: RunningApp, wareId: number, until: () => boolean): Pro
   const side = async (t: Trader, op: typeof tradingOps.buyWares, best: 'sell1' | 'buy1') => {
     while (!until()) {
       try {
-        const q = await call<{ info?: Array<Record<string, Level>> }>(app.baseUrl, tradingOps.getMinutePriceList.path, { product_id: wareId })
+        const q = await call<{ info?: Array<Record<string, Level>> }>(app.baseUrl, tradingOps.getMinutePriceList.path, {
+          product_id: wareId,
+        })
         const price = q.data.info?.[0]?.[best]?.price
         if (price) {
-          const r = await call(app.baseUrl, op.path, { rcdata: seal({ id: wareId, price, count: 1, timestamp: Math.round(Date.now() / 1000) }) }, t.token)
+          const r = await call(
+            app.baseUrl,
+            op.path,
+            { rcdata: seal({ id: wareId, price, count: 1, timestamp: Math.round(Date.now() / 1000) }) },
+            t.token,
+          )
           t.orders++
           if (r.status !== 200) t.refused++
         }
@@ -155,13 +175,18 @@ async function trade(app: RunningApp, wareId: number, until: () => boolean): Pro
 
 export async function measureCapacity(app: RunningApp): Promise<Measured[]> {
   const url = `${app.baseUrl}/api/${tradingOps.getMinutePriceList.path}`
-  const nav = await call<{ list: Array<{ id: number }> }>(app.baseUrl, tradingOps.getWaresNavList.path, { page: 1, type: 0 })
+  const nav = await call<{ list: Array<{ id: number }> }>(app.baseUrl, tradingOps.getWaresNavList.path, {
+    page: 1,
+    type: 0,
+  })
   const wares = nav.data.list.map((w) => w.id)
   if (!wares.length) throw new Error('no wares to poll')
   const totalMs = WARM_MS + MEASURE_MS
   const t0 = Date.now()
   const pollers = Promise.all(
-    Array.from({ length: WORKERS }, () => runPollers({ url, phones: PHONES / WORKERS, warmMs: WARM_MS, totalMs, wares })),
+    Array.from({ length: WORKERS }, () =>
+      runPollers({ url, phones: PHONES / WORKERS, warmMs: WARM_MS, totalMs, wares }),
+    ),
   )
   const rss: number[] = []
   const sampler = setInterval(() => {
@@ -205,7 +230,10 @@ export async function measureCapacity(app: RunningApp): Promise<Measured[]> {
       budget: { kind: 'max', limit: RSS_SLOPE_MAX_MB_PER_MIN },
       note:
         `least-squares slope of the server's RSS sampled each second over the last half of the measured ${MEASURE_MS / 1000} s; the first half's ${(slopePerSecond(firstHalf) * 60).toFixed(1)} MB/min; ` +
-        `RSS every 10 s ${rss.filter((_, i) => i % 10 === 0).map((r) => r.toFixed(0)).join('/')} MB`,
+        `RSS every 10 s ${rss
+          .filter((_, i) => i % 10 === 0)
+          .map((r) => r.toFixed(0))
+          .join('/')} MB`,
     },
     {
       figure: `${PHONES.toLocaleString('en-US')} phones polling: server RSS`,

@@ -10,7 +10,9 @@ async function drawOnce(lab: Lab, who: 'klinecharts' | 'lightweight'): Promise<n
   const phone = await lab.open()
   try {
     return await phone.page.evaluate(async (who) => {
-      const lab = (window as unknown as { lab: Record<string, () => Promise<{ draw(el: HTMLElement): Promise<number> }>> }).lab
+      const lab = (
+        window as unknown as { lab: Record<string, () => Promise<{ draw(el: HTMLElement): Promise<number> }>> }
+      ).lab
       const mod = await lab[who]()
       return mod.draw(document.getElementById('chart')!)
     }, who)

@@ -71,7 +71,10 @@ export async function measureColdStart(appDir: string, baselineDir: string, roun
     // each round both pages in one browser, in the other order from the last round
     for (let r = 0; r < rounds; r++) {
       const browser = browsers[r % BROWSERS]
-      const steps = [async () => ours.push(await drawnAt(browser, app.url)), async () => bare.push(await drawnAt(browser, base.url))]
+      const steps = [
+        async () => ours.push(await drawnAt(browser, app.url)),
+        async () => bare.push(await drawnAt(browser, base.url)),
+      ]
       for (const step of r % 2 ? steps.reverse() : steps) await step()
     }
   } finally {

@@ -121,7 +121,9 @@ function endpointOf(browser: ChildProcess): Promise<string> {
 
 export async function devtoolsBrowser(): Promise<DevtoolsBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'quellon-bench-'))
-  const browser = spawn(chromiumPath(), [...SWITCHES, `--user-data-dir=${profile}`, '--lang=zh-CN'], { stdio: ['ignore', 'ignore', 'pipe'] })
+  const browser = spawn(chromiumPath(), [...SWITCHES, `--user-data-dir=${profile}`, '--lang=zh-CN'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  })
   const socket = new WebSocket(await endpointOf(browser), { perMessageDeflate: false, maxPayload: 1 << 30 })
   await new Promise((ok, fail) => socket.once('open', ok).once('error', fail))
 
@@ -174,29 +176,46 @@ export async function devtoolsBrowser(): Promise<DevtoolsBrowser> {
   /** 375×812 at DPR 2, touch, zh-CN, as the driven phones are */
   async function newPhone({ rate, initScript }: PhoneOptions): Promise<DevtoolsPhone> {
     const { browserContextId } = await command<{ browserContextId: string }>('Target.createBrowserContext')
-    const { targetId } = await command<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId })
+    const { targetId } = await command<{ targetId: string }>('Target.createTarget', {
+      url: 'about:blank',
+      browserContextId,
+    })
     const { sessionId } = await command<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true })
     const send = <T>(method: string, params?: Params) => command<T>(method, params, sessionId)
     await send('Page.enable')
-    await send('Emulation.setDeviceMetricsOverride', { width: 375, height: 812, deviceScaleFactor: PHONE_PIXEL_RATIO, mobile: true })
+    await send('Emulation.setDeviceMetricsOverride', {
+      width: 375,
+      height: 812,
+      deviceScaleFactor: PHONE_PIXEL_RATIO,
+      mobile: true,
+    })
     await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 })
     await send('Emulation.setLocaleOverride', { locale: 'zh-CN' })
     await send('Emulation.setCPUThrottlingRate', { rate })
     if (initScript) await send('Page.addScriptToEvaluateOnNewDocument', { source: initScript })
-    const mainFrameCommitted = (m: Message) => m.method === 'Page.frameNavigated' && !(m.params as { frame: { parentId?: string } }).frame.parentId
+    const mainFrameCommitted = (m: Message) =>
+      m.method === 'Page.frameNavigated' && !(m.params as { frame: { parentId?: string } }).frame.parentId
     return {
       send,
       async evaluate<T>(expression: string) {
-        const r = await send<{ result: { value: T }; exceptionDetails?: { text: string; exception?: { description?: string } } }>('Runtime.evaluate', {
+        const r = await send<{
+          result: { value: T }
+          exceptionDetails?: { text: string; exception?: { description?: string } }
+        }>('Runtime.evaluate', {
           expression,
           awaitPromise: true,
           returnByValue: true,
         })
-        if (r.exceptionDetails) throw new Error(`in the page: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`)
+        if (r.exceptionDetails)
+          throw new Error(`in the page: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`)
         return r.result.value
       },
       async goto(url, until = 'load') {
-        const reached = next((m) => m.sessionId === sessionId && (until === 'load' ? m.method === 'Page.loadEventFired' : mainFrameCommitted(m)))
+        const reached = next(
+          (m) =>
+            m.sessionId === sessionId &&
+            (until === 'load' ? m.method === 'Page.loadEventFired' : mainFrameCommitted(m)),
+        )
         const { errorText } = await send<{ errorText?: string }>('Page.navigate', { url })
         if (errorText) throw new Error(`${url}: ${errorText}`)
         await reached

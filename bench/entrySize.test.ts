@@ -17,9 +17,16 @@ describe('the entry as sent', () => {
   it('follows the static imports and counts the compressed bytes the server sends, not the files on disk', async () => {
     dir = mkdtempSync(join(tmpdir(), 'entry-'))
     mkdirSync(join(dir, 'assets'))
-    const filler = (name: string) => `export const ${name} = [${Array.from({ length: 300 }, (_, i) => `"${name}${i}"`).join(',')}]\n`
-    writeFileSync(join(dir, 'index.html'), '<script type="module" src="/assets/index-A1.js"></script><link rel="stylesheet" href="/assets/index-B2.css">')
-    writeFileSync(join(dir, 'assets', 'index-A1.js'), `import { b } from './shared-C3.js'\nconst l = () => import('./lazy-D4.js')\n${filler('a')}`)
+    const filler = (name: string) =>
+      `export const ${name} = [${Array.from({ length: 300 }, (_, i) => `"${name}${i}"`).join(',')}]\n`
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<script type="module" src="/assets/index-A1.js"></script><link rel="stylesheet" href="/assets/index-B2.css">',
+    )
+    writeFileSync(
+      join(dir, 'assets', 'index-A1.js'),
+      `import { b } from './shared-C3.js'\nconst l = () => import('./lazy-D4.js')\n${filler('a')}`,
+    )
     writeFileSync(join(dir, 'assets', 'shared-C3.js'), filler('b'))
     writeFileSync(join(dir, 'assets', 'lazy-D4.js'), filler('l'))
     writeFileSync(join(dir, 'assets', 'index-B2.css'), '.q-a{color:red}\n'.repeat(100))

@@ -124,7 +124,10 @@ export async function measureEntry(b: ClientBuild, appUrl: string, baselineOutDi
   }
   const where = placement(b, entry.files)
   const libsNote = where.libs.map((l) => `${l.name} in ${l.chunks.join(', ') || 'no chunk'}`).join('; ')
-  const strays = where.libs.filter((l) => l.inEntry).map((l) => l.name).concat(where.screensInEntry)
+  const strays = where.libs
+    .filter((l) => l.inEntry)
+    .map((l) => l.name)
+    .concat(where.screensInEntry)
   return [
     {
       figure: 'entry JS+CSS (as sent)',

@@ -47,27 +47,29 @@ export async function measureFanout(app: RunningApp): Promise<Measured> {
   let listening = false
   try {
     await Promise.all(
-      Array.from({ length: SOCKETS }, () =>
-        new Promise<void>((ok, fail) => {
-          const s = new WebSocket(`${ws}/apiws/login?type=user&token=${encodeURIComponent(token)}&form_type=app`)
-          s.once('error', fail)
-          s.on('message', (m) => {
-            const text = m.toString()
-            if (!listening) {
-              // the first message carries the connection's quote token
-              const k = (JSON.parse(text) as { ktoken?: string }).ktoken
-              if (k) {
-                ktokens.push(k)
-                ok()
+      Array.from(
+        { length: SOCKETS },
+        () =>
+          new Promise<void>((ok, fail) => {
+            const s = new WebSocket(`${ws}/apiws/login?type=user&token=${encodeURIComponent(token)}&form_type=app`)
+            s.once('error', fail)
+            s.on('message', (m) => {
+              const text = m.toString()
+              if (!listening) {
+                // the first message carries the connection's quote token
+                const k = (JSON.parse(text) as { ktoken?: string }).ktoken
+                if (k) {
+                  ktokens.push(k)
+                  ok()
+                }
+                return
               }
-              return
-            }
-            const list = arrivals.get(text) ?? []
-            list.push(performance.now())
-            arrivals.set(text, list)
-          })
-          sockets.push(s)
-        }),
+              const list = arrivals.get(text) ?? []
+              list.push(performance.now())
+              arrivals.set(text, list)
+            })
+            sockets.push(s)
+          }),
       ),
     )
     // every connection follows ware 1; a few triggers at a time
@@ -91,5 +93,8 @@ export async function measureFanout(app: RunningApp): Promise<Measured> {
   const ticks = [...arrivals.values()].filter((t) => t.length >= SOCKETS * 0.9)
   if (!ticks.length) return row(undefined, 'no snapshot reached the sockets')
   const spreads = ticks.map((t) => p99(t.map((x) => x - Math.min(...t))))
-  return row(median(spreads), `${ticks.length} ticks, median over ticks of the per-tick p99 spread (worst tick ${Math.max(...spreads).toFixed(0)} ms); the receiving sockets share one Node process on the same machine`)
+  return row(
+    median(spreads),
+    `${ticks.length} ticks, median over ticks of the per-tick p99 spread (worst tick ${Math.max(...spreads).toFixed(0)} ms); the receiving sockets share one Node process on the same machine`,
+  )
 }

@@ -48,7 +48,10 @@ export function percentile(sorted: readonly number[], p: number): number {
 function within<T>(p: Promise<T>, what: string): Promise<T> {
   let timer: NodeJS.Timeout
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`fan-out bench: ${what} took over ${STEP_TIMEOUT_MS} ms`)), STEP_TIMEOUT_MS)
+    timer = setTimeout(
+      () => reject(new Error(`fan-out bench: ${what} took over ${STEP_TIMEOUT_MS} ms`)),
+      STEP_TIMEOUT_MS,
+    )
   })
   return Promise.race([p, timeout]).finally(() => clearTimeout(timer))
 }
@@ -125,7 +128,12 @@ export async function benchFanout(options: FanoutOptions = {}): Promise<FanoutRe
 
     const w = new Worker(CLIENTS_SOURCE, {
       eval: true,
-      workerData: { wsPath: createRequire(import.meta.url).resolve('ws'), address: feedAddress(port, token), sockets, batch: CONNECT_BATCH },
+      workerData: {
+        wsPath: createRequire(import.meta.url).resolve('ws'),
+        address: feedAddress(port, token),
+        sockets,
+        batch: CONNECT_BATCH,
+      },
     })
     worker = w
     const broken = new Promise<never>((_, reject) => {

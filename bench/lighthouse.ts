@@ -99,12 +99,19 @@ function figures(lhr: import('lighthouse').Result): LighthouseRun {
     byError.set(why, [...(byError.get(why) ?? []), a.id])
   }
   const problems = [...lhr.runWarnings, ...[...byError].map(([why, ids]) => `${ids.join(', ')}: ${why}`)]
-  const scored = new Set(CATEGORIES.flatMap((c) => (lhr.categories[c]?.auditRefs ?? []).filter((r) => r.weight > 0).map((r) => r.id)))
+  const scored = new Set(
+    CATEGORIES.flatMap((c) => (lhr.categories[c]?.auditRefs ?? []).filter((r) => r.weight > 0).map((r) => r.id)),
+  )
   const missed = Object.values(lhr.audits)
     .filter((a) => scored.has(a.id) && typeof a.score === 'number' && a.score < 0.9)
     .map((a) => `${a.id} ${a.score?.toFixed(2)}${firstNode(a.details)}`)
   return {
-    scores: { performance: score('performance'), accessibility: score('accessibility'), 'best-practices': score('best-practices'), seo: score('seo') },
+    scores: {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      'best-practices': score('best-practices'),
+      seo: score('seo'),
+    },
     lcp: num('largest-contentful-paint'),
     cls: num('cumulative-layout-shift'),
     tbt: num('total-blocking-time'),
@@ -114,17 +121,41 @@ function figures(lhr: import('lighthouse').Result): LighthouseRun {
 }
 
 /** One Lighthouse run of `url` in a fresh Chromium whose origin storage is `stored`. */
-export async function lighthouseRun(url: string, stored: Record<string, string>, maxWaitForLoad?: number): Promise<LighthouseRun> {
+export async function lighthouseRun(
+  url: string,
+  stored: Record<string, string>,
+  maxWaitForLoad?: number,
+): Promise<LighthouseRun> {
   const chrome = await launch({
     chromePath: chromiumPath(),
     // as root Chromium starts only without its sandbox (the browser driver does the same)
-    chromeFlags: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    chromeFlags: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   try {
     const { browser, page } = await prepared(chrome, new URL(url).origin, stored)
     try {
       // the storage just written stays; the cache is empty, as the browser is new
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES], disableStorageReset: true, ...(maxWaitForLoad ? { maxWaitForLoad } : {}) }, undefined, page)
+      const result = await lighthouse(
+        url,
+        {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: [...CATEGORIES],
+          disableStorageReset: true,
+          ...(maxWaitForLoad ? { maxWaitForLoad } : {}),
+        },
+        undefined,
+        page,
+      )
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
       return figures(result.lhr)
     } finally {
@@ -152,10 +183,20 @@ export function medianRun(runs: readonly LighthouseRun[]): LighthouseRun {
   }
 }
 
-const BUDGETS: ReadonlyArray<{ label: string; unit: string; pick: (r: LighthouseRun) => number | undefined; budget: Measured['budget'] }> = [
+const BUDGETS: ReadonlyArray<{
+  label: string
+  unit: string
+  pick: (r: LighthouseRun) => number | undefined
+  budget: Measured['budget']
+}> = [
   { label: 'Performance', unit: '', pick: (r) => r.scores.performance, budget: { kind: 'min', limit: 90 } },
   { label: 'Accessibility', unit: '', pick: (r) => r.scores.accessibility, budget: { kind: 'min', limit: 95 } },
-  { label: 'Best Practices', unit: '', pick: (r) => r.scores['best-practices'], budget: { kind: 'equals', limit: 100 } },
+  {
+    label: 'Best Practices',
+    unit: '',
+    pick: (r) => r.scores['best-practices'],
+    budget: { kind: 'equals', limit: 100 },
+  },
   { label: 'SEO', unit: '', pick: (r) => r.scores.seo, budget: { kind: 'min', limit: 95 } },
   { label: 'LCP', unit: 'ms', pick: (r) => r.lcp, budget: { kind: 'max', limit: 2500 } },
   { label: 'CLS', unit: '', pick: (r) => r.cls, budget: { kind: 'max', limit: 0.05 } },
@@ -179,13 +220,22 @@ export function lighthouseRows(screen: string, runs: readonly LighthouseRun[]): 
   }))
 }
 
-export async function measureLighthouse(app: RunningApp, log: (s: string) => void = () => undefined): Promise<Measured[]> {
+export async function measureLighthouse(
+  app: RunningApp,
+  log: (s: string) => void = () => undefined,
+): Promise<Measured[]> {
   const login = await loggedInStorage(app)
   const rows: Measured[] = []
   for (const screen of LIGHTHOUSE_SCREENS) {
     const runs: LighthouseRun[] = []
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      runs.push(await lighthouseRun(`${app.baseUrl}/${screen.hash}`, { ...(screen.login ? login : CONSENT), ...screen.stored }, screen.maxWaitForLoad))
+      runs.push(
+        await lighthouseRun(
+          `${app.baseUrl}/${screen.hash}`,
+          { ...(screen.login ? login : CONSENT), ...screen.stored },
+          screen.maxWaitForLoad,
+        ),
+      )
       log(`lighthouse ${screen.name} ${i + 1}/${LIGHTHOUSE_RUNS}`)
     }
     rows.push(...lighthouseRows(screen.name, runs))

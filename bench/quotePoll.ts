@@ -44,11 +44,17 @@ async function openDetail(page: Page, baseUrl: string): Promise<void> {
 }
 
 /** The detail opened on a page of its own, with the storage of a page that opened it. */
-async function reopenDetail(browser: DevtoolsBrowser, stored: Record<string, string>, baseUrl: string): Promise<DevtoolsPhone> {
+async function reopenDetail(
+  browser: DevtoolsBrowser,
+  stored: Record<string, string>,
+  baseUrl: string,
+): Promise<DevtoolsPhone> {
   const phone = await browser.newPhone({ rate: CPU_SLOWDOWN })
   // a document of the app's origin that does not start the app, to write its storage
   await phone.goto(`${baseUrl}/manifest.webmanifest`)
-  await phone.evaluate(`(() => { for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(k, v) })()`)
+  await phone.evaluate(
+    `(() => { for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(k, v) })()`,
+  )
   await phone.goto(`${baseUrl}/${DETAIL_HASH}`)
   await phone.evaluate(`new Promise((ok, fail) => {
     const by = Date.now() + 15000
@@ -90,11 +96,20 @@ const pause = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms))
 async function traceCycles(phone: DevtoolsPhone, quote: RegExp, chart?: RegExp): Promise<Cycles> {
   const events = await phone.trace(['devtools.timeline', 'toplevel'], () => pause(BLOCK_S * 1000))
   const reply = replyCostPerCycle(events, quote, chart ? [chart] : [])
-  return { window: busyPerCycle(events, quote), reply: reply.cycles, quote: reply.byUrl.get(quote) ?? [], chart: chart ? (reply.byUrl.get(chart) ?? []) : [] }
+  return {
+    window: busyPerCycle(events, quote),
+    reply: reply.cycles,
+    quote: reply.byUrl.get(quote) ?? [],
+    chart: chart ? (reply.byUrl.get(chart) ?? []) : [],
+  }
 }
 
 /** the plain page (bench/lab/plain.html) polling the same backend, open beside the screen */
-async function openPlainPage(browser: DevtoolsBrowser, lab: ClientBuild, baseUrl: string): Promise<{ phone: DevtoolsPhone; close(): Promise<void> }> {
+async function openPlainPage(
+  browser: DevtoolsBrowser,
+  lab: ClientBuild,
+  baseUrl: string,
+): Promise<{ phone: DevtoolsPhone; close(): Promise<void> }> {
   const served = await serveStatic(lab.outDir, {}, { apiOrigin: baseUrl })
   const phone = await browser.newPhone({ rate: CPU_SLOWDOWN })
   await phone.goto(`${served.url}/plain.html`)

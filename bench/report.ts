@@ -5,26 +5,44 @@ import type { Budget, Row } from './stats'
 const num = (v: number | undefined, unit = ''): string => {
   if (v === undefined || Number.isNaN(v)) return '—'
   const abs = Math.abs(v)
-  const s = Number.isInteger(v) && abs < 1000 ? String(v) : abs >= 1000 ? Math.round(v).toLocaleString('en-US') : abs >= 10 ? v.toFixed(1) : v.toFixed(2)
+  const s =
+    Number.isInteger(v) && abs < 1000
+      ? String(v)
+      : abs >= 1000
+        ? Math.round(v).toLocaleString('en-US')
+        : abs >= 10
+          ? v.toFixed(1)
+          : v.toFixed(2)
   return unit ? `${s} ${unit}` : s
 }
 
 export function budgetText(b: Budget, unit: string): string {
   switch (b.kind) {
-    case 'max': return `≤ ${num(b.limit, unit)}`
-    case 'min': return `≥ ${num(b.limit, unit)}`
-    case 'equals': return `= ${num(b.limit, unit)}`
-    case 'maxRatio': return `≤ ${b.limit}× baseline`
-    case 'minRatio': return `≥ ${b.limit}× baseline`
-    case 'none': return '(comparison)'
+    case 'max':
+      return `≤ ${num(b.limit, unit)}`
+    case 'min':
+      return `≥ ${num(b.limit, unit)}`
+    case 'equals':
+      return `= ${num(b.limit, unit)}`
+    case 'maxRatio':
+      return `≤ ${b.limit}× baseline`
+    case 'minRatio':
+      return `≥ ${b.limit}× baseline`
+    case 'none':
+      return '(comparison)'
   }
 }
 
 function cells(r: Row): string[] {
   const value = r.value === undefined ? `not measurable yet${r.note ? `: ${r.note}` : ''}` : num(r.value, r.unit)
-  const baseline = r.baseline === undefined ? '—' : `${num(r.baseline, r.unit)}${r.baselineLabel ? ` (${r.baselineLabel})` : ''}`
+  const baseline =
+    r.baseline === undefined ? '—' : `${num(r.baseline, r.unit)}${r.baselineLabel ? ` (${r.baselineLabel})` : ''}`
   const ratio =
-    r.ratio === undefined ? '—' : r.interval ? `${r.ratio.toFixed(2)}× (${r.interval[0].toFixed(2)}–${r.interval[1].toFixed(2)})` : `${r.ratio.toFixed(2)}×`
+    r.ratio === undefined
+      ? '—'
+      : r.interval
+        ? `${r.ratio.toFixed(2)}× (${r.interval[0].toFixed(2)}–${r.interval[1].toFixed(2)})`
+        : `${r.ratio.toFixed(2)}×`
   return [r.figure, value, budgetText(r.budget, r.unit), baseline, ratio, r.verdict]
 }
 

@@ -29,12 +29,18 @@ const check = process.argv.includes('--check')
 const onlyAt = process.argv.indexOf('--only')
 const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined
 const PARTS = ['server', 'cold', 'entry', 'quote', 'lighthouse']
-if (only !== undefined && !PARTS.includes(only)) throw new Error(`--only: unknown part "${only}" (known: ${PARTS.join(', ')})`)
+if (only !== undefined && !PARTS.includes(only))
+  throw new Error(`--only: unknown part "${only}" (known: ${PARTS.join(', ')})`)
 const step = (what: string) => console.error(`bench: ${what}`)
 
 async function measureServer(app: Awaited<ReturnType<typeof startApp>>): Promise<Measured[]> {
   step('server')
-  return [...(await measureQuoteRequests(app)), measureMatching(), await measureFanout(app), ...(await measureCapacity(app))]
+  return [
+    ...(await measureQuoteRequests(app)),
+    measureMatching(),
+    await measureFanout(app),
+    ...(await measureCapacity(app)),
+  ]
 }
 
 async function measureAll(): Promise<Measured[]> {
@@ -122,7 +128,11 @@ if (!only) {
   mkdirSync(RESULTS, { recursive: true })
   writeFileSync(
     join(RESULTS, 'latest.md'),
-    `Measured ${when} UTC on ${machine}, in ${minutes} min.\n\n${markdownTable(rows)}\n\n${confidence(rows).map((c) => `- ${c}`).join('\n')}\n\n${notes(rows).map((n) => `- ${n}`).join('\n')}\n`,
+    `Measured ${when} UTC on ${machine}, in ${minutes} min.\n\n${markdownTable(rows)}\n\n${confidence(rows)
+      .map((c) => `- ${c}`)
+      .join('\n')}\n\n${notes(rows)
+      .map((n) => `- ${n}`)
+      .join('\n')}\n`,
   )
 }
 const bad = failed(rows)

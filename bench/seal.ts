@@ -24,7 +24,11 @@ async function runOnce(lab: Lab, who: Candidate, publicKey: string, n: number, c
   try {
     return await phone.page.evaluate(
       async ({ who, publicKey, n }) => {
-        const lab = (window as unknown as { lab: Record<string, () => Promise<{ sealOnce(key: string, i: number): Promise<string> }>> }).lab
+        const lab = (
+          window as unknown as {
+            lab: Record<string, () => Promise<{ sealOnce(key: string, i: number): Promise<string> }>>
+          }
+        ).lab
         const mod = await lab[who]()
         let t = performance.now()
         const sample: string = await mod.sealOnce(publicKey, 0)
@@ -56,7 +60,8 @@ export async function measureSeal(lab: Lab, runs = 5, n = 200): Promise<Measured
     const at = async (rate: number) => {
       const pages: PageRun[] = []
       for (let i = 0; i < runs; i++) pages.push(await runOnce(lab, who, pub, n, rate))
-      if (!pages.every((p) => opens(p.sample))) throw new Error(`${who}: the sealed record does not open with the private key`)
+      if (!pages.every((p) => opens(p.sample)))
+        throw new Error(`${who}: the sealed record does not open with the private key`)
       return { p95: median(pages.map((p) => p95(p.times))), first: median(pages.map((p) => p.first)) }
     }
     const own = await at(1)

@@ -47,10 +47,18 @@ interface Server {
   pid: number
 }
 
-async function baselineServer(script: string, body: string, headers?: Record<string, string>): Promise<Server & { stop(): void }> {
+async function baselineServer(
+  script: string,
+  body: string,
+  headers?: Record<string, string>,
+): Promise<Server & { stop(): void }> {
   // run from the project, so the Fastify baseline finds the server's own Fastify
   const env = { ...process.env, BODY: body, HEADERS: headers ? JSON.stringify(headers) : '' }
-  const child = spawn(process.execPath, ['-e', script], { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+  const child = spawn(process.execPath, ['-e', script], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  })
   const port = await new Promise<number>((ok, fail) => {
     child.once('message', (p) => ok(p as number))
     child.once('exit', (c) => fail(new Error(`baseline server exited ${c}`)))
@@ -74,7 +82,9 @@ export async function measureQuoteRequests(app: RunningApp, rounds = 15): Promis
   if (JSON.parse(reply).status !== 200) throw new Error(`quote request refused: ${reply.slice(0, 200)}`)
   // what our reply carries beyond a bare one's type and length, and node's own framing
   const ours = Object.fromEntries(
-    [...res.headers].filter(([k]) => !['content-type', 'content-length', 'date', 'connection', 'keep-alive'].includes(k)),
+    [...res.headers].filter(
+      ([k]) => !['content-type', 'content-length', 'date', 'connection', 'keep-alive'].includes(k),
+    ),
   )
   const started: Array<Server & { stop(): void }> = []
   const processes = async (script: string, headers?: Record<string, string>) => {
@@ -121,14 +131,21 @@ export async function measureQuoteRequests(app: RunningApp, rounds = 15): Promis
     for (const b of started) b.stop()
   }
   const of = (k: Kind) => rates.get(k)!
-  const perRequest = (k: Kind) => `${median(cpu.get(k)!).toFixed(1)} µs (main thread ${median(mainCpu.get(k)!).toFixed(1)})`
+  const perRequest = (k: Kind) =>
+    `${median(cpu.get(k)!).toFixed(1)} µs (main thread ${median(mainCpu.get(k)!).toFixed(1)})`
   const list = (rs: number[]) => rs.map(Math.round).join('/')
   const headerNames = Object.keys(ours).join(', ')
   const how =
     `4 load threads (started once) × 16 in flight, ${RUN_MS / 1000} s per run, ${rounds} paired rounds: each round ours and one of ${BASELINE_PROCESSES} processes of each baseline, in turn, each round in the other order; ` +
     `server CPU per request (all threads, median): ours ${perRequest('ours')}, bare ${perRequest('bare')}, minimal Fastify with our headers ${perRequest('fastifyHeaded')}, ` +
     `bare with our headers ${perRequest('bareHeaded')}, minimal Fastify without them ${perRequest('fastify')}`
-  const against = (figure: string, kind: Kind, baselineLabel: string, budget: Measured['budget'], note: string): Measured => ({
+  const against = (
+    figure: string,
+    kind: Kind,
+    baselineLabel: string,
+    budget: Measured['budget'],
+    note: string,
+  ): Measured => ({
     figure,
     unit: 'req/s',
     value: median(of('ours')),
@@ -140,7 +157,13 @@ export async function measureQuoteRequests(app: RunningApp, rounds = 15): Promis
   })
   const n = Object.keys(ours).length
   return [
-    against('quote request (HTTP keep-alive)', 'bare', `bare node:http, same ${reply.length} B body`, { kind: 'minRatio', limit: 0.8 }, `${how}; ours ${list(of('ours'))}, bare ${list(of('bare'))}`),
+    against(
+      'quote request (HTTP keep-alive)',
+      'bare',
+      `bare node:http, same ${reply.length} B body`,
+      { kind: 'minRatio', limit: 0.8 },
+      `${how}; ours ${list(of('ours'))}, bare ${list(of('bare'))}`,
+    ),
     against(
       'quote request against a minimal Fastify route',
       'fastifyHeaded',

@@ -56,13 +56,20 @@ export interface ServeOptions {
   apiOrigin?: string
 }
 
-export async function serveStatic(dir: string, extra: Record<string, string> = {}, options: ServeOptions = {}): Promise<Served> {
+export async function serveStatic(
+  dir: string,
+  extra: Record<string, string> = {},
+  options: ServeOptions = {},
+): Promise<Served> {
   const root = normalize(dir + sep)
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0])
     if (options.apiOrigin && path.startsWith('/api/')) return forward(options.apiOrigin, req, res)
     if (path in extra) {
-      res.writeHead(200, { 'content-type': TYPES[extname(path) || '.html'] ?? 'text/plain', 'cache-control': 'no-store' })
+      res.writeHead(200, {
+        'content-type': TYPES[extname(path) || '.html'] ?? 'text/plain',
+        'cache-control': 'no-store',
+      })
       res.end(extra[path])
       return
     }
@@ -75,7 +82,11 @@ export async function serveStatic(dir: string, extra: Record<string, string> = {
       const type = TYPES[extname(file)] ?? 'application/octet-stream'
       const copy = await compressedCopy(file, String(req.headers['accept-encoding'] ?? ''))
       const body = copy ? copy.body : await readFile(file)
-      const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-store', vary: 'accept-encoding' }
+      const headers: Record<string, string> = {
+        'content-type': type,
+        'cache-control': 'no-store',
+        vary: 'accept-encoding',
+      }
       if (copy) headers['content-encoding'] = copy.encoding
       res.writeHead(200, headers)
       res.end(body)
@@ -87,6 +98,10 @@ export async function serveStatic(dir: string, extra: Record<string, string> = {
   const { port } = server.address() as { port: number }
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((ok) => { server.closeAllConnections(); server.close(() => ok()) }),
+    close: () =>
+      new Promise((ok) => {
+        server.closeAllConnections()
+        server.close(() => ok())
+      }),
   }
 }

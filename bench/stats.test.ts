@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { inTurn, slopePerSecond, judge, median, medianInterval, p95, pairRatios, quantile, failed, undecided, unmeasured, type Measured } from './stats'
+import {
+  inTurn,
+  slopePerSecond,
+  judge,
+  median,
+  medianInterval,
+  p95,
+  pairRatios,
+  quantile,
+  failed,
+  undecided,
+  unmeasured,
+  type Measured,
+} from './stats'
 
 describe('order statistics', () => {
   it.each([
@@ -62,8 +75,16 @@ describe('budget check', () => {
 })
 
 describe('paired ratios', () => {
-  const paired = (ratios: number[], budget: Measured['budget']): Measured => ({ figure: 'f', unit: 'ms', value: 1, baseline: 1, budget, pairedRatios: ratios })
-  const around = (centre: number, spread: number) => Array.from({ length: 21 }, (_, i) => centre + ((i % 7) - 3) * spread)
+  const paired = (ratios: number[], budget: Measured['budget']): Measured => ({
+    figure: 'f',
+    unit: 'ms',
+    value: 1,
+    baseline: 1,
+    budget,
+    pairedRatios: ratios,
+  })
+  const around = (centre: number, spread: number) =>
+    Array.from({ length: 21 }, (_, i) => centre + ((i % 7) - 3) * spread)
 
   it.each([
     ['well under a maximum', around(1.1, 0.02), { kind: 'maxRatio', limit: 1.3 }, 'pass'],
@@ -95,7 +116,10 @@ describe('paired ratios', () => {
   it('pairs round by round and refuses rounds that do not pair', () => {
     expect(pairRatios([10, 30], [5, 10])).toEqual([2, 3])
     expect(() => pairRatios([1, 2], [1])).toThrow()
-    const rows = [judge(paired(around(1.3, 0.1), { kind: 'maxRatio', limit: 1.3 })), judge(paired(around(1, 0.01), { kind: 'maxRatio', limit: 1.3 }))]
+    const rows = [
+      judge(paired(around(1.3, 0.1), { kind: 'maxRatio', limit: 1.3 })),
+      judge(paired(around(1, 0.01), { kind: 'maxRatio', limit: 1.3 })),
+    ]
     expect(undecided(rows)).toHaveLength(1)
     expect(failed(rows)).toHaveLength(0)
   })

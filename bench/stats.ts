@@ -87,7 +87,9 @@ function seeded(seed: number): () => number {
 export function medianInterval(values: readonly number[], resamples = 4000, seed = 1): [number, number] {
   if (!values.length) return [NaN, NaN]
   const random = seeded(seed)
-  const medians = Array.from({ length: resamples }, () => median(Array.from(values, () => values[Math.floor(random() * values.length)])))
+  const medians = Array.from({ length: resamples }, () =>
+    median(Array.from(values, () => values[Math.floor(random() * values.length)])),
+  )
   medians.sort((a, b) => a - b)
   return [medians[Math.floor(0.025 * resamples)], medians[Math.ceil(0.975 * resamples) - 1]]
 }
@@ -107,14 +109,25 @@ export function judge(m: Measured): Row {
   if (b.kind === 'none') return { ...m, ratio, verdict: 'n/a' }
   // a figure that cannot be measured is not met
   if (m.value === undefined || Number.isNaN(m.value)) return { ...m, ratio, verdict: 'n/a' }
-  if ((b.kind === 'maxRatio' || b.kind === 'minRatio') && m.pairedRatios?.length) return judgePaired(m, b, m.pairedRatios)
+  if ((b.kind === 'maxRatio' || b.kind === 'minRatio') && m.pairedRatios?.length)
+    return judgePaired(m, b, m.pairedRatios)
   let ok: boolean
   switch (b.kind) {
-    case 'max': ok = m.value <= b.limit; break
-    case 'min': ok = m.value >= b.limit; break
-    case 'equals': ok = m.value === b.limit; break
-    case 'maxRatio': ok = ratio !== undefined && ratio <= b.limit; break
-    case 'minRatio': ok = ratio !== undefined && ratio >= b.limit; break
+    case 'max':
+      ok = m.value <= b.limit
+      break
+    case 'min':
+      ok = m.value >= b.limit
+      break
+    case 'equals':
+      ok = m.value === b.limit
+      break
+    case 'maxRatio':
+      ok = ratio !== undefined && ratio <= b.limit
+      break
+    case 'minRatio':
+      ok = ratio !== undefined && ratio >= b.limit
+      break
   }
   return { ...m, ratio, verdict: ok ? 'pass' : 'FAIL' }
 }
@@ -125,7 +138,8 @@ export const undecided = (rows: readonly Row[]): Row[] => rows.filter((r) => r.v
 
 /** value / baseline of each round, the two lists taken in the same rounds */
 export function pairRatios(ours: readonly number[], baseline: readonly number[]): number[] {
-  if (ours.length !== baseline.length) throw new Error(`paired rounds differ: ${ours.length} against ${baseline.length}`)
+  if (ours.length !== baseline.length)
+    throw new Error(`paired rounds differ: ${ours.length} against ${baseline.length}`)
   return ours.map((v, i) => v / baseline[i])
 }
 

@@ -3,7 +3,13 @@ import { replyCostPerCycle } from './trace'
 
 const MAIN = { pid: 1, tid: 1 }
 const task = (ts: number, dur: number) => ({ ...MAIN, name: 'ThreadControllerImpl::RunTask', ph: 'X', ts, dur })
-const mark = (name: string, ts: number, requestId: string, url?: string) => ({ ...MAIN, name, ph: 'I', ts, args: { data: { requestId, url } } })
+const mark = (name: string, ts: number, requestId: string, url?: string) => ({
+  ...MAIN,
+  name,
+  ph: 'I',
+  ts,
+  args: { data: { requestId, url } },
+})
 const paint = (ts: number) => ({ ...MAIN, name: 'Paint', ph: 'X', ts, dur: 10 })
 
 // µs: the quote and the chart update sent on the same tick; both replies end in one frame

@@ -56,7 +56,9 @@ const overlap = (spans: readonly Span[], from: number, to: number): number =>
   spans.reduce((sum, [s, e]) => sum + Math.max(0, Math.min(e, to) - Math.max(s, from)), 0)
 
 const sendsOf = (events: readonly TraceEvent[], url: RegExp) =>
-  events.filter((e) => e.name === 'ResourceSendRequest' && url.test(e.args?.data?.url ?? '')).sort((a, b) => a.ts - b.ts)
+  events
+    .filter((e) => e.name === 'ResourceSendRequest' && url.test(e.args?.data?.url ?? ''))
+    .sort((a, b) => a.ts - b.ts)
 
 /** Busy ms of the main thread in each cycle between consecutive requests matching `url`. */
 export function busyPerCycle(events: readonly TraceEvent[], url: RegExp): number[] {
@@ -85,7 +87,11 @@ export interface ReplyCosts {
  * response head. Summed per cycle
  * between consecutive requests of `cycle`; overlapping windows count once.
  */
-export function replyCostPerCycle(events: readonly TraceEvent[], cycle: RegExp, also: readonly RegExp[] = []): ReplyCosts {
+export function replyCostPerCycle(
+  events: readonly TraceEvent[],
+  cycle: RegExp,
+  also: readonly RegExp[] = [],
+): ReplyCosts {
   const urls = [cycle, ...also]
   const cycleSends = sendsOf(events, cycle)
   const byUrl = new Map<RegExp, number[]>(urls.map((u) => [u, []]))

@@ -14,8 +14,9 @@ export async function bankMoneyFen(scope: Locator): Promise<number> {
 /** Waits until the visible "可取余额：" shows `fen`. */
 export async function bankMoneyIs(page: Page, fen: number): Promise<void> {
   await page.waitForFunction((want) => {
-    const el = [...document.querySelectorAll('[data-test="bank-money"]')].find((e) => (e as HTMLElement).offsetParent !== null)
+    const el = [...document.querySelectorAll('[data-test="bank-money"]')].find(
+      (e) => (e as HTMLElement).offsetParent !== null,
+    )
     return Math.round(Number(el?.textContent?.replace('￥', '')) * 100) === want
   }, fen)
 }
-

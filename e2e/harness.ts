@@ -67,7 +67,15 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
   const spawnServer = () =>
     spawn(process.execPath, [...SERVER_NODE_FLAGS, '--import', 'tsx', join(ROOT, 'server/src/server.ts')], {
       cwd: ROOT,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, QUELLON_DEV: '1', LOG_LEVEL: 'warn', ...env },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        QUELLON_DEV: '1',
+        LOG_LEVEL: 'warn',
+        ...env,
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     })
   const baseUrl = `http://127.0.0.1:${port}`
@@ -125,7 +133,15 @@ export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', PHONE_SCALE_SWITCH],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      PHONE_SCALE_SWITCH,
+    ],
   })
   return browser
 }
@@ -243,7 +259,13 @@ export interface Envelope<T> {
 }
 
 /** The backend as another device of the same customer would call it. */
-export async function callBackend<T>(baseUrl: string, method: 'GET' | 'POST', path: string, data: Record<string, unknown>, token?: string): Promise<Envelope<T>> {
+export async function callBackend<T>(
+  baseUrl: string,
+  method: 'GET' | 'POST',
+  path: string,
+  data: Record<string, unknown>,
+  token?: string,
+): Promise<Envelope<T>> {
   const headers: Record<string, string> = { 'content-type': 'application/json', 'Form-type': 'app' }
   if (token) headers['Authori-zation'] = `Bearer ${token}`
   const url = new URL(`/api/${path}`, baseUrl)
@@ -253,7 +275,12 @@ export async function callBackend<T>(baseUrl: string, method: 'GET' | 'POST', pa
 }
 
 /** Logs in through the password form, from wherever the app is. */
-export async function loginWithPassword(page: Page, baseUrl: string, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+export async function loginWithPassword(
+  page: Page,
+  baseUrl: string,
+  phone = DEMO_PHONE,
+  password = DEMO_PASSWORD,
+): Promise<void> {
   await page.goto(`${baseUrl}/#/pages/users/login/index`)
   const form = visiblePage(page)
   await form.getByPlaceholder('输入手机号码').first().fill(phone)

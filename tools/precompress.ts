@@ -32,10 +32,16 @@ export function precompressDir(dir: string): Variant[] {
     const body = readFileSync(file)
     if (body.length < MIN_BYTES) continue
     const br = brotliCompressSync(body, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
     })
     const gz = gzipSync(body, { level: 9 })
-    for (const [encoding, ext, out] of [['br', '.br', br], ['gzip', '.gz', gz]] as const) {
+    for (const [encoding, ext, out] of [
+      ['br', '.br', br],
+      ['gzip', '.gz', gz],
+    ] as const) {
       if (out.length >= body.length) continue
       writeFileSync(file + ext, out)
       written.push({ file: file + ext, encoding, bytes: out.length })

@@ -10,7 +10,7 @@ export interface Bar {
 
 export function makeBars(n = 500): Bar[] {
   let seed = 42
-  const r = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648)
+  const r = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648
   const start = Date.UTC(2026, 0, 5, 1, 0) // 09:00 in Shanghai
   const bars: Bar[] = []
   let close = 100

@@ -17,15 +17,25 @@ export async function draw(el: HTMLElement): Promise<number> {
   })
   const time = (i: number) => (bars[i].timestamp / 1000) as UTCTimestamp
   chart
-    .addSeries(CandlestickSeries, { upColor: '#F0454F', downColor: '#13A867', wickUpColor: '#F0454F', wickDownColor: '#13A867', borderVisible: false })
+    .addSeries(CandlestickSeries, {
+      upColor: '#F0454F',
+      downColor: '#13A867',
+      wickUpColor: '#F0454F',
+      wickDownColor: '#13A867',
+      borderVisible: false,
+    })
     .setData(bars.map((b, i) => ({ time: time(i), open: b.open, high: b.high, low: b.low, close: b.close })))
   const closes = bars.map((b) => b.close)
   for (const n of [5, 10, 30, 60]) {
-    chart.addSeries(LineSeries, { lineWidth: 1, priceLineVisible: false, lastValueVisible: false }).setData(ma(closes, n).map(({ i, v }) => ({ time: time(i), value: v })))
+    chart
+      .addSeries(LineSeries, { lineWidth: 1, priceLineVisible: false, lastValueVisible: false })
+      .setData(ma(closes, n).map(({ i, v }) => ({ time: time(i), value: v })))
   }
   const vol = chart.addSeries(HistogramSeries, { priceScaleId: 'vol', priceFormat: { type: 'volume' } })
   vol.priceScale().applyOptions({ scaleMargins: { top: 0.8, bottom: 0 } })
-  vol.setData(bars.map((b, i) => ({ time: time(i), value: b.volume, color: b.close >= b.open ? '#F0454F' : '#13A867' })))
+  vol.setData(
+    bars.map((b, i) => ({ time: time(i), value: b.volume, color: b.close >= b.open ? '#F0454F' : '#13A867' })),
+  )
   await nextFrames(2)
   const ms = performance.now() - t0
   chart.remove()

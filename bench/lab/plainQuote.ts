@@ -7,7 +7,19 @@
 import { createChart, type ChartDataRequest } from '@/platform/chart'
 
 const PRODUCT_ID = 1
-const FIGURES = ['price', 'Range1', 'Range2', 'dealMoney', 'open', 'yclose', 'high', 'low', 'status', 'stockCount', 'stockPrice'] as const
+const FIGURES = [
+  'price',
+  'Range1',
+  'Range2',
+  'dealMoney',
+  'open',
+  'yclose',
+  'high',
+  'low',
+  'status',
+  'stockCount',
+  'stockPrice',
+] as const
 const LEVELS = ['sell3', 'sell2', 'sell1', 'buy1', 'buy2', 'buy3'] as const
 const DEAL_ROWS = 10
 
@@ -20,10 +32,16 @@ interface Deal {
   price: unknown
   count: unknown
 }
-type Quote = Record<(typeof FIGURES)[number], unknown> & { info?: Array<Record<(typeof LEVELS)[number], Level | undefined> & { orderlist?: Deal[] }> }
+type Quote = Record<(typeof FIGURES)[number], unknown> & {
+  info?: Array<Record<(typeof LEVELS)[number], Level | undefined> & { orderlist?: Deal[] }>
+}
 
 async function post<T>(op: string, body: Record<string, unknown>): Promise<T> {
-  const res = await fetch(`/api/${op}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(`/api/${op}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return (JSON.parse(await res.text()) as { data: T }).data
 }
 
@@ -31,7 +49,9 @@ async function post<T>(op: string, body: Record<string, unknown>): Promise<T> {
 function cells(parent: HTMLElement, n: number, cols: number): Text[][] {
   return Array.from({ length: n }, () => {
     const row = parent.appendChild(document.createElement('div'))
-    return Array.from({ length: cols }, () => row.appendChild(document.createElement('span')).appendChild(document.createTextNode('')))
+    return Array.from({ length: cols }, () =>
+      row.appendChild(document.createElement('span')).appendChild(document.createTextNode('')),
+    )
   })
 }
 
@@ -66,7 +86,12 @@ async function start(): Promise<void> {
     period: { unit: 'day1' },
     updateMs: 0,
     onRequest: (req: ChartDataRequest) =>
-      post('getMinuteLine', req.load === 'newer' && req.since !== undefined ? { product_id: PRODUCT_ID, from_time: Math.floor(req.since / 1000) } : { product_id: PRODUCT_ID }),
+      post(
+        'getMinuteLine',
+        req.load === 'newer' && req.since !== undefined
+          ? { product_id: PRODUCT_ID, from_time: Math.floor(req.since / 1000) }
+          : { product_id: PRODUCT_ID },
+      ),
   })
 
   setInterval(async () => {

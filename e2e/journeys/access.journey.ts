@@ -44,7 +44,9 @@ test('a rise carries "+" and a fall "-" beside its colour, the figures otherwise
   const sent = new Map<string, { riserange: number | string; risefall: string }>()
   page.on('response', async (r) => {
     if (!r.url().endsWith('/api/getWaresNavList')) return
-    const body = (await r.json().catch(() => null)) as { data?: { list?: Array<{ product_code: string; riserange: number | string; risefall: string }> } } | null
+    const body = (await r.json().catch(() => null)) as {
+      data?: { list?: Array<{ product_code: string; riserange: number | string; risefall: string }> }
+    } | null
     for (const row of body?.data?.list ?? []) sent.set(row.product_code, row)
   })
   await page.goto(j.app.baseUrl + '/#/pages/spot_trading/spot_trading')
@@ -54,7 +56,12 @@ test('a rise carries "+" and a fall "-" beside its colour, the figures otherwise
     els.map((el) => {
       const [, , amount, pct] = [...el.children] as HTMLElement[]
       const badge = pct.querySelector('span') as HTMLElement
-      return { code: el.dataset.ware ?? '', amount: amount.innerText.trim(), rises: amount.classList.contains('q-rise'), pct: badge.innerText.trim() }
+      return {
+        code: el.dataset.ware ?? '',
+        amount: amount.innerText.trim(),
+        rises: amount.classList.contains('q-rise'),
+        pct: badge.innerText.trim(),
+      }
     }),
   )
   let rising = 0
@@ -66,7 +73,11 @@ test('a rise carries "+" and a fall "-" beside its colour, the figures otherwise
     const up = Number(amount) > 0
     assert.equal(row.amount, up ? `+${amount}` : amount, `change amount of ${row.code}`)
     assert.equal(row.rises, up, `colour of ${row.code} agrees with its sign`)
-    assert.equal(row.pct, parseFloat(raw.risefall) > 0 ? `+${raw.risefall}` : raw.risefall, `change percentage of ${row.code}`)
+    assert.equal(
+      row.pct,
+      parseFloat(raw.risefall) > 0 ? `+${raw.risefall}` : raw.risefall,
+      `change percentage of ${row.code}`,
+    )
     if (up) rising++
     else if (amount.startsWith('-')) falling++
   }

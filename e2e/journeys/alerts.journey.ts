@@ -1,7 +1,17 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD, DEMO_PHONE, confirmDialog, expectAccessible, loginWithPassword, shot, toastText, visiblePage, journey } from '../harness'
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  confirmDialog,
+  expectAccessible,
+  loginWithPassword,
+  shot,
+  toastText,
+  visiblePage,
+  journey,
+} from '../harness'
 
 const j = journey()
 
@@ -18,7 +28,11 @@ interface Envelope<T> {
 async function api<T>(path: string, token: string, body?: object): Promise<Envelope<T>> {
   const res = await fetch(`${j.app.baseUrl}/api/${path}`, {
     method: body ? 'POST' : 'GET',
-    headers: { 'Form-type': 'app', 'Authori-zation': `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+    headers: {
+      'Form-type': 'app',
+      'Authori-zation': `Bearer ${token}`,
+      ...(body ? { 'content-type': 'application/json' } : {}),
+    },
     body: body ? JSON.stringify(body) : undefined,
   })
   return (await res.json()) as Envelope<T>
@@ -38,7 +52,12 @@ async function bannerSays(page: Page, title: string, ms = 8000): Promise<string>
   // (a notice before it may still be on its way out: the one with this title)
   await page.waitForFunction((t) => {
     const el = [...document.querySelectorAll('.q-notice-banner')].find((e) => e.textContent?.includes(t))
-    return el !== undefined && !/enter|leave/.test(el.className) && getComputedStyle(el).opacity === '1' && el.getAnimations().length === 0
+    return (
+      el !== undefined &&
+      !/enter|leave/.test(el.className) &&
+      getComputedStyle(el).opacity === '1' &&
+      el.getAnimations().length === 0
+    )
   }, title)
   return (await banner(page).filter({ hasText: title }).first().innerText()).replace(/\s+/g, ' ').trim()
 }
@@ -55,9 +74,13 @@ test('alerts: set on the detail, fires on another screen, listed under 我的; a
   await visiblePage(page).getByRole('button', { name: '提醒' }).click()
   const form = page.locator('.q-alert-form:visible')
   await form.waitFor()
-  await page.waitForFunction(() => /\d/.test(document.querySelector('.q-alert-form .q-alert-form__figures b')?.textContent ?? ''))
+  await page.waitForFunction(() =>
+    /\d/.test(document.querySelector('.q-alert-form .q-alert-form__figures b')?.textContent ?? ''),
+  )
   const field = form.locator('input[name="alert_price"]')
-  await page.waitForFunction(() => (document.querySelector('.q-alert-form input[name="alert_price"]') as HTMLInputElement | null)?.value !== '')
+  await page.waitForFunction(
+    () => (document.querySelector('.q-alert-form input[name="alert_price"]') as HTMLInputElement | null)?.value !== '',
+  )
   const last = await field.inputValue()
   // the stepper moves by one fen exactly
   for (let i = 0; i < 5; i++) await form.getByRole('button', { name: '加0.01' }).click()
@@ -83,7 +106,10 @@ test('alerts: set on the detail, fires on another screen, listed under 我的; a
 
   // another phone of the customer sees it, and says which ware it watches
   const token = await login(DEMO_PHONE)
-  const listed = await api<{ list: Array<{ id: number; product_id: number; price: number; direction: string }> }>('user/alerts', token)
+  const listed = await api<{ list: Array<{ id: number; product_id: number; price: number; direction: string }> }>(
+    'user/alerts',
+    token,
+  )
   assert.equal(listed.data.list.length, 1)
   const alert = listed.data.list[0]
   assert.deepEqual([alert.direction, alert.price], ['up', Number(level)])
@@ -108,7 +134,10 @@ test('alerts: set on the detail, fires on another screen, listed under 我的; a
     const reg = await navigator.serviceWorker.getRegistration()
     return ((await reg?.getNotifications()) ?? []).map((n) => `${n.title}|${n.body}`)
   })
-  assert.ok(system.some((s) => s.startsWith('价格提醒|')), `system notifications: ${system.join(', ')}`)
+  assert.ok(
+    system.some((s) => s.startsWith('价格提醒|')),
+    `system notifications: ${system.join(', ')}`,
+  )
   await banner(page).getByRole('button', { name: '知道了' }).click()
   await banner(page).waitFor({ state: 'hidden' })
 
@@ -146,7 +175,11 @@ test('alerts: set on the detail, fires on another screen, listed under 我的; a
   )
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
   const quote = async () =>
-    (await api<{ info: Array<{ sell1: { price: number }; buy1: { price: number } }> }>('getMinutePriceList', token, { product_id: alert.product_id })).data.info[0]
+    (
+      await api<{ info: Array<{ sell1: { price: number }; buy1: { price: number } }> }>('getMinutePriceList', token, {
+        product_id: alert.product_id,
+      })
+    ).data.info[0]
 
   // The fill may come while the order's own toast is up, and a notice stands 5 s: every
   // notice shown from here on is noted
@@ -162,7 +195,11 @@ test('alerts: set on the detail, fires on another screen, listed under 我的; a
   })
   const shownNotice = (title: string) =>
     page
-      .waitForFunction((t) => (window as unknown as { shownNotices: string[] }).shownNotices.find((n) => n.includes(t)), title, { timeout: 20000 })
+      .waitForFunction(
+        (t) => (window as unknown as { shownNotices: string[] }).shownNotices.find((n) => n.includes(t)),
+        title,
+        { timeout: 20000 },
+      )
       .then((h) => h.jsonValue() as Promise<string>)
   // A sell one fen above the best bid rests (the maker's bids stand behind customers' asks),
   // and the maker takes it at its own price once its price process reaches it, a tick or two on.
@@ -184,7 +221,11 @@ test('alerts: set on the detail, fires on another screen, listed under 我的; a
   const fill = await shownNotice('委托已成交')
   assert.match(fill, new RegExp(`转让 ${price}元 2批`))
   // the desk's lists follow without a tap: the filled order leaves the open ones
-  await d.locator('.q-olist__row').filter({ hasText: String(price) }).first().waitFor({ state: 'detached' })
+  await d
+    .locator('.q-olist__row')
+    .filter({ hasText: String(price) })
+    .first()
+    .waitFor({ state: 'detached' })
   await shot(page, 'alerts-04-fill-on-desk')
   await expectAccessible(page, '04-fill-on-desk')
 })

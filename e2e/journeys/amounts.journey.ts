@@ -1,7 +1,16 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page, Request } from 'playwright-core'
-import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, customerReads, journey, loginWithPassword, shot, visiblePage } from '../harness'
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  SECOND_PHONE,
+  customerReads,
+  journey,
+  loginWithPassword,
+  shot,
+  visiblePage,
+} from '../harness'
 import { CASH_OUT, FUNDS } from '../fundsKit'
 
 // Every amount and count field, typed key by key as a phone keyboard types (no composition)
@@ -65,10 +74,18 @@ async function openTfive(page: Page): Promise<Locator> {
   return desk
 }
 
-async function api<T>(path: string, body: object, token?: string, method = 'POST'): Promise<{ status: number; msg: string; data: T }> {
+async function api<T>(
+  path: string,
+  body: object,
+  token?: string,
+  method = 'POST',
+): Promise<{ status: number; msg: string; data: T }> {
   const headers: Record<string, string> = { 'content-type': 'application/json', 'Form-type': 'app' }
   if (token) headers['Authori-zation'] = `Bearer ${token}`
-  const res = await fetch(`${j.app.baseUrl}/api/${path}`, method === 'GET' ? { headers } : { method, headers, body: JSON.stringify(body) })
+  const res = await fetch(
+    `${j.app.baseUrl}/api/${path}`,
+    method === 'GET' ? { headers } : { method, headers, body: JSON.stringify(body) },
+  )
   return (await res.json()) as { status: number; msg: string; data: T }
 }
 
@@ -144,7 +161,10 @@ const CASES: AmountCase[] = [
       const d = screenOf(page, DESK)
       await d.waitFor({ state: 'visible' })
       // the first quote fills the price; typing starts after it
-      await page.waitForFunction((sel) => Number((document.querySelector(sel) as HTMLInputElement | null)?.value) > 0, `section.q-page[data-route="${DESK}"] input[name="num"]`)
+      await page.waitForFunction(
+        (sel) => Number((document.querySelector(sel) as HTMLInputElement | null)?.value) > 0,
+        `section.q-page[data-route="${DESK}"] input[name="num"]`,
+      )
       return d
     },
     field: 'input[name="num"]',
@@ -314,7 +334,17 @@ async function sentBody(page: Page, path: string, tap: () => Promise<void>): Pro
 let ready: Promise<void> | undefined
 async function prepare(): Promise<void> {
   const login = await api<{ token: string }>('login', { account: DEMO_PHONE, password: DEMO_PASSWORD })
-  const card = { name: '张三', phone_no: '13912345678', id_no: '110101199003071233', card_no: '6222021000123456781', province: '广东省', city: '深圳市', bankname: '中国工商银行', key: '深圳南山支行', type: 2 }
+  const card = {
+    name: '张三',
+    phone_no: '13912345678',
+    id_no: '110101199003071233',
+    card_no: '6222021000123456781',
+    province: '广东省',
+    city: '深圳市',
+    bankname: '中国工商银行',
+    key: '深圳南山支行',
+    type: 2,
+  }
   const bound = await api('user/bankcard/add', card, login.data.token)
   assert.equal(bound.status, 200, bound.msg)
   await loginWithPassword(j.phone.page, j.app.baseUrl)
@@ -353,8 +383,11 @@ for (const c of CASES) {
     await page.waitForTimeout(600)
     await shot(page, `amounts-${c.name.replace(/\W+/g, '-')}`)
     // the deposit hands over to the cashier in a page of its own
-    const cashier = c.sends.path === 'user/inmoney/order' ? context.waitForEvent('page', { timeout: 10000 }).catch(() => null) : null
-    const body = await sentBody(page, c.sends.path, () => scope.getByRole('button', { name: c.submit, exact: true }).click())
+    const cashier =
+      c.sends.path === 'user/inmoney/order' ? context.waitForEvent('page', { timeout: 10000 }).catch(() => null) : null
+    const body = await sentBody(page, c.sends.path, () =>
+      scope.getByRole('button', { name: c.submit, exact: true }).click(),
+    )
     assert.equal(String(body[c.sends.key]), shown, `${c.sends.path} carries ${shown}`)
     await (await cashier)?.close()
     // its going back is over before the next screen opens

@@ -3,7 +3,19 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { ARTIFACTS, DEMO_PASSWORD, DEMO_PHONE, devCode, expectAccessible, loginWithPassword, newPhone, SECOND_PHONE, shot, visiblePage, journey } from '../harness'
+import {
+  ARTIFACTS,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  devCode,
+  expectAccessible,
+  loginWithPassword,
+  newPhone,
+  SECOND_PHONE,
+  shot,
+  visiblePage,
+  journey,
+} from '../harness'
 
 const j = journey()
 
@@ -13,7 +25,11 @@ const top = (page: Page) => visiblePage(page)
 const atRoute = (page: Page, route: string) => page.waitForFunction((r) => location.hash.startsWith('#' + r), route)
 /** Lets toasts and slides finish before a picture. */
 async function settle(page: Page) {
-  await page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => undefined)
+  await page
+    .locator('.van-toast')
+    .first()
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined)
   await page.waitForTimeout(600)
 }
 
@@ -59,7 +75,9 @@ test('logged out the centre asks for a login and comes back; its figures, menus 
 
 test('every menu entry opens a screen of the app or the web view, and back returns to the centre', async () => {
   const { page } = j.phone
-  const names = await top(page).locator('[data-menu]').evaluateAll((els) => els.map((e) => e.getAttribute('data-menu') ?? ''))
+  const names = await top(page)
+    .locator('[data-menu]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-menu') ?? ''))
   assert.ok(names.length >= 15, `menu entries: ${names.join(' ')}`)
   let popups = 0
   // windows the app itself opens (the accessibility check's own pages are no popups)
@@ -86,7 +104,10 @@ test('the web view frames a web address sandboxed, and refuses what is no web ad
   await page.goto(`${j.app.baseUrl}/#/pages/annex/web_view/index?url=${encodeURIComponent(SERVICE_DESK)}`)
   const frame = top(page).locator('iframe')
   assert.equal(await frame.getAttribute('src'), SERVICE_DESK)
-  assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox')
+  assert.equal(
+    await frame.getAttribute('sandbox'),
+    'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
+  )
   assert.equal(await frame.getAttribute('referrerpolicy'), 'no-referrer')
   await top(page).getByRole('button', { name: '在浏览器打开' }).waitFor()
   await settle(page)
@@ -119,7 +140,9 @@ test('the share poster carries the registration link and saves as a PNG', async 
   assert.deepEqual([...readFileSync(saved).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47])
   // the second poster comes to the front when tapped
   await top(page).locator('.spread__slide').nth(1).click()
-  await page.waitForFunction(() => document.querySelectorAll('section.q-page:not([style*="none"]) .spread__dot--on').length === 1)
+  await page.waitForFunction(
+    () => document.querySelectorAll('section.q-page:not([style*="none"]) .spread__dot--on').length === 1,
+  )
   await top(page).locator('.spread__slide').nth(1).and(top(page).locator('.spread__slide--on')).waitFor()
   await settle(page)
   await shot(page, 'centre-07-poster-second')
@@ -128,9 +151,11 @@ test('the share poster carries the registration link and saves as a PNG', async 
 /** Registers a customer through the services, as the registration form does. */
 async function register(phone: string, spread: string): Promise<void> {
   const post = (path: string, body: object) =>
-    fetch(`${j.app.baseUrl}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
-      (r) => r.json() as Promise<{ status: number; msg: string }>,
-    )
+    fetch(`${j.app.baseUrl}/api/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ status: number; msg: string }>)
   assert.equal((await post('register/verify', { phone, type: 'register' })).status, 200)
   const captcha = await devCode(j.app.baseUrl, phone)
   const done = await post('register', { account: phone, captcha, password: 'Welcome88', spread })
@@ -165,11 +190,15 @@ test('the ranking switches between week and month; a news article and the privac
   await settle(page)
   await shot(page, 'centre-09-rank-back-to-week')
 
-  const news = (await (await fetch(`${j.app.baseUrl}/api/news/list`)).json()) as { data: Array<{ list: Array<{ title: string; add_time: number }> }> }
+  const news = (await (await fetch(`${j.app.baseUrl}/api/news/list`)).json()) as {
+    data: Array<{ list: Array<{ title: string; add_time: number }> }>
+  }
   const article = news.data[0].list[0]
   await page.goto(`${j.app.baseUrl}/#/pages/users/new_detail/new_detail?id=${article.add_time}&num=0`)
   await top(page).locator('.q-titlebar__title', { hasText: article.title }).waitFor()
-  await top(page).getByText(/^发布时间：\d{4}-/).waitFor()
+  await top(page)
+    .getByText(/^发布时间：\d{4}-/)
+    .waitFor()
   await settle(page)
   await expectAccessible(page, 'news')
   await shot(page, 'centre-10-news')

@@ -26,7 +26,9 @@ test('微信支付 where WeChat cannot be opened makes no order, says so and off
   await funds.getByRole('button', { name: '支付' }).click()
   const dialog = page.locator('.van-dialog:visible')
   await dialog.getByText('当前环境无法打开微信支付，可改用支付宝支付').waitFor()
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
+  )
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await shot(page, 'deposit-wechat-01-cannot-open')
   await expectAccessible(page, 'wechat pay refused')

@@ -1,7 +1,15 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { confirmDialog, expectAccessible, loginWithPassword, shot, toastText as toast, visiblePage, journey } from '../harness'
+import {
+  confirmDialog,
+  expectAccessible,
+  loginWithPassword,
+  shot,
+  toastText as toast,
+  visiblePage,
+  journey,
+} from '../harness'
 
 const j = journey()
 
@@ -43,7 +51,9 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   )
   const last = await d.locator('[data-field="curPrice"]').innerText()
   assert.equal(await d.locator('input[name="num"]').inputValue(), last.trim())
-  await page.waitForFunction(() => /\d/.test(document.querySelector('.q-statusline span:nth-child(3) b')?.textContent ?? ''))
+  await page.waitForFunction(() =>
+    /\d/.test(document.querySelector('.q-statusline span:nth-child(3) b')?.textContent ?? ''),
+  )
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
   await shot(page, 'desk-01-entry')
   assert.equal((await d.locator('.q-titlebar__title').innerText()).trim(), '现货交易')
@@ -81,10 +91,10 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   await resting.first().click()
   await confirmDialog(page, '您确定撤单吗？')
   assert.ok((await toast(page)).length > 0)
-  await page.waitForFunction(
-    ([sel, n]) => document.querySelectorAll(sel as string).length < (n as number),
-    [`section.q-page[data-route="${DESK}"] .q-olist__row`, before] as const,
-  )
+  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length < (n as number), [
+    `section.q-page[data-route="${DESK}"] .q-olist__row`,
+    before,
+  ] as const)
 
   // a fractional quantity cannot be pasted; 0 is refused before any dialog, in the server's words
   await tab(page, '扫单')
@@ -131,7 +141,9 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
     await rows.last().scrollIntoViewIfNeeded()
     await page.waitForTimeout(300)
   }
-  const left = await Promise.all((await rows.all()).map(async (r) => (await r.locator('.q-olist__td span').first().innerText()).trim()))
+  const left = await Promise.all(
+    (await rows.all()).map(async (r) => (await r.locator('.q-olist__td span').first().innerText()).trim()),
+  )
   assert.ok(!left.includes(fifteenthId), 'the 15th order is cancelled')
   assert.equal(left.length, ids.length - 1)
 
@@ -148,7 +160,9 @@ test('desk: buy, cancel, records, voucher, pick-up with a new address, holdings'
   await d.getByRole('button', { name: '提取凭证' }).click()
   await confirmDialog(page, '请确认是否执行凭证移交功能，该功能将导致凭证所有权发生转移？')
   assert.ok((await toast(page)).length > 0)
-  await page.waitForFunction(() => document.querySelector('.q-figures__item:nth-child(2) b')?.textContent?.trim() === '1')
+  await page.waitForFunction(
+    () => document.querySelector('.q-figures__item:nth-child(2) b')?.textContent?.trim() === '1',
+  )
   await shot(page, 'desk-04-voucher')
   await expectAccessible(page, '04-voucher')
 
@@ -226,7 +240,9 @@ test('before the quote and the limits answer, the desk reads "--", never 0; thei
   await page.goto(`${j.app.baseUrl}/#${DESK}?index=0`)
   const d = desk(page)
   await d.locator('[data-field="curPrice"]').waitFor()
-  const figures = await d.locator('.q-quote .q-num, .q-statusline b, .q-entry__max b, .q-book__levels .q-num').allInnerTexts()
+  const figures = await d
+    .locator('.q-quote .q-num, .q-statusline b, .q-entry__max b, .q-book__levels .q-num')
+    .allInnerTexts()
   assert.ok(figures.length >= 20, `figures on the desk: ${figures.length}`)
   assert.deepEqual([...new Set(figures.map((t) => t.trim()))], ['--'])
   assert.equal(await d.locator('input[name="num"]').inputValue(), '')

@@ -10,7 +10,8 @@ import { loginWithPassword, shot, visiblePage, journey } from '../harness'
 const j = journey()
 
 const LOGIN = '/pages/users/login/index'
-const BAD_GATEWAY = '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>'
+const BAD_GATEWAY =
+  '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>'
 
 /** Every backend call answers with the gateway's HTML 502 until `heal` is called. */
 async function breakBackend(page: Page): Promise<() => Promise<void>> {
@@ -47,9 +48,27 @@ const SCREENS: Screen[] = [
     retry: (top) => top.getByRole('button', { name: '重新连接' }),
     loaded: (top) => top.locator('.home-body > :not(.home__error)').first(),
   },
-  { name: '商城', open: (page) => tab(page, '商城'), failure: failed, retry: retryButton, loaded: (top) => top.locator('.cate__nav-item').first() },
-  { name: '商品', open: (page) => tab(page, '商品'), failure: failed, retry: retryButton, loaded: (top) => top.locator('.ware-row').first() },
-  { name: '预售', open: (page) => tab(page, '预售'), failure: failed, retry: retryButton, loaded: (top) => top.locator('.ware-row').first() },
+  {
+    name: '商城',
+    open: (page) => tab(page, '商城'),
+    failure: failed,
+    retry: retryButton,
+    loaded: (top) => top.locator('.cate__nav-item').first(),
+  },
+  {
+    name: '商品',
+    open: (page) => tab(page, '商品'),
+    failure: failed,
+    retry: retryButton,
+    loaded: (top) => top.locator('.ware-row').first(),
+  },
+  {
+    name: '预售',
+    open: (page) => tab(page, '预售'),
+    failure: failed,
+    retry: retryButton,
+    loaded: (top) => top.locator('.ware-row').first(),
+  },
   {
     name: '我的',
     open: (page) => tab(page, '我的'),

@@ -18,7 +18,10 @@ test('the app opens on 首页 with the five tabs, each showing its title', async
   await page.goto(j.app.baseUrl + '/')
   const tabbar = page.locator('nav.q-tabbar')
   await tabbar.waitFor()
-  assert.deepEqual(await tabbar.getByRole('tab').allInnerTexts(), tabs.map((t) => t.text))
+  assert.deepEqual(
+    await tabbar.getByRole('tab').allInnerTexts(),
+    tabs.map((t) => t.text),
+  )
   assert.equal(await tabbar.getByRole('tab', { selected: true }).innerText(), '首页')
   await visiblePage(page).getByText('首页').first().waitFor()
   await shot(page, 'frame-01-home')
@@ -63,7 +66,10 @@ test('a shared link in a fresh browser asks for consent before anything on its s
     // the login button lies under the popup: a tap there reaches the popup
     const login = visiblePage(page).getByRole('button', { name: '登录', exact: true })
     const box = (await login.boundingBox())!
-    const tapped = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]') !== null, [box.x + box.width / 2, box.y + box.height / 2])
+    const tapped = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    )
     assert.equal(tapped, true)
     assert.equal(await page.locator('nav.q-tabbar').isVisible(), false)
     // the agreement link reads as a link by more than its colour
@@ -99,7 +105,11 @@ async function boxes(page: Page, selector: string): Promise<{ text: string; widt
     .evaluateAll((els) =>
       els.map((el) => {
         const r = el.getBoundingClientRect()
-        return { text: (el.getAttribute('aria-label') || el.textContent || '').trim(), width: Math.round(r.width), height: Math.round(r.height) }
+        return {
+          text: (el.getAttribute('aria-label') || el.textContent || '').trim(),
+          width: Math.round(r.width),
+          height: Math.round(r.height),
+        }
       }),
     )
 }
@@ -134,7 +144,9 @@ test('small things are a finger wide, and the ware detail has no text under 12 p
     return out
   })
   assert.deepEqual(tooSmall, [])
-  const numFonts = await detail.locator('.q-num').evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).fontFamily))])
+  const numFonts = await detail
+    .locator('.q-num')
+    .evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).fontFamily))])
   for (const f of numFonts) assert.doesNotMatch(f, /monospace|Mono/i)
   await detail.getByRole('button', { name: '明细' }).click()
   await page.waitForTimeout(1200)

@@ -1,7 +1,15 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD, expectAccessible, journey, loginWithPassword, SECOND_PHONE, shot, visiblePage } from '../harness'
+import {
+  DEMO_PASSWORD,
+  expectAccessible,
+  journey,
+  loginWithPassword,
+  SECOND_PHONE,
+  shot,
+  visiblePage,
+} from '../harness'
 import { BIND, FUNDS } from '../fundsKit'
 
 // the bank answers a binding after a second
@@ -9,7 +17,12 @@ const j = journey({ BANK_SIGN_DELAY_S: '1', DEPOSIT_MODE: '0' })
 
 const RECORDS = '/pages/users/money_record/money_record'
 
-async function api<T>(method: 'GET' | 'POST', path: string, data: Record<string, unknown>, token?: string): Promise<{ status: number; msg: string; data: T }> {
+async function api<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  data: Record<string, unknown>,
+  token?: string,
+): Promise<{ status: number; msg: string; data: T }> {
   const headers: Record<string, string> = { 'content-type': 'application/json', 'Form-type': 'app' }
   if (token) headers['Authori-zation'] = `Bearer ${token}`
   const url = new URL(`/api/${path}`, j.app.baseUrl)
@@ -19,7 +32,9 @@ async function api<T>(method: 'GET' | 'POST', path: string, data: Record<string,
 }
 
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
+  )
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 
@@ -41,25 +56,31 @@ test('without a card the funds screen says how to bind one; a card the bank refu
   await hint.getByRole('button', { name: '去绑卡' }).click()
   await page.waitForFunction((r) => location.hash.startsWith('#' + r), BIND)
 
-  const token = (await api<{ token: string }>('POST', 'login', { account: SECOND_PHONE, password: DEMO_PASSWORD })).data.token
-  const bound = await api('POST', 'user/bankcard/add', {
-    name: '李四',
-    phone_no: '13912345678',
-    id_no: '110101199003071233',
-    // the simulated bank refuses cards ending in 0000
-    card_no: '6222021000050000',
-    province: '广东省',
-    city: '深圳市',
-    bankname: '中国工商银行股份有限公司深圳南山科技园支行营业部',
-    key: '深圳南山支行',
-    type: 2,
-    card: '',
-    account_bank_address: '',
-    card_bank_id: '',
-    contact_name: '',
-    code: '',
-    show: false,
-  }, token)
+  const token = (await api<{ token: string }>('POST', 'login', { account: SECOND_PHONE, password: DEMO_PASSWORD })).data
+    .token
+  const bound = await api(
+    'POST',
+    'user/bankcard/add',
+    {
+      name: '李四',
+      phone_no: '13912345678',
+      id_no: '110101199003071233',
+      // the simulated bank refuses cards ending in 0000
+      card_no: '6222021000050000',
+      province: '广东省',
+      city: '深圳市',
+      bankname: '中国工商银行股份有限公司深圳南山科技园支行营业部',
+      key: '深圳南山支行',
+      type: 2,
+      card: '',
+      account_bank_address: '',
+      card_bank_id: '',
+      contact_name: '',
+      code: '',
+      show: false,
+    },
+    token,
+  )
   assert.equal(bound.status, 200, bound.msg)
   await page.waitForTimeout(1500)
   await open(page, FUNDS)
@@ -71,14 +92,18 @@ test('without a card the funds screen says how to bind one; a card the bank refu
     refused.locator('.q-cardblock__bank').boundingBox(),
     refused.locator('[data-test="card-block-status"]').boundingBox(),
   ])
-  assert.ok(name && pill && name.x + name.width <= pill.x, `bank name ${JSON.stringify(name)} runs under ${JSON.stringify(pill)}`)
+  assert.ok(
+    name && pill && name.x + name.width <= pill.x,
+    `bank name ${JSON.stringify(name)} runs under ${JSON.stringify(pill)}`,
+  )
   await settled(page)
   await shot(page, 'funds-hints-02-refused')
 })
 
 test('money records say when they could not load, and show deductions with a sign', async () => {
   const { page, context } = j.phone
-  const token = (await api<{ token: string }>('POST', 'login', { account: SECOND_PHONE, password: DEMO_PASSWORD })).data.token
+  const token = (await api<{ token: string }>('POST', 'login', { account: SECOND_PHONE, password: DEMO_PASSWORD })).data
+    .token
   // money into vouchers: a deduction of the balance
   const exchanged = await api('POST', 'user/moneyTocoupon', { money: 5 }, token)
   assert.equal(exchanged.status, 200, exchanged.msg)

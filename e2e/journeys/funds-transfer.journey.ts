@@ -1,6 +1,14 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_PASSWORD, SECOND_PHONE, expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
+import {
+  DEMO_PASSWORD,
+  SECOND_PHONE,
+  expectAccessible,
+  journey,
+  loginWithPassword,
+  shot,
+  visiblePage,
+} from '../harness'
 import { FUNDS, bankMoneyFen, bankMoneyIs } from '../fundsKit'
 
 // deposits go by bank transfer here; the bank signs a binding at once
@@ -21,7 +29,11 @@ test('deposit by bank transfer into the account the funds screen shows', async (
   const { page } = j.phone
   const { token } = await api<{ token: string }>('/api/login', { account: SECOND_PHONE, password: DEMO_PASSWORD })
   const card = { name: '李四', phone_no: '13712345678', id_no: '440305198511204563', card_no: '6217000000001234560' }
-  await api('/api/user/bankcard/add', { ...card, province: '江苏省', city: '苏州市', bankname: '中国银行', key: '苏州工业园区支行', type: 2 }, token)
+  await api(
+    '/api/user/bankcard/add',
+    { ...card, province: '江苏省', city: '苏州市', bankname: '中国银行', key: '苏州工业园区支行', type: 2 },
+    token,
+  )
   await loginWithPassword(page, j.app.baseUrl, SECOND_PHONE)
   await page.goto(`${j.app.baseUrl}/#${FUNDS}`)
   const funds = visiblePage(page)

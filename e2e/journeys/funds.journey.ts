@@ -1,13 +1,20 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { confirmDialog, customerReads, expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
+import {
+  confirmDialog,
+  customerReads,
+  expectAccessible,
+  journey,
+  loginWithPassword,
+  shot,
+  visiblePage,
+} from '../harness'
 import { BIND, CASH_OUT, FUNDS, bankMoneyFen, bankMoneyIs } from '../fundsKit'
 
 // the bank signs a binding eight seconds after it is made and settles withdrawals a minute later
 const SIGN_DELAY_S = 8
 const j = journey({ BANK_SIGN_DELAY_S: String(SIGN_DELAY_S), BANK_SETTLE_DELAY_S: '60', DEPOSIT_MODE: '1' })
-
 
 const top = (page: Page) => visiblePage(page)
 const settle = (page: Page) => page.waitForTimeout(900)
@@ -41,7 +48,12 @@ test('bind a card, deposit through the cashier once, withdraw on both screens', 
   await page.waitForTimeout(1500)
   await shot(page, 'funds-01-place-picker')
   await picker.locator('.van-picker__confirm').click()
-  await form.locator('.q-bind__place input').evaluate((i) => (i as HTMLInputElement).value === '河北省，唐山市' || Promise.reject(new Error((i as HTMLInputElement).value)))
+  await form
+    .locator('.q-bind__place input')
+    .evaluate(
+      (i) =>
+        (i as HTMLInputElement).value === '河北省，唐山市' || Promise.reject(new Error((i as HTMLInputElement).value)),
+    )
   await form.getByPlaceholder('请输入银行名称').fill('中国工商银行')
   await form.getByPlaceholder('请输入银行卡支行名称').fill('深圳南山支行')
   await settle(page)
@@ -93,7 +105,10 @@ test('bind a card, deposit through the cashier once, withdraw on both screens', 
   await page.waitForTimeout(1700)
   await shot(page, 'funds-05-deposit-online')
   await expectAccessible(page, 'funds, online deposit')
-  const [cashier] = await Promise.all([context.waitForEvent('page'), funds.getByRole('button', { name: '支付', exact: true }).click()])
+  const [cashier] = await Promise.all([
+    context.waitForEvent('page'),
+    funds.getByRole('button', { name: '支付', exact: true }).click(),
+  ])
   await cashier.waitForLoadState()
   assert.match(cashier.url(), /^http:\/\/127\.0\.0\.1:\d+\/cashier\?token=[A-Za-z0-9_-]{43}$/)
   await cashier.getByText('￥500.00').waitFor()
@@ -149,4 +164,3 @@ test('bind a card, deposit through the cashier once, withdraw on both screens', 
   await shot(page, 'funds-10-cash-out-page')
   await expectAccessible(page, 'withdrawal page')
 })
-

@@ -43,7 +43,10 @@ async function figureIs(page: Page, route: string, value: string): Promise<void>
   await page.waitForFunction(
     ([sel, v]) => document.querySelector(sel as string)?.textContent?.trim() === v,
     // the screen in front: an address typed again opens a new copy above the old one
-    [`section.q-page[aria-hidden="false"][data-route="${route}"] :is(.q-figures__item b, .q-settle__hero b)`, value] as const,
+    [
+      `section.q-page[aria-hidden="false"][data-route="${route}"] :is(.q-figures__item b, .q-settle__hero b)`,
+      value,
+    ] as const,
   )
 }
 
@@ -134,7 +137,8 @@ test('trade detail with a row and without one; transfer and contract', async () 
   await open(page, `${DETAIL_SCREEN}?item=${encodeURIComponent(JSON.stringify(TRADE_RECORD))}&type=2`)
   const detail = screen(page, DETAIL_SCREEN)
   await detail.locator('[data-field="profitloss"]').getByText('-12.50').waitFor()
-  for (const caption of ['开仓价', '开总价', '平仓价', '平总价', '已处理', 'T20261224001']) await detail.getByText(caption).waitFor()
+  for (const caption of ['开仓价', '开总价', '平仓价', '平总价', '已处理', 'T20261224001'])
+    await detail.getByText(caption).waitFor()
   await calmShot(page, 'goods-06-trade-detail')
 
   await open(page, `${DETAIL_SCREEN}?type=1&item=${encodeURIComponent('{"order_id":')}`)

@@ -9,9 +9,11 @@ const j = journey()
 async function legendOf(page: Page, name: string): Promise<Record<string, string>> {
   const legend = visiblePage(page).locator(`.ind__legend[data-indicator="${name}"]`)
   await legend.waitFor()
-  const figures = await legend.locator('[data-figure]').evaluateAll((els) =>
-    els.map((e) => [e.getAttribute('data-figure') ?? '', e.querySelector('b')?.textContent ?? '']),
-  )
+  const figures = await legend
+    .locator('[data-figure]')
+    .evaluateAll((els) =>
+      els.map((e) => [e.getAttribute('data-figure') ?? '', e.querySelector('b')?.textContent ?? '']),
+    )
   return Object.fromEntries(figures)
 }
 
@@ -52,13 +54,18 @@ test('the K-line offers indicators over and beneath the candles; the choice stay
   await waitFigures(page, 'MACD', ['DIF', 'DEA', 'MACD'])
   assert.ok(Number(boll.UP) >= Number(boll.MID) && Number(boll.MID) >= Number(boll.DN), JSON.stringify(boll))
   assert.equal(await detail.locator('.ind__legend').count(), 2, 'one indicator over the candles and one beneath')
-  await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
+  await page
+    .locator('.van-toast')
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined)
   await page.waitForTimeout(400)
   await shot(page, 'indicators-01-boll-macd')
   await expectAccessible(page, 'ware detail with indicators')
 
   // the row fits the phone's width and its chips are big enough to tap
-  const chips = await detail.locator('.ind__chip').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+  const chips = await detail
+    .locator('.ind__chip')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
   for (const c of chips) assert.ok(c.height >= 40 && c.width >= 40 && c.right <= 375, JSON.stringify(c))
 
   // another period keeps the choice

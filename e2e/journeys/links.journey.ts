@@ -12,7 +12,9 @@ const HOLD = '/pages/users/hold/hold'
 
 async function inFront(page: Page, route: string): Promise<void> {
   await page.waitForFunction((r) => location.hash.startsWith('#' + r), route)
-  await visiblePage(page).and(page.locator(`section.q-page[data-route="${route}"]`)).waitFor()
+  await visiblePage(page)
+    .and(page.locator(`section.q-page[data-route="${route}"]`))
+    .waitFor()
 }
 
 test('the ware detail opened by a link: a known ware named from its quote, an unknown one said and no longer asked', async () => {
@@ -23,7 +25,10 @@ test('the ware detail opened by a link: a known ware named from its quote, an un
   await page.goto(`${j.app.baseUrl}/#${DETAIL}?id=3`)
   await inFront(page, DETAIL)
   const header = visiblePage(page).locator('.detail__ware')
-  await page.waitForFunction((name) => document.querySelector('section.q-page[aria-hidden="false"] .detail__name')?.textContent?.trim() === name, ware.name)
+  await page.waitForFunction(
+    (name) => document.querySelector('section.q-page[aria-hidden="false"] .detail__name')?.textContent?.trim() === name,
+    ware.name,
+  )
   assert.equal((await header.locator('.detail__code').innerText()).trim(), `(${ware.code})`)
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
   await shot(page, 'links-01-detail-by-id')
@@ -41,7 +46,7 @@ test('the ware detail opened by a link: a known ware named from its quote, an un
   await expectAccessible(page, 'detail unknown')
 })
 
-test('a covered screen\'s delayed go-back waits until that screen is in front again', async () => {
+test("a covered screen's delayed go-back waits until that screen is in front again", async () => {
   const { page } = j.phone
   // a pick link without its listing goes back 1.5 s later; another screen opens above it first
   await page.goto(`${j.app.baseUrl}/#${PICK}?item=${encodeURIComponent('{"id":')}&id=13`)

@@ -1,7 +1,18 @@
 import { test, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { confirmDialog, expectAccessible, loginWithPassword, newPhone, SECOND_PHONE, shot, toastText as toast, visiblePage, journey, type Phone } from '../harness'
+import {
+  confirmDialog,
+  expectAccessible,
+  loginWithPassword,
+  newPhone,
+  SECOND_PHONE,
+  shot,
+  toastText as toast,
+  visiblePage,
+  journey,
+  type Phone,
+} from '../harness'
 
 const j = journey()
 let second: Phone | undefined
@@ -33,11 +44,14 @@ async function openBoard(page: Page): Promise<void> {
 
 /** a toast still fading would stand in the picture and in the contrast check */
 const noToast = (page: Page) =>
-  page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
+  page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
+  )
 
-const text = async (page: Page, route: string, field: string) => (await screen(page, route).locator(`[data-field="${field}"]`).innerText()).trim()
+const text = async (page: Page, route: string, field: string) =>
+  (await screen(page, route).locator(`[data-field="${field}"]`).innerText()).trim()
 
-test('listings: B picks A\'s listing and sees the deal and the lots; A posts, watches the price, cancels; the price survives a restart', async () => {
+test("listings: B picks A's listing and sees the deal and the lots; A posts, watches the price, cancels; the price survives a restart", async () => {
   // ---- B: the first demo customer ----
   const b = j.phone.page
   await loginWithPassword(b, j.app.baseUrl)
@@ -52,7 +66,9 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   await offer.waitFor()
   assert.match(await offer.innerText(), /转出/)
   const offerId = await offer.getAttribute('data-listing')
-  const listedCount = Number((await offer.locator('.q-board__row > div:nth-child(3) span, div:nth-child(3) span').last().innerText()).trim())
+  const listedCount = Number(
+    (await offer.locator('.q-board__row > div:nth-child(3) span, div:nth-child(3) span').last().innerText()).trim(),
+  )
   await noToast(b)
   await shot(b, 'listings-02-board-sellers')
   await expectAccessible(b, '02-board-sellers')
@@ -62,7 +78,10 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   const pick = screen(b, PICK)
   await pick.waitFor({ state: 'visible' })
   assert.equal(await pick.locator('input[name="count"]').inputValue(), String(listedCount))
-  await b.waitForFunction((sel) => Number(document.querySelector(sel)?.textContent) > 0, `section.q-page[data-route="${PICK}"] [data-field="total_price"]`)
+  await b.waitForFunction(
+    (sel) => Number(document.querySelector(sel)?.textContent) > 0,
+    `section.q-page[data-route="${PICK}"] [data-field="total_price"]`,
+  )
   const totalAll = Number(await text(b, PICK, 'total_price'))
   await pick.locator('input[name="count"]').fill('2')
   await b.waitForFunction(
@@ -76,10 +95,10 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   await confirmDialog(b, '确认要进行此操作吗？')
   assert.equal(await toast(b), '摘单成功')
   await at(b, BOARD)
-  await b.waitForFunction(
-    ([sel, left]) => document.querySelector(sel as string)?.textContent?.includes(String(left)),
-    [`section.q-page[data-route="${BOARD}"] .q-board__row[data-listing="${offerId}"]`, listedCount - 2] as const,
-  )
+  await b.waitForFunction(([sel, left]) => document.querySelector(sel as string)?.textContent?.includes(String(left)), [
+    `section.q-page[data-route="${BOARD}"] .q-board__row[data-listing="${offerId}"]`,
+    listedCount - 2,
+  ] as const)
 
   // the deal in "成交" of the T+5 desk, the lots in "持有"
   await board.getByRole('button', { name: '挂单' }).click()
@@ -91,7 +110,11 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   // the five columns span the row: the last one ends at the row's right edge
   const edges = await deal.evaluate((row) => {
     const cells = row.querySelectorAll('.q-olist__td')
-    return { row: row.getBoundingClientRect().right, last: cells[cells.length - 1].getBoundingClientRect().right, cells: cells.length }
+    return {
+      row: row.getBoundingClientRect().right,
+      last: cells[cells.length - 1].getBoundingClientRect().right,
+      cells: cells.length,
+    }
   })
   assert.equal(edges.cells, 5)
   assert.ok(edges.row - edges.last < 16, `the last column ends ${edges.row - edges.last}px short of the row`)
@@ -144,7 +167,10 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   await own.waitFor()
   assert.match(await own.innerText(), /我的/)
   assert.equal(await own.getAttribute('aria-disabled'), 'true')
-  assert.equal(await screen(a, BOARD).locator('.q-board__row:not(.q-board__row--own)', { hasText: '演示客户二' }).count(), 0)
+  assert.equal(
+    await screen(a, BOARD).locator('.q-board__row:not(.q-board__row--own)', { hasText: '演示客户二' }).count(),
+    0,
+  )
   // a tap anyway (the row is marked disabled) opens nothing
   await own.click({ force: true })
   await a.waitForTimeout(500)
@@ -156,17 +182,20 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   await at(a, TFIVE)
   const desk = screen(a, TFIVE)
   await desk.waitFor({ state: 'visible' })
-  await a.waitForFunction((sel) => Number(document.querySelector(sel)?.textContent) > 0, `section.q-page[data-route="${TFIVE}"] [data-field="num"]`)
+  await a.waitForFunction(
+    (sel) => Number(document.querySelector(sel)?.textContent) > 0,
+    `section.q-page[data-route="${TFIVE}"] [data-field="num"]`,
+  )
 
   // the price follows the feed: it shows each pushed price
   const pushedBefore = frames.length
   const until = Date.now() + 20000
   while (frames.length < pushedBefore + 3 && Date.now() < until) await a.waitForTimeout(250)
-  assert.ok(frames.length >= pushedBefore + 3, 'snapshots arrive for the desk\'s ware')
-  await a.waitForFunction(
-    ([sel, price]) => Number(document.querySelector(sel as string)?.textContent) === price,
-    [`section.q-page[data-route="${TFIVE}"] [data-field="num"]`, frames.at(-1)!] as const,
-  )
+  assert.ok(frames.length >= pushedBefore + 3, "snapshots arrive for the desk's ware")
+  await a.waitForFunction(([sel, price]) => Number(document.querySelector(sel as string)?.textContent) === price, [
+    `section.q-page[data-route="${TFIVE}"] [data-field="num"]`,
+    frames.at(-1)!,
+  ] as const)
   await noToast(a)
   await shot(a, 'listings-06-tfive-post')
   await expectAccessible(a, '06-tfive-post')
@@ -174,10 +203,16 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   // a quantity that cannot be listed has no total
   const totalShown = () => text(a, TFIVE, 'totalPrices')
   await desk.locator('input[name="nums"]').fill('0')
-  await a.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === '数量有误，无法计价', `section.q-page[data-route="${TFIVE}"] [data-field="totalPrices"]`)
+  await a.waitForFunction(
+    (sel) => document.querySelector(sel)?.textContent?.trim() === '数量有误，无法计价',
+    `section.q-page[data-route="${TFIVE}"] [data-field="totalPrices"]`,
+  )
   await shot(a, 'listings-06b-tfive-no-total')
   await desk.locator('input[name="nums"]').fill('3')
-  await a.waitForFunction((sel) => Number(document.querySelector(sel)?.textContent) > 0, `section.q-page[data-route="${TFIVE}"] [data-field="totalPrices"]`)
+  await a.waitForFunction(
+    (sel) => Number(document.querySelector(sel)?.textContent) > 0,
+    `section.q-page[data-route="${TFIVE}"] [data-field="totalPrices"]`,
+  )
   assert.ok(Number(await totalShown()) > 0)
 
   // a "实名" sell listing of 3 lots
@@ -210,7 +245,10 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   assert.equal(await toast(a), '撤单成功')
   await desk.locator('.q-olist__row').first().waitFor()
   await a.waitForFunction(
-    ([sel, id]) => ![...document.querySelectorAll(sel as string)].some((r) => r.querySelector('.q-olist__td span')?.textContent?.trim() === id),
+    ([sel, id]) =>
+      ![...document.querySelectorAll(sel as string)].some(
+        (r) => r.querySelector('.q-olist__td span')?.textContent?.trim() === id,
+      ),
     [`section.q-page[data-route="${TFIVE}"] .q-olist__row`, mineId] as const,
   )
 
@@ -222,10 +260,10 @@ test('listings: B picks A\'s listing and sees the deal and the lots; A posts, wa
   const back = Date.now() + 45000
   while (frames.length < afterRestart + 2 && Date.now() < back) await a.waitForTimeout(250)
   assert.ok(frames.length >= afterRestart + 2, 'snapshots come back after the restart')
-  await a.waitForFunction(
-    ([sel, price]) => Number(document.querySelector(sel as string)?.textContent) === price,
-    [`section.q-page[data-route="${TFIVE}"] [data-field="num"]`, frames.at(-1)!] as const,
-  )
+  await a.waitForFunction(([sel, price]) => Number(document.querySelector(sel as string)?.textContent) === price, [
+    `section.q-page[data-route="${TFIVE}"] [data-field="num"]`,
+    frames.at(-1)!,
+  ] as const)
   assert.equal(await a.locator('.van-toast:visible').count(), 0, 'the restart shows no failure')
   await shot(a, 'listings-08-after-restart')
   await expectAccessible(a, '08-after-restart')

@@ -1,7 +1,17 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { customerReads, expectAccessible, DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, journey, loginWithPassword, shot, visiblePage } from '../harness'
+import {
+  customerReads,
+  expectAccessible,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  SECOND_PHONE,
+  journey,
+  loginWithPassword,
+  shot,
+  visiblePage,
+} from '../harness'
 import { CASH_OUT } from '../fundsKit'
 
 // Each money action reaches the server once with its reply lost, as a phone losing the
@@ -33,7 +43,10 @@ async function api<T = unknown>(path: string, body: object, token?: string, meth
   const headers: Record<string, string> = { 'content-type': 'application/json', 'Form-type': 'app' }
   if (token) headers['Authori-zation'] = `Bearer ${token}`
   const query = method === 'GET' ? '?' + new URLSearchParams(body as Record<string, string>).toString() : ''
-  const res = await fetch(`${j.app.baseUrl}/api/${path}${query}`, method === 'GET' ? { headers } : { method, headers, body: JSON.stringify(body) })
+  const res = await fetch(
+    `${j.app.baseUrl}/api/${path}${query}`,
+    method === 'GET' ? { headers } : { method, headers, body: JSON.stringify(body) },
+  )
   return res.json() as Promise<Envelope<T>>
 }
 
@@ -51,7 +64,12 @@ async function tokenOf(phone: string): Promise<string> {
 
 /** the customer's money and vouchers in fen, as the reference server keeps them */
 async function customer(phone: string): Promise<Customer> {
-  const r = await ok<{ now_money: number | string; now_coupon: number | string }>('user', {}, await tokenOf(phone), 'GET')
+  const r = await ok<{ now_money: number | string; now_coupon: number | string }>(
+    'user',
+    {},
+    await tokenOf(phone),
+    'GET',
+  )
   return { money: Math.round(Number(r.now_money) * 100), coupon: Math.round(Number(r.now_coupon) * 100) }
 }
 
@@ -59,7 +77,11 @@ async function customer(phone: string): Promise<Customer> {
  * Lets the first request of `path` reach the server and loses its reply; later ones pass.
  * Collects the key each request carried.
  */
-async function loseFirstReply(page: Page, path: string, keyField = 'idempotency_key'): Promise<{ keys: string[]; done(): Promise<void> }> {
+async function loseFirstReply(
+  page: Page,
+  path: string,
+  keyField = 'idempotency_key',
+): Promise<{ keys: string[]; done(): Promise<void> }> {
   const keys: string[] = []
   const pattern = `**/api/${path}`
   await page.route(pattern, async (route) => {
@@ -177,7 +199,11 @@ test('a withdrawal with its reply lost once and asked again is made once', async
   const { page } = j.phone
   const token = await tokenOf(DEMO_PHONE)
   const card = { name: '张三', phone_no: '13912345678', id_no: '110101199003071233', card_no: '6222021000123456781' }
-  await ok('user/bankcard/add', { ...card, province: '北京市', city: '北京市', bankname: '中国工商银行', key: '北京分行', type: 2 }, token)
+  await ok(
+    'user/bankcard/add',
+    { ...card, province: '北京市', city: '北京市', bankname: '中国工商银行', key: '北京分行', type: 2 },
+    token,
+  )
   const withdrawals = async () => (await ok<unknown[]>('getMoneyRecord', { type: 2, page: 1 }, token)).length
   const [before, count0] = [await customer(DEMO_PHONE), await withdrawals()]
 
@@ -205,7 +231,11 @@ test('a withdrawal with its reply lost once and asked again is made once', async
 test('a listing pick with its reply lost once and picked again deals once', async () => {
   const { page } = j.phone
   const board = async () =>
-    ok<Array<{ id: number; price: number; count: number; code: number; real_name: string }>>('getSuspendWaresEx', { product_id: LISTED_WARE, page: 1 }, await tokenOf(DEMO_PHONE))
+    ok<Array<{ id: number; price: number; count: number; code: number; real_name: string }>>(
+      'getSuspendWaresEx',
+      { product_id: LISTED_WARE, page: 1 },
+      await tokenOf(DEMO_PHONE),
+    )
   const listing = (await board()).find((r) => r.code === 2 && r.count > 2)
   assert.ok(listing, 'a sell listing to pick')
   await open(page, PICK, `?item=${encodeURIComponent(JSON.stringify(listing))}&id=${LISTED_WARE}`)
@@ -229,15 +259,36 @@ test('a balance payment with its reply lost once shows the order paid and charge
   const { page } = j.phone
   const token = await tokenOf(DEMO_PHONE)
   // an unpaid order: buy now, to an address, to be paid later
-  const goods = await ok<{ storeInfo: { unique: string; price: number } }>('shop/goods/detail', { id: 3 }, undefined, 'GET')
+  const goods = await ok<{ storeInfo: { unique: string; price: number } }>(
+    'shop/goods/detail',
+    { id: 3 },
+    undefined,
+    'GET',
+  )
   const address = await ok<{ id: number }>(
     'address/edit',
-    { real_name: '李四', phone: '13700002222', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园2栋', is_default: 1 },
+    {
+      real_name: '李四',
+      phone: '13700002222',
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
+      detail: '科技园2栋',
+      is_default: 1,
+    },
     token,
   )
-  const line = await ok<{ cartId: number }>('shop/cart/add', { productId: 3, uniqueId: goods.storeInfo.unique, cartNum: 1, new: 1 }, token)
+  const line = await ok<{ cartId: number }>(
+    'shop/cart/add',
+    { productId: 3, uniqueId: goods.storeInfo.unique, cartNum: 1, new: 1 },
+    token,
+  )
   const confirm = await ok<{ orderKey: string }>('shop/order/confirm', { cartId: String(line.cartId) }, token)
-  const made = await ok<{ order_id: string }>('shop/order/create', { key: confirm.orderKey, addressId: address.id, payType: 'offline', mark: '' }, token)
+  const made = await ok<{ order_id: string }>(
+    'shop/order/create',
+    { key: confirm.orderKey, addressId: address.id, payType: 'offline', mark: '' },
+    token,
+  )
   const before = await customer(DEMO_PHONE)
 
   await open(page, ORDER, `?order_id=${made.order_id}`)
@@ -264,7 +315,10 @@ test('a T+5 listing posted with its reply lost once and posted again is posted o
   const before = await pending()
   await open(page, TFIVE, `?id=${LISTED_WARE}&product_name=${encodeURIComponent('小粒咖啡豆')}`)
   const desk = visiblePage(page)
-  await page.waitForFunction((sel) => Number(document.querySelector(sel)?.textContent) > 0, `section.q-page[data-route="${TFIVE}"] [data-field="num"]`)
+  await page.waitForFunction(
+    (sel) => Number(document.querySelector(sel)?.textContent) > 0,
+    `section.q-page[data-route="${TFIVE}"] [data-field="num"]`,
+  )
   await desk.locator('input[name="nums"]').fill('1')
   const lost = await loseFirstReply(page, 'SuspendWaresEx')
   for (let attempt = 0; attempt < 2; attempt++) {
@@ -291,7 +345,10 @@ test('a subscription applied for with its reply lost once and applied again is o
   await open(page, APPLY, `?item=${encodeURIComponent(JSON.stringify(plan))}&id=${LISTED_WARE}`)
   const form = visiblePage(page)
   await form.locator('input').first().fill('2')
-  await page.waitForFunction((sel) => Number(document.querySelector(sel)?.textContent) > 0, `section.q-page[data-route="${APPLY}"] [data-field="total_money"]`)
+  await page.waitForFunction(
+    (sel) => Number(document.querySelector(sel)?.textContent) > 0,
+    `section.q-page[data-route="${APPLY}"] [data-field="total_money"]`,
+  )
   const lost = await loseFirstReply(page, 'payOrderOffer')
   for (let attempt = 0; attempt < 2; attempt++) {
     await form.getByRole('button', { name: '申请' }).click()
@@ -313,7 +370,10 @@ test('a settlement with its reply lost once and asked again settles once', async
   await open(page, `${SETTLE}?type=1`)
   const settle = visiblePage(page)
   const settleable = settle.locator('.q-settle__hero b')
-  await page.waitForFunction((sel) => Number(document.querySelector(sel)?.textContent) > 0, `section.q-page[data-route="${SETTLE}"] .q-settle__hero b`)
+  await page.waitForFunction(
+    (sel) => Number(document.querySelector(sel)?.textContent) > 0,
+    `section.q-page[data-route="${SETTLE}"] .q-settle__hero b`,
+  )
   const before = Number(await settleable.innerText())
   await settle.locator('input[name="number"]').fill('2')
   const lost = await loseFirstReply(page, 'setWineDelivery')
@@ -325,10 +385,10 @@ test('a settlement with its reply lost once and asked again settles once', async
   await toast(page, '交收申请已提交')
   sameKeyTwice(lost.keys)
   await lost.done()
-  await page.waitForFunction(
-    ([sel, want]) => Number(document.querySelector(sel as string)?.textContent) === want,
-    [`section.q-page[data-route="${SETTLE}"] .q-settle__hero b`, before - 2] as const,
-  )
+  await page.waitForFunction(([sel, want]) => Number(document.querySelector(sel as string)?.textContent) === want, [
+    `section.q-page[data-route="${SETTLE}"] .q-settle__hero b`,
+    before - 2,
+  ] as const)
 })
 
 test('a pick-up of purchased lots with its reply lost once and asked again ships once', async () => {
@@ -350,14 +410,18 @@ test('a pick-up of purchased lots with its reply lost once and asked again ships
   await toast(page, '提货申请已提交')
   sameKeyTwice(lost.keys)
   await lost.done()
-  await page.waitForFunction(([sel, want]) => Number(document.querySelector(sel as string)?.textContent) === want, [held, before - 1] as const)
+  await page.waitForFunction(([sel, want]) => Number(document.querySelector(sel as string)?.textContent) === want, [
+    held,
+    before - 1,
+  ] as const)
 })
 
 test('a desk order with its reply lost once and confirmed again rests once, the sealed text sent again', async () => {
   const { page } = j.phone
   const ware = 1
   const resting = async () =>
-    (await ok<{ list: unknown[] }>('getMyWares', { page: 1, type: 2, product_id: ware }, await tokenOf(DEMO_PHONE))).list.length
+    (await ok<{ list: unknown[] }>('getMyWares', { page: 1, type: 2, product_id: ware }, await tokenOf(DEMO_PHONE)))
+      .list.length
   const before = await resting()
   // the desk trades the ware last opened from a market list
   await page.evaluate((id) => {

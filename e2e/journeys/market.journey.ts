@@ -1,14 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Request } from 'playwright-core'
-import {
-  expectAccessible,
-  loginWithPassword,
-  quoteFigures,
-  shot,
-  visiblePage,
-  journey,
-} from '../harness'
+import { expectAccessible, loginWithPassword, quoteFigures, shot, visiblePage, journey } from '../harness'
 
 const j = journey()
 
@@ -50,7 +43,8 @@ async function assertSharp(page: Page) {
     })),
   )
   assert.ok(sizes.length > 0, 'no chart canvas')
-  for (const s of sizes) assert.equal(s.backing, Math.round(s.css * s.ratio), `canvas ${s.backing} px for ${s.css} CSS px at ${s.ratio}×`)
+  for (const s of sizes)
+    assert.equal(s.backing, Math.round(s.css * s.ratio), `canvas ${s.backing} px for ${s.css} CSS px at ${s.ratio}×`)
 }
 
 /** the minute chart's canvas pixels */
@@ -100,7 +94,10 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   await page.goto(j.app.baseUrl + '/#/pages/spot_trading/spot_trading')
   const list = visiblePage(page)
   await list.locator('.ware-row').nth(9).waitFor()
-  await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
+  await page
+    .locator('.van-toast')
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined)
   await shot(page, 'market-01-list')
   await expectAccessible(page, 'protocol list')
   const firstPages = requests.filter((r) => r.path === 'getWaresNavList').length
@@ -124,7 +121,10 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   // the underline runs below the open tab's title, not through it
   const title = await list.getByRole('tab', { name: '批零交易' }).locator('.van-tab__text').boundingBox()
   const line = await list.locator('.van-tabs__line').boundingBox()
-  assert.ok(title && line && line.y >= title.y + title.height, `tab line at ${line?.y}, title ends at ${title && title.y + title.height}`)
+  assert.ok(
+    title && line && line.y >= title.y + title.height,
+    `tab line at ${line?.y}, title ends at ${title && title.y + title.height}`,
+  )
   await list.getByRole('tab', { name: '协议交易' }).click()
   await list.locator('.ware-row[data-ware="600101"]').waitFor()
 
@@ -135,7 +135,9 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   await detail.getByText('普洱熟茶').waitFor()
   await detail.getByText('(600101)').waitFor()
   // the figures are page text, each beside its name
-  await page.waitForFunction(() => /^\d/.test(document.querySelector('section.q-page:not([aria-hidden="true"]) .quote__price')?.textContent ?? ''))
+  await page.waitForFunction(() =>
+    /^\d/.test(document.querySelector('section.q-page:not([aria-hidden="true"]) .quote__price')?.textContent ?? ''),
+  )
   const quoteText = () => quoteFigures(page)
   const first = await quoteText()
   assert.match(first, /最新价： ?[\d.]+ 涨跌额： ?[+-]?[\d.]+ 涨跌幅： ?[+-]?[\d.]+% 今开 ?[\d.]+/)
@@ -206,7 +208,9 @@ test('market lists, a ware with live quote and charts, favourites, and the poll 
   await page.waitForTimeout(300)
   const polled = requests.length
   await page.waitForTimeout(3000)
-  const late = requests.slice(polled).filter((r) => ['getMinutePriceList', 'getMinuteLine', 'getKLine'].includes(r.path))
+  const late = requests
+    .slice(polled)
+    .filter((r) => ['getMinutePriceList', 'getMinuteLine', 'getKLine'].includes(r.path))
   assert.equal(late.length, 0, `quote requests after going back: ${late.map((r) => r.path).join(', ')}`)
 
   // the ware is among the favourites

@@ -55,10 +55,18 @@ async function view(page: Page, name: string): Promise<void> {
   await screen(page, TFIVE).locator('.q-offers__views button[aria-pressed="true"]', { hasText: name }).waitFor()
 }
 
-async function post(path: string, body: object, token?: string): Promise<{ status: number; msg: string; data: unknown }> {
+async function post(
+  path: string,
+  body: object,
+  token?: string,
+): Promise<{ status: number; msg: string; data: unknown }> {
   const res = await fetch(`${app.baseUrl}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'Form-type': 'app', ...(token ? { 'Authori-zation': `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      'Form-type': 'app',
+      ...(token ? { 'Authori-zation': `Bearer ${token}` } : {}),
+    },
     body: JSON.stringify(body),
   })
   return (await res.json()) as { status: number; msg: string; data: unknown }
@@ -70,16 +78,25 @@ async function applyFor(page: Page, count: string, first = false): Promise<void>
   await screen(page, TFIVE).locator('.q-offers__row').first().getByRole('button', { name: '申请' }).click()
   await at(page, APPLY)
   const form = screen(page, APPLY)
-  await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === '0', `section.q-page[data-route="${APPLY}"] [data-field="total_money"]`)
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.textContent?.trim() === '0',
+    `section.q-page[data-route="${APPLY}"] [data-field="total_money"]`,
+  )
   if (first) {
     await form.locator('input[name="count"]').fill('51')
-    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === '--', `section.q-page[data-route="${APPLY}"] [data-field="total_money"]`)
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent?.trim() === '--',
+      `section.q-page[data-route="${APPLY}"] [data-field="total_money"]`,
+    )
     await form.getByRole('button', { name: '申请' }).click()
     assert.equal(await toast(page), '不能超过最大认购数量')
     await noToast(page)
   }
   await form.locator('input[name="count"]').fill(count)
-  await page.waitForFunction((sel) => Number(document.querySelector(sel)?.textContent) > 0, `section.q-page[data-route="${APPLY}"] [data-field="total_money"]`)
+  await page.waitForFunction(
+    (sel) => Number(document.querySelector(sel)?.textContent) > 0,
+    `section.q-page[data-route="${APPLY}"] [data-field="total_money"]`,
+  )
   if (first) {
     await shot(page, 'offers-03-application')
     await expectAccessible(page, 'subscription application')
@@ -173,7 +190,15 @@ test('offers: apply from the T+5 desk, revoke, apply and be approved, the placem
   const token = (login.data as { token: string }).token
   const saved = await post(
     `/api/${addressOps.addressEdit.path}`,
-    { real_name: '张三', phone: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 8 号', is_default: 1 },
+    {
+      real_name: '张三',
+      phone: '13912345678',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      detail: '文三路 8 号',
+      is_default: 1,
+    },
     token,
   )
   assert.equal(saved.status, 200, saved.msg)
@@ -183,7 +208,10 @@ test('offers: apply from the T+5 desk, revoke, apply and be approved, the placem
   await at(page, TFIVE)
   await deskTab(page, '提货')
   const figure = (label: string) => desk.locator('.q-figures__item', { hasText: label }).locator('b')
-  await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === '6', `section.q-page[data-route="${TFIVE}"] .q-figures__item:nth-child(2) b`)
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.textContent?.trim() === '6',
+    `section.q-page[data-route="${TFIVE}"] .q-figures__item:nth-child(2) b`,
+  )
   assert.equal((await figure('挂牌买入').innerText()).trim(), '0')
   await desk.getByRole('button', { name: '立即提货' }).waitFor()
   assert.equal(await desk.locator('input[name="name"]').inputValue(), '张三')
@@ -201,7 +229,10 @@ test('offers: apply from the T+5 desk, revoke, apply and be approved, the placem
   await desk.getByRole('button', { name: '立即提货' }).click()
   await confirmDialog(page, '如果提货成功，厂家将快递，无法退换货，是否继续？')
   assert.equal(await toast(page), '提货申请已提交')
-  await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === '4', `section.q-page[data-route="${TFIVE}"] .q-figures__item:nth-child(2) b`)
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.textContent?.trim() === '4',
+    `section.q-page[data-route="${TFIVE}"] .q-figures__item:nth-child(2) b`,
+  )
   assert.equal((await figure('已提货').innerText()).trim(), '2')
   await noToast(page)
   await shot(page, 'offers-09-picked-up')

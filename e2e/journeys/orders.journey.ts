@@ -1,7 +1,19 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { callBackend, type Envelope, confirmDialog, customerReads, DEMO_PASSWORD, DEMO_PHONE, expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
+import {
+  callBackend,
+  type Envelope,
+  confirmDialog,
+  customerReads,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  expectAccessible,
+  journey,
+  loginWithPassword,
+  shot,
+  visiblePage,
+} from '../harness'
 
 const j = journey()
 
@@ -22,7 +34,9 @@ async function toast(page: Page): Promise<string> {
 
 /** A picture without a toast of an earlier step over it, once popups stand still. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
+  )
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 
@@ -42,7 +56,12 @@ test('two goods with options in the cart; a count changed, a refused one put bac
     [5, '特级,250g'],
   ] as const) {
     const d = await api<{ productValue: Record<string, { unique: string }> }>('GET', 'shop/goods/detail', { id })
-    const r = await api('POST', 'shop/cart/add', { productId: id, uniqueId: d.data.productValue[key].unique, cartNum: 1 }, shopperToken)
+    const r = await api(
+      'POST',
+      'shop/cart/add',
+      { productId: id, uniqueId: d.data.productValue[key].unique, cartNum: 1 },
+      shopperToken,
+    )
     assert.equal(r.status, 200, r.msg)
   }
 
@@ -142,7 +161,12 @@ test('confirm the order to a new address, pay with the balance once', async () =
 
   const after = await money(shopperToken)
   assert.equal(Math.round((before - after) * 100), orderTotal * 100, 'the balance fell by the order, once')
-  const list = await api<Array<{ order_id: string }>>('GET', 'shop/order/list', { type: 1, page: 1, limit: 20 }, shopperToken)
+  const list = await api<Array<{ order_id: string }>>(
+    'GET',
+    'shop/order/list',
+    { type: 1, page: 1, limit: 20 },
+    shopperToken,
+  )
   assert.deepEqual(
     list.data.map((o) => o.order_id),
     [orderId],
@@ -161,7 +185,11 @@ test('follow the order to shipped and received; points earned', async () => {
   await expectAccessible(page, 'order detail')
 
   // the shop's dispatch
-  const shipped = await fetch(`${j.app.baseUrl}/dev/shop/ship`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_id: orderId }) })
+  const shipped = await fetch(`${j.app.baseUrl}/dev/shop/ship`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ order_id: orderId }),
+  })
   assert.equal(((await shipped.json()) as Envelope<null>).status, 200)
   await page.reload()
   const again = visiblePage(page)
@@ -266,7 +294,12 @@ test('buy now from the goods detail, pay offline, then cancel the unpaid order',
 test('a cart line whose option sold out is chosen again', async () => {
   const { page } = j.phone
   const d = await api<{ productValue: Record<string, { unique: string }> }>('GET', 'shop/goods/detail', { id: 5 })
-  await api('POST', 'shop/cart/add', { productId: 5, uniqueId: d.data.productValue['一级,250g'].unique, cartNum: 2 }, shopperToken)
+  await api(
+    'POST',
+    'shop/cart/add',
+    { productId: 5, uniqueId: d.data.productValue['一级,250g'].unique, cartNum: 2 },
+    shopperToken,
+  )
   const Database = (await import('better-sqlite3')).default
   const { join } = await import('node:path')
   const db = new Database(join(j.app.dataDir, 'quellon.db'))

@@ -1,7 +1,12 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { CDPSession, Page } from 'playwright-core'
-import { PASSKEY_CANCELLED, PASSKEY_GONE, PASSKEY_TIMED_OUT, PASSKEY_UNSUPPORTED } from '../../src/contract/passkeyTexts'
+import {
+  PASSKEY_CANCELLED,
+  PASSKEY_GONE,
+  PASSKEY_TIMED_OUT,
+  PASSKEY_UNSUPPORTED,
+} from '../../src/contract/passkeyTexts'
 import { confirmDialog, expectAccessible, journey, loginWithPassword, newPhone, shot, visiblePage } from '../harness'
 
 // WebAuthn needs a secure context and accepts no IP address as the relying-party id
@@ -95,7 +100,10 @@ test('enable quick login in settings, log out, log in with the passkey; a replay
   await shot(page, 'passkey-04-logged-in-settings')
 
   // 3. the same assertion sent again is refused
-  const replay = await page.request.post(`${base()}/api/passkey/login`, { data: JSON.parse(assertion), headers: { 'content-type': 'application/json' } })
+  const replay = await page.request.post(`${base()}/api/passkey/login`, {
+    data: JSON.parse(assertion),
+    headers: { 'content-type': 'application/json' },
+  })
   const replayed = (await replay.json()) as { status: number; msg: string; data: unknown }
   assert.deepEqual(replayed, { status: 400, msg: PASSKEY_TIMED_OUT, data: null })
 

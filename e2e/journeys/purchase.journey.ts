@@ -3,21 +3,35 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
-import { callBackend, confirmDialog, DEMO_PASSWORD, DEMO_PHONE, expectAccessible, journey, shot, toastText, visiblePage } from '../harness'
+import {
+  callBackend,
+  confirmDialog,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  expectAccessible,
+  journey,
+  shot,
+  toastText,
+  visiblePage,
+} from '../harness'
 
 const j = journey()
 
 const api = <T>(method: 'GET' | 'POST', path: string, data: Record<string, unknown>, token?: string) =>
   callBackend<T>(j.app.baseUrl, method, path, data, token)
 
-const token = async () => (await api<{ token: string }>('POST', 'login', { account: DEMO_PHONE, password: DEMO_PASSWORD })).data.token
+const token = async () =>
+  (await api<{ token: string }>('POST', 'login', { account: DEMO_PHONE, password: DEMO_PASSWORD })).data.token
 const money = async (t: string) => (await api<{ now_money: number }>('GET', 'user', {}, t)).data.now_money
-const stock = async (id: number) => (await api<{ storeInfo: { stock: number } }>('GET', 'shop/goods/detail', { id })).data.storeInfo.stock
+const stock = async (id: number) =>
+  (await api<{ storeInfo: { stock: number } }>('GET', 'shop/goods/detail', { id })).data.storeInfo.stock
 const onRoute = (page: Page, route: string) => page.waitForFunction((r) => location.hash.includes(r), route)
 
 /** A picture once toasts are gone and popups stand still. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
+  )
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 
@@ -63,11 +77,14 @@ test('加入购物车 from the goods detail: its toast, the cart count and the l
   await win.getByRole('button', { name: '加入购物车' }).click()
   assert.equal(await toastText(page), '添加购物车成功')
   // a toast with an icon fits its short text on one line
-  const toastLines = await page.locator('.van-toast:visible .van-toast__text').last().evaluate((el) => {
-    const range = document.createRange()
-    range.selectNodeContents(el)
-    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
-  })
+  const toastLines = await page
+    .locator('.van-toast:visible .van-toast__text')
+    .last()
+    .evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    })
   assert.equal(toastLines, 1)
   await win.waitFor({ state: 'hidden' })
   await detail.locator('.gd__foot').getByRole('button', { name: '购物车，2件' }).waitFor()
@@ -92,7 +109,9 @@ test('加入购物车 from the goods detail: its toast, the cart count and the l
   }
   await page.goBack()
   await onRoute(page, '/pages/goods_details/index')
-  await visiblePage(page).getByText(`库存:${d.data.storeInfo.stock - 7}袋`).waitFor()
+  await visiblePage(page)
+    .getByText(`库存:${d.data.storeInfo.stock - 7}袋`)
+    .waitFor()
 })
 
 test('on a page too short to scroll far, the tabs 商品/评价/详情 show and answer taps', async () => {
@@ -115,16 +134,44 @@ test('a paid, unshipped order is refunded once: money and stock come back, the o
   const { page } = j.phone
   const t = await token()
   const d = await api<{ storeInfo: { unique: string } }>('GET', 'shop/goods/detail', { id: GOODS })
-  const line = await api<{ cartId: number }>('POST', 'shop/cart/add', { productId: GOODS, uniqueId: d.data.storeInfo.unique, cartNum: 2, new: 1 }, t)
-  const confirm = await api<{ orderKey: string; addressInfo: { id?: number } }>('POST', 'shop/order/confirm', { cartId: String(line.data.cartId) }, t)
+  const line = await api<{ cartId: number }>(
+    'POST',
+    'shop/cart/add',
+    { productId: GOODS, uniqueId: d.data.storeInfo.unique, cartNum: 2, new: 1 },
+    t,
+  )
+  const confirm = await api<{ orderKey: string; addressInfo: { id?: number } }>(
+    'POST',
+    'shop/order/confirm',
+    { cartId: String(line.data.cartId) },
+    t,
+  )
   let addressId = confirm.data.addressInfo.id
   if (!addressId) {
-    const a = await api<{ id: number }>('POST', 'address/edit', { real_name: '王小明', phone: '13700002222', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园2栋', is_default: 1 }, t)
+    const a = await api<{ id: number }>(
+      'POST',
+      'address/edit',
+      {
+        real_name: '王小明',
+        phone: '13700002222',
+        province: '广东省',
+        city: '深圳市',
+        district: '南山区',
+        detail: '科技园2栋',
+        is_default: 1,
+      },
+      t,
+    )
     addressId = a.data.id
   }
   const moneyBefore = await money(t)
   const stockBefore = await stock(GOODS)
-  const made = await api<{ status: string; order_id: string }>('POST', 'shop/order/create', { key: confirm.data.orderKey, addressId, payType: 'yue' }, t)
+  const made = await api<{ status: string; order_id: string }>(
+    'POST',
+    'shop/order/create',
+    { key: confirm.data.orderKey, addressId, payType: 'yue' },
+    t,
+  )
   assert.equal(made.data.status, 'SUCCESS', made.msg)
   const paidMoney = await money(t)
   assert.ok(paidMoney < moneyBefore)

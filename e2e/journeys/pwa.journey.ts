@@ -34,7 +34,11 @@ test('installable shell: manifest, icons and the worker that never keeps service
   assert.equal(manifest.display, 'standalone')
   assert.equal(manifest.orientation, 'portrait')
   assert.equal(manifest.theme_color, '#1F1F1F')
-  for (const size of ['192x192', '512x512']) assert.ok(manifest.icons.some((i) => i.sizes === size), size)
+  for (const size of ['192x192', '512x512'])
+    assert.ok(
+      manifest.icons.some((i) => i.sizes === size),
+      size,
+    )
   assert.ok(manifest.icons.some((i) => i.purpose === 'maskable'))
   for (const icon of manifest.icons) {
     const res = await fetch(new URL(icon.src, base))
@@ -50,7 +54,8 @@ test('installable shell: manifest, icons and the worker that never keeps service
 
   const fromWorker: string[] = []
   page.on('response', (r) => {
-    if (r.fromServiceWorker() && /\/(api|apiws|dev)\/|\/config\.js/.test(new URL(r.url()).pathname)) fromWorker.push(r.url())
+    if (r.fromServiceWorker() && /\/(api|apiws|dev)\/|\/config\.js/.test(new URL(r.url()).pathname))
+      fromWorker.push(r.url())
   })
   await loginWithPassword(page, base)
   await page.goto(base + '/#/pages/spot_trading/spot_trading')
@@ -66,8 +71,14 @@ test('installable shell: manifest, icons and the worker that never keeps service
     }
     return urls
   })
-  assert.ok(cached.some((u) => u.startsWith('/assets/')), 'the build is precached')
-  assert.deepEqual(cached.filter((u) => /^\/(api|apiws|dev)\/|^\/config\.js/.test(u)), [])
+  assert.ok(
+    cached.some((u) => u.startsWith('/assets/')),
+    'the build is precached',
+  )
+  assert.deepEqual(
+    cached.filter((u) => /^\/(api|apiws|dev)\/|^\/config\.js/.test(u)),
+    [],
+  )
 })
 
 test('offline banner: the quote pauses while offline and moves again when the network is back', async () => {

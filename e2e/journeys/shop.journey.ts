@@ -12,11 +12,15 @@ const tabbar = (page: Page) => page.locator('nav.q-tabbar')
 /** A picture without a toast of an earlier step over it. */
 async function noToast(page: Page): Promise<void> {
   // toasts are fixed: offsetParent says nothing about them, their boxes do
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => t.getClientRects().length === 0))
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => t.getClientRects().length === 0),
+  )
 }
 
 async function scrollPageToBottom(page: Page): Promise<void> {
-  await visiblePage(page).locator('.q-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await visiblePage(page)
+    .locator('.q-page__body')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
 test('home draws its blocks and news after a cold start; consent is asked once', async () => {
@@ -34,11 +38,15 @@ test('home draws its blocks and news after a cold start; consent is asked once',
   await consent.waitFor({ state: 'detached' })
 
   // banners, the category menu, the ticker, the promotion tabs with goods
-  for (const name of ['茗茶', '干果', '菌菇', '酒水', '礼盒']) await home.locator('.hmenu').getByRole('button', { name }).waitFor()
+  for (const name of ['茗茶', '干果', '菌菇', '酒水', '礼盒'])
+    await home.locator('.hmenu').getByRole('button', { name }).waitFor()
   await home.getByRole('tab', { name: '热销榜', selected: true }).waitFor()
   await home.locator('.hpromo [data-goods]').first().waitFor()
   assert.ok((await home.locator('.hpromo [data-goods]').count()) >= 4)
-  await home.locator('.hpromo [data-goods] img').first().evaluate((img: HTMLImageElement) => img.decode())
+  await home
+    .locator('.hpromo [data-goods] img')
+    .first()
+    .evaluate((img: HTMLImageElement) => img.decode())
   await page.waitForTimeout(400)
   await shot(page, 'shop-02-home')
   await expectAccessible(page, 'home')
@@ -103,7 +111,10 @@ test('a category opens its goods, sorted by price with a tap', async () => {
   await list.getByText('已全部加载').waitFor()
   const prices = await list.locator('.goods__price').allInnerTexts()
   const values = prices.map((p) => Number(p.replace(/[^\d.]/g, '')))
-  assert.deepEqual(values, [...values].sort((a, b) => a - b))
+  assert.deepEqual(
+    values,
+    [...values].sort((a, b) => a - b),
+  )
   assert.equal(values.length, 5)
   await shot(page, 'shop-06-list-by-price')
   await expectAccessible(page, 'goods by price')
@@ -113,7 +124,9 @@ test('search a hot word, open the goods, choose its options (one sold out) and k
   const { page } = j.phone
   await visiblePage(page).getByRole('button', { name: '返回' }).click()
   await tabbar(page).getByRole('tab', { name: '首页' }).click()
-  await visiblePage(page).getByRole('button', { name: /搜索茶叶/ }).click()
+  await visiblePage(page)
+    .getByRole('button', { name: /搜索茶叶/ })
+    .click()
   const search = visiblePage(page)
   await search.locator('.q-titlebar__title', { hasText: '搜索商品' }).waitFor()
   await search.getByRole('button', { name: '龙井', exact: true }).click()
@@ -130,7 +143,10 @@ test('search a hot word, open the goods, choose its options (one sold out) and k
   await detail.locator('[data-row="attr"]').getByText('已选择：').waitFor()
   await detail.locator('[data-row="attr"]').getByText('罐装,250g').waitFor()
   await detail.getByRole('button', { name: '立即购买' }).waitFor()
-  await detail.locator('.gd__swipe img').first().evaluate((img: HTMLImageElement) => img.decode())
+  await detail
+    .locator('.gd__swipe img')
+    .first()
+    .evaluate((img: HTMLImageElement) => img.decode())
   await shot(page, 'shop-08-detail')
   await expectAccessible(page, 'goods detail')
 
@@ -245,12 +261,17 @@ test('a hostile goods description runs nothing and keeps no script address', asy
   await page.waitForTimeout(300)
   const found = await box.evaluate((el) => {
     const bad: string[] = []
-    for (const node of el.querySelectorAll('script, iframe, object, embed, form, style, input, button')) bad.push(node.tagName)
+    for (const node of el.querySelectorAll('script, iframe, object, embed, form, style, input, button'))
+      bad.push(node.tagName)
     for (const node of el.querySelectorAll('*')) {
       for (const name of node.getAttributeNames()) {
-        const value = [...(node.getAttribute(name) ?? '')].filter((c) => c.charCodeAt(0) > 32).join('').toLowerCase()
+        const value = [...(node.getAttribute(name) ?? '')]
+          .filter((c) => c.charCodeAt(0) > 32)
+          .join('')
+          .toLowerCase()
         // an inline style may stay: browsers run no script address inside CSS
-        if (name.toLowerCase().startsWith('on') || (name !== 'style' && /^(javascript|data|vbscript):/.test(value))) bad.push(`${node.tagName} ${name}`)
+        if (name.toLowerCase().startsWith('on') || (name !== 'style' && /^(javascript|data|vbscript):/.test(value)))
+          bad.push(`${node.tagName} ${name}`)
       }
     }
     return { bad, text: el.textContent ?? '', ran: (window as { __xss?: number }).__xss }
@@ -263,9 +284,17 @@ test('a hostile goods description runs nothing and keeps no script address', asy
   assert.equal(await box.locator('[data-cover]').getAttribute('style'), null)
   assert.equal(await box.locator('[data-red]').getAttribute('style'), 'color: #c00')
   // the screen's own footer still takes taps: nothing of the description lies over it
-  await visiblePage(page).locator('.gd__foot').getByRole('button', { name: '首页' }).click({ trial: true, timeout: 5000 })
+  await visiblePage(page)
+    .locator('.gd__foot')
+    .getByRole('button', { name: '首页' })
+    .click({ trial: true, timeout: 5000 })
   // the description's style sheet never reached the document
-  assert.equal(await page.evaluate(() => [...document.querySelectorAll('style')].some((s) => s.textContent?.includes('.q-tabbar { display: none }'))), false)
+  assert.equal(
+    await page.evaluate(() =>
+      [...document.querySelectorAll('style')].some((s) => s.textContent?.includes('.q-tabbar { display: none }')),
+    ),
+    false,
+  )
   // a click on each link that is left goes nowhere harmful either
   for (const link of await box.locator('a').all()) await link.click({ force: true }).catch(() => undefined)
   assert.equal(await page.evaluate(() => (window as { __xss?: number }).__xss), undefined)

@@ -10,7 +10,12 @@ import { loginWithPassword, shot, visiblePage, journey } from '../harness'
 // busy backend answers its requests in any order).
 const j = journey()
 
-const SLOW_LINE = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const SLOW_LINE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
 /** the layout-shift budget of a screen's load, summed over every shift (stricter than its worst window) */
 const MAX_SHIFT = 0.05
 

@@ -9,7 +9,9 @@ const onRoute = (page: Page, route: string) => page.waitForFunction((r) => locat
 
 /** A picture once toasts are gone and popups stand still. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
+  )
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 
@@ -55,7 +57,12 @@ test('a 快讯 line of the home opens its article', async () => {
   const home = visiblePage(page)
   // a fresh start asks for consent first
   const agree = home.getByRole('button', { name: '我同意' })
-  if (await agree.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+  if (
+    await agree.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
     await agree.click()
     await home.getByRole('dialog').waitFor({ state: 'detached' })
   }

@@ -1,7 +1,17 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { customerReads, DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, expectAccessible, journey, loginWithPassword, shot, visiblePage } from '../harness'
+import {
+  customerReads,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  SECOND_PHONE,
+  expectAccessible,
+  journey,
+  loginWithPassword,
+  shot,
+  visiblePage,
+} from '../harness'
 
 // the bank signs at once and settles withdrawals after two seconds
 const j = journey({ BANK_SIGN_DELAY_S: '0', BANK_SETTLE_DELAY_S: '2' })
@@ -27,10 +37,18 @@ async function open(page: Page, route: string) {
 }
 
 /** An operation straight at the server, as the phone would send it. */
-async function api<T = unknown>(path: string, body: object, token?: string, method = 'POST'): Promise<{ status: number; msg: string; data: T }> {
+async function api<T = unknown>(
+  path: string,
+  body: object,
+  token?: string,
+  method = 'POST',
+): Promise<{ status: number; msg: string; data: T }> {
   const headers: Record<string, string> = { 'content-type': 'application/json', 'Form-type': 'app' }
   if (token) headers['Authori-zation'] = `Bearer ${token}`
-  const res = await fetch(`${j.app.baseUrl}/api/${path}`, method === 'GET' ? { headers } : { method, headers, body: JSON.stringify(body) })
+  const res = await fetch(
+    `${j.app.baseUrl}/api/${path}`,
+    method === 'GET' ? { headers } : { method, headers, body: JSON.stringify(body) },
+  )
   return res.json() as Promise<{ status: number; msg: string; data: T }>
 }
 
@@ -43,7 +61,9 @@ async function figureFen(page: Page, test: string): Promise<number> {
 async function figureIs(page: Page, test: string, fen: number): Promise<void> {
   await page.waitForFunction(
     ([t, want]) => {
-      const el = [...document.querySelectorAll(`[data-test="${t}"]`)].find((e) => (e as HTMLElement).offsetParent !== null)
+      const el = [...document.querySelectorAll(`[data-test="${t}"]`)].find(
+        (e) => (e as HTMLElement).offsetParent !== null,
+      )
       return el !== undefined && Math.round(Number(el.textContent) * 100) === want
     },
     [test, fen] as const,
@@ -155,7 +175,10 @@ test('money records after deposits and withdrawals, a voucher transfer, exchange
   await page.waitForTimeout(300)
   await shot(page, 'vouchers-06-pay-confirm')
   await expectAccessible(page, 'operation confirmation')
-  await dialog.getByRole('button', { name: '确认' }).dblclick({ force: true }).catch(() => undefined)
+  await dialog
+    .getByRole('button', { name: '确认' })
+    .dblclick({ force: true })
+    .catch(() => undefined)
   await toast(page, '兑换成功')
   await figureIs(page, 'to-value', coupon0 + 10000)
   await page.waitForTimeout(800)
@@ -207,7 +230,10 @@ test('money records after deposits and withdrawals, a voucher transfer, exchange
   await open(page, RECORDS)
   records = top(page)
   await records.locator('.q-mrecord__row').first().getByText('代金券兑换-演示客户').waitFor()
-  assert.equal(await records.locator('.q-mrecord__row').nth(1).locator('.q-mrecord__title').innerText(), '兑换代金券-演示客户')
+  assert.equal(
+    await records.locator('.q-mrecord__row').nth(1).locator('.q-mrecord__title').innerText(),
+    '兑换代金券-演示客户',
+  )
   assert.equal(await records.locator('.q-mrecord__row').first().locator('.q-mrecord__amount').innerText(), '+50')
   await settle(page)
   await shot(page, 'vouchers-10-records-after')
@@ -221,7 +247,10 @@ async function crampedFigures(page: Page): Promise<string[]> {
       els
         .filter((b) => {
           const box = b.parentElement!
-          const inner = box.clientWidth - parseFloat(getComputedStyle(box).paddingLeft) - parseFloat(getComputedStyle(box).paddingRight)
+          const inner =
+            box.clientWidth -
+            parseFloat(getComputedStyle(box).paddingLeft) -
+            parseFloat(getComputedStyle(box).paddingRight)
           return b.getBoundingClientRect().height > 34 || b.scrollWidth > inner + 0.5
         })
         .map((b) => b.textContent ?? ''),
@@ -240,13 +269,19 @@ test('a large balance stays on one line on the red cards', async () => {
   assert.equal(sent.status, 200)
 
   await open(page, EXCHANGE)
-  await top(page).locator('[data-test="from-value"]').filter({ hasText: /^\d{11}/ }).waitFor()
+  await top(page)
+    .locator('[data-test="from-value"]')
+    .filter({ hasText: /^\d{11}/ })
+    .waitFor()
   await settle(page)
   await shot(page, 'vouchers-11-exchange-large')
   assert.deepEqual(await crampedFigures(page), [])
 
   await open(page, RECORDS)
-  await top(page).locator('[data-test="total-in"]').filter({ hasText: /^\d{10}/ }).waitFor()
+  await top(page)
+    .locator('[data-test="total-in"]')
+    .filter({ hasText: /^\d{10}/ })
+    .waitFor()
   await settle(page)
   await shot(page, 'vouchers-12-records-large')
   assert.deepEqual(await crampedFigures(page), [])

@@ -9,7 +9,11 @@ describe('the start banner', () => {
 
   it.each([
     ['dev mode shows the password the demo accounts open with', { dev: true }, 'Password: Quellon2026'],
-    ['another DEMO_PASSWORD, set before the first start', { dev: true, demoPassword: 'Other2026' }, 'Password: Other2026'],
+    [
+      'another DEMO_PASSWORD, set before the first start',
+      { dev: true, demoPassword: 'Other2026' },
+      'Password: Other2026',
+    ],
     ['outside dev mode it names the setting only', { dev: false }, 'Password: the value of DEMO_PASSWORD'],
   ])('%s', async (_name, settings, line) => {
     t = await startTestApp({ settings })

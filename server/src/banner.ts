@@ -19,7 +19,8 @@ async function passwordLine(ctx: AppContext): Promise<string> {
   const { demoPassword, dev } = ctx.settings
   const users = DEMO_PHONES.map((phone) => findUserByPhone(ctx, phone))
   const opens = await Promise.all(users.map((u) => (u ? verifyPassword(demoPassword, u.password_hash) : false)))
-  if (!opens.every(Boolean)) return 'Password: no longer the one in DEMO_PASSWORD (changed since the demo accounts were made)'
+  if (!opens.every(Boolean))
+    return 'Password: no longer the one in DEMO_PASSWORD (changed since the demo accounts were made)'
   return dev ? `Password: ${demoPassword}` : 'Password: the value of DEMO_PASSWORD'
 }
 

@@ -108,7 +108,11 @@ export function loadSettings(env: Env = process.env): Settings {
     loginLimits: {
       pairFree: positive('LOGIN_FREE_FAILURES', env.LOGIN_FREE_FAILURES, DEFAULT_LOGIN_LIMITS.pairFree),
       phoneFree: positive('LOGIN_PHONE_FREE_FAILURES', env.LOGIN_PHONE_FREE_FAILURES, DEFAULT_LOGIN_LIMITS.phoneFree),
-      addressFree: positive('LOGIN_ADDRESS_FREE_FAILURES', env.LOGIN_ADDRESS_FREE_FAILURES, DEFAULT_LOGIN_LIMITS.addressFree),
+      addressFree: positive(
+        'LOGIN_ADDRESS_FREE_FAILURES',
+        env.LOGIN_ADDRESS_FREE_FAILURES,
+        DEFAULT_LOGIN_LIMITS.addressFree,
+      ),
       delayBaseS: positive('LOGIN_DELAY_SECONDS', env.LOGIN_DELAY_SECONDS, DEFAULT_LOGIN_LIMITS.delayBaseS),
       delayMaxS: positive('LOGIN_DELAY_MAX_SECONDS', env.LOGIN_DELAY_MAX_SECONDS, DEFAULT_LOGIN_LIMITS.delayMaxS),
       windowS: positive('LOGIN_FAILURE_WINDOW_SECONDS', env.LOGIN_FAILURE_WINDOW_SECONDS, DEFAULT_LOGIN_LIMITS.windowS),

@@ -33,7 +33,13 @@ export function startTestApp(options: TestOptions = {}): Promise<TestApp> {
 async function start(options: TestOptions, ownsDir: boolean): Promise<TestApp> {
   const dataDir = options.dataDir ?? tempDataDir()
   const clock = options.clock ?? new ManualClock()
-  const settings: Partial<Settings> = { dataDir, dev: true, marketSessions: 'always', clientDir: join(dataDir, 'no-client'), ...options.settings }
+  const settings: Partial<Settings> = {
+    dataDir,
+    dev: true,
+    marketSessions: 'always',
+    clientDir: join(dataDir, 'no-client'),
+    ...options.settings,
+  }
   const built = await buildApp({ ...options, settings, clock })
   const t: TestApp = {
     ...built,

@@ -16,7 +16,11 @@ export interface DeskKit {
   customers: [Customer, Customer]
   now(): number
   seal(record: object): string
-  order(side: 'buy' | 'sell', who: Customer, o: { id: number; price: number | string; count: unknown; timestamp?: number }): Promise<Envelope<{ id: number } | null>>
+  order(
+    side: 'buy' | 'sell',
+    who: Customer,
+    o: { id: number; price: number | string; count: unknown; timestamp?: number },
+  ): Promise<Envelope<{ id: number } | null>>
   cancel(who: Customer, id: number): Promise<Envelope>
 }
 
@@ -26,15 +30,22 @@ export async function deskKit(t: TestApp, password = 'Quellon2026'): Promise<Des
     const r = await t.call<Customer>(publicOps.loginByPassword, { account: phone, password })
     customers.push({ uid: r.data.uid, token: r.data.token })
   }
-  const key = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(forge.util.decode64(t.ctx.keys.publicKeyBase64))) as forge.pki.rsa.PublicKey
+  const key = forge.pki.publicKeyFromAsn1(
+    forge.asn1.fromDer(forge.util.decode64(t.ctx.keys.publicKeyBase64)),
+  ) as forge.pki.rsa.PublicKey
   const kit: DeskKit = {
     customers,
     now: () => Math.round(t.clock.now() / 1000),
-    seal: (record) => forge.util.encode64(key.encrypt(forge.util.encodeUtf8(JSON.stringify(record)), 'RSAES-PKCS1-V1_5')),
+    seal: (record) =>
+      forge.util.encode64(key.encrypt(forge.util.encodeUtf8(JSON.stringify(record)), 'RSAES-PKCS1-V1_5')),
     order: (side, who, o) =>
-      t.call(side === 'buy' ? tradingOps.buyWares : tradingOps.sellWares, {
-        rcdata: kit.seal({ id: o.id, price: o.price, count: o.count, timestamp: o.timestamp ?? kit.now() }),
-      }, who.token),
+      t.call(
+        side === 'buy' ? tradingOps.buyWares : tradingOps.sellWares,
+        {
+          rcdata: kit.seal({ id: o.id, price: o.price, count: o.count, timestamp: o.timestamp ?? kit.now() }),
+        },
+        who.token,
+      ),
     cancel: (who, id) => t.call(tradingOps.delOrder, { rcdata: kit.seal({ id, timestamp: kit.now() }) }, who.token),
   }
   return kit

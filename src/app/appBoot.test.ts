@@ -49,29 +49,32 @@ afterEach(() => {
 })
 
 describe('booting after the first frame', () => {
-  it.each(['load', 'error'])('installs on the app once a frame is drawn and the settings script after it has settled (%s)', async (outcome) => {
-    settleAtOnce = false
-    const { bootAfterFirstFrame, whenBooted, CONFIG_SCRIPT } = await freshBoot()
-    const app = {} as App
-    let booted = false
-    void whenBooted().then(() => (booted = true))
-    void bootAfterFirstFrame(app)
-    await flush()
-    expect(scripts).toHaveLength(0) // not before the first tab is drawn
-    expect(boot).not.toHaveBeenCalled()
+  it.each(['load', 'error'])(
+    'installs on the app once a frame is drawn and the settings script after it has settled (%s)',
+    async (outcome) => {
+      settleAtOnce = false
+      const { bootAfterFirstFrame, whenBooted, CONFIG_SCRIPT } = await freshBoot()
+      const app = {} as App
+      let booted = false
+      void whenBooted().then(() => (booted = true))
+      void bootAfterFirstFrame(app)
+      await flush()
+      expect(scripts).toHaveLength(0) // not before the first tab is drawn
+      expect(boot).not.toHaveBeenCalled()
 
-    await drawFrame()
-    expect(scripts.map((s) => s.getAttribute('src'))).toEqual([CONFIG_SCRIPT])
-    expect(boot).not.toHaveBeenCalled() // the settings have not run yet
+      await drawFrame()
+      expect(scripts.map((s) => s.getAttribute('src'))).toEqual([CONFIG_SCRIPT])
+      expect(boot).not.toHaveBeenCalled() // the settings have not run yet
 
-    // a missing or failing script leaves the build's defaults: the app boots all the same
-    scripts[0].dispatchEvent(new Event(outcome))
-    await flush()
-    await flush()
-    expect(boot).toHaveBeenCalledTimes(1)
-    expect(boot).toHaveBeenCalledWith(app)
-    expect(booted).toBe(true)
-  })
+      // a missing or failing script leaves the build's defaults: the app boots all the same
+      scripts[0].dispatchEvent(new Event(outcome))
+      await flush()
+      await flush()
+      expect(boot).toHaveBeenCalledTimes(1)
+      expect(boot).toHaveBeenCalledWith(app)
+      expect(booted).toBe(true)
+    },
+  )
 
   it('installs once however often it is asked', async () => {
     const { bootAfterFirstFrame } = await freshBoot()

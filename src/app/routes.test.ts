@@ -11,7 +11,12 @@ describe('route registry', () => {
 
   it('the tab bar lists exactly the five tab routes in its own order', () => {
     expect(tabBar.map((t) => t.text)).toEqual(['首页', '商城', '商品', '预售', '我的'])
-    expect(routes.filter((r) => r.tab).map((r) => r.path).sort()).toEqual(tabBar.map((t) => t.path).sort())
+    expect(
+      routes
+        .filter((r) => r.tab)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(tabBar.map((t) => t.path).sort())
   })
 
   it.each([

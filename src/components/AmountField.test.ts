@@ -11,7 +11,15 @@ import AmountField from './AmountField.vue'
 
 function mountField(rule: AmountRule, start = '') {
   const model = ref(start)
-  const host = defineComponent(() => () => h(AmountField, { modelValue: model.value, rule, name: 'amount', 'onUpdate:modelValue': (t: string) => (model.value = t) }))
+  const host = defineComponent(
+    () => () =>
+      h(AmountField, {
+        modelValue: model.value,
+        rule,
+        name: 'amount',
+        'onUpdate:modelValue': (t: string) => (model.value = t),
+      }),
+  )
   const w = mount(host, { global: { components: { VanField: Field } }, attachTo: document.body })
   const input = w.find('input[name="amount"]')
   return { w, input, shown: () => (input.element as HTMLInputElement).value, model }
@@ -27,7 +35,10 @@ describe('the amount field', () => {
     ['12.755', '12.75', '12'],
     ['99999999999', '999999999', '999999999'],
   ])('typed %j key by key shows %j (yuan) and %j (whole), and holds what it shows', async (keys, yuan, whole) => {
-    for (const [rule, want] of [[YUAN, yuan], [WHOLE, whole]] as const) {
+    for (const [rule, want] of [
+      [YUAN, yuan],
+      [WHOLE, whole],
+    ] as const) {
       const f = mountField(rule)
       await typeKeys(f.input, keys)
       expect(f.shown()).toBe(want)
@@ -36,13 +47,16 @@ describe('the amount field', () => {
     }
   })
 
-  it.each(['1e3', '<b>1</b>', '.5.5', '12.7', '-1', '99999999999'])('a paste of %j leaves a whole field as it was', async (text) => {
-    const f = mountField(WHOLE, '8')
-    await f.input.setValue(text)
-    expect(f.shown()).toBe('8')
-    expect(f.model.value).toBe('8')
-    f.w.unmount()
-  })
+  it.each(['1e3', '<b>1</b>', '.5.5', '12.7', '-1', '99999999999'])(
+    'a paste of %j leaves a whole field as it was',
+    async (text) => {
+      const f = mountField(WHOLE, '8')
+      await f.input.setValue(text)
+      expect(f.shown()).toBe('8')
+      expect(f.model.value).toBe('8')
+      f.w.unmount()
+    },
+  )
 
   it('holds a composing keyboard to the same rule once it commits its text', async () => {
     const f = mountField(YUAN, '8')

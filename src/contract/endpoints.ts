@@ -11,8 +11,7 @@ export interface Operation {
   readonly noAuth: boolean
 }
 
-const op = (method: HttpMethod, path: string, noAuth = true): Operation =>
-  Object.freeze({ method, path, noAuth })
+const op = (method: HttpMethod, path: string, noAuth = true): Operation => Object.freeze({ method, path, noAuth })
 
 /** Trading platform operations (paths fixed by the platform). */
 export const tradingOps = {

@@ -16,9 +16,5 @@ export const STATUS_EXPIRED = 410002
 export const STATUS_NOTICE = 410010
 
 export function isEnvelope(body: unknown): body is Envelope {
-  return (
-    typeof body === 'object' &&
-    body !== null &&
-    typeof (body as { status?: unknown }).status === 'number'
-  )
+  return typeof body === 'object' && body !== null && typeof (body as { status?: unknown }).status === 'number'
 }

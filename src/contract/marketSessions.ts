@@ -37,4 +37,5 @@ export function sessionRanges(sessions: unknown): Array<[number, number]> | null
 }
 
 /** trading minutes a day: the minute chart's width in bars */
-export const tradingMinutes = (ranges: ReadonlyArray<readonly [number, number]>): number => ranges.reduce((n, [a, b]) => n + b - a, 0)
+export const tradingMinutes = (ranges: ReadonlyArray<readonly [number, number]>): number =>
+  ranges.reduce((n, [a, b]) => n + b - a, 0)

@@ -11,7 +11,8 @@ export interface MenuEntry {
 export const STAFF_MENU_URLS: readonly string[] = ['/pages/admin/order/index', '/pages/admin/order_cancellation/index']
 export const STAFF_MENU_NAME = '客服接待'
 
-export const isStaffEntry = (e: Pick<MenuEntry, 'name' | 'url'>): boolean => STAFF_MENU_URLS.includes(e.url) || e.name === STAFF_MENU_NAME
+export const isStaffEntry = (e: Pick<MenuEntry, 'name' | 'url'>): boolean =>
+  STAFF_MENU_URLS.includes(e.url) || e.name === STAFF_MENU_NAME
 
 /** A banner slide. */
 export interface BannerEntry {

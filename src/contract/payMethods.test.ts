@@ -8,7 +8,13 @@ describe('the shop’s pay methods', () => {
     ['with an empty balance, still shown', 0, '可用余额', 0],
   ])('%s', (_case, balance, balanceTitle, shown) => {
     expect(payModes(balance)).toEqual([
-      { value: 'yue', name: '余额支付', icon: 'balance-o', title: balanceTitle, ...(shown === undefined ? {} : { number: shown }) },
+      {
+        value: 'yue',
+        name: '余额支付',
+        icon: 'balance-o',
+        title: balanceTitle,
+        ...(shown === undefined ? {} : { number: shown }),
+      },
       { value: 'offline', name: '线下支付', icon: 'shop-o', title: '到店或转账付款' },
     ])
   })

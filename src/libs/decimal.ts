@@ -115,7 +115,10 @@ export function toBig(v: number | string | null | undefined): Decimal {
 }
 
 /** How two figures compare (-1, 0, 1), or null when either does not read. */
-export function compare(a: number | string | null | undefined, b: number | string | null | undefined): -1 | 0 | 1 | null {
+export function compare(
+  a: number | string | null | undefined,
+  b: number | string | null | undefined,
+): -1 | 0 | 1 | null {
   const x = readDecimal(a)
   const y = readDecimal(b)
   return x && y ? (x.cmp(y) as -1 | 0 | 1) : null

@@ -6,7 +6,10 @@ function source(total: number) {
   const waiting: Array<() => void> = []
   const fetch = (page: number, limit: number) =>
     new Promise<{ data: number[] }>((resolve) => {
-      const rows = Array.from({ length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) }, (_, i) => (page - 1) * limit + i)
+      const rows = Array.from(
+        { length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) },
+        (_, i) => (page - 1) * limit + i,
+      )
       waiting.push(() => resolve({ data: rows }))
     })
   const release = async () => {

@@ -31,7 +31,14 @@ export function pagedList<T>(
   const endTitle = options.endTitle ?? '没有更多了'
   let page = 1
   let generation = 0
-  const state = reactive({ items: [] as T[], loading: false, loadend: false, loaded: false, failure: '', loadTitle: LOAD_MORE })
+  const state = reactive({
+    items: [] as T[],
+    loading: false,
+    loadend: false,
+    loaded: false,
+    failure: '',
+    loadTitle: LOAD_MORE,
+  })
 
   async function more(): Promise<void> {
     if (state.loadend || state.loading) return

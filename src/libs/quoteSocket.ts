@@ -44,7 +44,12 @@ export interface ReconnectNotice {
  * `firstMs` and doubles with each attempt up to `capMs`, so many phones dropped at once by
  * a restart do not all come back in the same second.
  */
-export function reconnectDelay(attempt: number, random: () => number = Math.random, firstMs = RECONNECT_FIRST_MS, capMs = RECONNECT_CAP_MS): number {
+export function reconnectDelay(
+  attempt: number,
+  random: () => number = Math.random,
+  firstMs = RECONNECT_FIRST_MS,
+  capMs = RECONNECT_CAP_MS,
+): number {
   const window = Math.min(capMs, firstMs * 2 ** Math.max(0, attempt - 1))
   return Math.floor(random() * window)
 }

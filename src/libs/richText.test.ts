@@ -12,5 +12,4 @@ describe('backend rich text', () => {
     ['color: red\\;position:fixed', ''],
     ['font-weight', ''],
   ])('%s keeps "%s"', (style, kept) => expect(textStyles(style)).toBe(kept))
-
 })

@@ -18,10 +18,7 @@ describe('what a screen says about a failed load', () => {
 
   it('keeps only the latest try: an earlier failure arriving late does not cover a success', async () => {
     let release: (v?: unknown) => void = () => undefined
-    const replies = [
-      () => new Promise((_ok, fail) => (release = fail)),
-      () => Promise.resolve(),
-    ]
+    const replies = [() => new Promise((_ok, fail) => (release = fail)), () => Promise.resolve()]
     const screen = useScreenLoad(() => replies.shift()!())
     const first = screen.run()
     await screen.run()

@@ -11,7 +11,8 @@ const bytes = (text: string, offset = 0) => {
   return buffer.subarray(offset)
 }
 const bar = (t: number, close: number) => ({ timestamp: t, open: 1.5, high: close + 1, low: 1, close, volume: t % 7 })
-const reply = (list: unknown[], extra: Record<string, unknown> = {}) => JSON.stringify({ status: 200, msg: '操作成功', data: { list, yclose: 128.5 }, ...extra })
+const reply = (list: unknown[], extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ status: 200, msg: '操作成功', data: { list, yclose: 128.5 }, ...extra })
 
 describe('growingListDecoder', () => {
   it('reuses the unchanged bars and parses the changed end, as JSON.parse would', () => {
@@ -52,7 +53,11 @@ describe('growingListDecoder', () => {
     decode(bytes(reply([bar(0, 1), bar(60, 2)])))
     const cut = reply([bar(0, 1), bar(60, 2)]).slice(0, -3)
     expect(decode(bytes(cut))).toBe(cut)
-    expect(decode(bytes('{"status":500,"msg":"服务器繁忙","data":null}'))).toEqual({ status: 500, msg: '服务器繁忙', data: null })
+    expect(decode(bytes('{"status":500,"msg":"服务器繁忙","data":null}'))).toEqual({
+      status: 500,
+      msg: '服务器繁忙',
+      data: null,
+    })
     // after a refusal, the next day is read whole; a byte-order mark is no part of the text
     expect(decode(bytes('\uFEFF' + reply([bar(0, 1), bar(60, 3)])))).toEqual(JSON.parse(reply([bar(0, 1), bar(60, 3)])))
   })
@@ -69,11 +74,23 @@ describe('growingListDecoder', () => {
   it('equals JSON.parse over random replies and changes', () => {
     const element = fc.oneof(
       fc.jsonValue({ maxDepth: 2 }),
-      fc.record({ t: fc.integer(), note: fc.string({ unit: fc.constantFrom('[', ']', '{', '}', '"', '\\', ',', 'a', '价', ' ') }) }),
+      fc.record({
+        t: fc.integer(),
+        note: fc.string({ unit: fc.constantFrom('[', ']', '{', '}', '"', '\\', ',', 'a', '价', ' ') }),
+      }),
     )
     // a list of the same name elsewhere, before the one decoded
-    const before = fc.oneof(fc.jsonValue({ maxDepth: 1 }), fc.record({ list: fc.array(element, { maxLength: 3 }) }), fc.constant(['list', ['list']]))
-    const body = fc.record({ list: fc.array(element, { maxLength: 6 }), before, after: fc.jsonValue({ maxDepth: 1 }), space: fc.constantFrom(0, 2) })
+    const before = fc.oneof(
+      fc.jsonValue({ maxDepth: 1 }),
+      fc.record({ list: fc.array(element, { maxLength: 3 }) }),
+      fc.constant(['list', ['list']]),
+    )
+    const body = fc.record({
+      list: fc.array(element, { maxLength: 6 }),
+      before,
+      after: fc.jsonValue({ maxDepth: 1 }),
+      space: fc.constantFrom(0, 2),
+    })
     // each body at any offset into its buffer
     const offset = fc.integer({ min: 0, max: 3 })
     const change = fc.oneof(
@@ -85,7 +102,8 @@ describe('growingListDecoder', () => {
       fc.property(body, fc.array(change, { maxLength: 8 }), (start, changes) => {
         const decode = growingListDecoder(PATH)
         let cur = start
-        const text = (b: typeof start) => JSON.stringify({ before: b.before, data: { list: b.list, x: b.after } }, null, b.space)
+        const text = (b: typeof start) =>
+          JSON.stringify({ before: b.before, data: { list: b.list, x: b.after } }, null, b.space)
         expect(decode(bytes(text(cur)))).toEqual(JSON.parse(text(cur)))
         for (const c of changes) {
           if (c.kind === 'any') cur = c.value

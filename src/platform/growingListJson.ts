@@ -89,7 +89,10 @@ function findList(bytes: Uint8Array, path: Path): number {
   let key: string | null = null
   let expectKey = false
   const here = () =>
-    objects[objects.length - 1] === true && key === path[path.length - 1] && keys.length === path.length && keys.every((k, d) => d === 0 || k === path[d - 1])
+    objects[objects.length - 1] === true &&
+    key === path[path.length - 1] &&
+    keys.length === path.length &&
+    keys.every((k, d) => d === 0 || k === path[d - 1])
   for (let i = 0; i < bytes.length; i++) {
     const c = bytes[i]
     if (c === QUOTE) {
@@ -118,7 +121,8 @@ function findList(bytes: Uint8Array, path: Path): number {
 
 function listAt(value: unknown, path: Path): unknown {
   let v = value
-  for (const k of path) v = v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>)[k] : undefined
+  for (const k of path)
+    v = v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>)[k] : undefined
   return v
 }
 
@@ -146,7 +150,8 @@ export function growingListDecoder(path: Path): (body: Uint8Array) => unknown {
     if (!Array.isArray(list) || list.length === 0) return value
     const open = findList(bytes, path)
     const scanned = open < 0 ? null : scanElements(bytes, open + 1)
-    if (scanned && scanned.starts.length === list.length) last = { bytes, list, open, lastStart: scanned.starts[list.length - 1] }
+    if (scanned && scanned.starts.length === list.length)
+      last = { bytes, list, open, lastStart: scanned.starts[list.length - 1] }
     return value
   }
 
@@ -166,7 +171,8 @@ export function growingListDecoder(path: Path): (body: Uint8Array) => unknown {
       return undefined
     }
     const empty = listAt(skeleton, path)
-    if (!Array.isArray(empty) || empty.length !== 0 || !Array.isArray(fresh) || fresh.length !== tail.starts.length) return undefined
+    if (!Array.isArray(empty) || empty.length !== 0 || !Array.isArray(fresh) || fresh.length !== tail.starts.length)
+      return undefined
     // one new array: the last list with its last element replaced by the changed end
     const list = prev.list.concat(fresh)
     list.splice(n - 1, 1)

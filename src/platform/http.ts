@@ -38,7 +38,10 @@ export async function request(req: HttpRequest): Promise<HttpReply> {
   if (BODYLESS.has(method)) {
     const qs = Object.entries(data)
       .filter(([, v]) => v !== undefined && v !== null)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+      .map(
+        ([k, v]) =>
+          `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
+      )
       .join('&')
     if (qs) url += (url.includes('?') ? '&' : '?') + qs
   } else {

@@ -141,7 +141,15 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constantFrom('push' as const, 'redirect' as const), url: fc.constantFrom(...SCREENS) }),
   fc.record({ kind: fc.constant('switchTab' as const), url: fc.constantFrom(...TABS) }),
   fc.record({ kind: fc.constant('typed' as const), url: fc.constantFrom<string>(...SCREENS, ...TABS, 'current') }),
-  fc.record({ kind: fc.constantFrom('back' as const, 'browserBack' as const, 'browserForward' as const, 'reload' as const, 'gate' as const) }),
+  fc.record({
+    kind: fc.constantFrom(
+      'back' as const,
+      'browserBack' as const,
+      'browserForward' as const,
+      'reload' as const,
+      'gate' as const,
+    ),
+  }),
 )
 
 /** Lets the queued steps, the history events and the mounting of new screens run out. */
@@ -237,7 +245,11 @@ describe('page stack against a model of the stack and the history', () => {
   let wrapper: VueWrapper
   beforeAll(() => {
     setPageResolver(async () => Screen)
-    const passThrough = defineComponent((_, { slots }) => () => h('div', slots.default?.()))
+    const passThrough = defineComponent(
+      (_, { slots }) =>
+        () =>
+          h('div', slots.default?.()),
+    )
     wrapper = mount(PageHost, { global: { stubs: { 'van-icon': true, 'van-pull-refresh': passThrough } } })
   })
   afterAll(() => {

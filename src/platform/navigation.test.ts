@@ -40,7 +40,11 @@ let wrapper: VueWrapper
 beforeEach(async () => {
   log.length = 0
   setPageResolver(async (route) => screenFor(route))
-  const passThrough = defineComponent((_, { slots }) => () => h('div', slots.default?.()))
+  const passThrough = defineComponent(
+    (_, { slots }) =>
+      () =>
+        h('div', slots.default?.()),
+  )
   wrapper = mount(PageHost, { global: { stubs: { 'van-icon': true, 'van-pull-refresh': passThrough } } })
   await startFromLocation('')
   await tick()
@@ -199,7 +203,13 @@ describe('reload', () => {
     await startFromLocation(location.hash)
     await tick()
     expect(getCurrentPages()).toHaveLength(depth)
-    expect(drain()).toEqual(['index/index:load', 'tfive/tfive:load(1)', 'zhaidan/zhaidan:load', 'zhaidan/zhaidan:show', 'zhaidan/zhaidan:ready'])
+    expect(drain()).toEqual([
+      'index/index:load',
+      'tfive/tfive:load(1)',
+      'zhaidan/zhaidan:load',
+      'zhaidan/zhaidan:show',
+      'zhaidan/zhaidan:ready',
+    ])
     history.back()
     await tick()
     expect(topPage()?.route.path).toBe('/pages/users/tfive/tfive')

@@ -8,7 +8,12 @@ import type {
   RegistrationResponseJSON,
 } from '@simplewebauthn/browser'
 
-export type { AuthenticationResponseJSON, PublicKeyCredentialCreationOptionsJSON, PublicKeyCredentialRequestOptionsJSON, RegistrationResponseJSON }
+export type {
+  AuthenticationResponseJSON,
+  PublicKeyCredentialCreationOptionsJSON,
+  PublicKeyCredentialRequestOptionsJSON,
+  RegistrationResponseJSON,
+}
 
 const library = () => import('@simplewebauthn/browser')
 
@@ -30,19 +35,24 @@ export async function passkeysAvailable(): Promise<boolean> {
 function declined(e: unknown): unknown {
   const name = (e as { name?: string; code?: string }).name
   const code = (e as { code?: string }).code
-  if (code === 'ERROR_AUTHENTICATOR_PREVIOUSLY_REGISTERED' || name === 'InvalidStateError') return new PasskeyDeclined('exists')
+  if (code === 'ERROR_AUTHENTICATOR_PREVIOUSLY_REGISTERED' || name === 'InvalidStateError')
+    return new PasskeyDeclined('exists')
   if (name === 'NotAllowedError' || name === 'AbortError') return new PasskeyDeclined('cancelled')
   if (name === 'NotSupportedError' || name === 'SecurityError') return new PasskeyDeclined('unsupported')
   return e
 }
 
-export async function createPasskey(optionsJSON: PublicKeyCredentialCreationOptionsJSON): Promise<RegistrationResponseJSON> {
+export async function createPasskey(
+  optionsJSON: PublicKeyCredentialCreationOptionsJSON,
+): Promise<RegistrationResponseJSON> {
   const lib = await library()
   if (!lib.browserSupportsWebAuthn()) throw new PasskeyDeclined('unsupported')
   return lib.startRegistration({ optionsJSON }).catch((e: unknown) => Promise.reject(declined(e)))
 }
 
-export async function usePasskey(optionsJSON: PublicKeyCredentialRequestOptionsJSON): Promise<AuthenticationResponseJSON> {
+export async function usePasskey(
+  optionsJSON: PublicKeyCredentialRequestOptionsJSON,
+): Promise<AuthenticationResponseJSON> {
   const lib = await library()
   if (!lib.browserSupportsWebAuthn()) throw new PasskeyDeclined('unsupported')
   return lib.startAuthentication({ optionsJSON }).catch((e: unknown) => Promise.reject(declined(e)))

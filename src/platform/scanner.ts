@@ -60,10 +60,23 @@ export async function scanCode(): Promise<string | null> {
         return () =>
           h(
             Popup,
-            { show: true, position: 'bottom', round: true, closeable: true, 'aria-label': '扫码', 'onClick-close-icon': () => finish(null), 'onClick-overlay': () => finish(null) },
+            {
+              show: true,
+              position: 'bottom',
+              round: true,
+              closeable: true,
+              'aria-label': '扫码',
+              'onClick-close-icon': () => finish(null),
+              'onClick-overlay': () => finish(null),
+            },
             () =>
               h('div', { style: 'padding:44px 16px 24px;text-align:center' }, [
-                h('video', { ref: video, playsinline: true, muted: true, style: 'width:100%;max-height:60vh;border-radius:8px;background:#000' }),
+                h('video', {
+                  ref: video,
+                  playsinline: true,
+                  muted: true,
+                  style: 'width:100%;max-height:60vh;border-radius:8px;background:#000',
+                }),
                 h('p', { style: 'margin:12px 0 0;color:#8a8f99;font-size:13px' }, '将二维码放入框内，即可自动扫描'),
               ]),
           )

@@ -6,7 +6,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 const ASKED_KEY = 'notice_permission_asked'
 const ICON = '/icons/icon-192.png'
 
-const supported = () => typeof Notification !== 'undefined' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+const supported = () =>
+  typeof Notification !== 'undefined' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
 
 /** Asks whether the app may notify, the first time only; a refusal is the customer's to undo. */
 export async function askNoticePermission(): Promise<void> {

@@ -31,7 +31,11 @@ describe('toasts and loading over the lazily fetched toast', () => {
     ['a hide before the toast code arrives wins', [showLoading, hideLoading], ['close']],
     ['a loading shown again shows only the last one', [() => showLoading('a'), () => showLoading('b')], ['loading b']],
     ['show, hide, show leaves it shown', [showLoading, hideLoading, () => showLoading('c')], ['close', 'loading c']],
-    ['a toast after the loading replaces it in order', [() => showLoading('d'), () => void showToast({ title: 't' })], ['loading d', 'close', 'toast t']],
+    [
+      'a toast after the loading replaces it in order',
+      [() => showLoading('d'), () => void showToast({ title: 't' })],
+      ['loading d', 'close', 'toast t'],
+    ],
   ] as [string, Array<() => void>, string[]][])('%s', async (_name, steps, expected) => {
     for (const step of steps) step()
     await settle()

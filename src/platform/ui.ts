@@ -31,7 +31,10 @@ export interface ToastOptions {
 // Toast calls run one after another in call order, once the toast code is here.
 let toastQueue: Promise<unknown> = Promise.resolve()
 function withToast(step: (v: ToastApi) => unknown): void {
-  toastQueue = toastQueue.then(toastApi).then(step).catch(() => undefined)
+  toastQueue = toastQueue
+    .then(toastApi)
+    .then(step)
+    .catch(() => undefined)
 }
 
 export function showToast({ title, icon = 'none', duration = 1500 }: ToastOptions): Promise<void> {

@@ -40,7 +40,12 @@ describe('the default choice', () => {
     [
       'an in-stock option whose values are not in sorted order is chosen, not shown as sold out',
       values,
-      { attrValue: '罐装,500g', attrTxt: ATTR_CHOSEN, indexes: [0, 1], productSelect: { stock: 12, price: 568, unique: 'u-罐装,500g', cart_num: 1 } },
+      {
+        attrValue: '罐装,500g',
+        attrTxt: ATTR_CHOSEN,
+        indexes: [0, 1],
+        productSelect: { stock: 12, price: 568, unique: 'u-罐装,500g', cart_num: 1 },
+      },
     ],
     [
       'every option sold out: nothing chosen, stock and quantity 0',
@@ -48,7 +53,7 @@ describe('the default choice', () => {
       { attrValue: '', attrTxt: ATTR_CHOOSE, productSelect: { stock: 0, price: 268, unique: '', cart_num: 0 } },
     ],
     [
-      'the backend\'s order decides, not the attributes\' order',
+      "the backend's order decides, not the attributes' order",
       { '袋装,500g': entry('袋装,500g', 3), '罐装,250g': entry('罐装,250g', 9) },
       { attrValue: '袋装,500g', indexes: [1, 1], productSelect: { stock: 3 } },
     ],
@@ -68,17 +73,37 @@ describe('the default choice', () => {
 
 describe('choosing in the window', () => {
   it.each([
-    ['a key in stock', '袋装,500g', { attrValue: '袋装,500g', attrTxt: ATTR_CHOSEN, productSelect: { stock: 25, price: 508, cart_num: 1 } }],
-    ['a key at stock 0', '袋装,250g', { attrValue: '', attrTxt: ATTR_CHOOSE, productSelect: { stock: 0, price: 268, unique: '', cart_num: 0 } }],
-    ['a key without an entry', '500g,袋装', { attrValue: '', attrTxt: ATTR_CHOOSE, productSelect: { stock: 0, cart_num: 0 } }],
-    ['a name of the map\'s prototype', 'constructor', { attrValue: '', attrTxt: ATTR_CHOOSE, productSelect: { stock: 0 } }],
+    [
+      'a key in stock',
+      '袋装,500g',
+      { attrValue: '袋装,500g', attrTxt: ATTR_CHOSEN, productSelect: { stock: 25, price: 508, cart_num: 1 } },
+    ],
+    [
+      'a key at stock 0',
+      '袋装,250g',
+      { attrValue: '', attrTxt: ATTR_CHOOSE, productSelect: { stock: 0, price: 268, unique: '', cart_num: 0 } },
+    ],
+    [
+      'a key without an entry',
+      '500g,袋装',
+      { attrValue: '', attrTxt: ATTR_CHOOSE, productSelect: { stock: 0, cart_num: 0 } },
+    ],
+    [
+      "a name of the map's prototype",
+      'constructor',
+      { attrValue: '', attrTxt: ATTR_CHOOSE, productSelect: { stock: 0 } },
+    ],
   ])('%s', (_name, key, expected) => {
     expect(chooseKey(goods, values, key)).toMatchObject(expected)
   })
 
   it('a picked value combines with the other picks; an attribute left open chooses nothing', () => {
     expect(pickValue(goods, attrs, values, [0, 1], 0, 1)).toMatchObject({ indexes: [1, 1], attrValue: '袋装,500g' })
-    expect(pickValue(goods, attrs, values, [1, 1], 1, 0)).toMatchObject({ indexes: [1, 0], attrTxt: ATTR_CHOOSE, productSelect: { stock: 0 } })
+    expect(pickValue(goods, attrs, values, [1, 1], 1, 0)).toMatchObject({
+      indexes: [1, 0],
+      attrTxt: ATTR_CHOOSE,
+      productSelect: { stock: 0 },
+    })
     expect(pickValue(goods, attrs, values, [-1, -1], 0, 1)).toMatchObject({ indexes: [1, -1], attrTxt: ATTR_CHOOSE })
   })
 
@@ -110,14 +135,29 @@ describe('fresh figures for the same goods', () => {
   const chosen = { ...chooseKey(goods, values, '袋装,500g', [1, 1]) }
   chosen.productSelect = { ...chosen.productSelect, cart_num: 20 }
   it.each([
-    ['the option keeps its place and its quantity, within the new stock', { ...values, '袋装,500g': entry('袋装,500g', 8, 508) }, { attrValue: '袋装,500g', productSelect: { stock: 8, cart_num: 8 } }],
-    ['a price change is taken', { ...values, '袋装,500g': entry('袋装,500g', 30, 498) }, { attrValue: '袋装,500g', productSelect: { price: 498, cart_num: 20 } }],
-    ['the option sold out meanwhile: nothing chosen, as the window shows', { ...values, '袋装,500g': entry('袋装,500g', 0) }, { attrValue: '', indexes: [1, 1], productSelect: { stock: 0 } }],
+    [
+      'the option keeps its place and its quantity, within the new stock',
+      { ...values, '袋装,500g': entry('袋装,500g', 8, 508) },
+      { attrValue: '袋装,500g', productSelect: { stock: 8, cart_num: 8 } },
+    ],
+    [
+      'a price change is taken',
+      { ...values, '袋装,500g': entry('袋装,500g', 30, 498) },
+      { attrValue: '袋装,500g', productSelect: { price: 498, cart_num: 20 } },
+    ],
+    [
+      'the option sold out meanwhile: nothing chosen, as the window shows',
+      { ...values, '袋装,500g': entry('袋装,500g', 0) },
+      { attrValue: '', indexes: [1, 1], productSelect: { stock: 0 } },
+    ],
   ])('%s', (_name, map, expected) => expect(refreshedChoice(goods, attrs, map, chosen)).toMatchObject(expected))
 
   it('goods without attributes keep the quantity against their new stock', () => {
     const before = defaultChoice({ ...goods, unique: 'whole' }, [], {})
     before.productSelect.cart_num = 9
-    expect(refreshedChoice({ ...goods, unique: 'whole', stock: 4 }, [], {}, before).productSelect).toMatchObject({ stock: 4, cart_num: 4 })
+    expect(refreshedChoice({ ...goods, unique: 'whole', stock: 4 }, [], {}, before).productSelect).toMatchObject({
+      stock: 4,
+      cart_num: 4,
+    })
   })
 })

@@ -50,7 +50,14 @@ function indexesOf(attrs: readonly SpecAttr[], key: string | null): number[] {
 
 const unchosen = (goods: SpecGoods, indexes: number[]): SpecChoice => ({
   indexes,
-  productSelect: { store_name: goods.store_name, image: goods.image, price: goods.price, stock: 0, unique: '', cart_num: 0 },
+  productSelect: {
+    store_name: goods.store_name,
+    image: goods.image,
+    price: goods.price,
+    stock: 0,
+    unique: '',
+    cart_num: 0,
+  },
   attrValue: '',
   attrTxt: ATTR_CHOOSE,
 })
@@ -107,9 +114,15 @@ export function defaultChoice(goods: SpecGoods, attrs: readonly SpecAttr[], valu
  * The same choice against fresh figures (stock, prices): the option picked before with its
  * quantity kept within the new stock, or the opening choice when that option is gone.
  */
-export function refreshedChoice(goods: SpecGoods, attrs: readonly SpecAttr[], values: SpecValueMap, before: SpecChoice | null): SpecChoice {
+export function refreshedChoice(
+  goods: SpecGoods,
+  attrs: readonly SpecAttr[],
+  values: SpecValueMap,
+  before: SpecChoice | null,
+): SpecChoice {
   const key = before && attrs.length > 0 ? keyOfIndexes(attrs, before.indexes) : null
-  const next = key === null || !before ? defaultChoice(goods, attrs, values) : chooseKey(goods, values, key, [...before.indexes])
+  const next =
+    key === null || !before ? defaultChoice(goods, attrs, values) : chooseKey(goods, values, key, [...before.indexes])
   if (before && next.productSelect.stock > 0 && (attrs.length === 0 || next.attrValue === before.attrValue)) {
     next.productSelect.cart_num = clampCartNum(before.productSelect.cart_num, next.productSelect.stock)
   }

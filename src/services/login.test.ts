@@ -8,7 +8,14 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import PageHost from '@/app/PageHost.vue'
 import { ENTRY_ROUTE } from '@/app/routes'
-import { backAction, resetStack, setPageResolver, stackState, startFromLocation, switchTab } from '@/platform/navigation'
+import {
+  backAction,
+  resetStack,
+  setPageResolver,
+  stackState,
+  startFromLocation,
+  switchTab,
+} from '@/platform/navigation'
 import { LOGIN_ROUTE, resetLoginGate, toLogin } from './login'
 
 const WARES = '/pages/spot_trading/spot_trading'

@@ -23,7 +23,10 @@ export type * from '@/contract/orderRecord'
 type Paging = { page: number; limit: number }
 
 /** new 1: a buy-now line, which the cart does not show */
-export const cartAdd = operation<{ productId: Num; uniqueId: string; cartNum: number; new?: 0 | 1 }, { cartId: number }>(ops.cartAdd)
+export const cartAdd = operation<
+  { productId: Num; uniqueId: string; cartNum: number; new?: 0 | 1 },
+  { cartId: number }
+>(ops.cartAdd)
 /** status 1 the valid lines, 0 the lines of goods taken off sale */
 export const getCartList = operation<Paging & { status: 0 | 1 }, CartList>(ops.getCartList)
 export const getCartCounts = operation<Record<string, never>, { count: number }>(ops.getCartCounts)

@@ -20,9 +20,13 @@ export interface PasskeySummary {
 
 type Answer<T> = T & Record<string, unknown>
 
-export const passkeyRegisterOptions = operation<Record<string, never>, PublicKeyCredentialCreationOptionsJSON>(ops.passkeyRegisterOptions)
+export const passkeyRegisterOptions = operation<Record<string, never>, PublicKeyCredentialCreationOptionsJSON>(
+  ops.passkeyRegisterOptions,
+)
 export const passkeyRegister = operation<Answer<RegistrationResponseJSON>, null>(ops.passkeyRegister)
 export const passkeyList = operation<Record<string, never>, PasskeySummary[]>(ops.passkeyList)
 export const passkeyRemove = operation<{ id: number }, null>(ops.passkeyRemove)
-export const passkeyLoginOptions = operation<Record<string, never>, PublicKeyCredentialRequestOptionsJSON>(ops.passkeyLoginOptions)
+export const passkeyLoginOptions = operation<Record<string, never>, PublicKeyCredentialRequestOptionsJSON>(
+  ops.passkeyLoginOptions,
+)
 export const passkeyLogin = operation<Answer<AuthenticationResponseJSON>, LoginResult>(ops.passkeyLogin)

@@ -20,10 +20,9 @@ export const phoneRegisterReset = operation<{ account: string; captcha: string; 
 )
 export const loginByPassword = operation<{ account: string; password: string }, LoginResult>(ops.loginByPassword)
 export const loginByCode = operation<{ phone: string; captcha: string }, LoginResult>(ops.loginByCode)
-export const register = operation<
-  { account: string; captcha: string; password: string; spread: string },
-  LoginResult
->(ops.register)
+export const register = operation<{ account: string; captcha: string; password: string; spread: string }, LoginResult>(
+  ops.register,
+)
 export const getPictureCode = operation<Record<string, never>, { key: string; url: string }>(ops.getPictureCode)
 
 export type { NewsArticle, NewsCategory } from '@/contract/mallRecord'

@@ -83,19 +83,38 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const login = () => useAppStore().LOGIN({ token: 'tok-123', time: 3600 })
-const settle = <T>(p: Promise<T>) => p.then((v) => ({ ok: true as const, v }), (e: unknown) => ({ ok: false as const, e }))
+const settle = <T>(p: Promise<T>) =>
+  p.then(
+    (v) => ({ ok: true as const, v }),
+    (e: unknown) => ({ ok: false as const, e }),
+  )
 const flush = () => new Promise((r) => setTimeout(r, 10))
 
 describe('reply handling', () => {
   it.each([
     ['200 succeeds with the envelope', 'ok', { ok: true, v: { status: 200, msg: '成功', data: { x: 1 } } }, 0],
-    ['a 200 envelope inside HTTP 500 succeeds', 'ok500', { ok: true, v: { status: 200, msg: 'ok', data: 'in a 500' } }, 0],
+    [
+      'a 200 envelope inside HTTP 500 succeeds',
+      'ok500',
+      { ok: true, v: { status: 200, msg: 'ok', data: 'in a 500' } },
+      0,
+    ],
     ['HTTP 200 with status 400 fails with its msg', 'refused400', { ok: false, e: '余额不足' }, 0],
-    ['410000 fails with the envelope and opens login', 'nologin', { ok: false, e: { status: 410000, msg: '请登录', data: null } }, 1],
+    [
+      '410000 fails with the envelope and opens login',
+      'nologin',
+      { ok: false, e: { status: 410000, msg: '请登录', data: null } },
+      1,
+    ],
     ['410001 likewise', 'badtoken', { ok: false, e: { status: 410001, msg: '登录无效', data: null } }, 1],
     ['410002 likewise', 'expired', { ok: false, e: { status: 410002, msg: '登录过期', data: null } }, 1],
     ['another 41xxxx is an ordinary refusal', 'other41', { ok: false, e: '别的状态' }, 0],
-    ['an HTML error page fails as no reply, without the login', 'html', { ok: false, e: { msg: '请求失败', status: 1 } }, 0],
+    [
+      'an HTML error page fails as no reply, without the login',
+      'html',
+      { ok: false, e: { msg: '请求失败', status: 1 } },
+      0,
+    ],
   ])('%s', async (_name, path, outcome, logins) => {
     login()
     expect(await settle(ApiRequest.post(path, { a: 1 }, { noAuth: true }))).toEqual(outcome)
@@ -117,7 +136,10 @@ describe('reply handling', () => {
 
   it('a refused connection fails with 请求失败', async () => {
     setConfig(buildConfig({ HTTP_REQUEST_URL: 'http://127.0.0.1:1' }))
-    expect(await settle(ApiRequest.post('x', {}, { noAuth: true }))).toEqual({ ok: false, e: { msg: '请求失败', status: 1 } })
+    expect(await settle(ApiRequest.post('x', {}, { noAuth: true }))).toEqual({
+      ok: false,
+      e: { msg: '请求失败', status: 1 },
+    })
   })
 
   it('a reply that takes longer than 60000 ms fails with 请求失败', async () => {
@@ -153,15 +175,18 @@ describe('login gate and headers', () => {
     expect(seen[1].headers).not.toHaveProperty('authorization')
   })
 
-  it.each(['nologin', 'badtoken', 'expired'])('%s ends the login the request was sent with: no token, uid 0', async (path) => {
-    login()
-    const store = useAppStore()
-    store.SETUID(42)
-    await settle(ApiRequest.post(path, {}, { noAuth: true }))
-    expect([store.isLogin, store.uid]).toEqual([false, 0])
-    await ApiRequest.post('ok', {}, { noAuth: true })
-    expect(seen[1].headers).not.toHaveProperty('authori-zation')
-  })
+  it.each(['nologin', 'badtoken', 'expired'])(
+    '%s ends the login the request was sent with: no token, uid 0',
+    async (path) => {
+      login()
+      const store = useAppStore()
+      store.SETUID(42)
+      await settle(ApiRequest.post(path, {}, { noAuth: true }))
+      expect([store.isLogin, store.uid]).toEqual([false, 0])
+      await ApiRequest.post('ok', {}, { noAuth: true })
+      expect(seen[1].headers).not.toHaveProperty('authori-zation')
+    },
+  )
 
   it('only a lost login counts as one; no reply, an error page, a refusal or a notice do not', async () => {
     login()

@@ -43,7 +43,10 @@ export type RequestData = Record<string, unknown> | undefined
  */
 export const isLostReply = (e: unknown): boolean =>
   e === undefined ||
-  (typeof e === 'object' && e !== null && (e as { msg?: unknown }).msg === REQUEST_FAILED.msg && (e as { status?: unknown }).status === REQUEST_FAILED.status)
+  (typeof e === 'object' &&
+    e !== null &&
+    (e as { msg?: unknown }).msg === REQUEST_FAILED.msg &&
+    (e as { status?: unknown }).status === REQUEST_FAILED.status)
 
 /** The backend refused the call: its text is the failure value (not the network, not a login). */
 export const isRefusal = (e: unknown): e is string => typeof e === 'string'
@@ -63,7 +66,12 @@ export function isRequestFailure(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { msg?: unknown }).msg === REQUEST_FAILED.msg
 }
 
-async function send<T>(path: string, method: string, data: RequestData, opt: RequestOptions = {}): Promise<Envelope<T>> {
+async function send<T>(
+  path: string,
+  method: string,
+  data: RequestData,
+  opt: RequestOptions = {},
+): Promise<Envelope<T>> {
   const store = useAppStore()
   const cfg = config()
   if (!opt.noAuth && !store.isLogin) {
@@ -73,7 +81,13 @@ async function send<T>(path: string, method: string, data: RequestData, opt: Req
   const headers: Record<string, string> = { ...cfg.HEADER }
   const token = store.isLogin ? String(store.token) : ''
   if (token) headers[cfg.TOKENNAME] = 'Bearer ' + token
-  const req: HttpRequest = { url: `${cfg.HTTP_REQUEST_URL}/api/${path}`, method, headers, data: data ?? {}, decode: opt.decode }
+  const req: HttpRequest = {
+    url: `${cfg.HTTP_REQUEST_URL}/api/${path}`,
+    method,
+    headers,
+    data: data ?? {},
+    decode: opt.decode,
+  }
 
   let body: unknown
   try {

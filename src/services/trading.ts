@@ -155,7 +155,9 @@ export type MinuteLineRequest = ProductId & { from_time?: number }
  * answers the whole day (over 100 KB by the afternoon), of which only the end changes: the
  * bars before are kept from the last reply.
  */
-export const getMinuteLine = operation<MinuteLineRequest, unknown>(ops.getMinuteLine, { decode: growingListDecoder(['data', 'list']) })
+export const getMinuteLine = operation<MinuteLineRequest, unknown>(ops.getMinuteLine, {
+  decode: growingListDecoder(['data', 'list']),
+})
 export interface KLineRequest extends ProductId {
   ktime: 5 | 15 | 30 | 60 | 101
   type: 'all' | 'add'
@@ -171,9 +173,7 @@ export const setWaresLink = operation<ProductId & { active: 0 | 1 }, unknown>(op
 export const buyWares = operation<SealedOrder, unknown>(ops.buyWares)
 export const sellWares = operation<SealedOrder, unknown>(ops.sellWares)
 export const delOrder = operation<SealedOrder, unknown>(ops.delOrder)
-export type MyWaresRequest =
-  | { type: 1; page: number }
-  | { type: 2 | 3; page: number; product_id: Num; date?: string }
+export type MyWaresRequest = { type: 1; page: number } | { type: 2 | 3; page: number; product_id: Num; date?: string }
 export const getMyWares = operation<
   MyWaresRequest,
   HoldingsSummary | { list: PendingOrderRow[] } | ({ list: TradeRecordRow[] } & Partial<HoldingsSummary>)
@@ -200,8 +200,12 @@ export interface ListingRow {
   /** 1: the caller's own listing, which the caller cannot pick */
   is_own?: Num
 }
-export const getSuspendWaresEx = operation<ProductId & { page: number }, ListingRow[] | { list: ListingRow[] }>(ops.getSuspendWaresEx)
-export const SuspendWaresEx = operation<ProductId & { count: Num; identity: 0 | 1; code: 1 | 2 }, unknown>(ops.SuspendWaresEx)
+export const getSuspendWaresEx = operation<ProductId & { page: number }, ListingRow[] | { list: ListingRow[] }>(
+  ops.getSuspendWaresEx,
+)
+export const SuspendWaresEx = operation<ProductId & { count: Num; identity: 0 | 1; code: 1 | 2 }, unknown>(
+  ops.SuspendWaresEx,
+)
 export const delOrderEx = operation<{ id: Num }, unknown>(ops.delOrderEx)
 export const dealWaresEx = operation<{ id: Num; price: Num; count: Num; code: Num }, unknown>(ops.dealWaresEx)
 export const getSuspendWaresPriceEX = operation<
@@ -210,9 +214,10 @@ export const getSuspendWaresPriceEX = operation<
   { price: Num; totalPrice: { totalPrice: Num; totalService: Num } }
 >(ops.getSuspendWaresPriceEX)
 export const getMyWaresEX = operation<ProductId & ({ type: 0 } | { type: 1; page: number }), unknown>(ops.getMyWaresEX)
-export const getMyWaresEx = operation<ProductId & ({ type: 4 } | { type: 2 | 3; page: number; date?: string }), unknown>(
-  ops.getMyWaresEx,
-)
+export const getMyWaresEx = operation<
+  ProductId & ({ type: 4 } | { type: 2 | 3; page: number; date?: string }),
+  unknown
+>(ops.getMyWaresEx)
 export const setMyWaresEx = operation<
   ProductId & { type: 1; lock_count: Num; phone: string; name: string; address: string; delivery: 1 | 2 },
   unknown
@@ -223,13 +228,19 @@ export const getOfferTotalMoney = operation<{ count: Num; id: Num }, { total_mon
 export const payOrderOffer = operation<ProductId & { count: Num }, unknown>(ops.payOrderOffer)
 
 // ---- purchased goods ----
-export const getMyWine = operation<Record<string, never>, { now_wine: Num; prodcut_name: string; max_count: Num }>(ops.getMyWine)
-export const getMySalinization = operation<Record<string, never>, { now_count: Num; prodcut_name: string }>(ops.getMySalinization)
+export const getMyWine = operation<Record<string, never>, { now_wine: Num; prodcut_name: string; max_count: Num }>(
+  ops.getMyWine,
+)
+export const getMySalinization = operation<Record<string, never>, { now_count: Num; prodcut_name: string }>(
+  ops.getMySalinization,
+)
 export const setWineDelivery = operation<{ count: Num }, unknown>(ops.setWineDelivery)
 export const setSalinizationProductDelivery = operation<{ count: Num }, unknown>(ops.setSalinizationProductDelivery)
 
 // ---- money, vouchers, buy-back ----
-export const getMoneyRecord = operation<{ type: 1 | 2 | 3 | 4; page?: number; date?: string }, unknown>(ops.getMoneyRecord)
+export const getMoneyRecord = operation<{ type: 1 | 2 | 3 | 4; page?: number; date?: string }, unknown>(
+  ops.getMoneyRecord,
+)
 export const getSpreadInfo = operation<{ spread: string }, { avatar: string; nickname: string; realname: string }>(
   ops.getSpreadInfo,
 )

@@ -46,9 +46,10 @@ export const createInmoneyOrder = operation<
 >(ops.createInmoneyOrder)
 /** sent: the device description */
 export const getUserQingtui = operation<Record<string, unknown>, { contract: { content: string } }>(ops.getUserQingtui)
-export const getMenuList = operation<Record<string, never>, { routine_my_menus: MenuEntry[]; routine_my_banner: BannerEntry[] }>(
-  ops.getMenuList,
-)
+export const getMenuList = operation<
+  Record<string, never>,
+  { routine_my_menus: MenuEntry[]; routine_my_banner: BannerEntry[] }
+>(ops.getMenuList)
 export const get_bankcard = operation<Record<string, never>, { status: number }>(ops.get_bankcard)
 export const setVisit = operation<{ url: string }, unknown>(ops.setVisit)
 export interface RankEntry {

@@ -11,7 +11,8 @@ function sheetsUnder(dir: string): StyleSource[] {
     const path = join(dir, entry.name)
     if (entry.isDirectory()) out.push(...sheetsUnder(path))
     else if (entry.name.endsWith('.css')) out.push({ file: relative(SRC, path), css: readFileSync(path, 'utf8') })
-    else if (entry.name.endsWith('.vue')) out.push({ file: relative(SRC, path), css: globalCssOfVue(readFileSync(path, 'utf8')) })
+    else if (entry.name.endsWith('.vue'))
+      out.push({ file: relative(SRC, path), css: globalCssOfVue(readFileSync(path, 'utf8')) })
   }
   return out
 }
@@ -27,7 +28,10 @@ describe('global style classes', () => {
     const shared = sharedGlobalClasses([
       { file: 'a.css', css: '/* .q-x { } */ .q-card { color: red } .q-a .q-c span { } .q-x>.q-y { }' },
       { file: 'b.css', css: '@media (min-width: 1px) { .q-b, .q-card:hover { color: blue } } .q-x  >.q-y { }' },
-      { file: 'c.vue', css: globalCssOfVue('<style scoped>.q-card { }</style><style>.q-c.is-on, .q-b .q-c { }</style>') },
+      {
+        file: 'c.vue',
+        css: globalCssOfVue('<style scoped>.q-card { }</style><style>.q-c.is-on, .q-b .q-c { }</style>'),
+      },
       { file: 'd.vue', css: globalCssOfVue('<style scoped>.x :global(.q-c) { } .q-b { }</style>') },
     ])
     expect(Object.fromEntries(shared)).toEqual({

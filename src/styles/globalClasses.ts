@@ -26,7 +26,13 @@ export function selectorsOf(css: string): string[] {
       if (head.startsWith('@')) stack.push(/^@(-\w+-)?keyframes/.test(head))
       else {
         stack.push(false)
-        if (!inKeyframes) out.push(...head.split(',').map((s) => s.trim()).filter(Boolean))
+        if (!inKeyframes)
+          out.push(
+            ...head
+              .split(',')
+              .map((s) => s.trim())
+              .filter(Boolean),
+          )
       }
       depth++
       prelude = ''
@@ -46,13 +52,20 @@ export function selectorsOf(css: string): string[] {
  * context (`.q-sheet b.q-rise`) only adjusts that class there and defines none.
  */
 export function definedClass(selector: string): string | undefined {
-  const parts = selector.trim().split(/\s*[>+~]\s*|\s+/).filter(Boolean)
+  const parts = selector
+    .trim()
+    .split(/\s*[>+~]\s*|\s+/)
+    .filter(Boolean)
   if (parts.length !== 1) return undefined
   const name = /^\.(-?[_a-zA-Z][\w-]*)/.exec(parts[0])?.[1]
   return name && !NOT_OWNED.test(name) ? name : undefined
 }
 
-const normalise = (selector: string) => selector.replace(/\s+/g, ' ').replace(/\s*([>+~])\s*/g, ' $1 ').trim()
+const normalise = (selector: string) =>
+  selector
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([>+~])\s*/g, ' $1 ')
+    .trim()
 
 /** The CSS a .vue file puts into the global scope: unscoped blocks whole, scoped ones only their :global() parts. */
 export function globalCssOfVue(sfc: string): string {

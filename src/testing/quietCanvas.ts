@@ -4,16 +4,24 @@
 import { vi } from 'vitest'
 
 function quietContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
-  const state: Record<string | symbol, unknown> = { font: '10px sans-serif', fillStyle: '#000000', textAlign: 'start', canvas }
+  const state: Record<string | symbol, unknown> = {
+    font: '10px sans-serif',
+    fillStyle: '#000000',
+    textAlign: 'start',
+    canvas,
+  }
   const methods: Record<string, (...a: never[]) => unknown> = {
     // glyphs 0.6 em wide from the font's size, but '1' 0.3 em: digits need not be equally wide
     measureText: (text: string) => ({
-      width: [...text].reduce((w, ch) => w + (ch === '1' ? 0.3 : 0.6), 0) * parseFloat(String(state.font).match(/([\d.]+)px/)?.[1] ?? '10'),
+      width:
+        [...text].reduce((w, ch) => w + (ch === '1' ? 0.3 : 0.6), 0) *
+        parseFloat(String(state.font).match(/([\d.]+)px/)?.[1] ?? '10'),
     }),
     createLinearGradient: () => ({ addColorStop() {} }),
   }
   return new Proxy(state, {
-    get: (target, key) => (typeof key === 'string' && key in methods ? methods[key] : key in target ? target[key] : () => undefined),
+    get: (target, key) =>
+      typeof key === 'string' && key in methods ? methods[key] : key in target ? target[key] : () => undefined,
     set: (target, key, value) => {
       target[key] = value
       return true

@@ -7,7 +7,9 @@ import { Refusal } from '../http/reply.js'
 import { MSG_SEALED_REFUSED, openSealed, unpadPkcs1v15 } from './sealed.js'
 
 function sealer(publicKeyBase64: string) {
-  const key = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(forge.util.decode64(publicKeyBase64))) as forge.pki.rsa.PublicKey
+  const key = forge.pki.publicKeyFromAsn1(
+    forge.asn1.fromDer(forge.util.decode64(publicKeyBase64)),
+  ) as forge.pki.rsa.PublicKey
   return {
     key,
     seal: (text: string) => forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5')),
@@ -85,7 +87,8 @@ describe('openSealed', () => {
       t.clock.advance(phase)
       // the client's timestamp: its own clock's milliseconds over 1000, rounded
       const sealedAt = (ageS: number) => Math.round((t.clock.now() - ageS * 1000) / 1000)
-      const outcome = (ageS: number) => refusalOf(() => openSealed(t.ctx, seal(JSON.stringify({ id: 1, timestamp: sealedAt(ageS) }))))
+      const outcome = (ageS: number) =>
+        refusalOf(() => openSealed(t.ctx, seal(JSON.stringify({ id: 1, timestamp: sealedAt(ageS) }))))
       expect([60, -60, 61, -61].map(outcome)).toEqual(['opened', 'opened', MSG_SEALED_REFUSED, MSG_SEALED_REFUSED])
     },
   )
@@ -120,7 +123,11 @@ describe('openSealed', () => {
     const Order = T.Object({ id: T.Integer({ minimum: 1 }), count: T.Integer({ minimum: 1 }), timestamp: T.Number() })
     const good = openSealed(t.ctx, seal(JSON.stringify({ id: 2, count: 5, timestamp: now() })), Order)
     expect(good.count).toBe(5)
-    for (const bad of [{ id: 2, count: -1 }, { id: 2, count: 1.5 }, { id: '2', count: 1 }]) {
+    for (const bad of [
+      { id: 2, count: -1 },
+      { id: 2, count: 1.5 },
+      { id: '2', count: 1 },
+    ]) {
       const rcdata = seal(JSON.stringify({ ...bad, timestamp: now() }))
       expect(refusalOf(() => openSealed(t.ctx, rcdata, Order))).toBe(MSG_SEALED_REFUSED)
     }
@@ -152,7 +159,12 @@ describe('PKCS#1 v1.5 padding check', () => {
   it('a ciphertext whose padding is bad is refused like any other', () => {
     const pub = createPublicKey({ key: Buffer.from(t.ctx.keys.publicKeyBase64, 'base64'), format: 'der', type: 'spki' })
     const text = Buffer.from(JSON.stringify({ id: 1, timestamp: Math.floor(t.clock.now() / 1000) }))
-    const block = Buffer.concat([Buffer.from([0, 1]), Buffer.alloc(128 - 3 - text.length, 0xff), Buffer.from([0]), text])
+    const block = Buffer.concat([
+      Buffer.from([0, 1]),
+      Buffer.alloc(128 - 3 - text.length, 0xff),
+      Buffer.from([0]),
+      text,
+    ])
     const rcdata = publicEncrypt({ key: pub, padding: constants.RSA_NO_PADDING }, block).toString('base64')
     expect(refusalOf(() => openSealed(t.ctx, rcdata))).toBe(MSG_SEALED_REFUSED)
   })

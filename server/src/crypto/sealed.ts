@@ -100,7 +100,11 @@ export function openSealed(ctx: Ctx, rcdata: unknown, schema?: TSchema): SealedR
   const fresh = ctx.db.transaction(() => {
     // past the skew window a ciphertext is refused by its timestamp anyway
     ctx.db.prepare('DELETE FROM sealed_used WHERE stamp < ?').run(now - 2 * MAX_SKEW_S - 1)
-    return ctx.db.prepare('INSERT OR IGNORE INTO sealed_used (hash, stamp) VALUES (?, ?)').run(hash, Math.floor(record.timestamp)).changes === 1
+    return (
+      ctx.db
+        .prepare('INSERT OR IGNORE INTO sealed_used (hash, stamp) VALUES (?, ?)')
+        .run(hash, Math.floor(record.timestamp)).changes === 1
+    )
   })()
   if (!fresh) throw refuse(MSG_SEALED_REFUSED)
   return record

@@ -15,7 +15,10 @@ describe('runMigrations', () => {
 
   it('leaves no trace of a migration that fails half-way', () => {
     const db = new Database(':memory:')
-    const broken: Migration = { id: '001_broken', up: (d) => d.exec('CREATE TABLE c (x INTEGER); CREATE TABLE c (y INTEGER)') }
+    const broken: Migration = {
+      id: '001_broken',
+      up: (d) => d.exec('CREATE TABLE c (x INTEGER); CREATE TABLE c (y INTEGER)'),
+    }
     expect(() => runMigrations(db, [broken])).toThrow()
     expect(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'c'").pluck().get()).toBe(0)
     expect(runMigrations(db, [table('001_broken', 'c')])).toEqual(['001_broken'])

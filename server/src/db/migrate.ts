@@ -17,9 +17,7 @@ export function runMigrations(db: Db, migrations: readonly Migration[]): string[
     id TEXT PRIMARY KEY,
     applied_time INTEGER NOT NULL
   )`)
-  const applied = new Set(
-    db.prepare('SELECT id FROM schema_migrations').pluck().all() as string[],
-  )
+  const applied = new Set(db.prepare('SELECT id FROM schema_migrations').pluck().all() as string[])
   const record = db.prepare('INSERT INTO schema_migrations (id, applied_time) VALUES (?, ?)')
   const done: string[] = []
   for (const m of migrations) {

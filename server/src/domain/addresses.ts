@@ -36,11 +36,14 @@ const COLUMNS = 'id, real_name, phone, province, city, district, detail, is_defa
 
 /** default first, then the newest */
 export function listAddresses(db: Db, uid: number): AddressRow[] {
-  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE uid = ? ORDER BY is_default DESC, id DESC`).all(uid) as AddressRow[]
+  return db
+    .prepare(`SELECT ${COLUMNS} FROM addresses WHERE uid = ? ORDER BY is_default DESC, id DESC`)
+    .all(uid) as AddressRow[]
 }
 
 export function ownAddress(db: Db, uid: number, id: number): AddressRow {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE uid = ? AND id = ?`).get(uid, id) as AddressRow | undefined
+  const row = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE uid = ? AND id = ?`).get(uid, id) as
+    AddressRow | undefined
   if (!row) throw refuse(MSG_NO_ADDRESS)
   return row
 }
@@ -64,13 +67,19 @@ export function saveAddress(db: Db, uid: number, input: AddressInput, now: numbe
     let id: number
     if (a.id) {
       id = ownAddress(db, uid, a.id).id
-      db.prepare(`UPDATE addresses SET real_name = ?, phone = ?, province = ?, city = ?, district = ?, detail = ?
-        WHERE uid = ? AND id = ?`).run(a.real_name, a.phone, a.province, a.city, a.district, a.detail, uid, id)
+      db.prepare(
+        `UPDATE addresses SET real_name = ?, phone = ?, province = ?, city = ?, district = ?, detail = ?
+        WHERE uid = ? AND id = ?`,
+      ).run(a.real_name, a.phone, a.province, a.city, a.district, a.detail, uid, id)
     } else {
       if (count >= MAX_ADDRESSES) throw refuse(MSG_ADDRESS_FULL)
       id = Number(
-        db.prepare(`INSERT INTO addresses (uid, real_name, phone, province, city, district, detail, created_time)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(uid, a.real_name, a.phone, a.province, a.city, a.district, a.detail, now).lastInsertRowid,
+        db
+          .prepare(
+            `INSERT INTO addresses (uid, real_name, phone, province, city, district, detail, created_time)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(uid, a.real_name, a.phone, a.province, a.city, a.district, a.detail, now).lastInsertRowid,
       )
     }
     if (a.is_default || count === 0) setDefaultAddress(db, uid, id)
@@ -91,7 +100,8 @@ export function deleteAddress(db: Db, uid: number, id: number): void {
     const row = ownAddress(db, uid, id)
     db.prepare('DELETE FROM addresses WHERE uid = ? AND id = ?').run(uid, id)
     if (row.is_default) {
-      const next = db.prepare('SELECT id FROM addresses WHERE uid = ? ORDER BY id DESC LIMIT 1').pluck().get(uid) as number | undefined
+      const next = db.prepare('SELECT id FROM addresses WHERE uid = ? ORDER BY id DESC LIMIT 1').pluck().get(uid) as
+        number | undefined
       if (next !== undefined) setDefaultAddress(db, uid, next)
     }
   })()

@@ -28,10 +28,14 @@ export interface AccountAssets {
 export function heldWares(books: Books, market: MarketService, uid: number, now: number): HeldWare[] {
   const { db } = books
   const desk = db
-    .prepare('SELECT product_id, now_count AS held, use_count AS sellable, cost FROM holdings WHERE uid = ? AND now_count > 0')
+    .prepare(
+      'SELECT product_id, now_count AS held, use_count AS sellable, cost FROM holdings WHERE uid = ? AND now_count > 0',
+    )
     .all(uid) as Array<{ product_id: number; held: number; sellable: number; cost: number }>
   const tfive = db
-    .prepare('SELECT product_id, SUM(lots) AS held, SUM(cost_fen) AS cost FROM tfive_lots WHERE uid = ? AND lots > 0 GROUP BY product_id')
+    .prepare(
+      'SELECT product_id, SUM(lots) AS held, SUM(cost_fen) AS cost FROM tfive_lots WHERE uid = ? AND lots > 0 GROUP BY product_id',
+    )
     .all(uid) as Array<{ product_id: number; held: number; cost: number }>
   const byWare = new Map<number, { held: number; sellable: number; cost: number }>()
   const add = (id: number, held: number, sellable: number, cost: number) => {

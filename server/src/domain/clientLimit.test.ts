@@ -25,8 +25,10 @@ async function from(address: string, op: { path: string }, payload: object): Pro
   const res = await t.app.inject({ method: 'POST', url: apiUrl(op as never), payload, remoteAddress: address })
   return res.json()
 }
-const login = (address: string, account: string, password: string) => from(address, publicOps.loginByPassword, { account, password })
-const sendCode = (address: string, phone: string, type = 'register') => from(address, publicOps.registerVerify, { phone, type })
+const login = (address: string, account: string, password: string) =>
+  from(address, publicOps.loginByPassword, { account, password })
+const sendCode = (address: string, phone: string, type = 'register') =>
+  from(address, publicOps.registerVerify, { phone, type })
 const newPhone = (i: number) => `139000000${String(i).padStart(2, '0')}`
 const rows = (table: string) => t.ctx.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
 
@@ -74,7 +76,12 @@ describe('passwords', () => {
     ['a full-width space run', '\u3000\u3000\u3000\u3000\u3000\u3000', MSG_PASSWORD_BLANK],
     ['five characters', 'abcde', MSG_PASSWORD_SHORT],
   ])('%s: refused at registration and at reset', async (_name, password, msg) => {
-    expect(await from(A, publicOps.register, { account: newPhone(50), captcha: '000000', password, spread: DEMO })).toMatchObject({ status: 400, msg })
-    expect(await from(A, publicOps.phoneRegisterReset, { account: DEMO, captcha: '000000', password })).toMatchObject({ status: 400, msg })
+    expect(
+      await from(A, publicOps.register, { account: newPhone(50), captcha: '000000', password, spread: DEMO }),
+    ).toMatchObject({ status: 400, msg })
+    expect(await from(A, publicOps.phoneRegisterReset, { account: DEMO, captcha: '000000', password })).toMatchObject({
+      status: 400,
+      msg,
+    })
   })
 })

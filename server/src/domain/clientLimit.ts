@@ -19,11 +19,20 @@ type Ctx = Pick<AppContext, 'db' | 'clock'>
  * only when `act` returns (a refusal thrown by it spends nothing). False when full.
  * Rows older than the window go, for every address.
  */
-export function withClientSlot(ctx: Ctx, kind: ClientEvent, address: string, rate: Rate, act: () => void = () => {}): boolean {
+export function withClientSlot(
+  ctx: Ctx,
+  kind: ClientEvent,
+  address: string,
+  rate: Rate,
+  act: () => void = () => {},
+): boolean {
   const now = unixSeconds(ctx.clock)
   return ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM client_events WHERE kind = ? AND event_time <= ?').run(kind, now - rate.windowS)
-    const used = ctx.db.prepare('SELECT COUNT(*) FROM client_events WHERE kind = ? AND address = ?').pluck().get(kind, address) as number
+    const used = ctx.db
+      .prepare('SELECT COUNT(*) FROM client_events WHERE kind = ? AND address = ?')
+      .pluck()
+      .get(kind, address) as number
     if (used >= rate.max) return false
     act()
     ctx.db.prepare('INSERT INTO client_events (kind, address, event_time) VALUES (?, ?, ?)').run(kind, address, now)

@@ -39,8 +39,11 @@ export function renderContract(party: ContractParty): string {
 
 export function customerContract(db: Db, uid: number): string {
   const user = db.prepare('SELECT phone, nickname, real_name, created_time FROM users WHERE uid = ?').get(uid) as
-    | { phone: string; nickname: string; real_name: string; created_time: number }
-    | undefined
+    { phone: string; nickname: string; real_name: string; created_time: number } | undefined
   if (!user) throw new Error(`no user ${uid}`)
-  return renderContract({ name: user.real_name || user.nickname, account: user.phone, signed: dateText(user.created_time) })
+  return renderContract({
+    name: user.real_name || user.nickname,
+    account: user.phone,
+    signed: dateText(user.created_time),
+  })
 }

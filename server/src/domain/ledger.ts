@@ -37,19 +37,26 @@ export class Ledger {
       money: db.prepare('UPDATE accounts SET money_fen = money_fen + ? WHERE uid = ? RETURNING money_fen'),
       freeze: db.prepare('UPDATE accounts SET frozen_fen = frozen_fen + ? WHERE uid = ?'),
       movement: db.prepare('INSERT INTO movements (uid, time, title, pm, number, balance) VALUES (?, ?, ?, ?, ?, ?)'),
-      holding: db.prepare('SELECT now_count, use_count, lock_count, locked_count, cost FROM holdings WHERE uid = ? AND product_id = ?'),
-      putHolding: db.prepare(`INSERT INTO holdings (uid, product_id, now_count, use_count, lock_count, locked_count, cost)
+      holding: db.prepare(
+        'SELECT now_count, use_count, lock_count, locked_count, cost FROM holdings WHERE uid = ? AND product_id = ?',
+      ),
+      putHolding:
+        db.prepare(`INSERT INTO holdings (uid, product_id, now_count, use_count, lock_count, locked_count, cost)
         VALUES (@uid, @pid, @now_count, @use_count, @lock_count, @locked_count, @cost)
         ON CONFLICT (uid, product_id) DO UPDATE SET now_count = excluded.now_count, use_count = excluded.use_count,
           lock_count = excluded.lock_count, locked_count = excluded.locked_count, cost = excluded.cost`),
-      holdingMove: db.prepare('INSERT INTO holding_moves (uid, product_id, time, title, pm, lots, balance) VALUES (?, ?, ?, ?, ?, ?, ?)'),
+      holdingMove: db.prepare(
+        'INSERT INTO holding_moves (uid, product_id, time, title, pm, lots, balance) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ),
       house: db.prepare('UPDATE house_money SET money_fen = money_fen + ? WHERE account = ?'),
       houseLots: db.prepare(`INSERT INTO house_lots (product_id, lots) VALUES (?, ?)
         ON CONFLICT (product_id) DO UPDATE SET lots = lots + excluded.lots`),
       clearing: db.prepare('UPDATE house_clearing SET money_fen = money_fen + ? WHERE id = 1'),
       clearingBalance: db.prepare('SELECT money_fen FROM house_clearing WHERE id = 1').pluck(),
       coupons: db.prepare('UPDATE accounts SET coupon_fen = coupon_fen + ? WHERE uid = ? RETURNING coupon_fen'),
-      couponMove: db.prepare('INSERT INTO coupon_moves (uid, time, title, pm, number, balance, other_uid) VALUES (?, ?, ?, ?, ?, ?, ?)'),
+      couponMove: db.prepare(
+        'INSERT INTO coupon_moves (uid, time, title, pm, number, balance, other_uid) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ),
     }
   }
 
@@ -77,7 +84,8 @@ export class Ledger {
    * and writes its record; returns the balance, or null when too little is available.
    */
   payFromAvailable(uid: number, amountFen: number, title: string, now: number): number | null {
-    if (!Number.isSafeInteger(amountFen) || amountFen < 0) throw new Error(`payment must be whole fen, got ${amountFen}`)
+    if (!Number.isSafeInteger(amountFen) || amountFen < 0)
+      throw new Error(`payment must be whole fen, got ${amountFen}`)
     if (this.available(uid) < amountFen) return null
     return this.money(uid, -amountFen, title, now)
   }
@@ -92,9 +100,15 @@ export class Ledger {
   }
 
   /** Writes a holding's new figures and, when lots moved, the holding record. */
-  setHolding(uid: number, productId: number, h: HoldingRow, move: { title: string; lots: number; pm: 0 | 1; now: number } | null): void {
+  setHolding(
+    uid: number,
+    productId: number,
+    h: HoldingRow,
+    move: { title: string; lots: number; pm: 0 | 1; now: number } | null,
+  ): void {
     this.s.putHolding.run({ uid, pid: productId, ...h })
-    if (move && move.lots > 0) this.s.holdingMove.run(uid, productId, move.now, move.title, move.pm, move.lots, h.now_count)
+    if (move && move.lots > 0)
+      this.s.holdingMove.run(uid, productId, move.now, move.title, move.pm, move.lots, h.now_count)
   }
 
   /** Lots come in, sellable at once, with what they cost. */
@@ -109,10 +123,22 @@ export class Ledger {
    * Lots leave the holding with their share of the cost; `fromUse` false when they were
    * already taken out of the sellable lots (a sell order holds them). Returns the cost share.
    */
-  lotsOut(uid: number, productId: number, lots: number, fromUse: boolean, title: string, now: number): { cost: number; after: HoldingRow } {
+  lotsOut(
+    uid: number,
+    productId: number,
+    lots: number,
+    fromUse: boolean,
+    title: string,
+    now: number,
+  ): { cost: number; after: HoldingRow } {
     const h = this.holding(uid, productId)
     const cost = costShare(h, lots)
-    const after = { ...h, now_count: h.now_count - lots, use_count: h.use_count - (fromUse ? lots : 0), cost: h.cost - cost }
+    const after = {
+      ...h,
+      now_count: h.now_count - lots,
+      use_count: h.use_count - (fromUse ? lots : 0),
+      cost: h.cost - cost,
+    }
     this.setHolding(uid, productId, after, { title, lots, pm: 0, now })
     return { cost, after }
   }

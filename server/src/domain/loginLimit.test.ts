@@ -27,7 +27,8 @@ const start = async (limits: LoginLimits = LIMITS) => {
 async function from(address: string, op: { path: string }, payload: object): Promise<Envelope> {
   return (await t.app.inject({ method: 'POST', url: apiUrl(op as never), payload, remoteAddress: address })).json()
 }
-const login = (address: string, account: string, password: string) => from(address, publicOps.loginByPassword, { account, password })
+const login = (address: string, account: string, password: string) =>
+  from(address, publicOps.loginByPassword, { account, password })
 async function codeLogin(address: string, phone: string): Promise<Envelope> {
   t.clock.advance(61_000)
   await from(address, publicOps.registerVerify, { phone, type: 'login' })
@@ -62,7 +63,8 @@ describe('login limits', () => {
 
   it('guesses at one phone from many addresses slow its password logins, never a code login of its owner', async () => {
     await start()
-    for (let i = 0; i < LIMITS.phoneFree; i++) expect((await login(`192.0.2.${i + 1}`, DEMO, 'wrong')).msg).toBe(MSG_BAD_LOGIN)
+    for (let i = 0; i < LIMITS.phoneFree; i++)
+      expect((await login(`192.0.2.${i + 1}`, DEMO, 'wrong')).msg).toBe(MSG_BAD_LOGIN)
     expect((await login(OWNER, DEMO, PASSWORD)).msg).toMatch(/^登录失败次数过多.*或使用验证码登录$/)
     expect((await codeLogin(OWNER, DEMO)).status).toBe(200)
     // the other customer is not affected
@@ -71,7 +73,8 @@ describe('login limits', () => {
 
   it('failures over many phones from one shared address slow its password logins; its customers still get in by code', async () => {
     await start()
-    for (let i = 0; i < LIMITS.addressFree; i++) expect((await login(ATTACKER, `1390000${String(i).padStart(4, '0')}`, 'wrong')).msg).toBe(MSG_BAD_LOGIN)
+    for (let i = 0; i < LIMITS.addressFree; i++)
+      expect((await login(ATTACKER, `1390000${String(i).padStart(4, '0')}`, 'wrong')).msg).toBe(MSG_BAD_LOGIN)
     expect((await login(ATTACKER, DEMO, PASSWORD)).msg).toMatch(/^登录失败次数过多/)
     expect((await codeLogin(ATTACKER, DEMO)).status).toBe(200)
     expect((await login(OWNER, DEMO, PASSWORD)).status).toBe(200)
@@ -94,7 +97,14 @@ describe('login limits', () => {
       LOGINS_PER_ADDRESS: '12',
       SPREAD_LOOKUPS_PER_CUSTOMER: '9',
     })
-    expect(s.loginLimits).toEqual({ pairFree: 2, phoneFree: 4, addressFree: 7, delayBaseS: 5, delayMaxS: 99, windowS: 600 })
+    expect(s.loginLimits).toEqual({
+      pairFree: 2,
+      phoneFree: 4,
+      addressFree: 7,
+      delayBaseS: 5,
+      delayMaxS: 99,
+      windowS: 600,
+    })
     expect([s.loginsPerAddress, s.spreadLookupsPerCustomer]).toEqual([12, 9])
     expect(loadSettings({}).loginLimits).toEqual(DEFAULT_LOGIN_LIMITS)
     expect(() => loadSettings({ LOGIN_FREE_FAILURES: '0' })).toThrow(/LOGIN_FREE_FAILURES/)

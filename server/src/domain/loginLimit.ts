@@ -25,14 +25,25 @@ export interface LoginLimits {
   windowS: number
 }
 
-export const DEFAULT_LOGIN_LIMITS: LoginLimits = Object.freeze({ pairFree: 5, phoneFree: 10, addressFree: 20, delayBaseS: 30, delayMaxS: 900, windowS: 3600 })
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = Object.freeze({
+  pairFree: 5,
+  phoneFree: 10,
+  addressFree: 20,
+  delayBaseS: 30,
+  delayMaxS: 900,
+  windowS: 3600,
+})
 
 export type LoginKind = 'password' | 'code'
 
 type Ctx = Pick<AppContext, 'db' | 'clock'> & { settings: { loginLimits: LoginLimits } }
 
 /** The wait after `failures` failures of a scope that allows `free`: 0 while under it. */
-export function waitAfter(failures: number, free: number, limits: Pick<LoginLimits, 'delayBaseS' | 'delayMaxS'>): number {
+export function waitAfter(
+  failures: number,
+  free: number,
+  limits: Pick<LoginLimits, 'delayBaseS' | 'delayMaxS'>,
+): number {
   if (failures < free) return 0
   return Math.min(limits.delayBaseS * 2 ** Math.min(failures - free, 30), limits.delayMaxS)
 }
@@ -48,13 +59,25 @@ export function claimAttempt(ctx: Ctx, phone: string, address: string, kind: Log
   return ctx.db.transaction((): number => {
     ctx.db.prepare('DELETE FROM login_failures WHERE failed_time <= ?').run(now - limits.windowS)
     const scope = (where: string, ...args: string[]) =>
-      ctx.db.prepare(`SELECT COUNT(*) AS n, MAX(failed_time) AS last FROM login_failures WHERE ${where}`).get(...args) as { n: number; last: number | null }
-    const waits: Array<[{ n: number; last: number | null }, number]> = [[scope('phone = ? AND address = ? AND kind = ?', phone, address, kind), limits.pairFree]]
+      ctx.db
+        .prepare(`SELECT COUNT(*) AS n, MAX(failed_time) AS last FROM login_failures WHERE ${where}`)
+        .get(...args) as { n: number; last: number | null }
+    const waits: Array<[{ n: number; last: number | null }, number]> = [
+      [scope('phone = ? AND address = ? AND kind = ?', phone, address, kind), limits.pairFree],
+    ]
     if (kind === 'password')
-      waits.push([scope("phone = ? AND kind = 'password'", phone), limits.phoneFree], [scope("address = ? AND kind = 'password'", address), limits.addressFree])
-    const left = Math.max(0, ...waits.map(([s, free]) => (s.last === null ? 0 : s.last + waitAfter(s.n, free, limits) - now)))
+      waits.push(
+        [scope("phone = ? AND kind = 'password'", phone), limits.phoneFree],
+        [scope("address = ? AND kind = 'password'", address), limits.addressFree],
+      )
+    const left = Math.max(
+      0,
+      ...waits.map(([s, free]) => (s.last === null ? 0 : s.last + waitAfter(s.n, free, limits) - now)),
+    )
     if (left > 0) return left
-    ctx.db.prepare('INSERT INTO login_failures (phone, address, kind, failed_time) VALUES (?, ?, ?, ?)').run(phone, address, kind, now)
+    ctx.db
+      .prepare('INSERT INTO login_failures (phone, address, kind, failed_time) VALUES (?, ?, ?, ?)')
+      .run(phone, address, kind, now)
     return 0
   })()
 }

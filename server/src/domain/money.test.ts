@@ -1,7 +1,17 @@
 import Big from 'big.js'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { bandAround, fromYuan, percentText, perLot, perMilleHalfUp, perMilleUp, shareOf, toYuan, wholeUnits } from './money.js'
+import {
+  bandAround,
+  fromYuan,
+  percentText,
+  perLot,
+  perMilleHalfUp,
+  perMilleUp,
+  shareOf,
+  toYuan,
+  wholeUnits,
+} from './money.js'
 
 describe('money conversion', () => {
   it('prints yuan exactly as the decimal value of the hundredths', () => {

@@ -11,15 +11,18 @@ export const MARK_ORDER_AWARD = '购买商品赠送积分'
  * transaction holds both. Returns the new balance, or null when too few points are held.
  */
 export function changePoints(db: Db, uid: number, delta: number, mark: string, now: number): number | null {
-  if (!Number.isSafeInteger(delta) || delta === 0) throw new Error(`points change must be a whole non-zero number, got ${delta}`)
+  if (!Number.isSafeInteger(delta) || delta === 0)
+    throw new Error(`points change must be a whole non-zero number, got ${delta}`)
   const row =
     delta > 0
       ? (db
-          .prepare('INSERT INTO points (uid, integral) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET integral = integral + excluded.integral RETURNING integral')
+          .prepare(
+            'INSERT INTO points (uid, integral) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET integral = integral + excluded.integral RETURNING integral',
+          )
           .get(uid, delta) as { integral: number })
-      : (db.prepare('UPDATE points SET integral = integral + ? WHERE uid = ? AND integral >= ? RETURNING integral').get(delta, uid, -delta) as
-          | { integral: number }
-          | undefined)
+      : (db
+          .prepare('UPDATE points SET integral = integral + ? WHERE uid = ? AND integral >= ? RETURNING integral')
+          .get(delta, uid, -delta) as { integral: number } | undefined)
   if (!row) return null
   db.prepare('INSERT INTO points_records (uid, time, mark, pm, number, balance) VALUES (?, ?, ?, ?, ?, ?)').run(
     uid,

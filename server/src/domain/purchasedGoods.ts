@@ -20,17 +20,20 @@ export interface GoodsBalance {
 
 export function goodsBalance(db: Db, uid: number, code: GoodsCode): GoodsBalance {
   return db
-    .prepare(`SELECT p.name, COALESCE(b.count, 0) AS count, COALESCE(b.settleable, 0) AS settleable
+    .prepare(
+      `SELECT p.name, COALESCE(b.count, 0) AS count, COALESCE(b.settleable, 0) AS settleable
       FROM goods_products p LEFT JOIN goods_balances b ON b.product = p.code AND b.uid = ?
-      WHERE p.code = ?`)
+      WHERE p.code = ?`,
+    )
     .get(uid, code) as GoodsBalance
 }
 
 /** Adds goods to a customer's balance, settleable at once or not yet. */
 export function creditGoods(db: Db, uid: number, code: GoodsCode, count: number, settleable: number): void {
-  db.prepare(`INSERT INTO goods_balances (uid, product, count, settleable) VALUES (?, ?, ?, ?)
-    ON CONFLICT (uid, product) DO UPDATE SET count = count + excluded.count, settleable = settleable + excluded.settleable`)
-    .run(uid, code, count, settleable)
+  db.prepare(
+    `INSERT INTO goods_balances (uid, product, count, settleable) VALUES (?, ?, ?, ?)
+    ON CONFLICT (uid, product) DO UPDATE SET count = count + excluded.count, settleable = settleable + excluded.settleable`,
+  ).run(uid, code, count, settleable)
 }
 
 /** Settles `count` (a positive whole number) to the default address, with its delivery record. */
@@ -40,12 +43,16 @@ export function settleGoods(db: Db, uid: number, code: GoodsCode, count: number,
     if (!to) throw refuse(MSG_NO_DEFAULT_ADDRESS)
     // the guard in the update itself: two settlements can never both take the last boxes
     const left = db
-      .prepare(`UPDATE goods_balances SET count = count - ?, settleable = settleable - ?
-        WHERE uid = ? AND product = ? AND settleable >= ? RETURNING count`)
+      .prepare(
+        `UPDATE goods_balances SET count = count - ?, settleable = settleable - ?
+        WHERE uid = ? AND product = ? AND settleable >= ? RETURNING count`,
+      )
       .pluck()
       .get(count, count, uid, code, count) as number | undefined
     if (left === undefined) throw refuse(MSG_SETTLE_SHORT)
-    db.prepare(`INSERT INTO goods_deliveries (uid, product, count, name, phone, address, balance, time)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(uid, code, count, to.real_name, to.phone, addressText(to), left, now)
+    db.prepare(
+      `INSERT INTO goods_deliveries (uid, product, count, name, phone, address, balance, time)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(uid, code, count, to.real_name, to.phone, addressText(to), left, now)
   })()
 }

@@ -39,9 +39,8 @@ export function issueToken(ctx: Ctx, uid: number): IssuedToken {
 
 export function findSession(ctx: Ctx, token: string): { session: Session; expired: boolean } | null {
   if (!TOKEN_FORM.test(token)) return null
-  const row = ctx.db
-    .prepare('SELECT id, uid, expires_time FROM tokens WHERE token_hash = ?')
-    .get(hashToken(token)) as { id: number; uid: number; expires_time: number } | undefined
+  const row = ctx.db.prepare('SELECT id, uid, expires_time FROM tokens WHERE token_hash = ?').get(hashToken(token)) as
+    { id: number; uid: number; expires_time: number } | undefined
   if (!row) return null
   return {
     session: { uid: row.uid, tokenId: row.id, expiresTime: row.expires_time },

@@ -53,7 +53,8 @@ export function sendCode(ctx: Ctx, phone: string, purpose: SmsPurpose): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(16)
   const sent = ctx.db.transaction(() => {
-    const last = ctx.db.prepare('SELECT MAX(sent_time) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null
+    const last = ctx.db.prepare('SELECT MAX(sent_time) FROM sms_codes WHERE phone = ?').pluck().get(phone) as
+      number | null
     if (last !== null && now - last < SEND_INTERVAL_S) return false
     ctx.db.prepare('UPDATE sms_codes SET dead = 1 WHERE phone = ? AND purpose = ? AND dead = 0').run(phone, purpose)
     ctx.db
@@ -72,14 +73,20 @@ export function sendCode(ctx: Ctx, phone: string, purpose: SmsPurpose): void {
  * Spends the live code of phone and purpose: a match consumes it; a miss costs
  * one of its five tries. Refuses wrong, expired, spent and unknown codes.
  */
-export function consumeCode(ctx: Pick<AppContext, 'db' | 'clock'>, phone: string, purpose: SmsPurpose, code: string): void {
+export function consumeCode(
+  ctx: Pick<AppContext, 'db' | 'clock'>,
+  phone: string,
+  purpose: SmsPurpose,
+  code: string,
+): void {
   const now = unixSeconds(ctx.clock)
   const outcome = ctx.db.transaction((): string | null => {
     const row = ctx.db
       .prepare(
         'SELECT id, code_hash, salt, expires_time, tries FROM sms_codes WHERE phone = ? AND purpose = ? AND dead = 0 ORDER BY id DESC LIMIT 1',
       )
-      .get(phone, purpose) as { id: number; code_hash: Buffer; salt: Buffer; expires_time: number; tries: number } | undefined
+      .get(phone, purpose) as
+      { id: number; code_hash: Buffer; salt: Buffer; expires_time: number; tries: number } | undefined
     if (!row) return MSG_CODE_MISSING
     if (now >= row.expires_time) {
       ctx.db.prepare('UPDATE sms_codes SET dead = 1 WHERE id = ?').run(row.id)

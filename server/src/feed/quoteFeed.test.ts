@@ -24,7 +24,10 @@ beforeAll(async () => {
   port = (t.app.server.address() as AddressInfo).port
   users = []
   for (const phone of DEMO_PHONES) {
-    const r = await t.call<{ uid: number; token: string }>(publicOps.loginByPassword, { account: phone, password: 'Quellon2026' })
+    const r = await t.call<{ uid: number; token: string }>(publicOps.loginByPassword, {
+      account: phone,
+      password: 'Quellon2026',
+    })
     users.push({ uid: r.data.uid, token: r.data.token })
   }
 })
@@ -54,8 +57,14 @@ const settle = () => new Promise((r) => setTimeout(r, 50))
 
 describe('connect', () => {
   it('refuses a missing, wrong or expired login and a type other than user with the policy code', async () => {
-    const expired = (await t.call<{ token: string }>(publicOps.loginByPassword, { account: DEMO_PHONES[0], password: 'Quellon2026' })).data.token
-    t.ctx.db.prepare('UPDATE tokens SET expires_time = 1 WHERE token_hash = (SELECT token_hash FROM tokens ORDER BY id DESC LIMIT 1)').run()
+    const expired = (
+      await t.call<{ token: string }>(publicOps.loginByPassword, { account: DEMO_PHONES[0], password: 'Quellon2026' })
+    ).data.token
+    t.ctx.db
+      .prepare(
+        'UPDATE tokens SET expires_time = 1 WHERE token_hash = (SELECT token_hash FROM tokens ORDER BY id DESC LIMIT 1)',
+      )
+      .run()
     const cases: Array<[string, string, string, string]> = [
       ['no token', '', 'user', '410000'],
       ['unknown token', 'A'.repeat(43), 'user', '410001'],
@@ -106,7 +115,14 @@ describe('trigger', () => {
 
   it('pushes the snapshot at once and then one per tick, the sell side top-down', async () => {
     const c = connect(users[0]!.token)
-    const r = await trigger({ token: await c.ktoken, uid: users[0]!.uid, cmd: 1, ktime: 0, buycount: 0, product_id: WARE })
+    const r = await trigger({
+      token: await c.ktoken,
+      uid: users[0]!.uid,
+      cmd: 1,
+      ktime: 0,
+      buycount: 0,
+      product_id: WARE,
+    })
     expect(r.status).toBe(200)
     const first = JSON.parse(await c.next()) as QuoteSnapshot
 
@@ -182,7 +198,9 @@ describe('connection life', () => {
     expect((await c.closed).code).toBe(1009)
     // the phone's fault: one warning line, no stack
     await settle()
-    const told = lines.slice(before).map((l) => JSON.parse(l) as { level: number; code?: string; err?: unknown; stack?: unknown })
+    const told = lines
+      .slice(before)
+      .map((l) => JSON.parse(l) as { level: number; code?: string; err?: unknown; stack?: unknown })
     const protocol = told.filter((l) => l.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH')
     expect(protocol.map((l) => l.level)).toEqual([40])
     expect(protocol[0]).not.toHaveProperty('err')

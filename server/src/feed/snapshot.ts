@@ -54,7 +54,12 @@ const minuteLabel = (t: number): string => {
 }
 
 /** The ware's snapshot now, or undefined for an unknown ware; `arrow` is the caller's. */
-export function buildSnapshot(market: MarketService, wareId: number, ktime: FeedKtime, arrow: number): QuoteSnapshot | undefined {
+export function buildSnapshot(
+  market: MarketService,
+  wareId: number,
+  ktime: FeedKtime,
+  arrow: number,
+): QuoteSnapshot | undefined {
   const ware = market.ware(wareId)
   const q = market.quote(wareId)
   if (!ware || !q) return undefined

@@ -31,7 +31,13 @@ describe('/config.js', () => {
   }
 
   it.each([
-    ['derived from an http request', {}, { host: 'shop.example:8080' }, 'http://shop.example:8080', 'ws://shop.example:8080'],
+    [
+      'derived from an http request',
+      {},
+      { host: 'shop.example:8080' },
+      'http://shop.example:8080',
+      'ws://shop.example:8080',
+    ],
     [
       'derived from https behind a trusted proxy',
       { trustProxy: true },
@@ -78,7 +84,10 @@ describe('client files and security headers', () => {
 
   /** a built client: the given files (or a tiny one), compressed as the build does */
   async function withClient(
-    files: Record<string, string> = { 'index.html': '<!doctype html><title>Quellon</title>', 'assets/index-AbC123.js': 'console.log(1)' },
+    files: Record<string, string> = {
+      'index.html': '<!doctype html><title>Quellon</title>',
+      'assets/index-AbC123.js': 'console.log(1)',
+    },
   ): Promise<TestApp> {
     clientRoot = tempDataDir()
     const clientDir = join(clientRoot, 'dist')
@@ -104,9 +113,20 @@ describe('client files and security headers', () => {
       ['/pages/users/login/index', shell, 'text/html; charset=utf-8', 'no-cache'],
     ]
     for (const [url, body, type, cache] of cases) {
-      for (const [accept, encoding] of [['br, gzip', 'br'], ['gzip, deflate', 'gzip'], ['identity', 'none']] as const) {
+      for (const [accept, encoding] of [
+        ['br, gzip', 'br'],
+        ['gzip, deflate', 'gzip'],
+        ['identity', 'none'],
+      ] as const) {
         const res = await app.inject({ url, headers: { 'accept-encoding': accept } })
-        const got = [url, accept, res.statusCode, res.headers['content-encoding'] ?? 'none', res.headers['content-type'], res.headers['cache-control']]
+        const got = [
+          url,
+          accept,
+          res.statusCode,
+          res.headers['content-encoding'] ?? 'none',
+          res.headers['content-type'],
+          res.headers['cache-control'],
+        ]
         expect(got).toEqual([url, accept, 200, encoding, type, cache])
         expect(String(res.headers.vary), url).toMatch(/accept-encoding/i)
         expect(decode[encoding](res.rawPayload).toString(), `${url} ${accept}`).toBe(body)
@@ -168,7 +188,11 @@ describe('client files and security headers', () => {
       expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
       expect(res.headers['x-content-type-options']).toBe('nosniff')
       // the headers that act only on documents go with pages, not with data
-      const documentOnly = [res.headers['referrer-policy'], res.headers['cross-origin-opener-policy'], res.headers['x-frame-options']]
+      const documentOnly = [
+        res.headers['referrer-policy'],
+        res.headers['cross-origin-opener-policy'],
+        res.headers['x-frame-options'],
+      ]
       if (isServicePath(url)) expect(documentOnly, url).toEqual([undefined, undefined, undefined])
       else expect(documentOnly, url).toEqual(['strict-origin-when-cross-origin', 'same-origin', 'DENY'])
     }
@@ -190,7 +214,11 @@ describe('client files and security headers', () => {
     ]
     for (const [req, cache] of cases) {
       const res = await app.inject(req)
-      expect([req.url, res.headers['cache-control'], res.headers['x-content-type-options']]).toEqual([req.url, cache, 'nosniff'])
+      expect([req.url, res.headers['cache-control'], res.headers['x-content-type-options']]).toEqual([
+        req.url,
+        cache,
+        'nosniff',
+      ])
     }
   })
 })
@@ -198,7 +226,11 @@ describe('client files and security headers', () => {
 describe('connect-src', () => {
   it.each([
     ['the origin alone by default', {}, "connect-src 'self';"],
-    ['and the configured backend', { publicHttpUrl: 'https://api.example.com/base' }, "connect-src 'self' https://api.example.com;"],
+    [
+      'and the configured backend',
+      { publicHttpUrl: 'https://api.example.com/base' },
+      "connect-src 'self' https://api.example.com;",
+    ],
     [
       'and the configured backend and feed',
       { publicHttpUrl: 'https://api.example.com', publicWsUrl: 'wss://feed.example.com:8443/apiws/login' },

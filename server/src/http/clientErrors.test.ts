@@ -30,8 +30,15 @@ function raw(port: number, chunks: string[], gapMs = 0): Promise<RawReply> {
       clearTimeout(timer)
       const [head, ...rest] = text.split('\r\n\r\n')
       const [statusLine, ...lines] = head.split('\r\n')
-      const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]))
-      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n'), ms: Date.now() - started })
+      const headers = Object.fromEntries(
+        lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
+      )
+      resolve({
+        status: Number(statusLine.split(' ')[1]),
+        headers,
+        body: rest.join('\r\n\r\n'),
+        ms: Date.now() - started,
+      })
     })
     let i = 0
     const next = () => {
@@ -64,8 +71,16 @@ describe('replies outside the routes', () => {
   }
 
   it.each([
-    ['a URL past the header limit', `GET /api/getWaresNavList?x=${'a'.repeat(20_000)} HTTP/1.1\r\nhost: x\r\n\r\n`, MSG_HEAD_TOO_LARGE],
-    ['a header block past the limit', `GET / HTTP/1.1\r\nhost: x\r\ncookie: ${'c'.repeat(20_000)}\r\n\r\n`, MSG_HEAD_TOO_LARGE],
+    [
+      'a URL past the header limit',
+      `GET /api/getWaresNavList?x=${'a'.repeat(20_000)} HTTP/1.1\r\nhost: x\r\n\r\n`,
+      MSG_HEAD_TOO_LARGE,
+    ],
+    [
+      'a header block past the limit',
+      `GET / HTTP/1.1\r\nhost: x\r\ncookie: ${'c'.repeat(20_000)}\r\n\r\n`,
+      MSG_HEAD_TOO_LARGE,
+    ],
     ['a request line that is no HTTP', 'HELLO\r\n\r\n', MSG_BAD_REQUEST],
     ['a URL that does not decode', 'GET /api/%zz HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n', MSG_BAD_REQUEST],
   ])('%s gets an envelope with the security headers', async (_name, request, msg) => {
@@ -88,9 +103,12 @@ describe('replies outside the routes', () => {
     expect(reply.ms).toBeLessThan(3000)
   })
 
-  it('a quote feed socket, once upgraded, is left to the feed\'s own idle rule', async () => {
+  it("a quote feed socket, once upgraded, is left to the feed's own idle rule", async () => {
     const port = await listening({ connectionTimeoutMs: 300 })
-    const login = await t!.call<{ token: string }>(publicOps.loginByPassword, { account: '13800138000', password: 'Quellon2026' })
+    const login = await t!.call<{ token: string }>(publicOps.loginByPassword, {
+      account: '13800138000',
+      password: 'Quellon2026',
+    })
     const feed = openFeed(feedAddress(port, login.data.token, 'user'))
     await new Promise((open) => feed.ws.once('open', open))
     let closed = false

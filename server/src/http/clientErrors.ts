@@ -38,6 +38,9 @@ export function clientErrorHandler() {
 export function frameworkErrors() {
   const headers = serviceHeaders()
   return (_err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void => {
-    void reply.code(200).headers(headers).send(envelope(STATUS_REFUSED, MSG_BAD_REQUEST, null))
+    void reply
+      .code(200)
+      .headers(headers)
+      .send(envelope(STATUS_REFUSED, MSG_BAD_REQUEST, null))
   }
 }

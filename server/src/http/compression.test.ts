@@ -79,7 +79,10 @@ describe('service replies', () => {
 
 describe('the quote feed', () => {
   it('agrees no compression of its frames, even when the client offers it', async () => {
-    const login = await t.call<{ token: string }>(publicOps.loginByPassword, { account: DEMO_PHONES[0], password: 'Quellon2026' })
+    const login = await t.call<{ token: string }>(publicOps.loginByPassword, {
+      account: DEMO_PHONES[0],
+      password: 'Quellon2026',
+    })
     const feed = openFeed(feedAddress(port, login.data.token))
     try {
       await feed.ktoken

@@ -25,10 +25,22 @@ describe('bad input always gets an envelope, never a 5xx', () => {
     ['a number where a text belongs', login, JSON.stringify({ account: 13800138000, password: 'x' }), json, '参数错误'],
     ['a missing field', login, JSON.stringify({ account: '13800138000' }), json, '参数错误'],
     ['an empty body', login, '', json, '参数错误'],
-    ['an object where a text belongs', login, JSON.stringify({ account: { $gt: '' }, password: 'x' }), json, '参数错误'],
+    [
+      'an object where a text belongs',
+      login,
+      JSON.stringify({ account: { $gt: '' }, password: 'x' }),
+      json,
+      '参数错误',
+    ],
     ['prototype poisoning', login, '{"__proto__": {"x": 1}, "account": "1", "password": "2"}', json, '请求格式错误'],
     ['an unknown media type', login, '<xml/>', { 'content-type': 'application/xml' }, '不支持的请求格式'],
-    ['a body over 1 MiB', login, JSON.stringify({ account: 'x'.repeat(1024 * 1024), password: 'y' }), json, '请求内容过大'],
+    [
+      'a body over 1 MiB',
+      login,
+      JSON.stringify({ account: 'x'.repeat(1024 * 1024), password: 'y' }),
+      json,
+      '请求内容过大',
+    ],
   ])('%s', async (_name, url, payload, headers, msg) => {
     const res = await t.app.inject({ method: 'POST', url, payload, headers })
     expect(res.statusCode).toBe(200)

@@ -18,7 +18,12 @@ describe('request logs', () => {
 
     await t.call(publicOps.registerVerify, { phone, type: 'register' })
     const code = (await t.app.inject({ url: `/dev/sms/${phone}` })).json().data.code as string
-    const reg = await t.call<{ token: string }>(publicOps.register, { account: phone, captcha: code, password, spread: '13800138000' })
+    const reg = await t.call<{ token: string }>(publicOps.register, {
+      account: phone,
+      captcha: code,
+      password,
+      spread: '13800138000',
+    })
     const token = reg.data.token
     expect(reg.status).toBe(200)
     await t.call(userOps.getUserInfo, {}, token)
@@ -40,7 +45,8 @@ describe('request logs', () => {
     const log = lines.join('')
     expect(log).toContain('incoming request')
     expect(log).toContain(`${QUOTE_FEED_PATH}?type=user&token=[redacted]&form_type=app`)
-    for (const secret of [token, login.data.token, password, newPassword, code, resetCode]) expect(log).not.toContain(secret)
+    for (const secret of [token, login.data.token, password, newPassword, code, resetCode])
+      expect(log).not.toContain(secret)
     expect(log.toLowerCase()).not.toContain('authori-zation')
   })
 
@@ -48,7 +54,10 @@ describe('request logs', () => {
     ['/api/x', '/api/x'],
     ['/api/x?page=2&type=1', '/api/x?page=2&type=1'],
     ['/apiws/login?type=user&token=abc', '/apiws/login?type=user&token=[redacted]'],
-    ['/a?Password=1&captcha=2&rcdata=3&api_key=4', '/a?Password=[redacted]&captcha=[redacted]&rcdata=[redacted]&api_key=[redacted]'],
+    [
+      '/a?Password=1&captcha=2&rcdata=3&api_key=4',
+      '/a?Password=[redacted]&captcha=[redacted]&rcdata=[redacted]&api_key=[redacted]',
+    ],
     ['/a?%74oken=abc', '/a?%74oken=[redacted]'],
   ])('redacts %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged)
@@ -78,8 +87,19 @@ describe('request lines at the usual info level', () => {
     } finally {
       await app.close()
     }
-    const records = lines.map((l) => JSON.parse(l) as { level: number; msg: string; reqId?: string; req?: { url: string }; res?: { statusCode: number }; err?: { message: string } })
-    const of = (url: string) => records.filter((r) => r.req?.url === url).map((r) => [r.level, r.msg, r.res?.statusCode])
+    const records = lines.map(
+      (l) =>
+        JSON.parse(l) as {
+          level: number
+          msg: string
+          reqId?: string
+          req?: { url: string }
+          res?: { statusCode: number }
+          err?: { message: string }
+        },
+    )
+    const of = (url: string) =>
+      records.filter((r) => r.req?.url === url).map((r) => [r.level, r.msg, r.res?.statusCode])
     expect(of('/ok')).toEqual([])
     expect(of('/ok?page=1')).toEqual([])
     expect(of('/fault')).toEqual([[50, 'request completed', 500]])

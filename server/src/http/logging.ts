@@ -71,7 +71,8 @@ export class RequestLogController extends LogController {
     const responseTime = reply.elapsedTime
     if (error) reply.log.error({ req: request, res: reply, err: error, responseTime }, 'request errored')
     else if (reply.statusCode >= 500) reply.log.error({ req: request, res: reply, responseTime }, 'request completed')
-    else if (reply.statusCode >= 300 || responseTime > SLOW_REQUEST_MS) reply.log.info({ req: request, res: reply, responseTime }, 'request completed')
+    else if (reply.statusCode >= 300 || responseTime > SLOW_REQUEST_MS)
+      reply.log.info({ req: request, res: reply, responseTime }, 'request completed')
     else reply.log.debug({ res: reply, responseTime }, 'request completed')
   }
 }
@@ -108,7 +109,9 @@ class RequestLogger {
   }
 
   isLevelEnabled(level: string): boolean {
-    return this.made ? (this.made as unknown as typeof this.parent).isLevelEnabled(level) : this.parent.isLevelEnabled(level)
+    return this.made
+      ? (this.made as unknown as typeof this.parent).isLevelEnabled(level)
+      : this.parent.isLevelEnabled(level)
   }
 
   fatal(...args: unknown[]): void {

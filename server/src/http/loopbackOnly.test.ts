@@ -11,7 +11,11 @@ describe('the dev routes', () => {
   beforeAll(async () => {
     t = await startTestApp()
     // a code in the outbox, so a served request shows it
-    await t.app.inject({ method: 'POST', url: '/api/register/verify', payload: { phone: '13800138000', type: 'login' } })
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/register/verify',
+      payload: { phone: '13800138000', type: 'login' },
+    })
   })
   afterAll(() => t.close())
 
@@ -21,8 +25,20 @@ describe('the dev routes', () => {
     ['a private network address', '192.168.1.20', {}, '/dev/sms/13800138000', false],
     ['an outside address with an encoded path', '203.0.113.7', {}, '/%64ev/sms/13800138000', false],
     ['an outside address with a query', '203.0.113.7', {}, '/dev/sms/13800138000?x=1', false],
-    ['loopback through a forwarding proxy', '127.0.0.1', { 'x-forwarded-for': '203.0.113.7' }, '/dev/sms/13800138000', false],
-    ['loopback named by a Forwarded header', '127.0.0.1', { forwarded: 'for=203.0.113.7' }, '/dev/sms/13800138000', false],
+    [
+      'loopback through a forwarding proxy',
+      '127.0.0.1',
+      { 'x-forwarded-for': '203.0.113.7' },
+      '/dev/sms/13800138000',
+      false,
+    ],
+    [
+      'loopback named by a Forwarded header',
+      '127.0.0.1',
+      { forwarded: 'for=203.0.113.7' },
+      '/dev/sms/13800138000',
+      false,
+    ],
     ['IPv4 loopback', '127.0.0.1', {}, '/dev/sms/13800138000', true],
     ['IPv4 loopback with an encoded path', '127.0.0.1', {}, '/%64ev/sms/13800138000', true],
     ['another IPv4 loopback address', '127.0.0.2', {}, '/dev/sms/13800138000', true],

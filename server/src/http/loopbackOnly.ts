@@ -10,7 +10,9 @@ const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1
 
 /** the peer of the socket itself, not what a forwarding header claims */
 export const isLoopbackPeer = (req: FastifyRequest): boolean =>
-  LOOPBACK.test(req.socket.remoteAddress ?? '') && req.headers['x-forwarded-for'] === undefined && req.headers.forwarded === undefined
+  LOOPBACK.test(req.socket.remoteAddress ?? '') &&
+  req.headers['x-forwarded-for'] === undefined &&
+  req.headers.forwarded === undefined
 
 /**
  * One hook for the whole prefix, by the route a request matched (so any spelling of its

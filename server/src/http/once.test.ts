@@ -27,10 +27,13 @@ function world(): Record<string, string> {
     )
     .pluck()
     .all() as string[]
-  return Object.fromEntries(tables.map((name) => [name, JSON.stringify(t.ctx.db.prepare(`SELECT * FROM "${name}"`).raw().all())]))
+  return Object.fromEntries(
+    tables.map((name) => [name, JSON.stringify(t.ctx.db.prepare(`SELECT * FROM "${name}"`).raw().all())]),
+  )
 }
 /** the tables that differ */
-const changed = (from: Record<string, string>, to: Record<string, string>) => Object.keys(to).filter((k) => from[k] !== to[k])
+const changed = (from: Record<string, string>, to: Record<string, string>) =>
+  Object.keys(to).filter((k) => from[k] !== to[k])
 
 /** a goods item sold whole */
 const MAOFENG = 3
@@ -49,9 +52,24 @@ interface KeyedAction {
 }
 
 const actions: KeyedAction[] = [
-  { name: 'a voucher transfer', op: tradingOps.couponToUser, body: () => ({ dst_uid: phoneOf(b.uid), count: 5 }), other: () => ({ dst_uid: phoneOf(b.uid), count: 6 }) },
-  { name: 'vouchers to money', op: tradingOps.couponToMoney, body: () => ({ coupon: 10 }), other: () => ({ coupon: 11 }) },
-  { name: 'money to vouchers', op: tradingOps.moneyTocoupon, body: () => ({ money: '20' }), other: () => ({ money: '21' }) },
+  {
+    name: 'a voucher transfer',
+    op: tradingOps.couponToUser,
+    body: () => ({ dst_uid: phoneOf(b.uid), count: 5 }),
+    other: () => ({ dst_uid: phoneOf(b.uid), count: 6 }),
+  },
+  {
+    name: 'vouchers to money',
+    op: tradingOps.couponToMoney,
+    body: () => ({ coupon: 10 }),
+    other: () => ({ coupon: 11 }),
+  },
+  {
+    name: 'money to vouchers',
+    op: tradingOps.moneyTocoupon,
+    body: () => ({ money: '20' }),
+    other: () => ({ money: '21' }),
+  },
   {
     name: 'a withdrawal',
     op: userOps.extractCash,
@@ -69,21 +87,33 @@ const actions: KeyedAction[] = [
     body: () => ({ ...pickable(), count: 1 }),
     other: () => ({ ...pickable(), count: 2 }),
   },
-  { name: 'a subscription application', op: tradingOps.payOrderOffer, body: () => ({ product_id: 13, count: 1 }), other: () => ({ product_id: 13, count: 2 }) },
+  {
+    name: 'a subscription application',
+    op: tradingOps.payOrderOffer,
+    body: () => ({ product_id: 13, count: 1 }),
+    other: () => ({ product_id: 13, count: 2 }),
+  },
   {
     name: 'an online deposit order',
     op: userOps.createInmoneyOrder,
     body: () => ({ payType: 'alipay', payAmt: '100' }),
     other: () => ({ payType: 'alipay', payAmt: '200' }),
   },
-  { name: 'a listing post', op: tradingOps.SuspendWaresEx, body: () => ({ product_id: 13, count: 1, identity: 1, code: 1 }), other: () => ({ product_id: 13, count: 2, identity: 1, code: 1 }) },
+  {
+    name: 'a listing post',
+    op: tradingOps.SuspendWaresEx,
+    body: () => ({ product_id: 13, count: 1, identity: 1, code: 1 }),
+    other: () => ({ product_id: 13, count: 2, identity: 1, code: 1 }),
+  },
 ]
 
 /** one of b's seeded sell listings, for a to pick */
 function pickable(): Record<string, unknown> {
-  const row = t.ctx.db.prepare('SELECT id, price, code FROM listings WHERE uid = ? AND code = 2 AND status = 0 AND left_lots > 1 ORDER BY id LIMIT 1').get(b.uid) as
-    | { id: number; price: number; code: number }
-    | undefined
+  const row = t.ctx.db
+    .prepare(
+      'SELECT id, price, code FROM listings WHERE uid = ? AND code = 2 AND status = 0 AND left_lots > 1 ORDER BY id LIMIT 1',
+    )
+    .get(b.uid) as { id: number; price: number; code: number } | undefined
   if (!row) throw new Error(`no listing of b to pick among ${DEMO_LISTINGS.length} seeded`)
   return { id: row.id, price: row.price / 100, code: row.code }
 }
@@ -153,7 +183,10 @@ describe('a confirmed action with its key', () => {
     const key = newKey()
     const coupons = () => [account(a.uid).coupon_fen, account(b.uid).coupon_fen]
     const [ca, cb] = coupons()
-    expect((await t.call(tradingOps.couponToUser, { dst_uid: phoneOf(b.uid), count: 1, [REQUEST_KEY_FIELD]: key }, a.token)).status).toBe(200)
+    expect(
+      (await t.call(tradingOps.couponToUser, { dst_uid: phoneOf(b.uid), count: 1, [REQUEST_KEY_FIELD]: key }, a.token))
+        .status,
+    ).toBe(200)
     expect((await t.call(tradingOps.moneyTocoupon, { money: 1, [REQUEST_KEY_FIELD]: key }, b.token)).status).toBe(200)
     expect((await t.call(tradingOps.couponToMoney, { coupon: 1, [REQUEST_KEY_FIELD]: key }, a.token)).status).toBe(200)
     expect(coupons()).toEqual([ca - 200, cb + 200])
@@ -176,7 +209,10 @@ describe('a confirmed action with its key', () => {
     ['too long', 'k'.repeat(65)],
   ])('refuses a key that is %s, changing nothing', async (_what, key) => {
     const before = world()
-    expect(await t.call(tradingOps.couponToMoney, { coupon: 1, [REQUEST_KEY_FIELD]: key }, a.token)).toMatchObject({ status: 400, msg: MSG_BAD_KEY })
+    expect(await t.call(tradingOps.couponToMoney, { coupon: 1, [REQUEST_KEY_FIELD]: key }, a.token)).toMatchObject({
+      status: 400,
+      msg: MSG_BAD_KEY,
+    })
     expect(changed(before, world())).toEqual([])
   })
 
@@ -228,7 +264,12 @@ describe('a confirmed action with its key', () => {
     const money = () => account(shopper.uid).money_fen
     const before = money()
     const key = newKey()
-    const pay = (k?: string) => t.call(orderOps.orderPay, { uni: made.data.order_id, paytype: 'yue', ...(k ? { [REQUEST_KEY_FIELD]: k } : {}) }, shopper.token)
+    const pay = (k?: string) =>
+      t.call(
+        orderOps.orderPay,
+        { uni: made.data.order_id, paytype: 'yue', ...(k ? { [REQUEST_KEY_FIELD]: k } : {}) },
+        shopper.token,
+      )
     const [first, again] = await Promise.all([pay(key), pay(key)])
     expect(first.status, first.msg).toBe(200)
     expect(again).toEqual(first)

@@ -64,7 +64,11 @@ export function answerSealedOnce<R>(
   open: () => R,
   act: (opened: R) => unknown,
 ): JsonText {
-  const key = { uid: scope.uid, operation: scope.operation, key: `sealed:${createHash('sha256').update(scope.rcdata).digest('hex')}` }
+  const key = {
+    uid: scope.uid,
+    operation: scope.operation,
+    key: `sealed:${createHash('sha256').update(scope.rcdata).digest('hex')}`,
+  }
   const kept = keptReply(ctx, key)
   if (kept) return new JsonText(kept.reply)
   const opened = open()
@@ -89,14 +93,9 @@ export function answerOnce(ctx: AppContext, scope: KeyScope, input: unknown, act
     const result = act()
     if (result instanceof Promise) throw new Error(`${scope.operation}: a keyed action must answer synchronously`)
     const reply = result instanceof JsonText ? result.text : JSON.stringify(success(result))
-    db.prepare('INSERT INTO request_keys (uid, operation, key, body_hash, reply, add_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-      scope.uid,
-      scope.operation,
-      scope.key,
-      hash,
-      reply,
-      now,
-    )
+    db.prepare(
+      'INSERT INTO request_keys (uid, operation, key, body_hash, reply, add_time) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(scope.uid, scope.operation, scope.key, hash, reply, now)
     return new JsonText(reply)
   })()
 }

@@ -151,11 +151,19 @@ export function createRouteApi(app: FastifyInstance, ctx: AppContext): RouteApi 
           try {
             const header = req.headers[TOKEN_HEADER]
             const session =
-              auth === 'required' ? authenticate(ctx, header) : auth === 'optional' ? authenticateOptional(ctx, header) : null
+              auth === 'required'
+                ? authenticate(ctx, header)
+                : auth === 'optional'
+                  ? authenticateOptional(ctx, header)
+                  : null
             const key = once && session ? requestKeyOf(req.body) : undefined
             const input = readInput(req)
             const args = { input, session, req, ctx } as HandlerArgs<typeof options.schema, typeof auth>
-            if (key !== undefined && session) return send(reply, answerOnce(ctx, { uid: session.uid, operation, key }, input, () => handler(args)))
+            if (key !== undefined && session)
+              return send(
+                reply,
+                answerOnce(ctx, { uid: session.uid, operation, key }, input, () => handler(args)),
+              )
             const result = handler(args)
             if (result instanceof Promise) return result.then((r) => send(reply, r), refusal)
             return send(reply, result)

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { publicOps, tradingOps, userOps } from '../../../src/contract/endpoints.js'
 import type { Envelope } from '../../../src/contract/envelope.js'
-import { MSG_CODE_EXPIRED, MSG_CODE_MISSING, MSG_CODE_WRONG, MSG_NO_SMS, MSG_SENT, MSG_TOO_SOON } from '../domain/sms.js'
+import {
+  MSG_CODE_EXPIRED,
+  MSG_CODE_MISSING,
+  MSG_CODE_WRONG,
+  MSG_NO_SMS,
+  MSG_SENT,
+  MSG_TOO_SOON,
+} from '../domain/sms.js'
 import { DEMO_MONEY_FEN } from '../db/seeds/desk.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { DEFAULT_LOGIN_LIMITS } from '../domain/loginLimit.js'
@@ -43,7 +50,9 @@ async function codeFor(phone: string, type: 'login' | 'register' | 'reset'): Pro
 const passwordLogin = (account: string, password: string) =>
   t.call<Login>(publicOps.loginByPassword, { account, password })
 
-async function register(fields: Partial<{ account: string; captcha: string; password: string; spread: string | number }>) {
+async function register(
+  fields: Partial<{ account: string; captcha: string; password: string; spread: string | number }>,
+) {
   return t.call<Login>(publicOps.register, { account: NEW, password: 'secret123', spread: DEMO, ...fields })
 }
 
@@ -63,7 +72,8 @@ describe('demo customers', () => {
       now_coupon: 0,
       orderStatusNum: expect.any(Object),
     })
-    for (const key of ['avatar', 'level', 'close_coupon', 'close_refund', 'wares_level']) expect(info.data).toHaveProperty(key)
+    for (const key of ['avatar', 'level', 'close_coupon', 'close_refund', 'wares_level'])
+      expect(info.data).toHaveProperty(key)
     const second = (await passwordLogin(DEMO2, PASSWORD)).data
     const row = t.ctx.db.prepare('SELECT spread_uid FROM users WHERE uid = ?').get(second.uid) as { spread_uid: number }
     expect(row.spread_uid).toBe(first.data.uid)
@@ -114,7 +124,9 @@ describe('text-message codes', () => {
     const wrong = code === '000000' ? '111111' : '000000'
     expect((await t.call(publicOps.loginByCode, { phone: DEMO, captcha: code })).msg).toBe(MSG_CODE_MISSING)
     for (let i = 0; i < 5; i++) {
-      expect((await t.call(publicOps.phoneRegisterReset, { account: DEMO, captcha: wrong, password: 'newpass1' })).msg).toBe(MSG_CODE_WRONG)
+      expect(
+        (await t.call(publicOps.phoneRegisterReset, { account: DEMO, captcha: wrong, password: 'newpass1' })).msg,
+      ).toBe(MSG_CODE_WRONG)
     }
     const late = await t.call(publicOps.phoneRegisterReset, { account: DEMO, captcha: code, password: 'newpass1' })
     expect(late.msg).toBe(MSG_CODE_MISSING)
@@ -131,7 +143,8 @@ describe('text-message codes', () => {
 
 describe('password login limit', () => {
   it('a throttled phone survives a restart, and a text-message code still logs its owner in', async () => {
-    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.pairFree; i++) expect((await passwordLogin(DEMO, `wrong${i}`)).msg).toBe(MSG_BAD_LOGIN)
+    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.pairFree; i++)
+      expect((await passwordLogin(DEMO, `wrong${i}`)).msg).toBe(MSG_BAD_LOGIN)
     expect((await passwordLogin(DEMO, PASSWORD)).msg).toMatch(/^登录失败次数过多，请30秒后再试/)
     t = await t.restart()
     expect((await passwordLogin(DEMO, PASSWORD)).msg).toMatch(/^登录失败次数过多/)
@@ -211,7 +224,9 @@ describe('password reset', () => {
     const code = await codeFor(DEMO, 'reset')
     const short = await t.call(publicOps.phoneRegisterReset, { account: DEMO, captcha: code, password: '123' })
     expect(short.msg).toBe(MSG_PASSWORD_SHORT)
-    expect((await t.call(publicOps.phoneRegisterReset, { account: DEMO, captcha: code, password: '123456' })).status).toBe(200)
+    expect(
+      (await t.call(publicOps.phoneRegisterReset, { account: DEMO, captcha: code, password: '123456' })).status,
+    ).toBe(200)
   })
 })
 
@@ -229,7 +244,10 @@ describe('session operations', () => {
     const own = (await passwordLogin(DEMO, PASSWORD)).data
     t.ctx.db.prepare("UPDATE users SET real_name = '张三' WHERE phone = ?").run(DEMO)
     const byPhone = await t.call<Record<string, string>>(tradingOps.getSpreadInfo, { spread: DEMO }, login.token)
-    expect(byPhone).toMatchObject({ status: 200, data: { nickname: expect.any(String), avatar: expect.any(String), realname: '张*' } })
+    expect(byPhone).toMatchObject({
+      status: 200,
+      data: { nickname: expect.any(String), avatar: expect.any(String), realname: '张*' },
+    })
     const demoUid = (t.ctx.db.prepare('SELECT uid FROM users WHERE phone = ?').get(DEMO) as { uid: number }).uid
     const byUid = await t.call<Record<string, string>>(tradingOps.getSpreadInfo, { spread: demoUid }, login.token)
     expect(byUid.data).toEqual(byPhone.data)
@@ -241,13 +259,15 @@ describe('session operations', () => {
 
   it('getSpreadInfo tells a guest nothing, and each customer has an hourly share of lookups, found or not', async () => {
     // known and unknown phones get the same answer without a login
-    for (const spread of [DEMO, '13700000000']) expect((await t.call(tradingOps.getSpreadInfo, { spread })).status, spread).toBe(410000)
+    for (const spread of [DEMO, '13700000000'])
+      expect((await t.call(tradingOps.getSpreadInfo, { spread })).status, spread).toBe(410000)
     await t.close()
     t = await startTestApp({ settings: { spreadLookupsPerCustomer: 3 } })
     const a = (await passwordLogin(DEMO, PASSWORD)).data
     const b = (await passwordLogin(DEMO2, PASSWORD)).data
     const asks = [DEMO2, '13700000000', '13700000001']
-    for (const spread of asks) expect((await t.call(tradingOps.getSpreadInfo, { spread }, a.token)).msg).not.toBe(MSG_TOO_FREQUENT)
+    for (const spread of asks)
+      expect((await t.call(tradingOps.getSpreadInfo, { spread }, a.token)).msg).not.toBe(MSG_TOO_FREQUENT)
     expect((await t.call(tradingOps.getSpreadInfo, { spread: DEMO2 }, a.token)).msg).toBe(MSG_TOO_FREQUENT)
     // another customer behind the same address keeps its own share
     expect((await t.call(tradingOps.getSpreadInfo, { spread: DEMO }, b.token)).status).toBe(200)
@@ -261,7 +281,11 @@ describe('outside dev mode', () => {
     await t.close()
     t = await startTestApp({ settings: { dev: false } })
     for (let i = 0; i < 2; i++) {
-      expect(await t.call(publicOps.registerVerify, { phone: DEMO, type: 'login' })).toEqual({ status: 400, msg: MSG_NO_SMS, data: null })
+      expect(await t.call(publicOps.registerVerify, { phone: DEMO, type: 'login' })).toEqual({
+        status: 400,
+        msg: MSG_NO_SMS,
+        data: null,
+      })
     }
     expect(t.ctx.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0)
     expect((await t.app.inject({ url: `/dev/sms/${DEMO}` })).json()).toMatchObject({ status: 404 })

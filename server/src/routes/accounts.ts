@@ -14,7 +14,15 @@ import { dummyPasswordHash, verifyPassword } from '../domain/passwords.js'
 import { removeAllPasskeys } from '../domain/passkeys/store.js'
 import { issueToken, revokeAllTokens, revokeToken } from '../domain/sessions.js'
 import { consumeCode, MSG_SENT, sendCode, SMS_PURPOSES } from '../domain/sms.js'
-import { createUser, findUserByPhone, findUserBySpread, findUserByUid, PHONE_FORM, setPassword, type UserRow } from '../domain/users.js'
+import {
+  createUser,
+  findUserByPhone,
+  findUserBySpread,
+  findUserByUid,
+  PHONE_FORM,
+  setPassword,
+  type UserRow,
+} from '../domain/users.js'
 
 export const MSG_BAD_PHONE = '请输入正确的手机号码'
 export const MSG_BAD_LOGIN = '账号或密码错误'
@@ -78,9 +86,11 @@ export function loggedIn(ctx: AppContext, user: UserRow, address: string, msg: s
 
 /** The customer record: money from the accounts row in fen, sent as yuan. */
 function customerRecord(ctx: AppContext, user: UserRow) {
-  const acc = ctx.db
-    .prepare('SELECT money_fen, frozen_fen, coupon_fen FROM accounts WHERE uid = ?')
-    .get(user.uid) as { money_fen: number; frozen_fen: number; coupon_fen: number }
+  const acc = ctx.db.prepare('SELECT money_fen, frozen_fen, coupon_fen FROM accounts WHERE uid = ?').get(user.uid) as {
+    money_fen: number
+    frozen_fen: number
+    coupon_fen: number
+  }
   const available = acc.money_fen - acc.frozen_fen
   return {
     uid: user.uid,
@@ -104,7 +114,11 @@ export const accountRoutes: RouteGroup = (api) => {
   api.route(
     publicOps.registerVerify,
     {
-      schema: T.Object({ phone: Phone, type: T.Union(SMS_PURPOSES.map((p) => T.Literal(p))), key: T.Optional(T.String({ maxLength: 64 })) }),
+      schema: T.Object({
+        phone: Phone,
+        type: T.Union(SMS_PURPOSES.map((p) => T.Literal(p))),
+        key: T.Optional(T.String({ maxLength: 64 })),
+      }),
       auth: 'none',
     },
     ({ input, req }) => {
@@ -114,7 +128,8 @@ export const accountRoutes: RouteGroup = (api) => {
       if (input.type !== 'register' && !known) throw refuse(MSG_PHONE_UNKNOWN)
       // only a text that goes out counts against the address
       const rate: Rate = { max: ctx.settings.smsPerAddress, windowS: SMS_WINDOW_S }
-      if (!withClientSlot(ctx, 'sms', req.ip, rate, () => sendCode(ctx, phone, input.type))) throw refuse(MSG_TOO_FREQUENT)
+      if (!withClientSlot(ctx, 'sms', req.ip, rate, () => sendCode(ctx, phone, input.type)))
+        throw refuse(MSG_TOO_FREQUENT)
       return withMsg(null, MSG_SENT)
     },
   )
@@ -189,7 +204,9 @@ export const accountRoutes: RouteGroup = (api) => {
     },
   )
 
-  api.route(publicOps.getLoginStatus, { schema: T.Unknown(), auth: 'required' }, ({ session }) => ({ uid: session.uid }))
+  api.route(publicOps.getLoginStatus, { schema: T.Unknown(), auth: 'required' }, ({ session }) => ({
+    uid: session.uid,
+  }))
 
   api.route(userOps.getUserInfo, { schema: T.Object({}), auth: 'required' }, ({ session }) => {
     const user = findUserByUid(ctx, session.uid)
@@ -211,7 +228,16 @@ export const accountRoutes: RouteGroup = (api) => {
       const rate: Rate = { max: ctx.settings.spreadLookupsPerCustomer, windowS: SPREAD_WINDOW_S }
       let user: UserRow | undefined
       // a lookup that finds nobody counts as much as one that does
-      if (!withClientSlot(ctx, 'spread', `uid:${session.uid}`, rate, () => void (user = findUserBySpread(ctx, input.spread)))) throw refuse(MSG_TOO_FREQUENT)
+      if (
+        !withClientSlot(
+          ctx,
+          'spread',
+          `uid:${session.uid}`,
+          rate,
+          () => void (user = findUserBySpread(ctx, input.spread)),
+        )
+      )
+        throw refuse(MSG_TOO_FREQUENT)
       if (!user) throw refuse(MSG_NO_USER)
       // another customer's full name is not for anyone who can type a uid
       const realname = session.uid === user.uid ? user.real_name : maskRealName(user.real_name)

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addressOps, tradingOps } from '../../../src/contract/endpoints.js'
-import { MSG_ADDRESS_AREA, MSG_ADDRESS_DETAIL, MSG_ADDRESS_NAME, MSG_ADDRESS_PHONE, MSG_NO_ADDRESS } from '../domain/addresses.js'
+import {
+  MSG_ADDRESS_AREA,
+  MSG_ADDRESS_DETAIL,
+  MSG_ADDRESS_NAME,
+  MSG_ADDRESS_PHONE,
+  MSG_NO_ADDRESS,
+} from '../domain/addresses.js'
 import { deskKit, type Customer } from '../testDesk.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 
@@ -8,7 +14,15 @@ let t: TestApp
 let a: Customer
 let b: Customer
 
-const entry = { real_name: '李四', phone: '13700002222', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园2栋', is_default: 0 }
+const entry = {
+  real_name: '李四',
+  phone: '13700002222',
+  province: '广东省',
+  city: '深圳市',
+  district: '南山区',
+  detail: '科技园2栋',
+  is_default: 0,
+}
 type Row = typeof entry & { id: number; name: string; address: string }
 
 const list = async (who: Customer) => (await t.call<Row[]>(tradingOps.address, {}, who.token)).data
@@ -29,11 +43,17 @@ describe('address book', () => {
     const first = await add(a)
     const second = await add(a, { detail: '科技园3栋', name: '王五', real_name: undefined })
     let rows = await list(a)
-    expect(rows.map((r) => [r.id, r.is_default])).toEqual([[first, 1], [second, 0]])
+    expect(rows.map((r) => [r.id, r.is_default])).toEqual([
+      [first, 1],
+      [second, 0],
+    ])
     expect(rows[1]).toMatchObject({ real_name: '王五', name: '王五', address: '广东省 深圳市 南山区 科技园3栋' })
     expect((await t.call(addressOps.addressSetDefault, { id: second }, a.token)).status).toBe(200)
     rows = await list(a)
-    expect(rows.map((r) => [r.id, r.is_default])).toEqual([[second, 1], [first, 0]])
+    expect(rows.map((r) => [r.id, r.is_default])).toEqual([
+      [second, 1],
+      [first, 0],
+    ])
     expect((await t.call(addressOps.addressDelete, { id: second }, a.token)).status).toBe(200)
     expect((await list(a)).map((r) => [r.id, r.is_default])).toEqual([[first, 1]])
     const detail = await t.call<Row>(addressOps.addressDetail, { id: first }, a.token)
@@ -42,7 +62,7 @@ describe('address book', () => {
     expect((await list(a))[0].detail).toBe('科技园9栋')
   })
 
-  it('nobody reaches another customer\'s addresses', async () => {
+  it("nobody reaches another customer's addresses", async () => {
     const mine = await add(b)
     expect((await list(a)).map((r) => r.id)).not.toContain(mine)
     for (const [op, data] of [

@@ -2,7 +2,15 @@
 import { Type as T } from '@sinclair/typebox'
 import { addressOps, tradingOps } from '../../../src/contract/endpoints.js'
 import { unixSeconds } from '../clock.js'
-import { addressRecord, deleteAddress, listAddresses, MSG_ADDRESS_NAME, ownAddress, saveAddress, setDefaultAddress } from '../domain/addresses.js'
+import {
+  addressRecord,
+  deleteAddress,
+  listAddresses,
+  MSG_ADDRESS_NAME,
+  ownAddress,
+  saveAddress,
+  setDefaultAddress,
+} from '../domain/addresses.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
 import { PageField, WholeField, whole } from './fields.js'
@@ -47,7 +55,9 @@ export const addressRoutes: RouteGroup = (api) => {
   api.route(addressOps.addressEdit, { schema: EditInput, auth: 'required' }, ({ input, session }) => {
     const name = input.real_name ?? input.name
     if (name === undefined) throw refuse(MSG_ADDRESS_NAME)
-    const isDefault = input.is_default === true || (typeof input.is_default !== 'boolean' && input.is_default !== undefined && whole(input.is_default) === 1)
+    const isDefault =
+      input.is_default === true ||
+      (typeof input.is_default !== 'boolean' && input.is_default !== undefined && whole(input.is_default) === 1)
     const id = saveAddress(
       db,
       session.uid,

@@ -6,8 +6,22 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { alertOps, tradingOps } from '../../../src/contract/endpoints.js'
 import type { Envelope } from '../../../src/contract/envelope.js'
-import { MAX_LIVE_ALERTS, type AlertNotice, type AlertRecord, type FillNotice, type NoticeFrame } from '../../../src/contract/noticeRecord.js'
-import { MSG_BAD_DIRECTION, MSG_BAD_ALERT_PRICE, MSG_NO_ALERT, MSG_OFF_STEP, MSG_TOO_MANY_ALERTS, aboveLimitText, belowLimitText } from '../domain/alerts/rules.js'
+import {
+  MAX_LIVE_ALERTS,
+  type AlertNotice,
+  type AlertRecord,
+  type FillNotice,
+  type NoticeFrame,
+} from '../../../src/contract/noticeRecord.js'
+import {
+  MSG_BAD_DIRECTION,
+  MSG_BAD_ALERT_PRICE,
+  MSG_NO_ALERT,
+  MSG_OFF_STEP,
+  MSG_TOO_MANY_ALERTS,
+  aboveLimitText,
+  belowLimitText,
+} from '../domain/alerts/rules.js'
 import { toYuan } from '../domain/money.js'
 import { feedAddress, openFeed, type FeedClient } from '../feed/feedClient.js'
 import { deskKit, pass, type Customer, type DeskKit } from '../testDesk.js'
@@ -37,9 +51,12 @@ afterEach(() => {
 
 const limits = () => t.ctx.market.limits(WARE)!
 
-const save = (who: Customer, body: Record<string, unknown>) => t.call<AlertRecord>(alertOps.saveAlert, { product_id: WARE, ...body }, who.token)
-const list = async (who: Customer) => (await t.call<{ list: AlertRecord[] }>(alertOps.getAlertList, {}, who.token)).data.list
-const fired = async (who: Customer) => (await t.call<{ list: AlertNotice[] }>(alertOps.getFiredAlerts, {}, who.token)).data.list
+const save = (who: Customer, body: Record<string, unknown>) =>
+  t.call<AlertRecord>(alertOps.saveAlert, { product_id: WARE, ...body }, who.token)
+const list = async (who: Customer) =>
+  (await t.call<{ list: AlertRecord[] }>(alertOps.getAlertList, {}, who.token)).data.list
+const fired = async (who: Customer) =>
+  (await t.call<{ list: AlertNotice[] }>(alertOps.getFiredAlerts, {}, who.token)).data.list
 
 /** a deal at `hundredths` through the dev route, over a real connection */
 async function deal(hundredths: number): Promise<Envelope<{ fired: number }>> {
@@ -58,7 +75,11 @@ async function phone(who: Customer): Promise<FeedClient> {
   return c
 }
 
-const notices = (c: FeedClient) => c.messages.map((m) => JSON.parse(m) as NoticeFrame).filter((f) => f.type === 'notice').map((f) => f.notice)
+const notices = (c: FeedClient) =>
+  c.messages
+    .map((m) => JSON.parse(m) as NoticeFrame)
+    .filter((f) => f.type === 'notice')
+    .map((f) => f.notice)
 const settle = () => new Promise((r) => setTimeout(r, 60))
 
 describe('alert rules', () => {
@@ -84,10 +105,18 @@ describe('alert rules', () => {
   it('lets only the owner see, change or delete an alert', async () => {
     const mine = (await save(me, { direction: 'up', price: toYuan(limits().up) })).data
     expect(await list(other)).toEqual([])
-    expect(await save(other, { id: mine.id, direction: 'down', price: toYuan(limits().down) })).toMatchObject({ status: 400, msg: MSG_NO_ALERT })
-    expect(await t.call(alertOps.delAlert, { id: mine.id }, other.token)).toMatchObject({ status: 400, msg: MSG_NO_ALERT })
+    expect(await save(other, { id: mine.id, direction: 'down', price: toYuan(limits().down) })).toMatchObject({
+      status: 400,
+      msg: MSG_NO_ALERT,
+    })
+    expect(await t.call(alertOps.delAlert, { id: mine.id }, other.token)).toMatchObject({
+      status: 400,
+      msg: MSG_NO_ALERT,
+    })
     expect(await t.call(alertOps.getAlertList, {})).toMatchObject({ status: 410000 })
-    expect(await list(me)).toMatchObject([{ id: mine.id, direction: 'up', price: toYuan(limits().up), fired_time: null }])
+    expect(await list(me)).toMatchObject([
+      { id: mine.id, direction: 'up', price: toYuan(limits().up), fired_time: null },
+    ])
 
     const changed = await save(me, { id: mine.id, direction: 'down', price: toYuan(limits().down) })
     expect(changed.data).toMatchObject({ id: mine.id, direction: 'down', price: toYuan(limits().down) })
@@ -97,7 +126,9 @@ describe('alert rules', () => {
 
   it(`keeps at most ${MAX_LIVE_ALERTS} live alerts, also when they are set at once`, async () => {
     const level = toYuan(limits().up)
-    const tries = await Promise.all(Array.from({ length: MAX_LIVE_ALERTS + 5 }, () => save(me, { direction: 'up', price: level })))
+    const tries = await Promise.all(
+      Array.from({ length: MAX_LIVE_ALERTS + 5 }, () => save(me, { direction: 'up', price: level })),
+    )
     expect(tries.filter((r) => r.status === 200)).toHaveLength(MAX_LIVE_ALERTS)
     expect(tries.filter((r) => r.status !== 200).every((r) => r.msg === MSG_TOO_MANY_ALERTS)).toBe(true)
     // changing a live one is not a new one; a fired one counts no more, until set again
@@ -105,7 +136,9 @@ describe('alert rules', () => {
     expect((await save(me, { id: first.id, direction: 'down', price: toYuan(limits().down) })).status).toBe(200)
     expect((await deal(limits().down)).data.fired).toBe(1)
     expect((await save(me, { direction: 'up', price: level })).status).toBe(200)
-    expect(await save(me, { id: first.id, direction: 'down', price: toYuan(limits().down) })).toMatchObject({ msg: MSG_TOO_MANY_ALERTS })
+    expect(await save(me, { id: first.id, direction: 'down', price: toYuan(limits().down) })).toMatchObject({
+      msg: MSG_TOO_MANY_ALERTS,
+    })
     // the other customer has a cap of their own
     expect((await save(other, { direction: 'up', price: level })).status).toBe(200)
   })
@@ -140,7 +173,9 @@ describe('firing', () => {
       expect(upNotice.fired_price).toBeGreaterThanOrEqual(toYuan(level))
     }
     expect(notices(c)).toEqual([])
-    const rows = t.ctx.db.prepare('SELECT id, fired_time, fired_price FROM price_alerts WHERE uid = ?').all(me.uid) as Array<{ fired_time: number | null }>
+    const rows = t.ctx.db
+      .prepare('SELECT id, fired_time, fired_price FROM price_alerts WHERE uid = ?')
+      .all(me.uid) as Array<{ fired_time: number | null }>
     expect(rows.every((r) => r.fired_time !== null)).toBe(true)
     const listed = await list(me)
     expect(listed.every((r) => r.fired_time !== null && r.fired_price !== null)).toBe(true)
@@ -161,12 +196,16 @@ describe('firing', () => {
     expect(await fired(me)).toMatchObject([{ kind: 'alert', id: alert.id, fired_price: toYuan(limits().down) }])
     expect(await fired(other)).toEqual([])
     // another customer cannot mark it; the owner can, once
-    expect((await t.call<{ count: number }>(alertOps.setAlertsSeen, { ids: [alert.id] }, other.token)).data.count).toBe(0)
+    expect((await t.call<{ count: number }>(alertOps.setAlertsSeen, { ids: [alert.id] }, other.token)).data.count).toBe(
+      0,
+    )
     expect(await fired(me)).toHaveLength(1)
     expect((await t.call<{ count: number }>(alertOps.setAlertsSeen, { ids: [alert.id] }, me.token)).data.count).toBe(1)
     expect(await fired(me)).toEqual([])
     // set again, it is live and fires anew
-    expect((await save(me, { id: alert.id, direction: 'down', price: toYuan(limits().down) })).data.fired_time).toBeNull()
+    expect(
+      (await save(me, { id: alert.id, direction: 'down', price: toYuan(limits().down) })).data.fired_time,
+    ).toBeNull()
     expect((await deal(limits().down)).data.fired).toBe(1)
     expect(await fired(me)).toHaveLength(1)
   })
@@ -195,7 +234,14 @@ describe('fill notices', () => {
     expect((await kit.order('buy', other, { id: WARE, price: p, count: 3 })).status).toBe(200)
     expect((await kit.order('buy', other, { id: WARE, price: p, count: 2 })).status).toBe(200)
     await settle()
-    const expected = { kind: 'fill', source: 'desk', order_id: placed.data!.id, product_id: WARE, side: 'sell', price: p }
+    const expected = {
+      kind: 'fill',
+      source: 'desk',
+      order_id: placed.data!.id,
+      product_id: WARE,
+      side: 'sell',
+      price: p,
+    }
     expect(notices(mine) as FillNotice[]).toMatchObject([
       { ...expected, lots: 3, left_lots: 2 },
       { ...expected, lots: 2, left_lots: 0 },
@@ -211,9 +257,15 @@ describe('fill notices', () => {
       .get(other.uid) as { id: number; price: number }
     const listing = { id: row.id, price: toYuan(row.price) }
     const lister = await phone(other)
-    const r = await t.call(tradingOps.dealWaresEx, { id: listing.id, price: listing.price, count: 4, code: 2 }, me.token)
+    const r = await t.call(
+      tradingOps.dealWaresEx,
+      { id: listing.id, price: listing.price, count: 4, code: 2 },
+      me.token,
+    )
     expect(r.status).toBe(200)
     await settle()
-    expect(notices(lister)).toMatchObject([{ kind: 'fill', source: 'listing', order_id: listing.id, side: 'sell', lots: 4, price: Number(listing.price) }])
+    expect(notices(lister)).toMatchObject([
+      { kind: 'fill', source: 'listing', order_id: listing.id, side: 'sell', lots: 4, price: Number(listing.price) },
+    ])
   })
 })

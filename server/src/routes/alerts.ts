@@ -71,7 +71,9 @@ export const alertRoutes: RouteGroup = (api) => {
     })
   }
 
-  api.route(alertOps.getAlertList, { schema: T.Object({}), auth: 'required' }, ({ session }) => ({ list: alerts.list(session.uid) }))
+  api.route(alertOps.getAlertList, { schema: T.Object({}), auth: 'required' }, ({ session }) => ({
+    list: alerts.list(session.uid),
+  }))
 
   api.route(alertOps.saveAlert, { schema: SaveInput, auth: 'required' }, ({ input, session }) => {
     const ware = wareOf(market, input.product_id)
@@ -89,7 +91,9 @@ export const alertRoutes: RouteGroup = (api) => {
     return withMsg(null, MSG_ALERT_DELETED)
   })
 
-  api.route(alertOps.getFiredAlerts, { schema: T.Object({}), auth: 'required' }, ({ session }) => ({ list: alerts.unseen(session.uid) }))
+  api.route(alertOps.getFiredAlerts, { schema: T.Object({}), auth: 'required' }, ({ session }) => ({
+    list: alerts.unseen(session.uid),
+  }))
 
   api.route(alertOps.setAlertsSeen, { schema: SeenInput, auth: 'required' }, ({ input, session }) => ({
     count: alerts.markSeen(session.uid, input.ids.map(whole)),

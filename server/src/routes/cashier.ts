@@ -4,7 +4,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { escapeHtml } from '../domain/funds/agreement.js'
 import type { FundsCtx } from '../domain/funds/cards.js'
-import { depositByToken, PAY_TYPE_NAMES, settleCashier, type DepositRow, type PayType } from '../domain/funds/deposits.js'
+import {
+  depositByToken,
+  PAY_TYPE_NAMES,
+  settleCashier,
+  type DepositRow,
+  type PayType,
+} from '../domain/funds/deposits.js'
 import { fenToYuan } from '../domain/money.js'
 import { dateText } from '../domain/desk/views.js'
 import { clockText } from '../domain/market/clock.js'
@@ -12,7 +18,8 @@ import { clockText } from '../domain/market/clock.js'
 export const CASHIER_PATH = '/cashier'
 
 /** The cashier page of an order, below the given origin. */
-export const cashierUrl = (origin: string, token: string): string => `${origin}${CASHIER_PATH}?token=${encodeURIComponent(token)}`
+export const cashierUrl = (origin: string, token: string): string =>
+  `${origin}${CASHIER_PATH}?token=${encodeURIComponent(token)}`
 
 const STYLE = `body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f4f5f7;color:#222}
 main{max-width:420px;margin:0 auto;padding:24px 16px}
@@ -39,8 +46,16 @@ function orderPage(d: DepositRow, token: string): string {
 <dt>下单时间</dt><dd>${timeText(d.created_time)}</dd></dl>`
   if (d.status !== 'pending') {
     const held = d.credit_due === null ? '' : `支付成功，款项将于 ${timeText(d.credit_due)} 入账`
-    const done: Record<string, string> = { paid: '支付成功，款项已入账', held, cancelled: '订单已取消', expired: '订单已过期' }
-    return page('收银台', `<div class="card">${head}<p class="done">${done[d.status]}</p></div><p class="note">请返回App查看账户余额</p>`)
+    const done: Record<string, string> = {
+      paid: '支付成功，款项已入账',
+      held,
+      cancelled: '订单已取消',
+      expired: '订单已过期',
+    }
+    return page(
+      '收银台',
+      `<div class="card">${head}<p class="done">${done[d.status]}</p></div><p class="note">请返回App查看账户余额</p>`,
+    )
   }
   const query = `?token=${encodeURIComponent(token)}`
   return page(
@@ -62,7 +77,11 @@ function html(reply: FastifyReply, code: number, text: string): FastifyReply {
 export function installCashier(app: FastifyInstance, ctx: FundsCtx): void {
   void app.register(async (scope) => {
     // the forms carry no fields: the token in the address says everything
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_req, _body, done) => done(null, {}))
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 1024 },
+      (_req, _body, done) => done(null, {}),
+    )
     scope.get<{ Querystring: { token?: string } }>(CASHIER_PATH, (req, reply) => {
       const token = String(req.query.token ?? '')
       const d = depositByToken(ctx, token)

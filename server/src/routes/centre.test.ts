@@ -62,27 +62,43 @@ describe('promoter ranking', () => {
     customer({ spread: b, time: MONTH_START - 1 })
 
     const rank = async (type: string) =>
-      (await t.call<Entry[]>(userOps.getRankList, { page: 1, limit: 10, type }, token)).data.map((e) => [e.nickname, e.count])
+      (await t.call<Entry[]>(userOps.getRankList, { page: 1, limit: 10, type }, token)).data.map((e) => [
+        e.nickname,
+        e.count,
+      ])
     expect(await rank('week')).toEqual([['甲', 2]])
-    expect(await rank('month')).toEqual([['甲', 3], ['乙', 1]])
+    expect(await rank('month')).toEqual([
+      ['甲', 3],
+      ['乙', 1],
+    ])
 
     // a week later the week has moved on, the month has not
     t.clock.advance(7 * 86400_000)
     token = await tokenOf(DEMO)
     expect(await rank('week')).toEqual([])
-    expect(await rank('month')).toEqual([['甲', 3], ['乙', 1]])
+    expect(await rank('month')).toEqual([
+      ['甲', 3],
+      ['乙', 1],
+    ])
   })
 
   it('pages with a capped limit and refuses bad fields and a missing login', async () => {
     const token = await tokenOf(DEMO)
-    for (let i = 0; i < RANK_MAX_LIMIT + 5; i++) customer({ spread: customer({ spread: null, time: 0 }), time: WEEK_START + i })
+    for (let i = 0; i < RANK_MAX_LIMIT + 5; i++)
+      customer({ spread: customer({ spread: null, time: 0 }), time: WEEK_START + i })
     const page = (data: Record<string, unknown>) => t.call<Entry[]>(userOps.getRankList, data, token)
     expect((await page({ page: 1, limit: 1000, type: 'week' })).data).toHaveLength(RANK_MAX_LIMIT)
     expect((await page({ page: 2, limit: 1000, type: 'week' })).data).toHaveLength(5)
     const first = (await page({ page: 1, limit: 10, type: 'week' })).data
     const second = (await page({ page: 2, limit: 10, type: 'week' })).data
     expect(new Set([...first, ...second].map((e) => e.uid)).size).toBe(20)
-    for (const bad of [{ type: 'year' }, { type: 'week', page: 0 }, { type: 'week', limit: -1 }, { type: 'week', page: '1.5' }, {}]) {
+    for (const bad of [
+      { type: 'year' },
+      { type: 'week', page: 0 },
+      { type: 'week', limit: -1 },
+      { type: 'week', page: '1.5' },
+      {},
+    ]) {
       expect((await page(bad)).status).toBe(400)
     }
     expect((await t.call(userOps.getRankList, { page: 1, limit: 10, type: 'week' })).status).toBe(410000)
@@ -108,7 +124,12 @@ describe('news', () => {
     const news = await t.call<Array<{ title: string; list: Array<Record<string, unknown>> }>>(publicOps.newList)
     expect(news.data.length).toBeGreaterThanOrEqual(2)
     const articles = news.data.flatMap((c) => c.list)
-    for (const a of articles) expect(a).toMatchObject({ title: expect.any(String), time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), content: expect.any(String) })
+    for (const a of articles)
+      expect(a).toMatchObject({
+        title: expect.any(String),
+        time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+        content: expect.any(String),
+      })
     expect(new Set(articles.map((a) => a.add_time)).size).toBe(articles.length)
     expect(JSON.stringify(news)).not.toMatch(PHONE_RUN)
 
@@ -119,7 +140,10 @@ describe('news', () => {
   })
 
   it('refuses a second article with the same add_time', () => {
-    const row = t.ctx.db.prepare('SELECT category_id, add_time FROM news_articles LIMIT 1').get() as { category_id: number; add_time: number }
+    const row = t.ctx.db.prepare('SELECT category_id, add_time FROM news_articles LIMIT 1').get() as {
+      category_id: number
+      add_time: number
+    }
     expect(() =>
       t.ctx.db
         .prepare('INSERT INTO news_articles (category_id, title, content, add_time) VALUES (?, ?, ?, ?)')
@@ -137,12 +161,19 @@ describe('news', () => {
 
 describe('personal centre menus', () => {
   it('open only registered routes or web addresses, with pictures the client serves, and reach the unlinked screens', async () => {
-    const menus = await t.call<{ routine_my_menus: Array<{ name: string; url: string; pic: string }>; routine_my_banner: Array<{ pic: string; url: string }> }>(
-      userOps.getMenuList,
-    )
+    const menus = await t.call<{
+      routine_my_menus: Array<{ name: string; url: string; pic: string }>
+      routine_my_banner: Array<{ pic: string; url: string }>
+    }>(userOps.getMenuList)
     const all = [...menus.data.routine_my_menus, ...menus.data.routine_my_banner]
     for (const e of all) {
-      expect(e.url === '#' || e.url === '/pages/service/index' || /^https:\/\//.test(e.url) || findRoute(e.url.split('?')[0]) !== undefined, e.url).toBe(true)
+      expect(
+        e.url === '#' ||
+          e.url === '/pages/service/index' ||
+          /^https:\/\//.test(e.url) ||
+          findRoute(e.url.split('?')[0]) !== undefined,
+        e.url,
+      ).toBe(true)
       expect(e.pic.startsWith('/'), e.pic).toBe(false)
       expect(existsSync(join(PUBLIC_DIR, e.pic)), e.pic).toBe(true)
     }
@@ -163,7 +194,8 @@ describe('personal centre menus', () => {
 
   it('send the merchant menu to staff accounts only; every entry a customer sees opens a screen the app has', async () => {
     type Menus = { routine_my_menus: Array<{ name: string; url: string }> }
-    const names = async (token?: string) => (await t.call<Menus>(userOps.getMenuList, {}, token)).data.routine_my_menus.map((e) => e.name)
+    const names = async (token?: string) =>
+      (await t.call<Menus>(userOps.getMenuList, {}, token)).data.routine_my_menus.map((e) => e.name)
     const STAFF = ['订单统计', '订单核销', '客服接待']
     const token = await tokenOf(DEMO)
     for (const seen of [await names(), await names(token)]) {
@@ -185,8 +217,13 @@ describe('personal centre menus', () => {
 
   it('a menu still as first seeded takes the entries added since, once; an operator’s own menu stays', async () => {
     const db = () => t.ctx.db
-    const stored = () => JSON.parse(db().prepare("SELECT value FROM server_settings WHERE name = 'routine_my_menus'").pluck().get() as string)
-    db().prepare("UPDATE server_settings SET value = ? WHERE name = 'routine_my_menus'").run(JSON.stringify(FIRST_MY_MENUS))
+    const stored = () =>
+      JSON.parse(
+        db().prepare("SELECT value FROM server_settings WHERE name = 'routine_my_menus'").pluck().get() as string,
+      )
+    db()
+      .prepare("UPDATE server_settings SET value = ? WHERE name = 'routine_my_menus'")
+      .run(JSON.stringify(FIRST_MY_MENUS))
     db().prepare("DELETE FROM seed_steps WHERE name = 'centre_menus_listed'").run()
     t = await t.restart()
     expect(stored()).toEqual(DEFAULT_MY_MENUS)
@@ -200,19 +237,27 @@ describe('personal centre menus', () => {
   it('drop malformed entries of an operator-edited setting', async () => {
     t.ctx.db
       .prepare("UPDATE server_settings SET value = ? WHERE name = 'routine_my_menus'")
-      .run(JSON.stringify([{ name: '好', url: '/pages/users/hold/hold', pic: 'a.svg', extra: 1 }, { name: 3 }, null, 'x']))
+      .run(
+        JSON.stringify([{ name: '好', url: '/pages/users/hold/hold', pic: 'a.svg', extra: 1 }, { name: 3 }, null, 'x']),
+      )
     t.ctx.db.prepare("UPDATE server_settings SET value = 'not json' WHERE name = 'routine_my_banner'").run()
     const menus = await t.call<{ routine_my_menus: unknown[]; routine_my_banner: unknown[] }>(userOps.getMenuList)
-    expect(menus.data).toEqual({ routine_my_menus: [{ name: '好', url: '/pages/users/hold/hold', pic: 'a.svg' }], routine_my_banner: expect.any(Array) })
+    expect(menus.data).toEqual({
+      routine_my_menus: [{ name: '好', url: '/pages/users/hold/hold', pic: 'a.svg' }],
+      routine_my_banner: expect.any(Array),
+    })
   })
 })
 
 describe('visits, agreements, posters and the customer record', () => {
   it('records a visit once per customer and address, bounded, and ignores a visitor without login', async () => {
     const token = await tokenOf(DEMO)
-    for (let i = 0; i < 3; i++) expect((await t.call(userOps.setVisit, { url: '/pages/user/index' }, token)).status).toBe(200)
+    for (let i = 0; i < 3; i++)
+      expect((await t.call(userOps.setVisit, { url: '/pages/user/index' }, token)).status).toBe(200)
     expect((await t.call(userOps.setVisit, { url: '/pages/user/index' })).status).toBe(200)
-    expect(t.ctx.db.prepare('SELECT uid, url, count FROM visits').all()).toEqual([{ uid: uidOf(DEMO), url: '/pages/user/index', count: 3 }])
+    expect(t.ctx.db.prepare('SELECT uid, url, count FROM visits').all()).toEqual([
+      { uid: uidOf(DEMO), url: '/pages/user/index', count: 3 },
+    ])
     expect((await t.call(userOps.setVisit, { url: 'x'.repeat(201) }, token)).status).toBe(400)
     expect((await t.call(userOps.setVisit, { url: '' }, token)).status).toBe(400)
   })
@@ -220,9 +265,15 @@ describe('visits, agreements, posters and the customer record', () => {
   it('serves the privacy and membership agreements and the posters with same-origin pictures', async () => {
     const token = await tokenOf(DEMO)
     expect((await t.call<{ content: string }>(publicOps.getPrivacyAgreement)).data.content).toContain('隐私')
-    expect((await t.call<{ member_explain: string }>(userOps.memberCard, {}, token)).data.member_explain).toMatch(/会员/)
+    expect((await t.call<{ member_explain: string }>(userOps.memberCard, {}, token)).data.member_explain).toMatch(
+      /会员/,
+    )
     expect((await t.call(userOps.memberCard)).status).toBe(410000)
-    const posters = await t.call<{ uid: number; posters: Array<{ title: string; pic: string }> }>(userOps.getSpreadPosters, {}, token)
+    const posters = await t.call<{ uid: number; posters: Array<{ title: string; pic: string }> }>(
+      userOps.getSpreadPosters,
+      {},
+      token,
+    )
     expect(posters.data.uid).toBe(uidOf(DEMO))
     expect(posters.data.posters.length).toBeGreaterThan(0)
     for (const p of posters.data.posters) expect(existsSync(join(PUBLIC_DIR, p.pic)), p.pic).toBe(true)
@@ -230,12 +281,19 @@ describe('visits, agreements, posters and the customer record', () => {
   })
 
   it('reports each customer’s own flags: the first demo customer may transfer and exchange', async () => {
-    const info = async (phone: string) => (await t.call<Record<string, unknown>>(userOps.getUserInfo, {}, await tokenOf(phone))).data
+    const info = async (phone: string) =>
+      (await t.call<Record<string, unknown>>(userOps.getUserInfo, {}, await tokenOf(phone))).data
     expect(await info(DEMO)).toMatchObject({ ...DEMO_FLAGS, close_coupon: 0, close_refund: 0 })
     expect(await info(DEMO2)).toMatchObject({ level: 0, wares_level: 0, close_coupon: 0, close_refund: 0 })
     setCustomerFlags(t.ctx.db, uidOf(DEMO2), { close_refund: 1, close_coupon: 1 })
     expect(await info(DEMO2)).toMatchObject({ close_coupon: 1, close_refund: 1, level: 0 })
-    expect((await info(DEMO2)).orderStatusNum).toEqual({ unpaid_count: 0, unshipped_count: 0, received_count: 0, evaluated_count: 0, refunding_count: 0 })
+    expect((await info(DEMO2)).orderStatusNum).toEqual({
+      unpaid_count: 0,
+      unshipped_count: 0,
+      received_count: 0,
+      evaluated_count: 0,
+      refunding_count: 0,
+    })
     // an operator's change survives a restart: the demo flags are seeded once
     setCustomerFlags(t.ctx.db, uidOf(DEMO), { level: 0 })
     t = await t.restart()

@@ -21,7 +21,10 @@ const isText = (v: unknown): v is string => typeof v === 'string'
 function entries<K extends string>(value: unknown, keys: readonly K[]): Array<Record<K, string>> {
   if (!Array.isArray(value)) return []
   return value
-    .filter((e): e is Record<K, string> => typeof e === 'object' && e !== null && keys.every((k) => isText((e as Record<string, unknown>)[k])))
+    .filter(
+      (e): e is Record<K, string> =>
+        typeof e === 'object' && e !== null && keys.every((k) => isText((e as Record<string, unknown>)[k])),
+    )
     .map((e) => Object.fromEntries(keys.map((k) => [k, e[k]])) as Record<K, string>)
 }
 
@@ -37,9 +40,11 @@ export const centreRoutes: RouteGroup = (api) => {
 
   // the merchant menu's entries reach staff accounts only
   api.route(userOps.getMenuList, { schema: T.Object({}), auth: 'optional' }, ({ session }) => ({
-    routine_my_menus: entries(readSetting(db, d.SETTING_MY_MENUS, d.DEFAULT_MY_MENUS), ['name', 'url', 'pic'] as const).filter(
-      (e) => !isStaffEntry(e) || (session !== null && customerFlags(db, session.uid).is_staff === 1),
-    ),
+    routine_my_menus: entries(readSetting(db, d.SETTING_MY_MENUS, d.DEFAULT_MY_MENUS), [
+      'name',
+      'url',
+      'pic',
+    ] as const).filter((e) => !isStaffEntry(e) || (session !== null && customerFlags(db, session.uid).is_staff === 1)),
     routine_my_banner: entries(readSetting(db, d.SETTING_MY_BANNER, d.DEFAULT_MY_BANNER), ['pic', 'url'] as const),
   }))
 

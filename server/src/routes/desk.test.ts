@@ -34,8 +34,14 @@ const market = () => t.ctx.market
 const book = (id = WARE) => market().orderBook(id)!
 const account = (uid: number) => t.ctx.ledger.account(uid)
 const holding = (uid: number, id = WARE) => t.ctx.ledger.holding(uid, id)
-const makerBids = (id = WARE) => book(id).snapshot().filter((o) => o.owner === MAKER_OWNER && o.side === 'buy')
-const makerAsks = (id = WARE) => book(id).snapshot().filter((o) => o.owner === MAKER_OWNER && o.side === 'sell')
+const makerBids = (id = WARE) =>
+  book(id)
+    .snapshot()
+    .filter((o) => o.owner === MAKER_OWNER && o.side === 'buy')
+const makerAsks = (id = WARE) =>
+  book(id)
+    .snapshot()
+    .filter((o) => o.owner === MAKER_OWNER && o.side === 'sell')
 const bestAsk = (id = WARE) => Math.min(...makerAsks(id).map((o) => o.price))
 const bestBid = (id = WARE) => Math.max(...makerBids(id).map((o) => o.price))
 
@@ -56,7 +62,8 @@ describe('demo world', () => {
   it('gives both customers demo money and the first one holdings', () => {
     expect(account(a.uid).money_fen).toBe(DEMO_MONEY_FEN)
     expect(account(b.uid).money_fen).toBe(DEMO_MONEY_FEN)
-    for (const h of DEMO_HOLDINGS) expect(holding(a.uid, h.productId)).toMatchObject({ now_count: h.lots, use_count: h.lots })
+    for (const h of DEMO_HOLDINGS)
+      expect(holding(a.uid, h.productId)).toMatchObject({ now_count: h.lots, use_count: h.lots })
   })
 
   it('is seeded once: a restart adds nothing', async () => {
@@ -70,7 +77,8 @@ describe('demo world', () => {
 
 describe('sealed orders', () => {
   it("a sealed text sent again by its sender gets the first answer and acts once; another customer's copy and a stale one are refused", async () => {
-    const resting = () => t.ctx.db.prepare('SELECT COUNT(*) AS n FROM desk_orders WHERE uid = ?').get(b.uid) as { n: number }
+    const resting = () =>
+      t.ctx.db.prepare('SELECT COUNT(*) AS n FROM desk_orders WHERE uid = ?').get(b.uid) as { n: number }
     const before = resting().n
     const rcdata = kit.seal({ id: WARE, price: yuan(bestBid() - 50), count: 1, timestamp: kit.now() })
     const first = await t.call(tradingOps.buyWares, { rcdata }, b.token)
@@ -78,10 +86,21 @@ describe('sealed orders', () => {
     const repeats = await Promise.all([1, 2, 3].map(() => t.call(tradingOps.buyWares, { rcdata }, b.token)))
     for (const r of repeats) expect(r).toEqual(first)
     expect(resting().n).toBe(before + 1)
-    expect(await t.call(tradingOps.buyWares, { rcdata }, a.token)).toMatchObject({ status: 400, msg: MSG_SEALED_REFUSED })
+    expect(await t.call(tradingOps.buyWares, { rcdata }, a.token)).toMatchObject({
+      status: 400,
+      msg: MSG_SEALED_REFUSED,
+    })
     // the text is its own key per operation: sent as a sell it is no repeat of the buy
-    expect(await t.call(tradingOps.sellWares, { rcdata }, b.token)).toMatchObject({ status: 400, msg: MSG_SEALED_REFUSED })
-    const stale = await kit.order('buy', b, { id: WARE, price: yuan(bestBid() - 50), count: 1, timestamp: kit.now() - 61 })
+    expect(await t.call(tradingOps.sellWares, { rcdata }, b.token)).toMatchObject({
+      status: 400,
+      msg: MSG_SEALED_REFUSED,
+    })
+    const stale = await kit.order('buy', b, {
+      id: WARE,
+      price: yuan(bestBid() - 50),
+      count: 1,
+      timestamp: kit.now() - 61,
+    })
     expect(stale.msg).toBe(MSG_SEALED_REFUSED)
 
     const cancel = kit.seal({ id: (first.data as { id: number }).id, timestamp: kit.now() })
@@ -96,7 +115,9 @@ describe('sealed orders', () => {
   })
 
   it('needs a login', async () => {
-    const r = await t.call(tradingOps.buyWares, { rcdata: kit.seal({ id: WARE, price: 1, count: 1, timestamp: kit.now() }) })
+    const r = await t.call(tradingOps.buyWares, {
+      rcdata: kit.seal({ id: WARE, price: 1, count: 1, timestamp: kit.now() }),
+    })
     expect(r.status).toBe(410000)
   })
 })
@@ -125,8 +146,12 @@ describe('refusals', () => {
 
   it('refuses an unknown ware and a ware that is not open', async () => {
     expect((await kit.order('buy', a, { id: 999, price: 10, count: 1 })).msg).toBe(MSG_NO_WARE)
-    const closed = market().wares().find((w) => !w.mainUid && !w.minorUid && !w.child1Uid && !w.child2Uid)!
-    expect((await kit.order('buy', a, { id: closed.id, price: yuan(market().price(closed.id)!), count: 1 })).msg).toBe(MSG_WARE_CLOSED)
+    const closed = market()
+      .wares()
+      .find((w) => !w.mainUid && !w.minorUid && !w.child1Uid && !w.child2Uid)!
+    expect((await kit.order('buy', a, { id: closed.id, price: yuan(market().price(closed.id)!), count: 1 })).msg).toBe(
+      MSG_WARE_CLOSED,
+    )
   })
 })
 
@@ -137,7 +162,10 @@ describe('matching and settlement', () => {
     const r = await kit.order('buy', b, { id: WARE, price: String(yuan(ask + 20)), count: 1 })
     expect(r.msg).toBe(MSG_FILLED)
     const fee = serviceFee(ask)
-    expect(account(b.uid)).toMatchObject({ money_fen: accBefore.money_fen - ask - fee, frozen_fen: accBefore.frozen_fen })
+    expect(account(b.uid)).toMatchObject({
+      money_fen: accBefore.money_fen - ask - fee,
+      frozen_fen: accBefore.frozen_fen,
+    })
     expect(holding(b.uid)).toMatchObject({ now_count: 1, use_count: 1, cost: ask + fee })
     const records = await ok<{ list: Array<Record<string, unknown>>; now_Money: number }>(
       t.call(tradingOps.getMyWares, { page: 1, type: 3, product_id: WARE }, b.token),
@@ -169,9 +197,14 @@ describe('matching and settlement', () => {
     const buy = await kit.order('buy', b, { id: WARE, price: yuan(bestAsk()), count: 2 })
     expect(buy.msg).toBe(MSG_FILLED)
     const amount = mid * 2
-    expect(account(b.uid)).toMatchObject({ money_fen: bBefore.money_fen - amount - serviceFee(amount), frozen_fen: bBefore.frozen_fen })
+    expect(account(b.uid)).toMatchObject({
+      money_fen: bBefore.money_fen - amount - serviceFee(amount),
+      frozen_fen: bBefore.frozen_fen,
+    })
     expect(account(a.uid).money_fen).toBe(aMoney + amount - serviceFee(amount))
-    const sold = await ok<{ list: Array<Record<string, unknown>> }>(t.call(tradingOps.getMyWares, { page: 1, type: 3, product_id: WARE }, a.token))
+    const sold = await ok<{ list: Array<Record<string, unknown>> }>(
+      t.call(tradingOps.getMyWares, { page: 1, type: 3, product_id: WARE }, a.token),
+    )
     expect(sold.list[0]).toMatchObject({ id: sell.data!.id, direction: '卖出', trans_price: yuan(mid), count: 2 })
   })
 
@@ -181,7 +214,9 @@ describe('matching and settlement', () => {
     const r = await kit.order('buy', b, { id: WARE, price: yuan(price), count: 3 })
     expect(r.msg).toBe(MSG_PLACED)
     expect(account(b.uid).frozen_fen).toBe(before.frozen_fen + buyReserve(price, 3))
-    const pending = await ok<{ list: Array<Record<string, unknown>> }>(t.call(tradingOps.getMyWares, { page: 1, type: 2, product_id: WARE }, b.token))
+    const pending = await ok<{ list: Array<Record<string, unknown>> }>(
+      t.call(tradingOps.getMyWares, { page: 1, type: 2, product_id: WARE }, b.token),
+    )
     expect(pending.list[0]).toEqual({
       id: r.data!.id,
       date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
@@ -201,11 +236,13 @@ describe('matching and settlement', () => {
     expect(account(b.uid)).toEqual(before)
     // no longer pending
     expect((await kit.cancel(b, r.data!.id)).msg).toBe(MSG_NOT_CANCELLABLE)
-    const after = await ok<{ list: Array<{ id: number }> }>(t.call(tradingOps.getMyWares, { page: 1, type: 2, product_id: WARE }, b.token))
+    const after = await ok<{ list: Array<{ id: number }> }>(
+      t.call(tradingOps.getMyWares, { page: 1, type: 2, product_id: WARE }, b.token),
+    )
     expect(after.list.map((row) => row.id)).not.toContain(r.data!.id)
   })
 
-  it('an order that meets the customer\'s own resting order says so: the old one is cancelled, its lots released', async () => {
+  it("an order that meets the customer's own resting order says so: the old one is cancelled, its lots released", async () => {
     const price = bestAsk() - 1
     const sell = await kit.order('sell', a, { id: WARE, price: yuan(price), count: 2 })
     expect(sell.msg).toBe(MSG_PLACED)
@@ -214,12 +251,14 @@ describe('matching and settlement', () => {
     expect(buy).toMatchObject({ status: 200, msg: MSG_PLACED + selfCrossNote(1) })
     expect(book().order(sell.data!.id)).toBeUndefined()
     expect(holding(a.uid).use_count).toBe(held.use_count + 2)
-    const pending = await ok<{ list: Array<{ id: number }> }>(t.call(tradingOps.getMyWares, { page: 1, type: 2, product_id: WARE }, a.token))
+    const pending = await ok<{ list: Array<{ id: number }> }>(
+      t.call(tradingOps.getMyWares, { page: 1, type: 2, product_id: WARE }, a.token),
+    )
     expect(pending.list.map((row) => row.id)).toEqual([buy.data!.id])
     expect((await kit.cancel(a, buy.data!.id)).msg).toBe(MSG_CANCELLED)
   })
 
-  it('a resting sell the process moves through is bought by the maker at the sell\'s own price, not the process\'s', async () => {
+  it("a resting sell the process moves through is bought by the maker at the sell's own price, not the process's", async () => {
     const ask = bestAsk()
     const price = ask - 1
     const r = await kit.order('sell', a, { id: WARE, price: yuan(price), count: 1 })
@@ -230,7 +269,10 @@ describe('matching and settlement', () => {
     m.markets.get(WARE)!.process = ask + 30
     t.clock.advance(1000)
     market().advance()
-    const row = t.ctx.db.prepare('SELECT status, left_lots FROM desk_orders WHERE id = ?').get(r.data!.id) as { status: number; left_lots: number }
+    const row = t.ctx.db.prepare('SELECT status, left_lots FROM desk_orders WHERE id = ?').get(r.data!.id) as {
+      status: number
+      left_lots: number
+    }
     expect(row).toEqual({ status: 1, left_lots: 0 })
     expect(account(a.uid).money_fen).toBe(money + price - serviceFee(price))
     // the maker's ladder is back to post-only around the new process
@@ -243,11 +285,14 @@ describe('order lists', () => {
   it('page by ten, end with an empty page, and filter by the market day', async () => {
     const price = bestBid() - 200
     const ids: number[] = []
-    for (let i = 0; i < LIST_PAGE_SIZE + 2; i++) ids.push((await ok<{ id: number }>(kit.order('buy', b, { id: WARE, price: yuan(price), count: 1 }))).id)
+    for (let i = 0; i < LIST_PAGE_SIZE + 2; i++)
+      ids.push((await ok<{ id: number }>(kit.order('buy', b, { id: WARE, price: yuan(price), count: 1 }))).id)
     const page = async (p: number, date?: string) =>
-      (await ok<{ list: Array<{ id: number; date: string }> }>(
-        t.call(tradingOps.getMyWares, { page: p, type: 2, product_id: WARE, ...(date ? { date } : {}) }, b.token),
-      )).list
+      (
+        await ok<{ list: Array<{ id: number; date: string }> }>(
+          t.call(tradingOps.getMyWares, { page: p, type: 2, product_id: WARE, ...(date ? { date } : {}) }, b.token),
+        )
+      ).list
     const p1 = await page(1)
     const p2 = await page(2)
     expect(p1).toHaveLength(LIST_PAGE_SIZE)
@@ -256,7 +301,9 @@ describe('order lists', () => {
     const today = p1[0].date
     expect((await page(1, today)).length).toBe(LIST_PAGE_SIZE)
     expect(await page(1, '2020-01-01')).toEqual([])
-    expect((await t.call(tradingOps.getMyWares, { page: 1, type: 2, product_id: WARE, date: '2026-02-30' }, b.token)).status).toBe(400)
+    expect(
+      (await t.call(tradingOps.getMyWares, { page: 1, type: 2, product_id: WARE, date: '2026-02-30' }, b.token)).status,
+    ).toBe(400)
     for (const id of ids) await ok(kit.cancel(b, id))
   })
 
@@ -275,11 +322,17 @@ describe('holdings', () => {
       t.call(tradingOps.getMyWares, { page: 1, type: 1 }, a.token),
     )
     const acc = account(a.uid)
-    expect(r).toMatchObject({ now_Money: yuan(acc.money_fen - acc.frozen_fen), account: '13800138000', real_name: expect.any(String) })
+    expect(r).toMatchObject({
+      now_Money: yuan(acc.money_fen - acc.frozen_fen),
+      account: '13800138000',
+      real_name: expect.any(String),
+    })
     expect(r.list.map((row) => row.product_code)).toEqual(DEMO_HOLDINGS.map((h) => market().ware(h.productId)!.code))
     let value = 0
     for (const row of r.list) {
-      const ware = market().wares().find((w) => w.code === row.product_code)!
+      const ware = market()
+        .wares()
+        .find((w) => w.code === row.product_code)!
       const h = holding(a.uid, ware.id)
       const price = market().price(ware.id)!
       value += price * h.now_count
@@ -298,7 +351,9 @@ describe('holdings', () => {
     }
     expect(r.total_price).toBe(yuan(value))
     expect(r.assets).toBe(yuan(acc.money_fen + value))
-    expect((await ok<{ list: unknown[] }>(t.call(tradingOps.getMyWares, { page: 2, type: 1 }, a.token))).list).toEqual([])
+    expect((await ok<{ list: unknown[] }>(t.call(tradingOps.getMyWares, { page: 2, type: 1 }, a.token))).list).toEqual(
+      [],
+    )
   })
 })
 
@@ -313,7 +368,9 @@ describe('restart', () => {
     expect(book().order(first)).toMatchObject({ owner: b.uid, lots: 2 })
     expect(book().order(second)).toMatchObject({ owner: a.uid, lots: 3 })
     // a sells through the maker's bids down to p: the first order at p is b's, which fills before a's own
-    const ahead = makerBids().filter((o) => o.price >= p).reduce((n, o) => n + o.lots, 0)
+    const ahead = makerBids()
+      .filter((o) => o.price >= p)
+      .reduce((n, o) => n + o.lots, 0)
     t.ctx.ledger.lotsIn(a.uid, WARE, ahead + 1, 0, 'test', kit.now())
     t.ctx.ledger.houseLots(WARE, -(ahead + 1))
     await ok(kit.order('sell', a, { id: WARE, price: yuan(p), count: ahead + 1 }))
@@ -329,39 +386,69 @@ describe('restart', () => {
 })
 
 describe('certificates and pick-up', () => {
-  const address = { real_name: '张三', phone: '13900001111', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路1号', is_default: 1 }
+  const address = {
+    real_name: '张三',
+    phone: '13900001111',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    detail: '文三路1号',
+    is_default: 1,
+  }
   const text = '浙江省 杭州市 西湖区 文三路1号'
 
   it('a hand-over moves sellable lots into lock_count and credits no money', async () => {
     const before = { h: holding(a.uid, 2), acc: account(a.uid) }
     const r = await t.call(tradingOps.setMyWares, { lock_count: 5, product_id: 2, type: 2 }, a.token)
     expect(r.status, r.msg).toBe(200)
-    expect(holding(a.uid, 2)).toMatchObject({ now_count: before.h.now_count - 5, use_count: before.h.use_count - 5, lock_count: before.h.lock_count + 5 })
+    expect(holding(a.uid, 2)).toMatchObject({
+      now_count: before.h.now_count - 5,
+      use_count: before.h.use_count - 5,
+      lock_count: before.h.lock_count + 5,
+    })
     expect(account(a.uid)).toEqual(before.acc)
     for (const lock_count of [0, -1, 1.5, 'abc', before.h.use_count]) {
       expect((await t.call(tradingOps.setMyWares, { lock_count, product_id: 2, type: 2 }, a.token)).status).toBe(400)
     }
   })
 
-  it('pick-up goes only to one of the customer\'s own addresses, and counts as delivered', async () => {
+  it("pick-up goes only to one of the customer's own addresses, and counts as delivered", async () => {
     await ok(t.call(addressOps.addressEdit, address, b.token))
-    const pick = { lock_count: 2, product_id: 2, type: 1, delivery: 1, name: address.real_name, phone: address.phone, address: text }
+    const pick = {
+      lock_count: 2,
+      product_id: 2,
+      type: 1,
+      delivery: 1,
+      name: address.real_name,
+      phone: address.phone,
+      address: text,
+    }
     // the address is b's, not a's
     expect((await t.call(tradingOps.setMyWares, pick, a.token)).status).toBe(400)
     await ok(t.call(addressOps.addressEdit, address, a.token))
-    const detail = await ok<{ address_list: Array<{ address: string; name: string; phone: string; id: number }>; delivery: number; now_count: number }>(
-      t.call(tradingOps.getygMyWares, { product_id: 2, type: 4 }, a.token),
-    )
-    expect(detail.address_list).toEqual([{ address: text, name: address.real_name, phone: address.phone, id: expect.any(Number) }])
+    const detail = await ok<{
+      address_list: Array<{ address: string; name: string; phone: string; id: number }>
+      delivery: number
+      now_count: number
+    }>(t.call(tradingOps.getygMyWares, { product_id: 2, type: 4 }, a.token))
+    expect(detail.address_list).toEqual([
+      { address: text, name: address.real_name, phone: address.phone, id: expect.any(Number) },
+    ])
     const held = holding(a.uid, 2).now_count
     await ok(t.call(tradingOps.setMyWares, pick, a.token))
-    const after = await ok<{ delivery: number; now_count: number; lock_count: number; now_integral: number; title: string }>(
-      t.call(tradingOps.getygMyWares, { product_id: 2, type: 4 }, a.token),
-    )
+    const after = await ok<{
+      delivery: number
+      now_count: number
+      lock_count: number
+      now_integral: number
+      title: string
+    }>(t.call(tradingOps.getygMyWares, { product_id: 2, type: 4 }, a.token))
     expect(after).toMatchObject({ delivery: 2, now_count: held - 2, lock_count: 5, title: market().ware(2)!.name })
     // against points: the holding stays, the points go
     await ok(t.call(tradingOps.setMyWares, { ...pick, delivery: 2, lock_count: 1 }, a.token))
-    const points = await ok<{ delivery: number; now_count: number; now_integral: number }>(t.call(tradingOps.getygMyWares, { product_id: 2, type: 4 }, a.token))
+    const points = await ok<{ delivery: number; now_count: number; now_integral: number }>(
+      t.call(tradingOps.getygMyWares, { product_id: 2, type: 4 }, a.token),
+    )
     expect(points).toMatchObject({ delivery: 3, now_count: held - 2, now_integral: after.now_integral - 100 })
     expect((await t.call(tradingOps.setMyWares, { ...pick, delivery: 2, lock_count: 1000 }, a.token)).status).toBe(400)
     expect((await t.call(tradingOps.setMyWares, { ...pick, lock_count: 0 }, a.token)).status).toBe(400)
@@ -378,7 +465,11 @@ describe('certificates and pick-up', () => {
   })
 
   it('the pick-up notice is rich text with status 200', async () => {
-    const r = await t.call<{ contract: { content: string } }>(userOps.getUserQingtui, { sys: { platform: 'h5' }, app: {} }, a.token)
+    const r = await t.call<{ contract: { content: string } }>(
+      userOps.getUserQingtui,
+      { sys: { platform: 'h5' }, app: {} },
+      a.token,
+    )
     expect(r.status).toBe(200)
     expect(r.data.contract.content).toMatch(/^<p>.*提货/)
   })

@@ -4,7 +4,16 @@ import { Type as T } from '@sinclair/typebox'
 import { tradingOps, userOps } from '../../../src/contract/endpoints.js'
 import { unixSeconds } from '../clock.js'
 import { openSealed, type SealedRecord } from '../crypto/sealed.js'
-import { handOver, MSG_HANDED_OVER, MSG_LOCK_LOTS, MSG_PICKED_UP, MSG_PICKUP_LOTS, pickUp, PICKUP_FROM_HOLDINGS, PICKUP_WITH_POINTS } from '../domain/desk/delivery.js'
+import {
+  handOver,
+  MSG_HANDED_OVER,
+  MSG_LOCK_LOTS,
+  MSG_PICKED_UP,
+  MSG_PICKUP_LOTS,
+  pickUp,
+  PICKUP_FROM_HOLDINGS,
+  PICKUP_WITH_POINTS,
+} from '../domain/desk/delivery.js'
 import { lotsWithin, MAX_ORDER_LOTS, parseLots, parsePrice } from '../domain/desk/orderInput.js'
 import { lockLots, MSG_LOCK_COUNT, MSG_LOCKED } from '../domain/desk/locks.js'
 import { MSG_CANCELLED } from '../domain/desk/orders.js'

@@ -29,7 +29,10 @@ export const feedRoutes: RouteGroup = (api) => {
   })
 
   // frames are small and sent to thousands of sockets per tick: none is compressed
-  app.register(websocket, { options: { maxPayload: MAX_PAYLOAD, perMessageDeflate: false }, errorHandler: feedErrorHandler })
+  app.register(websocket, {
+    options: { maxPayload: MAX_PAYLOAD, perMessageDeflate: false },
+    errorHandler: feedErrorHandler,
+  })
   app.register(async (scope) => {
     scope.get(QUOTE_FEED_PATH, { websocket: true, compress: false }, (socket, req) => {
       const login = feedLogin(ctx, req.query)
@@ -58,7 +61,8 @@ export const feedRoutes: RouteGroup = (api) => {
  */
 export function feedErrorHandler(error: Error, socket: { terminate(): void }, req: FastifyRequest): void {
   const code = (error as { code?: unknown }).code
-  if (typeof code === 'string' && code.startsWith('WS_ERR_')) req.log.warn({ code, reason: error.message }, 'quote feed: client broke the protocol')
+  if (typeof code === 'string' && code.startsWith('WS_ERR_'))
+    req.log.warn({ code, reason: error.message }, 'quote feed: client broke the protocol')
   else req.log.error(error)
   socket.terminate()
 }

@@ -11,17 +11,32 @@ let token = ''
 
 beforeAll(async () => {
   t = await startTestApp()
-  token = (await t.call<{ token: string }>(publicOps.loginByPassword, { account: '13800138000', password: 'Quellon2026' })).data.token
+  token = (
+    await t.call<{ token: string }>(publicOps.loginByPassword, { account: '13800138000', password: 'Quellon2026' })
+  ).data.token
 })
 afterAll(() => t.close())
 
 /** sends `fields` as JSON (POST) or a query (GET), with numbers kept as JSON numbers */
-async function send(op: Operation, fields: Record<string, unknown>): Promise<{ http: number; status: number; msg: string; data: unknown }> {
+async function send(
+  op: Operation,
+  fields: Record<string, unknown>,
+): Promise<{ http: number; status: number; msg: string; data: unknown }> {
   const headers = { 'authori-zation': `Bearer ${token}`, 'form-type': 'app' }
   const res =
     op.method === 'GET'
-      ? await t.app.inject({ method: 'GET', url: apiUrl(op), query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers })
-      : await t.app.inject({ method: 'POST', url: apiUrl(op), payload: JSON.stringify(fields), headers: { ...headers, 'content-type': 'application/json' } })
+      ? await t.app.inject({
+          method: 'GET',
+          url: apiUrl(op),
+          query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+          headers,
+        })
+      : await t.app.inject({
+          method: 'POST',
+          url: apiUrl(op),
+          payload: JSON.stringify(fields),
+          headers: { ...headers, 'content-type': 'application/json' },
+        })
   const body = res.json()
   return { http: res.statusCode, status: body.status, msg: body.msg, data: body.data }
 }
@@ -34,7 +49,19 @@ const paged: Array<[string, Operation, Record<string, unknown>]> = [
   ['address book', tradingOps.address, {}],
 ]
 
-const badPages: unknown[] = [1e20, 2 ** 53, 2 ** 53 + 2, '99999999999999999999', MAX_PAGE + 1, 0, -1, 1.5, '1e3', 'abc', '']
+const badPages: unknown[] = [
+  1e20,
+  2 ** 53,
+  2 ** 53 + 2,
+  '99999999999999999999',
+  MAX_PAGE + 1,
+  0,
+  -1,
+  1.5,
+  '1e3',
+  'abc',
+  '',
+]
 
 describe('page numbers', () => {
   it.each(paged)('%s: an out-of-range page is refused as bad input', async (_name, op, fields) => {

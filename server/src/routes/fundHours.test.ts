@@ -29,7 +29,9 @@ describe('fund hours', () => {
     ['17:00, 50,000', at(2026, 1, 5, 17), 5_000_000, at(2026, 1, 6, 9)],
     ['Friday 19:00, large', at(2026, 1, 9, 19), 9_000_000, at(2026, 1, 12, 9)],
     ['Sunday, small', at(2026, 1, 11, 12), 100, at(2026, 1, 12, 9)],
-  ])('a deposit %s is credited at %s', (_name, t, fen, expected) => expect(depositTiming(true, t, fen).creditAt).toBe(expected))
+  ])('a deposit %s is credited at %s', (_name, t, fen, expected) =>
+    expect(depositTiming(true, t, fen).creditAt).toBe(expected),
+  )
 
   it('credits everything at once while the hours are off', () => {
     expect(depositTiming(false, at(2026, 1, 11, 3), 9_000_000).creditAt).toBeNull()
@@ -43,15 +45,24 @@ describe('deposits under the fund hours', () => {
   let b: Customer
   beforeAll(async () => {
     clock = new ManualClock(MON_10 * 1000)
-    t = await startTestApp({ clock, settings: { funds: fundSettings({ enforceHours: true, depositOrderMinutes: 15, openDepositOrders: 3 }) } })
+    t = await startTestApp({
+      clock,
+      settings: { funds: fundSettings({ enforceHours: true, depositOrderMinutes: 15, openDepositOrders: 3 }) },
+    })
     ;[a, b] = (await deskKit(t)).customers
   })
   afterAll(() => t.close())
 
   const money = (uid: number) => t.ctx.ledger.account(uid).money_fen
-  const order = (payAmt: string, who = a) => t.call<{ requrl: string }>(userOps.createInmoneyOrder, { payType: 'alipay', payAmt }, who.token)
+  const order = (payAmt: string, who = a) =>
+    t.call<{ requrl: string }>(userOps.createInmoneyOrder, { payType: 'alipay', payAmt }, who.token)
   const pay = (requrl: string) =>
-    t.app.inject({ method: 'POST', url: `/cashier/pay?token=${new URL(requrl).searchParams.get('token')}`, payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    t.app.inject({
+      method: 'POST',
+      url: `/cashier/pay?token=${new URL(requrl).searchParams.get('token')}`,
+      payload: '',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
   const settle = () => t.app.inject({ method: 'POST', url: DEV_BANK_SETTLE_PATH, payload: {} })
   const goTo = (s: number) => clock.advance(s * 1000 - clock.now())
 
@@ -79,7 +90,12 @@ describe('deposits under the fund hours', () => {
     await settle()
     await settle()
     expect(money(b.uid) - before).toBe(5_000_000)
-    expect(t.ctx.db.prepare("SELECT COUNT(*) FROM movements WHERE uid = ? AND title = '入金' AND number = 5000000").pluck().get(b.uid)).toBe(1)
+    expect(
+      t.ctx.db
+        .prepare("SELECT COUNT(*) FROM movements WHERE uid = ? AND title = '入金' AND number = 5000000")
+        .pluck()
+        .get(b.uid),
+    ).toBe(1)
   })
 
   it('makes no cashier order outside the hours; a bank transfer then is held until the next opening', async () => {
@@ -87,9 +103,11 @@ describe('deposits under the fund hours', () => {
     expect((await order('10')).msg).toBe(MSG_HOURS)
     expect((await t.call(publicOps.addBankcard, binding(), a.token)).status).toBe(200)
     clock.advance(11_000)
-    const vno = (t.ctx.db.prepare('SELECT virtual_no FROM bank_cards WHERE uid = ?').pluck().get(a.uid)) as string
+    const vno = t.ctx.db.prepare('SELECT virtual_no FROM bank_cards WHERE uid = ?').pluck().get(a.uid) as string
     const before = money(a.uid)
-    const sent = (await t.app.inject({ method: 'POST', url: DEV_BANK_TRANSFER_PATH, payload: { virtual_no: vno, amount: '88' } })).json()
+    const sent = (
+      await t.app.inject({ method: 'POST', url: DEV_BANK_TRANSFER_PATH, payload: { virtual_no: vno, amount: '88' } })
+    ).json()
     expect(sent.msg).toContain('2026-01-12 09:00')
     await settle()
     expect(money(a.uid)).toBe(before)

@@ -3,26 +3,54 @@ import { publicOps, userOps } from '../../../src/contract/endpoints.js'
 import { agreementHtml } from '../domain/funds/agreement.js'
 import * as cards from '../domain/funds/cards.js'
 import { MSG_BAD_DEPOSIT, MSG_BAD_PAY_TYPE, MSG_DEPOSIT_RANGE, MSG_NO_ACCOUNT } from '../domain/funds/deposits.js'
-import { MSG_BAD_WITHDRAW, MSG_DAILY_LIMIT, MSG_HOURS, MSG_NOT_SIGNED, MSG_SHORT, withdrawalFee } from '../domain/funds/withdrawals.js'
+import {
+  MSG_BAD_WITHDRAW,
+  MSG_DAILY_LIMIT,
+  MSG_HOURS,
+  MSG_NOT_SIGNED,
+  MSG_SHORT,
+  withdrawalFee,
+} from '../domain/funds/withdrawals.js'
 import { WITHDRAWAL_NOTICE } from '../domain/funds/notice.js'
 import { deskKit, type Customer } from '../testDesk.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 import { binding, CARD_NO, fundSettings, ID_NO, OTHER_CARD_NO, REFUSED_CARD_NO, signedCustomer } from '../testFunds.js'
 import { DEV_BANK_SETTLE_PATH, DEV_BANK_TRANSFER_PATH } from './fundsDev.js'
 
-type Card = { name: string; card_no: string; bank_virtual_no: string; id_no: string; phone_no: string; account_bank_address: string; status: number }
+type Card = {
+  name: string
+  card_no: string
+  bank_virtual_no: string
+  id_no: string
+  phone_no: string
+  account_bank_address: string
+  status: number
+}
 
 const money = (t: TestApp, uid: number) => t.ctx.ledger.account(uid).money_fen
-const cardOf = async (t: TestApp, who: Customer) => (await t.call<{ data: Card | null }>(userOps.getBancardList, {}, who.token)).data.data
-const bankStatus = async (t: TestApp, who: Customer) => (await t.call<{ status: number }>(userOps.get_bankcard, {}, who.token)).data.status
+const cardOf = async (t: TestApp, who: Customer) =>
+  (await t.call<{ data: Card | null }>(userOps.getBancardList, {}, who.token)).data.data
+const bankStatus = async (t: TestApp, who: Customer) =>
+  (await t.call<{ status: number }>(userOps.get_bankcard, {}, who.token)).data.status
 const withdraw = (t: TestApp, who: Customer, money: unknown, extra: Record<string, unknown> = {}) =>
-  t.call(userOps.extractCash, { name: '张三', money, extract_type: 'bank', bankname: '中国工商银行', cardnum: '6222 **** **** 6781', ...extra }, who.token)
-const devPost = (t: TestApp, url: string, payload: object = {}) => t.app.inject({ method: 'POST', url, payload }).then((r) => r.json())
+  t.call(
+    userOps.extractCash,
+    { name: '张三', money, extract_type: 'bank', bankname: '中国工商银行', cardnum: '6222 **** **** 6781', ...extra },
+    who.token,
+  )
+const devPost = (t: TestApp, url: string, payload: object = {}) =>
+  t.app.inject({ method: 'POST', url, payload }).then((r) => r.json())
 
 /** every table's every text and blob, as one string */
 function databaseText(t: TestApp): string {
   const tables = t.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]
-  return tables.map((n) => JSON.stringify(t.ctx.db.prepare(`SELECT * FROM "${n}"`).all(), (_k, v) => (Buffer.isBuffer(v) ? v.toString('latin1') : v))).join('\n')
+  return tables
+    .map((n) =>
+      JSON.stringify(t.ctx.db.prepare(`SELECT * FROM "${n}"`).all(), (_k, v) =>
+        Buffer.isBuffer(v) ? v.toString('latin1') : v,
+      ),
+    )
+    .join('\n')
 }
 
 describe('card binding', () => {
@@ -31,7 +59,11 @@ describe('card binding', () => {
   let b: Customer
   const lines: string[] = []
   const replies: string[] = []
-  const call = async <T = unknown>(op: Parameters<TestApp['call']>[0], data?: Record<string, unknown>, token?: string) => {
+  const call = async <T = unknown>(
+    op: Parameters<TestApp['call']>[0],
+    data?: Record<string, unknown>,
+    token?: string,
+  ) => {
     const r = await t.call<T>(op, data, token)
     replies.push(JSON.stringify(r))
     return r
@@ -77,12 +109,28 @@ describe('card binding', () => {
   })
 
   it('draws the agreement with masked numbers; markup in any value stays text', async () => {
-    const r = await call<{ contract: string }>(publicOps.getTemlIdd, binding({ type: 1, card_no: '6222 0210 0012 3456 781' }), a.token)
+    const r = await call<{ contract: string }>(
+      publicOps.getTemlIdd,
+      binding({ type: 1, card_no: '6222 0210 0012 3456 781' }),
+      a.token,
+    )
     expect(r.status).toBe(200)
     expect(r.data.contract).toContain('6222 **** **** 6781')
     expect(r.data.contract).toContain('110***********1233')
     expect(r.data.contract).toContain('张三')
-    const html = agreementHtml({ name: '<b onclick="x()">李</b>', phone: '13912345678', idNo: ID_NO, cardNo: CARD_NO, province: '北京市', city: '北京市', bank: 'A&B', branch: "'x'" }, 0)
+    const html = agreementHtml(
+      {
+        name: '<b onclick="x()">李</b>',
+        phone: '13912345678',
+        idNo: ID_NO,
+        cardNo: CARD_NO,
+        province: '北京市',
+        city: '北京市',
+        bank: 'A&B',
+        branch: "'x'",
+      },
+      0,
+    )
     expect(html).toContain('&lt;b onclick=&quot;x()&quot;&gt;李&lt;/b&gt;')
     expect(html).toContain('A&amp;B')
     expect(html).not.toMatch(/<b |onclick="/)
@@ -105,8 +153,12 @@ describe('card binding', () => {
     })
     expect(await bankStatus(t, a)).toBe(200)
     // a second card for the same customer, and the same card (typed with spaces) for another
-    expect((await call(publicOps.addBankcard, binding({ card_no: OTHER_CARD_NO }), a.token)).msg).toBe(cards.MSG_HAS_CARD)
-    expect((await call(publicOps.addBankcard, binding({ card_no: '6222 0210 0012 3456 781' }), b.token)).msg).toBe(cards.MSG_CARD_TAKEN)
+    expect((await call(publicOps.addBankcard, binding({ card_no: OTHER_CARD_NO }), a.token)).msg).toBe(
+      cards.MSG_HAS_CARD,
+    )
+    expect((await call(publicOps.addBankcard, binding({ card_no: '6222 0210 0012 3456 781' }), b.token)).msg).toBe(
+      cards.MSG_CARD_TAKEN,
+    )
     t.clock.advance(9_000)
     expect((await cardOf(t, a))?.status).toBe(0)
     t.clock.advance(2_000)
@@ -115,12 +167,16 @@ describe('card binding', () => {
   })
 
   it('a card the bank refuses shows as refused, counts as no card, and the customer may bind again', async () => {
-    expect((await call(publicOps.addBankcard, binding({ card_no: REFUSED_CARD_NO, name: '李四' }), b.token)).status).toBe(200)
+    expect(
+      (await call(publicOps.addBankcard, binding({ card_no: REFUSED_CARD_NO, name: '李四' }), b.token)).status,
+    ).toBe(200)
     t.clock.advance(11_000)
     expect((await cardOf(t, b))?.status).toBe(2)
     expect(await bankStatus(t, b)).toBe(0)
     expect((await withdraw(t, b, '10')).msg).toBe(MSG_NOT_SIGNED)
-    expect((await call(publicOps.addBankcard, binding({ card_no: OTHER_CARD_NO, name: '李四' }), b.token)).status).toBe(200)
+    expect((await call(publicOps.addBankcard, binding({ card_no: OTHER_CARD_NO, name: '李四' }), b.token)).status).toBe(
+      200,
+    )
     expect((await cardOf(t, b))?.status).toBe(0)
   })
 
@@ -152,7 +208,12 @@ describe('deposits', () => {
   const cashier = (token: string, action?: 'pay' | 'cancel') =>
     t.app.inject(
       action
-        ? { method: 'POST', url: `/cashier/${action}?token=${token}`, payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } }
+        ? {
+            method: 'POST',
+            url: `/cashier/${action}?token=${token}`,
+            payload: '',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          }
         : { url: `/cashier?token=${token}` },
     )
 
@@ -206,7 +267,9 @@ describe('deposits', () => {
     // the token opens the order: no log line carries it
     expect(lines.join('')).toContain('/cashier')
     expect(lines.join('')).not.toContain(token)
-    expect(t.ctx.db.prepare("SELECT title, pm, number FROM movements WHERE uid = ? ORDER BY id DESC LIMIT 1").get(a.uid)).toEqual({ title: '入金', pm: 1, number: 12345 })
+    expect(
+      t.ctx.db.prepare('SELECT title, pm, number FROM movements WHERE uid = ? ORDER BY id DESC LIMIT 1').get(a.uid),
+    ).toEqual({ title: '入金', pm: 1, number: 12345 })
   })
 
   it('the same token paid in parallel credits once', async () => {
@@ -215,7 +278,9 @@ describe('deposits', () => {
     const results = await Promise.all(Array.from({ length: 12 }, () => cashier(token, 'pay')))
     expect(results.every((r) => r.statusCode === 303)).toBe(true)
     expect(money(t, b.uid)).toBe(before + 5000)
-    expect(t.ctx.db.prepare("SELECT COUNT(*) FROM movements WHERE uid = ? AND title = '入金'").pluck().get(b.uid)).toBe(1)
+    expect(t.ctx.db.prepare("SELECT COUNT(*) FROM movements WHERE uid = ? AND title = '入金'").pluck().get(b.uid)).toBe(
+      1,
+    )
   })
 
   it('cancel and expiry credit nothing; unknown and guessed tokens find nothing', async () => {
@@ -233,7 +298,9 @@ describe('deposits', () => {
       expect((await cashier(guess)).statusCode).toBe(404)
       expect((await cashier(guess, 'pay')).statusCode).toBe(404)
     }
-    expect(t.ctx.db.prepare("SELECT status FROM deposits WHERE uid = ? ORDER BY id DESC LIMIT 2").pluck().all(a.uid)).toEqual(['expired', 'cancelled'])
+    expect(
+      t.ctx.db.prepare('SELECT status FROM deposits WHERE uid = ? ORDER BY id DESC LIMIT 2').pluck().all(a.uid),
+    ).toEqual(['expired', 'cancelled'])
   })
 
   it("a bank transfer is credited only into a signed card's account", async () => {
@@ -247,7 +314,11 @@ describe('deposits', () => {
     expect((await devPost(t, DEV_BANK_TRANSFER_PATH, { virtual_no: vno, amount: '1e3' })).status).toBe(400)
     expect((await devPost(t, DEV_BANK_TRANSFER_PATH, { virtual_no: vno, amount: '88.8' })).status).toBe(200)
     expect(money(t, a.uid)).toBe(before + 8880)
-    expect(t.ctx.db.prepare("SELECT channel, status, bank_account FROM deposits WHERE uid = ? ORDER BY id DESC LIMIT 1").get(a.uid)).toEqual({
+    expect(
+      t.ctx.db
+        .prepare('SELECT channel, status, bank_account FROM deposits WHERE uid = ? ORDER BY id DESC LIMIT 1')
+        .get(a.uid),
+    ).toEqual({
       channel: 'bank',
       status: 'paid',
       bank_account: '6222 **** **** 6781',
@@ -267,7 +338,10 @@ describe('withdrawals', () => {
   afterAll(() => t.close())
 
   type Row = { amount_fen: number; fee_fen: number; state: string; status: number; card_id: number }
-  const rows = (uid: number) => t.ctx.db.prepare('SELECT amount_fen, fee_fen, state, status, card_id FROM withdrawals WHERE uid = ? ORDER BY id').all(uid) as Row[]
+  const rows = (uid: number) =>
+    t.ctx.db
+      .prepare('SELECT amount_fen, fee_fen, state, status, card_id FROM withdrawals WHERE uid = ? ORDER BY id')
+      .all(uid) as Row[]
 
   it.each([
     [5_000_000, 300],
@@ -282,7 +356,8 @@ describe('withdrawals', () => {
     expect((await withdraw(t, b, '10')).msg).toBe(MSG_NOT_SIGNED)
     await t.call(publicOps.addBankcard, binding({ card_no: OTHER_CARD_NO, name: '李四' }), b.token)
     expect((await withdraw(t, b, '10')).msg).toBe(MSG_NOT_SIGNED)
-    for (const bad of ['', '0', '0.00', '1.234', '1e5', '-5', '5.', ' ', 'abc', '１０']) expect((await withdraw(t, a, bad)).msg).toBe(MSG_BAD_WITHDRAW)
+    for (const bad of ['', '0', '0.00', '1.234', '1e5', '-5', '5.', ' ', 'abc', '１０'])
+      expect((await withdraw(t, a, bad)).msg).toBe(MSG_BAD_WITHDRAW)
     // the whole balance leaves no room for the fee
     expect((await withdraw(t, a, (before.a / 100).toFixed(2))).msg).toBe(MSG_SHORT)
     expect({ a: money(t, a.uid), b: money(t, b.uid), clearing: t.ctx.ledger.clearingBalance() }).toEqual(before)
@@ -310,9 +385,14 @@ describe('withdrawals', () => {
     expect(await devPost(t, DEV_BANK_SETTLE_PATH)).toMatchObject({ data: { paid: 1, refunded: 1 } })
     expect(await devPost(t, DEV_BANK_SETTLE_PATH)).toMatchObject({ data: { paid: 0, refunded: 0 } })
     expect(money(t, a.uid)).toBe(before)
-    expect(rows(a.uid).map((r) => [r.status, r.state])).toEqual([[1, '0000'], [2, '4001']])
+    expect(rows(a.uid).map((r) => [r.status, r.state])).toEqual([
+      [1, '0000'],
+      [2, '4001'],
+    ])
     expect(t.ctx.ledger.clearingBalance()).toBe(0)
-    expect(t.ctx.db.prepare("SELECT COUNT(*) FROM movements WHERE uid = ? AND title = '出金退回'").pluck().get(a.uid)).toBe(1)
+    expect(
+      t.ctx.db.prepare("SELECT COUNT(*) FROM movements WHERE uid = ? AND title = '出金退回'").pluck().get(a.uid),
+    ).toBe(1)
   })
 
   it('allows three withdrawals a market day', async () => {

@@ -5,7 +5,15 @@ import { publicOps, userOps } from '../../../src/contract/endpoints.js'
 import { unixSeconds } from '../clock.js'
 import { agreementHtml } from '../domain/funds/agreement.js'
 import { startBank } from '../domain/funds/bank.js'
-import { bindCard, cardOf, cardRecord, checkBinding, hasCard, MSG_BIND_SUBMITTED, MSG_NOT_AGREED } from '../domain/funds/cards.js'
+import {
+  bindCard,
+  cardOf,
+  cardRecord,
+  checkBinding,
+  hasCard,
+  MSG_BIND_SUBMITTED,
+  MSG_NOT_AGREED,
+} from '../domain/funds/cards.js'
 import {
   createOnlineDeposit,
   MSG_BAD_DEPOSIT,
@@ -18,7 +26,12 @@ import {
 import { parseAmountFen } from '../domain/funds/amounts.js'
 import { MSG_LATE_LARGE } from '../domain/funds/fundHours.js'
 import { placeTree } from '../domain/funds/places.js'
-import { MSG_BAD_WITHDRAW, MSG_NOT_SIGNED, MSG_WITHDRAW_SUBMITTED, requestWithdrawal } from '../domain/funds/withdrawals.js'
+import {
+  MSG_BAD_WITHDRAW,
+  MSG_NOT_SIGNED,
+  MSG_WITHDRAW_SUBMITTED,
+  requestWithdrawal,
+} from '../domain/funds/withdrawals.js'
 import { clientConfig } from '../http/client.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
@@ -72,11 +85,17 @@ export const fundsRoutes: RouteGroup = (api) => {
     status: hasCard(cardOf(ctx, session.uid)) ? 200 : 0,
   }))
 
-  api.route(userOps.getInmoneyType, { schema: T.Object({}), auth: 'required' }, () => ({ type: ctx.settings.funds.depositMode }))
+  api.route(userOps.getInmoneyType, { schema: T.Object({}), auth: 'required' }, () => ({
+    type: ctx.settings.funds.depositMode,
+  }))
 
   api.route(
     userOps.createInmoneyOrder,
-    { schema: T.Object({ payType: T.Optional(T.String({ maxLength: 16 })), payAmt: T.Optional(Amount) }), auth: 'required', once: true },
+    {
+      schema: T.Object({ payType: T.Optional(T.String({ maxLength: 16 })), payAmt: T.Optional(Amount) }),
+      auth: 'required',
+      once: true,
+    },
     ({ input, session, req }) => {
       // the cashier is simulated, so online payment exists only in dev mode
       if (!ctx.settings.dev || ctx.settings.funds.depositMode === 0) throw refuse(MSG_ONLINE_OFF)
@@ -86,7 +105,12 @@ export const fundsRoutes: RouteGroup = (api) => {
       const order = createOnlineDeposit(ctx, session.uid, input.payType as PayType, fen)
       const requrl = cashierUrl(clientConfig(ctx, req).HTTP_REQUEST_URL, order.token)
       // the customer hears before paying that the money arrives on the next trading day
-      const data = { g_id: MINI_PROGRAM_ID, path: `pages/pay/index?order=${order.id}`, requrl, credit_next_day: order.late ? 1 : 0 }
+      const data = {
+        g_id: MINI_PROGRAM_ID,
+        path: `pages/pay/index?order=${order.id}`,
+        requrl,
+        credit_next_day: order.late ? 1 : 0,
+      }
       return withMsg(data, order.late ? `${MSG_ORDER_CREATED}，${MSG_LATE_LARGE}` : MSG_ORDER_CREATED)
     },
   )

@@ -18,12 +18,23 @@ export const fundsDevRoutes: RouteGroup = (api) => {
   if (!ctx.settings.dev) return
   api.route(
     { method: 'POST', url: DEV_BANK_TRANSFER_PATH },
-    { schema: T.Object({ virtual_no: T.String({ maxLength: 32 }), amount: T.Union([T.Number(), T.String({ maxLength: 32 })]) }), auth: 'none' },
+    {
+      schema: T.Object({
+        virtual_no: T.String({ maxLength: 32 }),
+        amount: T.Union([T.Number(), T.String({ maxLength: 32 })]),
+      }),
+      auth: 'none',
+    },
     ({ input }) => {
       const fen = parseAmountFen(input.amount)
       if (fen === null) throw refuse('金额不正确')
       const r = receiveTransfer(ctx, input.virtual_no.trim(), fen)
-      return withMsg(r, r.credit_time > unixSeconds(ctx.clock) ? `已收款，${dateText(r.credit_time)} ${clockText(r.credit_time)}入账` : '已入账')
+      return withMsg(
+        r,
+        r.credit_time > unixSeconds(ctx.clock)
+          ? `已收款，${dateText(r.credit_time)} ${clockText(r.credit_time)}入账`
+          : '已入账',
+      )
     },
   )
   api.route({ method: 'POST', url: DEV_BANK_SETTLE_PATH }, { schema: T.Object({}), auth: 'none' }, () => bankRound(ctx))

@@ -16,7 +16,15 @@ import {
   MSG_WRONG_PRICE,
   type ListingCode,
 } from '../domain/listings/listings.js'
-import { boardRows, dealRows, lotRows, MAX_LISTING_LOTS, openListingRows, priceQuote, tfiveSummary } from '../domain/listings/views.js'
+import {
+  boardRows,
+  dealRows,
+  lotRows,
+  MAX_LISTING_LOTS,
+  openListingRows,
+  priceQuote,
+  tfiveSummary,
+} from '../domain/listings/views.js'
 import type { Session } from '../domain/sessions.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
 import type { RouteGroup } from '../http/route.js'
@@ -58,8 +66,14 @@ const listQuery = (input: ListingListsRequest, session: Session, ctx: AppContext
 }
 
 export const listingListForms: ListingListForm[] = [
-  { type: 2, handle: (input, session, ctx) => ({ list: openListingRows(ctx.db, ctx.market, listQuery(input, session, ctx)) }) },
-  { type: 3, handle: (input, session, ctx) => ({ list: dealRows(ctx.db, ctx.market, listQuery(input, session, ctx)) }) },
+  {
+    type: 2,
+    handle: (input, session, ctx) => ({ list: openListingRows(ctx.db, ctx.market, listQuery(input, session, ctx)) }),
+  },
+  {
+    type: 3,
+    handle: (input, session, ctx) => ({ list: dealRows(ctx.db, ctx.market, listQuery(input, session, ctx)) }),
+  },
   tfiveHoldingForm,
 ]
 

@@ -23,12 +23,12 @@ export const tradingLimitsForm: MyWaresForm = {
     // while an order is being edited, the most lots are counted at its price
     const typed = input.price === undefined ? Number.NaN : fromYuan(input.price)
     const price = typed > 0 ? typed : market.price(ware.id)!
-    const money = ctx.db.prepare('SELECT money_fen - frozen_fen AS available FROM accounts WHERE uid = ?').get(session.uid) as
-      | { available: number }
-      | undefined
-    const held = ctx.db.prepare('SELECT use_count FROM holdings WHERE uid = ? AND product_id = ?').get(session.uid, ware.id) as
-      | { use_count: number }
-      | undefined
+    const money = ctx.db
+      .prepare('SELECT money_fen - frozen_fen AS available FROM accounts WHERE uid = ?')
+      .get(session.uid) as { available: number } | undefined
+    const held = ctx.db
+      .prepare('SELECT use_count FROM holdings WHERE uid = ? AND product_id = ?')
+      .get(session.uid, ware.id) as { use_count: number } | undefined
     const sellable = held?.use_count ?? 0
     return {
       // fees included, so an order of max_buy lots is never refused for money

@@ -44,7 +44,12 @@ export const tradeRecordsForm: MyWaresForm = {
   handle(input, session, ctx) {
     const market = ctx.market
     const list = recordRows(ctx.db, market, listQuery(input, session, ctx))
-    const { now_Money, total_price, profitloss, assets } = accountSummary(ctx, market, session.uid, unixSeconds(ctx.clock))
+    const { now_Money, total_price, profitloss, assets } = accountSummary(
+      ctx,
+      market,
+      session.uid,
+      unixSeconds(ctx.clock),
+    )
     return { now_Money, total_price, profitloss, assets, list }
   },
 }

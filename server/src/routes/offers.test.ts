@@ -20,10 +20,36 @@ import { HISTORY_LOCKED, HISTORY_RELEASED } from '../domain/offers/views.js'
 import { deskKit, type Customer } from '../testDesk.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 
-interface PlanRow { id: number; product_code: string; product_name: string; date: string; end_date: string; price: number; count: number; service_money: number }
-interface ApplicationRow { id: number; count: number; total_money: number; status: number; fail_msg: string; date: string }
-interface HistoryRow { id: number; count: number; total_money: number; status: number }
-interface LotRow { id: number; type: number; count: number; status: number }
+interface PlanRow {
+  id: number
+  product_code: string
+  product_name: string
+  date: string
+  end_date: string
+  price: number
+  count: number
+  service_money: number
+}
+interface ApplicationRow {
+  id: number
+  count: number
+  total_money: number
+  status: number
+  fail_msg: string
+  date: string
+}
+interface HistoryRow {
+  id: number
+  count: number
+  total_money: number
+  status: number
+}
+interface LotRow {
+  id: number
+  type: number
+  count: number
+  status: number
+}
 
 const WARE = 14
 const RELEASE_SECONDS = 3600
@@ -32,16 +58,25 @@ let t: TestApp
 let a: Customer
 let b: Customer
 
-const call = <T = unknown>(op: (typeof tradingOps)[keyof typeof tradingOps], who: Customer, data: Record<string, unknown>) =>
-  t.call<T>(op, data, who.token) as Promise<Envelope<T>>
+const call = <T = unknown>(
+  op: (typeof tradingOps)[keyof typeof tradingOps],
+  who: Customer,
+  data: Record<string, unknown>,
+) => t.call<T>(op, data, who.token) as Promise<Envelope<T>>
 const list = async <T>(who: Customer, type: 0 | 1 | 2, page = 1, id = WARE) =>
   (await call<T[]>(tradingOps.getOrderOffer, who, { product_id: id, page, type })).data
 const plan = async (id = WARE) => (await list<PlanRow>(a, 0, 1, id))[0]
-const apply = (who: Customer, count: unknown, id = WARE) => call<{ id: number } | null>(tradingOps.payOrderOffer, who, { product_id: id, count })
-const revoke = (who: Customer, id: number, ware = WARE) => call(tradingOps.setWaresOfferEx, who, { product_id: ware, id })
-const total = (count: unknown, id = WARE) => call<{ total_money: number }>(tradingOps.getOfferTotalMoney, a, { id, count })
+const apply = (who: Customer, count: unknown, id = WARE) =>
+  call<{ id: number } | null>(tradingOps.payOrderOffer, who, { product_id: id, count })
+const revoke = (who: Customer, id: number, ware = WARE) =>
+  call(tradingOps.setWaresOfferEx, who, { product_id: ware, id })
+const total = (count: unknown, id = WARE) =>
+  call<{ total_money: number }>(tradingOps.getOfferTotalMoney, a, { id, count })
 const review = async (id: number, verdict: 'approve' | 'refuse', body: Record<string, unknown> = {}) =>
-  (await t.app.inject({ method: 'POST', url: `/dev/offers/${id}/${verdict}`, payload: body })).json() as Envelope<{ status: number; fail_msg: string }>
+  (await t.app.inject({ method: 'POST', url: `/dev/offers/${id}/${verdict}`, payload: body })).json() as Envelope<{
+    status: number
+    fail_msg: string
+  }>
 const money = (who: Customer) => {
   const { money_fen, frozen_fen } = t.ctx.ledger.account(who.uid)
   return { money_fen, frozen_fen }
@@ -55,7 +90,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 describe('plans', () => {
-  it('lists the ware\'s one running plan on page 1 and nothing after; the total is per lot with its fee, 0 for 0', async () => {
+  it("lists the ware's one running plan on page 1 and nothing after; the total is per lot with its fee, 0 for 0", async () => {
     const p = await plan()
     expect(p).toMatchObject({ product_code: '500202', product_name: '和田红枣', count: DEMO_PLAN_MAX_LOTS })
     expect(p.price).toBeGreaterThan(0)
@@ -76,10 +111,13 @@ describe('plans', () => {
 
   it('keeps one open plan per ware and serves only the T+5 wares', async () => {
     const now = t.ctx.offers.now()
-    expect(() => t.ctx.offers.createPlan({ productId: WARE, price: 100, maxLots: 5, feeFen: 1, start: now, end: now + DAY })).toThrow(
-      MSG_PLAN_EXISTS,
-    )
-    expect(await call(tradingOps.getOrderOffer, a, { product_id: 1, page: 1, type: 0 })).toMatchObject({ status: 400, msg: MSG_NOT_LISTED_WARE })
+    expect(() =>
+      t.ctx.offers.createPlan({ productId: WARE, price: 100, maxLots: 5, feeFen: 1, start: now, end: now + DAY }),
+    ).toThrow(MSG_PLAN_EXISTS)
+    expect(await call(tradingOps.getOrderOffer, a, { product_id: 1, page: 1, type: 0 })).toMatchObject({
+      status: 400,
+      msg: MSG_NOT_LISTED_WARE,
+    })
     expect(await apply(a, 1, 1)).toMatchObject({ status: 400, msg: MSG_NOT_LISTED_WARE })
   })
 })
@@ -112,8 +150,14 @@ describe('the application lifecycle', () => {
     const [, first] = await list<ApplicationRow>(a, 1)
     expect(first.id).toBe(refused)
 
-    expect(await review(refused, 'refuse', { fail_msg: '额度已满' })).toMatchObject({ status: 200, data: { status: -1, fail_msg: '额度已满' } })
-    expect((await list<ApplicationRow>(a, 1)).find((r) => r.id === refused)).toMatchObject({ status: -1, fail_msg: '额度已满' })
+    expect(await review(refused, 'refuse', { fail_msg: '额度已满' })).toMatchObject({
+      status: 200,
+      data: { status: -1, fail_msg: '额度已满' },
+    })
+    expect((await list<ApplicationRow>(a, 1)).find((r) => r.id === refused)).toMatchObject({
+      status: -1,
+      fail_msg: '额度已满',
+    })
     expect(await revoke(a, refused)).toMatchObject({ status: 400, msg: MSG_NOT_REVOCABLE })
 
     const [pending] = await list<ApplicationRow>(a, 1)
@@ -126,7 +170,9 @@ describe('the application lifecycle', () => {
 
     // gone from the applications, in the history, and a directed-placement record that is locked until released
     expect((await list<ApplicationRow>(a, 1)).map((r) => r.id)).toEqual([refused])
-    expect(await list<HistoryRow>(a, 2)).toEqual([expect.objectContaining({ id: approved, count: 7, total_money: cost / 100, status: HISTORY_LOCKED })])
+    expect(await list<HistoryRow>(a, 2)).toEqual([
+      expect.objectContaining({ id: approved, count: 7, total_money: cost / 100, status: HISTORY_LOCKED }),
+    ])
     const lots = (await call<LotRow[]>(tradingOps.getMyWaresEX, a, { product_id: WARE, type: 1, page: 1 })).data
     expect(lots[0]).toMatchObject({ type: 2, count: 7, status: 1 })
     t.clock.advance(RELEASE_SECONDS * 1000)

@@ -1,7 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps } from '../../../src/contract/endpoints.js'
-import { ORDER_TAB_ALL, ORDER_TAB_REFUNDED, type OrderCounts, type OrderRecord } from '../../../src/contract/orderRecord.js'
-import { MSG_NO_ORDER, MSG_NOT_REFUNDABLE, MSG_REFUNDED_ALREADY, MSG_REFUND_TITLE, ORDER_PAY_WINDOW_S } from '../domain/shop/orders.js'
+import {
+  ORDER_TAB_ALL,
+  ORDER_TAB_REFUNDED,
+  type OrderCounts,
+  type OrderRecord,
+} from '../../../src/contract/orderRecord.js'
+import {
+  MSG_NO_ORDER,
+  MSG_NOT_REFUNDABLE,
+  MSG_REFUNDED_ALREADY,
+  MSG_REFUND_TITLE,
+  ORDER_PAY_WINDOW_S,
+} from '../domain/shop/orders.js'
 import { startOrderRound } from '../domain/shop/orderRound.js'
 import type { TestApp } from '../testApp.js'
 import { optionOf, startShopWorld, type ShopSteps, type Shopper } from '../testShop.js'
@@ -12,9 +23,11 @@ afterAll(() => t.close())
 
 const MAOFENG = 3
 const db = () => t.ctx.db
-const stockOf = (unique: string) => db().prepare('SELECT stock FROM shop_goods_options WHERE unique_id = ?').pluck().get(unique) as number
+const stockOf = (unique: string) =>
+  db().prepare('SELECT stock FROM shop_goods_options WHERE unique_id = ?').pluck().get(unique) as number
 const moneyOf = (uid: number) => t.ctx.ledger.account(uid).money_fen
-const shopAccount = () => db().prepare("SELECT money_fen FROM house_money WHERE account = 'shop'").pluck().get() as number
+const shopAccount = () =>
+  db().prepare("SELECT money_fen FROM house_money WHERE account = 'shop'").pluck().get() as number
 /** customers' money, every house account and the money on its way to banks */
 const books = () =>
   (db().prepare('SELECT SUM(money_fen) FROM accounts').pluck().get() as number) +
@@ -54,9 +67,18 @@ describe('refunds', () => {
     expect(replies.filter((r) => r.status !== 200).every((r) => r.msg === MSG_REFUNDED_ALREADY)).toBe(true)
     expect(moneyOf(a.uid) - before.money).toBe(fen)
     expect(stockOf(unique) - before.stock).toBe(3)
-    const refunds = db().prepare("SELECT amount_fen, goods_num FROM shop_refunds r JOIN shop_orders o ON o.id = r.order_ref WHERE o.order_id = ?").all(orderId)
+    const refunds = db()
+      .prepare(
+        'SELECT amount_fen, goods_num FROM shop_refunds r JOIN shop_orders o ON o.id = r.order_ref WHERE o.order_id = ?',
+      )
+      .all(orderId)
     expect(refunds).toEqual([{ amount_fen: fen, goods_num: 3 }])
-    expect(db().prepare('SELECT COUNT(*) FROM movements WHERE uid = ? AND title = ? AND number = ?').pluck().get(a.uid, MSG_REFUND_TITLE, fen)).toBeGreaterThanOrEqual(1)
+    expect(
+      db()
+        .prepare('SELECT COUNT(*) FROM movements WHERE uid = ? AND title = ? AND number = ?')
+        .pluck()
+        .get(a.uid, MSG_REFUND_TITLE, fen),
+    ).toBeGreaterThanOrEqual(1)
     const o = (await detail(a, orderId)).data
     expect(o).toMatchObject({ refund_status: 2, paid: 0, _status: { _title: '已退款' } })
     // money given back is no longer counted as spent
@@ -64,10 +86,16 @@ describe('refunds', () => {
     expect((await s.pay(a, orderId)).status).toBe(400)
     expect((await s.ship(orderId)).status).toBe(400)
     // the refunded orders' own list has it, and only refunded ones
-    const refunded = (await t.call<OrderRecord[]>(orderOps.getOrderList, { type: ORDER_TAB_REFUNDED, page: 1, limit: 50 }, a.token)).data
+    const refunded = (
+      await t.call<OrderRecord[]>(orderOps.getOrderList, { type: ORDER_TAB_REFUNDED, page: 1, limit: 50 }, a.token)
+    ).data
     expect(refunded.map((r) => r.order_id)).toContain(orderId)
     expect(refunded.every((r) => r.refund_status === 2)).toBe(true)
-    expect((await t.call<OrderRecord[]>(orderOps.getOrderList, { type: ORDER_TAB_REFUNDED, page: 1, limit: 50 }, b.token)).data.map((r) => r.order_id)).not.toContain(orderId)
+    expect(
+      (
+        await t.call<OrderRecord[]>(orderOps.getOrderList, { type: ORDER_TAB_REFUNDED, page: 1, limit: 50 }, b.token)
+      ).data.map((r) => r.order_id),
+    ).not.toContain(orderId)
   })
 
   it('refuses unpaid, offline, shipped and other customers’ orders, changing nothing', async () => {
@@ -95,8 +123,13 @@ describe('order list and counters', () => {
     const { orderId, fen } = await paidOrder(b, 1)
     await s.ship(orderId)
     await t.call(orderOps.orderTake, { id: orderId }, b.token)
-    const all = (await t.call<OrderRecord[]>(orderOps.getOrderList, { type: ORDER_TAB_ALL, page: 1, limit: 50 }, b.token)).data
-    const states = db().prepare('SELECT order_id FROM shop_orders WHERE uid = ? AND is_del = 0 ORDER BY id DESC').pluck().all(b.uid)
+    const all = (
+      await t.call<OrderRecord[]>(orderOps.getOrderList, { type: ORDER_TAB_ALL, page: 1, limit: 50 }, b.token)
+    ).data
+    const states = db()
+      .prepare('SELECT order_id FROM shop_orders WHERE uid = ? AND is_del = 0 ORDER BY id DESC')
+      .pluck()
+      .all(b.uid)
     expect(all.map((o) => o.order_id)).toEqual(states)
     const before = await counts(b)
     expect((await t.call(orderOps.orderDel, { id: orderId }, b.token)).status).toBe(200)

@@ -1,10 +1,30 @@
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderOps, userOps } from '../../../src/contract/endpoints.js'
-import type { CartList, ExpressData, OrderCounts, OrderRecord, PointsInfo, PointsRecord } from '../../../src/contract/orderRecord.js'
+import type {
+  CartList,
+  ExpressData,
+  OrderCounts,
+  OrderRecord,
+  PointsInfo,
+  PointsRecord,
+} from '../../../src/contract/orderRecord.js'
 import { MSG_STOCK_SHORT, MSG_NO_LINE } from '../domain/shop/cart.js'
-import { MSG_NO_ORDER, MSG_PAID_ALREADY, MSG_NOT_PAYABLE, MSG_MONEY_SHORT, ORDER_PAY_WINDOW_S, MSG_NOT_CANCELLABLE, MSG_MARK_LONG } from '../domain/shop/orders.js'
-import { MSG_FEEDBACK_CONTENT, MSG_FEEDBACK_NAME, MSG_FEEDBACK_OFTEN, MSG_FEEDBACK_PHONE } from '../domain/shop/service.js'
+import {
+  MSG_NO_ORDER,
+  MSG_PAID_ALREADY,
+  MSG_NOT_PAYABLE,
+  MSG_MONEY_SHORT,
+  ORDER_PAY_WINDOW_S,
+  MSG_NOT_CANCELLABLE,
+  MSG_MARK_LONG,
+} from '../domain/shop/orders.js'
+import {
+  MSG_FEEDBACK_CONTENT,
+  MSG_FEEDBACK_NAME,
+  MSG_FEEDBACK_OFTEN,
+  MSG_FEEDBACK_PHONE,
+} from '../domain/shop/service.js'
 import type { TestApp } from '../testApp.js'
 import { addressText } from '../domain/addresses.js'
 import { pickUp, PICKUP_WITH_POINTS, POINTS_PER_LOT } from '../domain/desk/delivery.js'
@@ -20,9 +40,11 @@ const TEA_JAR = '罐装,250g'
 const TEA_BAG_SOLD_OUT = '袋装,250g'
 const MAOFENG = 3
 
-const stockOf = (unique: string) => t.ctx.db.prepare('SELECT stock FROM shop_goods_options WHERE unique_id = ?').pluck().get(unique) as number
+const stockOf = (unique: string) =>
+  t.ctx.db.prepare('SELECT stock FROM shop_goods_options WHERE unique_id = ?').pluck().get(unique) as number
 const moneyOf = (uid: number) => t.ctx.ledger.account(uid).money_fen
-const cart = async (who: Shopper) => (await t.call<CartList>(orderOps.getCartList, { status: 1, page: 1, limit: 20 }, who.token)).data.valid ?? []
+const cart = async (who: Shopper) =>
+  (await t.call<CartList>(orderOps.getCartList, { status: 1, page: 1, limit: 20 }, who.token)).data.valid ?? []
 const detail = (who: Shopper, order_id: string) => t.call<OrderRecord>(orderOps.getOrderDetail, { order_id }, who.token)
 /** lets every earlier unpaid order run out, so what follows sees only its own */
 async function expireEarlierOrders() {
@@ -37,18 +59,28 @@ describe('cart', () => {
     const again = await s.add(a, TEA, jar.unique, 2)
     expect(again.data.cartId).toBe(first.data.cartId)
     const line = (await cart(a)).find((l) => l.id === first.data.cartId)!
-    expect(line).toMatchObject({ cart_num: 3, truePrice: jar.price, attrStatus: true, productInfo: { attrInfo: { suk: TEA_JAR, stock: jar.stock } } })
+    expect(line).toMatchObject({
+      cart_num: 3,
+      truePrice: jar.price,
+      attrStatus: true,
+      productInfo: { attrInfo: { suk: TEA_JAR, stock: jar.stock } },
+    })
 
     // absolute: a repeat leaves the same count
-    for (let i = 0; i < 2; i++) expect((await t.call(orderOps.changeCartNum, { id: line.id, number: 5 }, a.token)).status).toBe(200)
+    for (let i = 0; i < 2; i++)
+      expect((await t.call(orderOps.changeCartNum, { id: line.id, number: 5 }, a.token)).status).toBe(200)
     expect((await cart(a)).find((l) => l.id === line.id)!.cart_num).toBe(5)
     for (const number of [0, -1, jar.stock + 1, 1.5]) {
       const r = await t.call(orderOps.changeCartNum, { id: line.id, number }, a.token)
       expect(r.status, String(number)).toBe(400)
     }
-    expect((await t.call(orderOps.changeCartNum, { id: line.id, number: jar.stock + 1 }, a.token)).msg).toBe(MSG_STOCK_SHORT)
+    expect((await t.call(orderOps.changeCartNum, { id: line.id, number: jar.stock + 1 }, a.token)).msg).toBe(
+      MSG_STOCK_SHORT,
+    )
     expect((await cart(a)).find((l) => l.id === line.id)!.cart_num).toBe(5)
-    expect((await t.call<{ count: number }>(orderOps.getCartCounts, {}, a.token)).data.count).toBe((await cart(a)).reduce((n, l) => n + l.cart_num, 0))
+    expect((await t.call<{ count: number }>(orderOps.getCartCounts, {}, a.token)).data.count).toBe(
+      (await cart(a)).reduce((n, l) => n + l.cart_num, 0),
+    )
   })
 
   it('refuses a sold-out option and keeps buy-now lines out of the cart', async () => {
@@ -64,10 +96,13 @@ describe('cart', () => {
     const mine = (await s.add(a, TEA, jar.unique, 1)).data.cartId
     expect((await cart(b)).some((l) => l.id === mine)).toBe(false)
     expect((await t.call(orderOps.changeCartNum, { id: mine, number: 2 }, b.token)).msg).toBe(MSG_NO_LINE)
-    expect((await t.call(orderOps.getResetCart, { id: mine, product_id: TEA, num: 1, unique: jar.unique }, b.token)).msg).toBe(MSG_NO_LINE)
+    expect(
+      (await t.call(orderOps.getResetCart, { id: mine, product_id: TEA, num: 1, unique: jar.unique }, b.token)).msg,
+    ).toBe(MSG_NO_LINE)
     expect((await s.confirm(b, mine)).msg).toBe(MSG_NO_LINE)
     const own = (await s.add(b, TEA, jar.unique, 1)).data.cartId
-    for (const ids of [String(mine), `${own},${mine}`]) expect((await t.call(orderOps.cartDel, { ids }, b.token)).msg, ids).toBe(MSG_NO_LINE)
+    for (const ids of [String(mine), `${own},${mine}`])
+      expect((await t.call(orderOps.cartDel, { ids }, b.token)).msg, ids).toBe(MSG_NO_LINE)
     expect((await cart(a)).some((l) => l.id === mine)).toBe(true)
     // all or none: B's own line stays too after the mixed request
     expect((await cart(b)).some((l) => l.id === own)).toBe(true)
@@ -79,7 +114,9 @@ describe('cart', () => {
     const big = await optionOf(t, 5, '一级,250g')
     const x = (await s.add(b, 5, jar.unique, 1)).data.cartId
     const y = (await s.add(b, 5, big.unique, 2)).data.cartId
-    expect((await t.call(orderOps.getResetCart, { id: x, product_id: 5, num: 1, unique: big.unique }, b.token)).status).toBe(200)
+    expect(
+      (await t.call(orderOps.getResetCart, { id: x, product_id: 5, num: 1, unique: big.unique }, b.token)).status,
+    ).toBe(200)
     const lines = (await cart(b)).filter((l) => l.product_id === 5)
     expect(lines.map((l) => [l.id, l.cart_num])).toEqual([[y, 3]])
   })
@@ -96,7 +133,13 @@ describe('orders', () => {
     expect(x.data.order_id).toBe(y.data.order_id)
     expect(stockOf(whole.unique)).toBe(before - 2)
     const o = (await detail(a, x.data.order_id)).data
-    expect(o).toMatchObject({ pay_price: whole.price * 2, paid: 0, total_num: 2, _status: { _type: 0 }, pay_type: 'offline' })
+    expect(o).toMatchObject({
+      pay_price: whole.price * 2,
+      paid: 0,
+      total_num: 2,
+      _status: { _type: 0 },
+      pay_type: 'offline',
+    })
     expect((await s.confirm(b, line)).msg).toBe(MSG_NO_LINE)
   })
 
@@ -108,7 +151,10 @@ describe('orders', () => {
     expect(replies.filter((r) => r.status === 200)).toHaveLength(1)
     expect(replies.filter((r) => r.status !== 200).every((r) => r.msg === MSG_PAID_ALREADY)).toBe(true)
     expect(before - moneyOf(a.uid)).toBe(Math.round(whole.price * 100))
-    const records = t.ctx.db.prepare("SELECT COUNT(*) FROM movements WHERE uid = ? AND title = '购买商品' AND time = ?").pluck().get(a.uid, Math.floor(t.clock.now() / 1000))
+    const records = t.ctx.db
+      .prepare("SELECT COUNT(*) FROM movements WHERE uid = ? AND title = '购买商品' AND time = ?")
+      .pluck()
+      .get(a.uid, Math.floor(t.clock.now() / 1000))
     expect(records).toBe(1)
   })
 
@@ -134,7 +180,10 @@ describe('orders', () => {
     const before = stockOf(whole.unique)
     const made = (await s.order(a, MAOFENG, whole.unique, 3)).data.order_id
     expect(stockOf(whole.unique)).toBe(before - 3)
-    const [x, y] = await Promise.all([t.call(orderOps.orderCancel, { id: made }, a.token), t.call(orderOps.orderCancel, { id: made }, a.token)])
+    const [x, y] = await Promise.all([
+      t.call(orderOps.orderCancel, { id: made }, a.token),
+      t.call(orderOps.orderCancel, { id: made }, a.token),
+    ])
     expect([x.status, y.status].sort()).toEqual([200, 400])
     expect(stockOf(whole.unique)).toBe(before)
     expect((await s.pay(a, made)).msg).toBe(MSG_NOT_PAYABLE)
@@ -155,7 +204,9 @@ describe('orders', () => {
   it('parallel orders for the last few in stock take exactly the stock, never below 0', async () => {
     const whole = await optionOf(t, MAOFENG, '')
     t.ctx.db.prepare('UPDATE shop_goods_options SET stock = 3 WHERE unique_id = ?').run(whole.unique)
-    const replies = await Promise.all(Array.from({ length: 8 }, (_, i) => s.order(i % 2 ? a : b, MAOFENG, whole.unique, 1)))
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => s.order(i % 2 ? a : b, MAOFENG, whole.unique, 1)),
+    )
     expect(replies.filter((r) => r.status === 200)).toHaveLength(3)
     expect(stockOf(whole.unique)).toBe(0)
     t.ctx.db.prepare('UPDATE shop_goods_options SET stock = 100 WHERE unique_id = ?').run(whole.unique)
@@ -195,7 +246,10 @@ describe('orders', () => {
     expect(express.order.delivery_id).toMatch(/^QN\d{12}$/)
     expect(express.expressList).toHaveLength(2)
     const before = (await t.call<PointsInfo>(orderOps.getPointsInfo, {}, a.token)).data
-    const takes = await Promise.all([t.call(orderOps.orderTake, { id: made.order_id }, a.token), t.call(orderOps.orderTake, { id: made.order_id }, a.token)])
+    const takes = await Promise.all([
+      t.call(orderOps.orderTake, { id: made.order_id }, a.token),
+      t.call(orderOps.orderTake, { id: made.order_id }, a.token),
+    ])
     expect(takes.map((r) => r.status).sort()).toEqual([200, 400])
     const after = (await t.call<PointsInfo>(orderOps.getPointsInfo, {}, a.token)).data
     expect(after.integral - before.integral).toBe(Math.floor(jar.price))
@@ -214,7 +268,9 @@ describe('orders', () => {
     const counts = (await t.call<OrderCounts>(orderOps.orderData, {}, a.token)).data
     const list = (await t.call<OrderRecord[]>(orderOps.getOrderList, { type: 0, page: 1, limit: 50 }, a.token)).data
     expect(list).toHaveLength(counts.unpaid_count)
-    const user = (await t.call<{ orderStatusNum: { unpaid_count: number }; cartNum: number }>(userOps.getUserInfo, {}, a.token)).data
+    const user = (
+      await t.call<{ orderStatusNum: { unpaid_count: number }; cartNum: number }>(userOps.getUserInfo, {}, a.token)
+    ).data
     expect(user.orderStatusNum.unpaid_count).toBe(counts.unpaid_count)
     expect(user.cartNum).toBe((await t.call<{ count: number }>(orderOps.getCartCounts, {}, a.token)).data.count)
   })
@@ -223,7 +279,8 @@ describe('orders', () => {
 describe('points, prizes and feedback', () => {
   it('the demo points have their record, so the summary agrees with the balance', async () => {
     const info = (await t.call<PointsInfo>(orderOps.getPointsInfo, {}, b.token)).data
-    const held = (t.ctx.db.prepare('SELECT integral FROM points WHERE uid = ?').pluck().get(b.uid) as number | undefined) ?? 0
+    const held =
+      (t.ctx.db.prepare('SELECT integral FROM points WHERE uid = ?').pluck().get(b.uid) as number | undefined) ?? 0
     expect(info.integral).toBe(held)
   })
 
@@ -236,7 +293,9 @@ describe('points, prizes and feedback', () => {
     const after = pointsSummary(db, b.uid, Math.floor(t.clock.now() / 1000))
     expect(after.deduction_integral - before.deduction_integral).toBe(2 * POINTS_PER_LOT)
     expect(after.integral).toBe(db.prepare('SELECT integral FROM points WHERE uid = ?').pluck().get(b.uid))
-    expect(db.prepare('SELECT mark, pm, number FROM points_records WHERE uid = ? ORDER BY id DESC LIMIT 1').get(b.uid)).toEqual({ mark: MARK_PICKUP, pm: 0, number: 2 * POINTS_PER_LOT })
+    expect(
+      db.prepare('SELECT mark, pm, number FROM points_records WHERE uid = ? ORDER BY id DESC LIMIT 1').get(b.uid),
+    ).toEqual({ mark: MARK_PICKUP, pm: 0, number: 2 * POINTS_PER_LOT })
   })
 
   it.each([
@@ -253,7 +312,8 @@ describe('points, prizes and feedback', () => {
   it('stores feedback as plain text, a few an hour', async () => {
     const con = '<img src=x onerror=alert(1)> 包装破损'
     const replies = []
-    for (let i = 0; i < 6; i++) replies.push(await t.call(orderOps.submitFeedback, { name: '张三', phone: '13700002222', con }, b.token))
+    for (let i = 0; i < 6; i++)
+      replies.push(await t.call(orderOps.submitFeedback, { name: '张三', phone: '13700002222', con }, b.token))
     expect(replies.slice(0, 5).every((r) => r.status === 200)).toBe(true)
     expect(replies[5].msg).toBe(MSG_FEEDBACK_OFTEN)
     expect(t.ctx.db.prepare('SELECT content FROM shop_feedback WHERE uid = ? LIMIT 1').pluck().get(b.uid)).toBe(con)
@@ -266,8 +326,18 @@ describe('order life under any sequence of steps by two customers', () => {
     | { kind: 'pay' | 'cancel' | 'ship' | 'take'; who: 0 | 1; pick: number }
     | { kind: 'expire' }
   const step: fc.Arbitrary<Step> = fc.oneof(
-    fc.record({ kind: fc.constant('create' as const), who: fc.constantFrom(0 as const, 1 as const), goods: fc.constantFrom(0 as const, 1 as const), num: fc.integer({ min: 1, max: 4 }), pay: fc.boolean() }),
-    fc.record({ kind: fc.constantFrom('pay' as const, 'cancel' as const, 'ship' as const, 'take' as const), who: fc.constantFrom(0 as const, 1 as const), pick: fc.nat(20) }),
+    fc.record({
+      kind: fc.constant('create' as const),
+      who: fc.constantFrom(0 as const, 1 as const),
+      goods: fc.constantFrom(0 as const, 1 as const),
+      num: fc.integer({ min: 1, max: 4 }),
+      pay: fc.boolean(),
+    }),
+    fc.record({
+      kind: fc.constantFrom('pay' as const, 'cancel' as const, 'ship' as const, 'take' as const),
+      who: fc.constantFrom(0 as const, 1 as const),
+      pick: fc.nat(20),
+    }),
     fc.constant({ kind: 'expire' as const }),
   )
 
@@ -279,7 +349,9 @@ describe('order life under any sequence of steps by two customers', () => {
     const snapshot = () => ({
       stock: options.map((o) => stockOf(o.unique)),
       money: who().map((c) => moneyOf(c.uid)),
-      points: who().map((c) => (db.prepare('SELECT integral FROM points WHERE uid = ?').pluck().get(c.uid) as number | undefined) ?? 0),
+      points: who().map(
+        (c) => (db.prepare('SELECT integral FROM points WHERE uid = ?').pluck().get(c.uid) as number | undefined) ?? 0,
+      ),
       maxOrder: db.prepare('SELECT COALESCE(MAX(id), 0) FROM shop_orders').pluck().get() as number,
       maxMove: db.prepare('SELECT COALESCE(MAX(id), 0) FROM movements').pluck().get() as number,
     })
@@ -311,7 +383,9 @@ describe('order life under any sequence of steps by two customers', () => {
         }
         await t.call(orderOps.orderData, {}, a.token)
 
-        const orders = db.prepare('SELECT id, uid, state, paid, pay_price_fen, gain_integral FROM shop_orders WHERE id > ?').all(start.maxOrder) as Array<{
+        const orders = db
+          .prepare('SELECT id, uid, state, paid, pay_price_fen, gain_integral FROM shop_orders WHERE id > ?')
+          .all(start.maxOrder) as Array<{
           id: number
           uid: number
           state: string
@@ -323,7 +397,9 @@ describe('order life under any sequence of steps by two customers', () => {
         // stock: what left is held by the orders that still stand
         options.forEach((o, i) => {
           const held = db
-            .prepare("SELECT COALESCE(SUM(l.cart_num), 0) FROM shop_order_lines l JOIN shop_orders o ON o.id = l.order_ref WHERE o.id > ? AND o.state != 'cancelled' AND l.unique_id = ?")
+            .prepare(
+              "SELECT COALESCE(SUM(l.cart_num), 0) FROM shop_order_lines l JOIN shop_orders o ON o.id = l.order_ref WHERE o.id > ? AND o.state != 'cancelled' AND l.unique_id = ?",
+            )
             .pluck()
             .get(start.maxOrder, o.unique) as number
           expect(end.stock[i]).toBeGreaterThanOrEqual(0)
@@ -334,13 +410,21 @@ describe('order life under any sequence of steps by two customers', () => {
           const paid = mine.filter((o) => o.paid === 1)
           // money: each paid order charged exactly once, its stored amount
           expect(start.money[i] - end.money[i]).toBe(paid.reduce((n, o) => n + o.pay_price_fen, 0))
-          const charges = db.prepare("SELECT COUNT(*) FROM movements WHERE id > ? AND uid = ? AND title = '购买商品'").pluck().get(start.maxMove, c.uid)
+          const charges = db
+            .prepare("SELECT COUNT(*) FROM movements WHERE id > ? AND uid = ? AND title = '购买商品'")
+            .pluck()
+            .get(start.maxMove, c.uid)
           expect(charges).toBe(paid.filter((o) => o.pay_price_fen > 0).length)
           expect(mine.every((o) => o.paid === 1 || o.state === 'unpaid' || o.state === 'cancelled')).toBe(true)
           // points: only the completed orders' awards
           const awarded = mine.filter((o) => o.state === 'completed').reduce((n, o) => n + o.gain_integral, 0)
           expect(end.points[i] - start.points[i]).toBe(awarded)
-          const recorded = db.prepare('SELECT COALESCE(SUM(CASE WHEN pm = 1 THEN number ELSE -number END), 0) FROM points_records WHERE uid = ?').pluck().get(c.uid)
+          const recorded = db
+            .prepare(
+              'SELECT COALESCE(SUM(CASE WHEN pm = 1 THEN number ELSE -number END), 0) FROM points_records WHERE uid = ?',
+            )
+            .pluck()
+            .get(c.uid)
           expect(recorded).toBe(end.points[i])
         })
       }),

@@ -5,7 +5,16 @@ import { orderOps } from '../../../src/contract/endpoints.js'
 import { PAY_TYPES } from '../../../src/contract/payMethods.js'
 import { unixSeconds } from '../clock.js'
 import { pointsRecords, pointsSummary } from '../domain/points.js'
-import { addToCart, cartCount, cartLines, deleteCartLines, MSG_ADDED, MSG_DELETED, resetCartLine, setCartNum } from '../domain/shop/cart.js'
+import {
+  addToCart,
+  cartCount,
+  cartLines,
+  deleteCartLines,
+  MSG_ADDED,
+  MSG_DELETED,
+  resetCartLine,
+  setCartNum,
+} from '../domain/shop/cart.js'
 import { chinaMinute } from '../domain/shop/chinaTime.js'
 import { listOrders, orderCounts, orderExpress, orderRecord } from '../domain/shop/orderViews.js'
 import {
@@ -49,7 +58,10 @@ const idOf = (v: number | string): number => {
 }
 
 /** "1,2,3" or a list of ids */
-const IdList = T.Union([T.String({ maxLength: 2000, pattern: '^[0-9]+(,[0-9]+)*$' }), T.Array(WholeField, { minItems: 1, maxItems: MAX_IDS })])
+const IdList = T.Union([
+  T.String({ maxLength: 2000, pattern: '^[0-9]+(,[0-9]+)*$' }),
+  T.Array(WholeField, { minItems: 1, maxItems: MAX_IDS }),
+])
 const idsOf = (v: string | Array<number | string>): number[] => {
   const ids = (typeof v === 'string' ? v.split(',') : v).map((x) => idOf(x))
   if (ids.length > MAX_IDS) throw refuse(MSG_BAD_INPUT)
@@ -70,23 +82,49 @@ export const orderRoutes: RouteGroup = (api) => {
   // cart
   api.route(
     orderOps.cartAdd,
-    { schema: T.Object({ productId: WholeField, uniqueId: Unique, cartNum: WholeField, new: T.Optional(T.Union([T.Literal(0), T.Literal(1)])) }), auth: 'required' },
+    {
+      schema: T.Object({
+        productId: WholeField,
+        uniqueId: Unique,
+        cartNum: WholeField,
+        new: T.Optional(T.Union([T.Literal(0), T.Literal(1)])),
+      }),
+      auth: 'required',
+    },
     ({ input, session }) => {
-      const id = addToCart(db, session.uid, idOf(input.productId), input.uniqueId, whole(input.cartNum), input.new === 1, now())
+      const id = addToCart(
+        db,
+        session.uid,
+        idOf(input.productId),
+        input.uniqueId,
+        whole(input.cartNum),
+        input.new === 1,
+        now(),
+      )
       return withMsg({ cartId: id }, MSG_ADDED)
     },
   )
-  api.route(orderOps.getCartList, { schema: T.Object({ status: T.Optional(WholeField), ...Paging }), auth: 'required' }, ({ input, session }) => {
-    const { page, limit } = paging(input, 20)
-    const valid = whole(input.status ?? 1) !== 0
-    const lines = cartLines(db, session.uid, valid, page, limit)
-    return valid ? { valid: lines } : { invalid: lines }
-  })
-  api.route(orderOps.getCartCounts, { schema: T.Object({}), auth: 'required' }, ({ session }) => ({ count: cartCount(db, session.uid) }))
-  api.route(orderOps.changeCartNum, { schema: T.Object({ id: WholeField, number: WholeField }), auth: 'required' }, ({ input, session }) => {
-    setCartNum(db, session.uid, idOf(input.id), whole(input.number))
-    return null
-  })
+  api.route(
+    orderOps.getCartList,
+    { schema: T.Object({ status: T.Optional(WholeField), ...Paging }), auth: 'required' },
+    ({ input, session }) => {
+      const { page, limit } = paging(input, 20)
+      const valid = whole(input.status ?? 1) !== 0
+      const lines = cartLines(db, session.uid, valid, page, limit)
+      return valid ? { valid: lines } : { invalid: lines }
+    },
+  )
+  api.route(orderOps.getCartCounts, { schema: T.Object({}), auth: 'required' }, ({ session }) => ({
+    count: cartCount(db, session.uid),
+  }))
+  api.route(
+    orderOps.changeCartNum,
+    { schema: T.Object({ id: WholeField, number: WholeField }), auth: 'required' },
+    ({ input, session }) => {
+      setCartNum(db, session.uid, idOf(input.id), whole(input.number))
+      return null
+    },
+  )
   api.route(orderOps.cartDel, { schema: T.Object({ ids: IdList }), auth: 'required' }, ({ input, session }) => {
     deleteCartLines(db, session.uid, idsOf(input.ids))
     return withMsg(null, MSG_DELETED)
@@ -117,7 +155,12 @@ export const orderRoutes: RouteGroup = (api) => {
       auth: 'required',
     },
     ({ input, session }) => {
-      const orderId = createOrder(db, session.uid, { key: input.key, addressId: idOf(input.addressId), payType: input.payType, mark: input.mark }, now())
+      const orderId = createOrder(
+        db,
+        session.uid,
+        { key: input.key, addressId: idOf(input.addressId), payType: input.payType, mark: input.mark },
+        now(),
+      )
       try {
         return payOrder(ctx, session.uid, orderId, input.payType, now())
       } catch (e) {
@@ -130,22 +173,32 @@ export const orderRoutes: RouteGroup = (api) => {
       }
     },
   )
-  api.route(orderOps.orderPay, { schema: T.Object({ uni: OrderId, paytype: PayTypeField }), auth: 'required', once: true }, ({ input, session }) =>
-    payOrder(ctx, session.uid, input.uni, input.paytype, now()),
+  api.route(
+    orderOps.orderPay,
+    { schema: T.Object({ uni: OrderId, paytype: PayTypeField }), auth: 'required', once: true },
+    ({ input, session }) => payOrder(ctx, session.uid, input.uni, input.paytype, now()),
   )
-  api.route(orderOps.getOrderList, { schema: T.Object({ type: T.Optional(WholeField), ...Paging }), auth: 'required' }, ({ input, session }) => {
-    expireOrders(db, now())
-    const { page, limit } = paging(input, 20)
-    return listOrders(db, session.uid, whole(input.type ?? 0), page, limit)
-  })
+  api.route(
+    orderOps.getOrderList,
+    { schema: T.Object({ type: T.Optional(WholeField), ...Paging }), auth: 'required' },
+    ({ input, session }) => {
+      expireOrders(db, now())
+      const { page, limit } = paging(input, 20)
+      return listOrders(db, session.uid, whole(input.type ?? 0), page, limit)
+    },
+  )
   api.route(orderOps.orderData, { schema: T.Object({}), auth: 'required' }, ({ session }) => {
     expireOrders(db, now())
     return orderCounts(db, session.uid)
   })
-  api.route(orderOps.getOrderDetail, { schema: T.Object({ order_id: OrderId }), auth: 'required' }, ({ input, session }) => {
-    expireOrders(db, now())
-    return orderRecord(db, ownOrder(db, session.uid, input.order_id))
-  })
+  api.route(
+    orderOps.getOrderDetail,
+    { schema: T.Object({ order_id: OrderId }), auth: 'required' },
+    ({ input, session }) => {
+      expireOrders(db, now())
+      return orderRecord(db, ownOrder(db, session.uid, input.order_id))
+    },
+  )
   const OrderInput = T.Object({ id: OrderId })
   api.route(orderOps.orderCancel, { schema: OrderInput, auth: 'required', once: true }, ({ input, session }) => {
     cancelOrder(db, session.uid, input.id, now())
@@ -171,10 +224,18 @@ export const orderRoutes: RouteGroup = (api) => {
   )
 
   // points, prizes, customer service
-  api.route(orderOps.getPointsInfo, { schema: T.Object({}), auth: 'required' }, ({ session }) => pointsSummary(db, session.uid, now()))
+  api.route(orderOps.getPointsInfo, { schema: T.Object({}), auth: 'required' }, ({ session }) =>
+    pointsSummary(db, session.uid, now()),
+  )
   api.route(orderOps.getIntegralList, { schema: T.Object(Paging), auth: 'required' }, ({ input, session }) => {
     const { page, limit } = paging(input, 20)
-    return pointsRecords(db, session.uid, page, limit).map((r) => ({ id: r.id, mark: r.mark, add_time: chinaMinute(r.time), pm: r.pm === 1, number: r.number }))
+    return pointsRecords(db, session.uid, page, limit).map((r) => ({
+      id: r.id,
+      mark: r.mark,
+      add_time: chinaMinute(r.time),
+      pm: r.pm === 1,
+      number: r.number,
+    }))
   })
   api.route(orderOps.getLotteryRecord, { schema: T.Object(Paging), auth: 'required' }, ({ input, session }) => {
     const { page, limit } = paging(input, 20)
@@ -183,7 +244,14 @@ export const orderRoutes: RouteGroup = (api) => {
   api.route(orderOps.getFeedbackInfo, { schema: T.Object({}), auth: 'none' }, () => ({ feedback: SERVICE_TEXT }))
   api.route(
     orderOps.submitFeedback,
-    { schema: T.Object({ name: T.String({ maxLength: 100 }), phone: T.String({ maxLength: 30 }), con: T.String({ maxLength: 2000 }) }), auth: 'required' },
+    {
+      schema: T.Object({
+        name: T.String({ maxLength: 100 }),
+        phone: T.String({ maxLength: 30 }),
+        con: T.String({ maxLength: 2000 }),
+      }),
+      auth: 'required',
+    },
     ({ input, session }) => {
       submitFeedback(db, session.uid, input, now())
       return withMsg(null, MSG_FEEDBACK_SENT)

@@ -1,4 +1,7 @@
-import type { PublicKeyCredentialCreationOptionsJSON, PublicKeyCredentialRequestOptionsJSON } from '@simplewebauthn/server'
+import type {
+  PublicKeyCredentialCreationOptionsJSON,
+  PublicKeyCredentialRequestOptionsJSON,
+} from '@simplewebauthn/server'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { passkeyOps, publicOps, userOps } from '../../../src/contract/endpoints.js'
 import * as texts from '../../../src/contract/passkeyTexts.js'
@@ -26,7 +29,8 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const passwordLogin = async (phone = DEMO) => (await t.call<Login>(publicOps.loginByPassword, { account: phone, password: PASSWORD })).data
+const passwordLogin = async (phone = DEMO) =>
+  (await t.call<Login>(publicOps.loginByPassword, { account: phone, password: PASSWORD })).data
 
 async function registerOptions(token: string) {
   const r = await t.call<PublicKeyCredentialCreationOptionsJSON>(passkeyOps.passkeyRegisterOptions, {}, token)
@@ -61,15 +65,34 @@ describe('enabling quick login', () => {
     expect(options).toMatchObject({
       rp: { id: RP_ID },
       attestation: 'none',
-      authenticatorSelection: { authenticatorAttachment: 'platform', residentKey: 'required', userVerification: 'required' },
+      authenticatorSelection: {
+        authenticatorAttachment: 'platform',
+        residentKey: 'required',
+        userVerification: 'required',
+      },
     })
     const key = new SoftAuthenticator(ORIGIN)
-    const reply = await t.call(passkeyOps.passkeyRegister, key.register(options) as unknown as Record<string, unknown>, token)
+    const reply = await t.call(
+      passkeyOps.passkeyRegister,
+      key.register(options) as unknown as Record<string, unknown>,
+      token,
+    )
     expect(reply).toEqual({ status: 200, msg: texts.PASSKEY_ENABLED, data: null })
-    expect(await list(token)).toEqual([{ id: expect.any(Number), credential_id: key.credentialId, created_time: expect.any(Number), last_used_time: null }])
+    expect(await list(token)).toEqual([
+      {
+        id: expect.any(Number),
+        credential_id: key.credentialId,
+        created_time: expect.any(Number),
+        last_used_time: null,
+      },
+    ])
 
     const login = await quickLogin(key)
-    expect(login).toMatchObject({ status: 200, msg: '登录成功', data: { uid, token: expect.any(String), expires_time: expect.any(Number) } })
+    expect(login).toMatchObject({
+      status: 200,
+      msg: '登录成功',
+      data: { uid, token: expect.any(String), expires_time: expect.any(Number) },
+    })
     expect(login.data.expires_time).toBe((await passwordLogin()).expires_time)
     const info = await t.call<{ phone: string }>(userOps.getUserInfo, {}, login.data.token)
     expect(info.data.phone).toBe(DEMO)
@@ -109,7 +132,9 @@ describe('enabling quick login', () => {
     const { key } = await enable(first.token)
     const second = await passwordLogin(DEMO2)
     const again = key.register(await registerOptions(second.token))
-    expect((await t.call(passkeyOps.passkeyRegister, again as unknown as Record<string, unknown>, second.token)).msg).toBe(texts.PASSKEY_TAKEN)
+    expect(
+      (await t.call(passkeyOps.passkeyRegister, again as unknown as Record<string, unknown>, second.token)).msg,
+    ).toBe(texts.PASSKEY_TAKEN)
     expect(await list(second.token)).toEqual([])
   })
 
@@ -154,7 +179,10 @@ describe('quick login refusals', () => {
     const other = (await enable((await passwordLogin(DEMO2)).token)).key
     // DEMO2's authenticator claims DEMO's credential, with and without DEMO's customer handle
     const demoHandle = key.assert(await loginOptions()).response.userHandle
-    for (const bend of [{ credentialId: key.credentialId }, { credentialId: key.credentialId, userHandle: demoHandle }]) {
+    for (const bend of [
+      { credentialId: key.credentialId },
+      { credentialId: key.credentialId, userHandle: demoHandle },
+    ]) {
       expect(await quickLogin(other, bend)).toEqual({ status: 400, msg: texts.PASSKEY_FAILED, data: null })
     }
     expect((await quickLogin(other)).data.uid).toBe((await passwordLogin(DEMO2)).uid)
@@ -165,7 +193,11 @@ describe('quick login refusals', () => {
     const other = await passwordLogin(DEMO2)
     expect((await t.call(passkeyOps.passkeyRemove, { id }, other.token)).msg).toBe(texts.PASSKEY_NOT_FOUND)
     expect((await quickLogin(key)).status).toBe(200)
-    expect(await t.call(passkeyOps.passkeyRemove, { id }, token)).toEqual({ status: 200, msg: texts.PASSKEY_REMOVED, data: null })
+    expect(await t.call(passkeyOps.passkeyRemove, { id }, token)).toEqual({
+      status: 200,
+      msg: texts.PASSKEY_REMOVED,
+      data: null,
+    })
     expect(await list(token)).toEqual([])
     expect(await quickLogin(key)).toEqual({ status: 400, msg: texts.PASSKEY_GONE, data: null })
   })
@@ -175,7 +207,9 @@ describe('quick login refusals', () => {
     expect((await quickLogin(key)).status).toBe(200)
     await t.call(publicOps.registerVerify, { phone: DEMO, type: 'reset' })
     const { code } = (await t.app.inject({ url: `/dev/sms/${DEMO}` })).json().data as { code: string }
-    expect((await t.call(publicOps.phoneRegisterReset, { account: DEMO, captcha: code, password: 'Renewed99' })).status).toBe(200)
+    expect(
+      (await t.call(publicOps.phoneRegisterReset, { account: DEMO, captcha: code, password: 'Renewed99' })).status,
+    ).toBe(200)
     expect(await quickLogin(key)).toEqual({ status: 400, msg: texts.PASSKEY_GONE, data: null })
   })
 
@@ -185,7 +219,8 @@ describe('quick login refusals', () => {
     t.clock.advance(DEFAULT_LOGIN_LIMITS.delayMaxS * 1000)
     // a quick login clears the failures; failed quick logins count as failures again
     expect((await quickLogin(key)).status).toBe(200)
-    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.pairFree; i++) expect((await quickLogin(key, { origin: 'https://evil.test' })).msg).toBe(texts.PASSKEY_FAILED)
+    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.pairFree; i++)
+      expect((await quickLogin(key, { origin: 'https://evil.test' })).msg).toBe(texts.PASSKEY_FAILED)
     expect((await quickLogin(key)).msg).toMatch(MSG_THROTTLED_PREFIX)
   })
 })
@@ -209,8 +244,20 @@ describe('the relying party', () => {
   it.each<[string, Partial<{ rpId: string; rpOrigin: string }>, string, string, string | null]>([
     ['served host and origin by default', {}, 'http', 'localhost:8080', 'localhost|http://localhost:8080'],
     ['a name behind a proxy', {}, 'https', 'shop.example.cn', 'shop.example.cn|https://shop.example.cn'],
-    ['the settings over the request', { rpId: 'example.cn', rpOrigin: 'https://m.example.cn' }, 'http', '127.0.0.1:8080', 'example.cn|https://m.example.cn'],
-    ['the origin setting names the id', { rpOrigin: 'https://m.example.cn' }, 'http', '10.0.0.2', 'm.example.cn|https://m.example.cn'],
+    [
+      'the settings over the request',
+      { rpId: 'example.cn', rpOrigin: 'https://m.example.cn' },
+      'http',
+      '127.0.0.1:8080',
+      'example.cn|https://m.example.cn',
+    ],
+    [
+      'the origin setting names the id',
+      { rpOrigin: 'https://m.example.cn' },
+      'http',
+      '10.0.0.2',
+      'm.example.cn|https://m.example.cn',
+    ],
     ['no IPv4 address', {}, 'http', '127.0.0.1:8080', null],
     ['no IPv6 address', {}, 'http', '[::1]:8080', null],
     ['no party without a host', {}, 'http', '', null],
@@ -224,7 +271,12 @@ describe('the relying party', () => {
     expect(() => loadSettings({ RP_ID: '192.168.1.20' })).toThrow(/RP_ID must be a domain name/)
     const plain = await startTestApp()
     try {
-      const res = await plain.app.inject({ method: 'POST', url: apiUrl(passkeyOps.passkeyLoginOptions), payload: {}, headers: { host: '127.0.0.1:8080' } })
+      const res = await plain.app.inject({
+        method: 'POST',
+        url: apiUrl(passkeyOps.passkeyLoginOptions),
+        payload: {},
+        headers: { host: '127.0.0.1:8080' },
+      })
       expect(res.json()).toEqual({ status: 400, msg: texts.PASSKEY_NEEDS_DOMAIN, data: null })
     } finally {
       await plain.close()

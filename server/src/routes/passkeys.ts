@@ -90,14 +90,20 @@ export const passkeyRoutes: RouteGroup = (api) => {
     return registrationOptions(ctx, user, partyFor(ctx, req))
   })
 
-  api.route(passkeyOps.passkeyRegister, { schema: RegistrationAnswer, auth: 'required' }, async ({ input, session }) => {
-    const added = await ceremony(() => finishRegistration(ctx, session.uid, input as RegistrationResponseJSON))
-    if (added === 'taken') throw refuse(texts.PASSKEY_TAKEN)
-    if (added === 'full') throw refuse(texts.PASSKEY_FULL)
-    return withMsg(null, texts.PASSKEY_ENABLED)
-  })
+  api.route(
+    passkeyOps.passkeyRegister,
+    { schema: RegistrationAnswer, auth: 'required' },
+    async ({ input, session }) => {
+      const added = await ceremony(() => finishRegistration(ctx, session.uid, input as RegistrationResponseJSON))
+      if (added === 'taken') throw refuse(texts.PASSKEY_TAKEN)
+      if (added === 'full') throw refuse(texts.PASSKEY_FULL)
+      return withMsg(null, texts.PASSKEY_ENABLED)
+    },
+  )
 
-  api.route(passkeyOps.passkeyList, { schema: T.Object({}), auth: 'required' }, ({ session }) => listPasskeys(ctx, session.uid))
+  api.route(passkeyOps.passkeyList, { schema: T.Object({}), auth: 'required' }, ({ session }) =>
+    listPasskeys(ctx, session.uid),
+  )
 
   api.route(
     passkeyOps.passkeyRemove,

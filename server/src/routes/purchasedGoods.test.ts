@@ -11,13 +11,24 @@ let b: Customer
 
 const seeded = (code: 'wine' | 'salinization') => DEMO_GOODS.find((g) => g.code === code)!
 const wine = async (who: Customer) =>
-  (await t.call<{ now_wine: number; max_count: number; prodcut_name: string }>(tradingOps.getMyWine, {}, who.token)).data
+  (await t.call<{ now_wine: number; max_count: number; prodcut_name: string }>(tradingOps.getMyWine, {}, who.token))
+    .data
 const salt = async (who: Customer) =>
   (await t.call<{ now_count: number; prodcut_name: string }>(tradingOps.getMySalinization, {}, who.token)).data
 const deliveries = (uid: number) =>
-  t.ctx.db.prepare('SELECT product, count, name, address, balance FROM goods_deliveries WHERE uid = ? ORDER BY id').all(uid)
+  t.ctx.db
+    .prepare('SELECT product, count, name, address, balance FROM goods_deliveries WHERE uid = ? ORDER BY id')
+    .all(uid)
 
-const home = { real_name: '李四', phone: '13700002222', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园2栋', is_default: 0 }
+const home = {
+  real_name: '李四',
+  phone: '13700002222',
+  province: '广东省',
+  city: '深圳市',
+  district: '南山区',
+  detail: '科技园2栋',
+  is_default: 0,
+}
 const office = { ...home, real_name: '王五', detail: '高新南一道8号', is_default: 1 }
 
 beforeAll(async () => {
@@ -29,7 +40,11 @@ afterAll(() => t.close())
 describe('purchased goods balances', () => {
   it('both demo customers hold the seeded boxes and batches, the boxes partly not settleable yet', async () => {
     for (const who of [a, b]) {
-      expect(await wine(who)).toEqual({ now_wine: seeded('wine').count, max_count: seeded('wine').settleable, prodcut_name: expect.any(String) })
+      expect(await wine(who)).toEqual({
+        now_wine: seeded('wine').count,
+        max_count: seeded('wine').settleable,
+        prodcut_name: expect.any(String),
+      })
       expect(await salt(who)).toEqual({ now_count: seeded('salinization').count, prodcut_name: expect.any(String) })
     }
     expect((await wine(a)).prodcut_name).not.toBe((await salt(a)).prodcut_name)
@@ -70,14 +85,29 @@ describe('settlement', () => {
     await t.call(addressOps.addressEdit, office, a.token)
     const r = await t.call(tradingOps.setWineDelivery, { count: '3' }, a.token)
     expect(r).toMatchObject({ status: 200, msg: MSG_SETTLED })
-    expect(await wine(a)).toMatchObject({ now_wine: seeded('wine').count - 3, max_count: seeded('wine').settleable - 3 })
+    expect(await wine(a)).toMatchObject({
+      now_wine: seeded('wine').count - 3,
+      max_count: seeded('wine').settleable - 3,
+    })
     // batches settle batches: the boxes are left alone
     expect((await t.call(tradingOps.setSalinizationProductDelivery, { count: 5 }, a.token)).status).toBe(200)
     expect((await salt(a)).now_count).toBe(seeded('salinization').count - 5)
     expect((await wine(a)).now_wine).toBe(seeded('wine').count - 3)
     expect(deliveries(a.uid)).toEqual([
-      { product: 'wine', count: 3, name: '王五', address: '广东省 深圳市 南山区 高新南一道8号', balance: seeded('wine').count - 3 },
-      { product: 'salinization', count: 5, name: '王五', address: '广东省 深圳市 南山区 高新南一道8号', balance: seeded('salinization').count - 5 },
+      {
+        product: 'wine',
+        count: 3,
+        name: '王五',
+        address: '广东省 深圳市 南山区 高新南一道8号',
+        balance: seeded('wine').count - 3,
+      },
+      {
+        product: 'salinization',
+        count: 5,
+        name: '王五',
+        address: '广东省 深圳市 南山区 高新南一道8号',
+        balance: seeded('salinization').count - 5,
+      },
     ])
   })
 
@@ -91,6 +121,8 @@ describe('settlement', () => {
     expect(replies.filter((r) => r.status !== 200).every((r) => r.msg === MSG_SETTLE_SHORT)).toBe(true)
     expect((await salt(a)).now_count).toBe(left - done * 4)
     const shipped = deliveries(a.uid) as Array<{ product: string; count: number }>
-    expect(shipped.filter((d) => d.product === 'salinization').reduce((n, d) => n + d.count, 0)).toBe(seeded('salinization').count - (left - done * 4))
+    expect(shipped.filter((d) => d.product === 'salinization').reduce((n, d) => n + d.count, 0)).toBe(
+      seeded('salinization').count - (left - done * 4),
+    )
   })
 })

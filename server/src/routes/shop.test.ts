@@ -4,7 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { findRoute } from '../../../src/app/routes.js'
 import { mallOps, publicOps } from '../../../src/contract/endpoints.js'
 import { specKey } from '../../../src/contract/optionKey.js'
-import type { DesignLink, GoodsDetail, GoodsItem, NewsCategory, PageDesign, TopCategory } from '../../../src/contract/mallRecord.js'
+import type {
+  DesignLink,
+  GoodsDetail,
+  GoodsItem,
+  NewsCategory,
+  PageDesign,
+  TopCategory,
+} from '../../../src/contract/mallRecord.js'
 import { MSG_BAD_INPUT } from '../http/reply.js'
 import { MSG_NO_GOODS } from '../domain/shop/goods.js'
 import { MSG_NO_TOPIC } from '../domain/shop/content.js'
@@ -41,7 +48,7 @@ async function allPages(where: Record<string, unknown>): Promise<GoodsItem[]> {
   throw new Error('paging never ended')
 }
 
-const detail = async (id: number, token?: string) => (await t.call<GoodsDetail>(mallOps.getProductDetail, { id }, token))
+const detail = async (id: number, token?: string) => await t.call<GoodsDetail>(mallOps.getProductDetail, { id }, token)
 
 describe('category tree', () => {
   it('lists the top categories in order, each with its sub-categories and a same-origin picture', async () => {
@@ -57,8 +64,19 @@ describe('goods lists', () => {
   it('a sub-category lists its own goods; a top category the goods of all its sub-categories', async () => {
     expect((await goods({ sid: 11 })).map((g) => g.store_name)).toEqual(['明前龙井', '碧螺春', '黄山毛峰', '安吉白茶'])
     const tea = await goods({ cid: 1, limit: 50 })
-    expect(tea.map((g) => g.id).sort((x, y) => x - y)).toEqual(GOODS_SEEDS.filter((g) => g.cate >= 11 && g.cate <= 14).map((g) => g.id))
-    expect(tea[0]).toEqual({ id: 1, image: '/static/shop/goods-1.svg', store_name: '明前龙井', price: 268, vip_price: 248, sales: 1280, unit_name: '盒', activity: null })
+    expect(tea.map((g) => g.id).sort((x, y) => x - y)).toEqual(
+      GOODS_SEEDS.filter((g) => g.cate >= 11 && g.cate <= 14).map((g) => g.id),
+    )
+    expect(tea[0]).toEqual({
+      id: 1,
+      image: '/static/shop/goods-1.svg',
+      store_name: '明前龙井',
+      price: 268,
+      vip_price: 248,
+      sales: 1280,
+      unit_name: '盒',
+      activity: null,
+    })
   })
 
   it.each([
@@ -109,11 +127,13 @@ describe('goods lists', () => {
 })
 
 describe('goods detail and option stock', () => {
-  it('keys every option by its values in attribute order, with that option\'s own stock and price', async () => {
+  it("keys every option by its values in attribute order, with that option's own stock and price", async () => {
     for (const seed of GOODS_SEEDS.filter((g) => g.attrs.length > 0)) {
       const d = (await detail(seed.id)).data
       expect(d.productAttr).toEqual(seed.attrs.map(([attr_name, values]) => ({ attr_name, attr_values: [...values] })))
-      const expected = Object.fromEntries(seed.options.map(([values, yuan, stock]) => [specKey(values), { price: yuan, stock, suk: specKey(values) }]))
+      const expected = Object.fromEntries(
+        seed.options.map(([values, yuan, stock]) => [specKey(values), { price: yuan, stock, suk: specKey(values) }]),
+      )
       expect(Object.keys(d.productValue).sort()).toEqual(Object.keys(expected).sort())
       for (const [key, entry] of Object.entries(d.productValue)) expect(entry).toMatchObject(expected[key])
       expect(d.storeInfo.stock).toBe(seed.options.reduce((s, [, , stock]) => s + stock, 0))
@@ -144,7 +164,9 @@ describe('goods detail and option stock', () => {
   })
 
   it('stock can never go below 0 in the store', () => {
-    expect(() => t.ctx.db.prepare('UPDATE shop_goods_options SET stock = stock - 1000 WHERE goods_id = 3').run()).toThrow(/CHECK/)
+    expect(() =>
+      t.ctx.db.prepare('UPDATE shop_goods_options SET stock = stock - 1000 WHERE goods_id = 3').run(),
+    ).toThrow(/CHECK/)
   })
 
   it('refuses unknown and off-sale goods, and hides them from every list', async () => {
@@ -161,7 +183,8 @@ describe('goods detail and option stock', () => {
 })
 
 describe('views and favourites', () => {
-  const views = (goodsId: number) => t.ctx.db.prepare('SELECT uid FROM shop_goods_views WHERE goods_id = ?').pluck().all(goodsId)
+  const views = (goodsId: number) =>
+    t.ctx.db.prepare('SELECT uid FROM shop_goods_views WHERE goods_id = ?').pluck().all(goodsId)
 
   it('records a view against the session, never against a uid the request names', async () => {
     expect((await t.call(mallOps.goShopDetail, { id: 5, uid: 424242 }, a.token)).status).toBe(200)
@@ -170,7 +193,7 @@ describe('views and favourites', () => {
     expect((await t.call(mallOps.goShopDetail, { id: 9999 })).status).toBe(400)
   })
 
-  it('a favourite is the customer\'s own, shown in the detail; it needs a login', async () => {
+  it("a favourite is the customer's own, shown in the detail; it needs a login", async () => {
     expect((await t.call(mallOps.collectAdd, { id: 8 })).status).toBe(410000)
     expect(await t.call(mallOps.collectAdd, { id: 8 }, a.token)).toMatchObject({ status: 200, msg: '收藏成功' })
     expect((await t.call(mallOps.collectAdd, { id: 8 }, a.token)).status).toBe(200)
@@ -189,16 +212,22 @@ describe('home content and pictures', () => {
       return [...list, 'url' in b ? b.url : undefined].filter((u): u is string => typeof u === 'string')
     })
 
-  it('the home design carries its blocks\' goods and categories, and links only to registered routes', async () => {
+  it("the home design carries its blocks' goods and categories, and links only to registered routes", async () => {
     const d = (await t.call<PageDesign>(mallOps.getDesign)).data
     const names = d.styleConfig.map((b) => b.name)
-    expect(names).toEqual(expect.arrayContaining(['swiperBg', 'promotionList', 'tabNav', 'pictureCube', 'richText', 'news']))
-    const promo = d.styleConfig.find((b) => b.name === 'promotionList') as Extract<PageDesign['styleConfig'][number], { tabs: unknown }>
+    expect(names).toEqual(
+      expect.arrayContaining(['swiperBg', 'promotionList', 'tabNav', 'pictureCube', 'richText', 'news']),
+    )
+    const promo = d.styleConfig.find((b) => b.name === 'promotionList') as Extract<
+      PageDesign['styleConfig'][number],
+      { tabs: unknown }
+    >
     expect(promo.tabs.every((tab) => tab.goods.length > 0)).toBe(true)
     for (const url of links(d)) expect(findRoute(linkOf(url).pathname), url).toBeDefined()
     // and each opens a screen the app has, not the placeholder of one it lacks
     const pages = resolve(import.meta.dirname, '../../../src/pages')
-    for (const url of links(d)) expect(existsSync(join(pages, linkOf(url).pathname.replace(/^\/pages\//, '') + '.vue')), url).toBe(true)
+    for (const url of links(d))
+      expect(existsSync(join(pages, linkOf(url).pathname.replace(/^\/pages\//, '') + '.vue')), url).toBe(true)
   })
 
   it('a ticker line opens its own article', async () => {
@@ -230,16 +259,24 @@ describe('home content and pictures', () => {
     expect(news[0].list[0].time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
 
-  it('serves the shop\'s own pictures as SVG with escaped names; an unknown name is a 404', async () => {
+  it("serves the shop's own pictures as SVG with escaped names; an unknown name is a 404", async () => {
     const res = await t.app.inject({ method: 'GET', url: '/static/shop/goods-30.svg' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(res.body).toContain('窖藏老酒 52度')
     expect(res.body).not.toMatch(/<script|href=/i)
     expect(res.headers['cache-control']).toBe('public, max-age=86400, must-revalidate')
-    const again = await t.app.inject({ method: 'GET', url: '/static/shop/goods-30.svg', headers: { 'if-none-match': String(res.headers.etag) } })
+    const again = await t.app.inject({
+      method: 'GET',
+      url: '/static/shop/goods-30.svg',
+      headers: { 'if-none-match': String(res.headers.etag) },
+    })
     expect([again.statusCode, again.body]).toEqual([304, ''])
-    const other = await t.app.inject({ method: 'GET', url: '/static/shop/goods-31.svg', headers: { 'if-none-match': String(res.headers.etag) } })
+    const other = await t.app.inject({
+      method: 'GET',
+      url: '/static/shop/goods-31.svg',
+      headers: { 'if-none-match': String(res.headers.etag) },
+    })
     expect(other.statusCode).toBe(200)
     for (const url of ['/static/shop/goods-9999.svg', '/static/shop/..%2Fquellon.db', '/static/shop/goods-1-7.svg']) {
       expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404)

@@ -5,7 +5,16 @@ import { Type as T } from '@sinclair/typebox'
 import { mallOps } from '../../../src/contract/endpoints.js'
 import { unixSeconds } from '../clock.js'
 import { homeDesign, topicDesign } from '../domain/shop/content.js'
-import { categoryTree, goodsDetail, hotWords, listGoods, MAX_PAGE_SIZE, recordView, setCollected, type GoodsQuery } from '../domain/shop/goods.js'
+import {
+  categoryTree,
+  goodsDetail,
+  hotWords,
+  listGoods,
+  MAX_PAGE_SIZE,
+  recordView,
+  setCollected,
+  type GoodsQuery,
+} from '../domain/shop/goods.js'
 import { PICTURE_PREFIX, pictureNamed } from '../domain/shop/pictureNames.js'
 import { drawPicture } from '../domain/shop/pictures.js'
 import { MSG_BAD_INPUT, refuse, withMsg } from '../http/reply.js'
@@ -78,7 +87,17 @@ export const shopRoutes: RouteGroup = (api) => {
   })
 
   api.route(mallOps.getProductHot, { schema: T.Object(Paging), auth: 'none' }, ({ input }) =>
-    listGoods(db, { sid: 0, cid: 0, keyword: '', priceOrder: '', salesOrder: '', news: false, productId: [], hot: true, ...paging(input, 10) }),
+    listGoods(db, {
+      sid: 0,
+      cid: 0,
+      keyword: '',
+      priceOrder: '',
+      salesOrder: '',
+      news: false,
+      productId: [],
+      hot: true,
+      ...paging(input, 10),
+    }),
   )
 
   api.route(mallOps.getProductDetail, { schema: IdInput, auth: 'optional' }, ({ input, session }) =>

@@ -8,12 +8,26 @@ import { MSG_BAD_SOURCE, MSG_PICKUP_SHORT } from '../domain/listings/pickup.js'
 import { deskKit, type Customer } from '../testDesk.js'
 import { startTestApp, type TestApp } from '../testApp.js'
 
-interface Holding { title: string; lock_count: number; now_count: number; delivery: number; address_list: Array<{ address: string; name: string; phone: string }> }
+interface Holding {
+  title: string
+  lock_count: number
+  now_count: number
+  delivery: number
+  address_list: Array<{ address: string; name: string; phone: string }>
+}
 
 const WARE = 14
 const seeded = DEMO_TFIVE_LOTS.find((l) => l.productId === WARE)!.lots
 const reserved = DEMO_LISTINGS.filter((l) => l.productId === WARE && l.code === 2).reduce((n, l) => n + l.lots, 0)
-const address = { real_name: '李四', phone: '13900002222', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路2号', is_default: 1 }
+const address = {
+  real_name: '李四',
+  phone: '13900002222',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  detail: '文三路2号',
+  is_default: 1,
+}
 const text = '浙江省 杭州市 西湖区 文三路2号'
 
 let t: TestApp
@@ -23,7 +37,20 @@ let b: Customer // the seeded placement lots, some held by open sell listings
 const holding = async (who: Customer, id = WARE) =>
   ((await t.call<Holding>(tradingOps.getMyWaresEx, { product_id: id, type: 4 }, who.token)) as Envelope<Holding>).data
 const pickUp = (who: Customer, lock_count: unknown, extra: Record<string, unknown> = {}) =>
-  t.call(tradingOps.setMyWaresEx, { lock_count, product_id: WARE, type: 1, delivery: 2, name: address.real_name, phone: address.phone, address: text, ...extra }, who.token)
+  t.call(
+    tradingOps.setMyWaresEx,
+    {
+      lock_count,
+      product_id: WARE,
+      type: 1,
+      delivery: 2,
+      name: address.real_name,
+      phone: address.phone,
+      address: text,
+      ...extra,
+    },
+    who.token,
+  )
 const shipped = () => t.ctx.db.prepare('SELECT COALESCE(SUM(lots), 0) FROM tfive_deliveries').pluck().get() as number
 
 beforeAll(async () => {
@@ -34,7 +61,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 describe('the T+5 pick-up', () => {
-  it('shows the lots by source, what was shipped and the customer\'s own addresses', async () => {
+  it("shows the lots by source, what was shipped and the customer's own addresses", async () => {
     expect(await holding(b)).toEqual({
       title: '和田红枣',
       lock_count: 0,
@@ -48,7 +75,12 @@ describe('the T+5 pick-up', () => {
   it('ships released lots of the chosen source to an own address, in one step with its record', async () => {
     expect(await pickUp(b, 5)).toMatchObject({ status: 200, msg: MSG_PICKED_UP })
     expect(await holding(b)).toMatchObject({ now_count: seeded - 5, delivery: 5 })
-    expect(t.ctx.db.prepare('SELECT source, lots, name, address FROM tfive_deliveries').get()).toEqual({ source: 2, lots: 5, name: address.real_name, address: text })
+    expect(t.ctx.db.prepare('SELECT source, lots, name, address FROM tfive_deliveries').get()).toEqual({
+      source: 2,
+      lots: 5,
+      name: address.real_name,
+      address: text,
+    })
   })
 
   it.each([
@@ -57,7 +89,7 @@ describe('the T+5 pick-up', () => {
     ['text', 'abc', {}, MSG_PICKUP_LOTS],
     ['an unknown source', 1, { delivery: 3 }, MSG_BAD_SOURCE],
     ['a source without lots', 1, { delivery: 1 }, MSG_PICKUP_SHORT],
-    ['an address that is not the customer\'s', 1, { address: '北京市 北京市 东城区 长安街1号' }, MSG_NOT_OWN_ADDRESS],
+    ["an address that is not the customer's", 1, { address: '北京市 北京市 东城区 长安街1号' }, MSG_NOT_OWN_ADDRESS],
   ])('refuses %s and moves nothing', async (_, count, extra, msg) => {
     const before = [await holding(b), shipped()]
     expect(await pickUp(b, count, extra)).toMatchObject({ status: 400, msg })
@@ -87,7 +119,9 @@ describe('the T+5 pick-up', () => {
   })
 
   it('is only for the T+5 wares', async () => {
-    expect((await t.call(tradingOps.setMyWaresEx, { lock_count: 1, product_id: 1, type: 1, delivery: 1 }, b.token)).status).toBe(400)
+    expect(
+      (await t.call(tradingOps.setMyWaresEx, { lock_count: 1, product_id: 1, type: 1, delivery: 1 }, b.token)).status,
+    ).toBe(400)
     expect((await t.call(tradingOps.getMyWaresEx, { product_id: 1, type: 4 }, b.token)).status).toBe(400)
   })
 })

@@ -28,19 +28,23 @@ const sourceOf = (v: number | string | undefined): LotSource => {
 export const tfivePickupRoutes: RouteGroup = (api) => {
   const { ctx } = api
   const { listings: desk } = ctx
-  api.route(tradingOps.setMyWaresEx, { schema: SetMyWaresInput, auth: 'required', once: true }, ({ input, session }) => {
-    const ware = desk.ware(whole(input.product_id))
-    if (whole(input.type) !== 1) throw refuse(MSG_BAD_INPUT)
-    const lots = parseLots(input.lock_count)
-    if (lots === null) throw refuse(MSG_PICKUP_LOTS)
-    pickUpTfive(ctx, {
-      uid: session.uid,
-      productId: ware.id,
-      source: sourceOf(input.delivery),
-      lots,
-      to: { name: input.name ?? '', phone: input.phone ?? '', address: input.address ?? '' },
-      now: desk.now(),
-    })
-    return withMsg(null, MSG_PICKED_UP)
-  })
+  api.route(
+    tradingOps.setMyWaresEx,
+    { schema: SetMyWaresInput, auth: 'required', once: true },
+    ({ input, session }) => {
+      const ware = desk.ware(whole(input.product_id))
+      if (whole(input.type) !== 1) throw refuse(MSG_BAD_INPUT)
+      const lots = parseLots(input.lock_count)
+      if (lots === null) throw refuse(MSG_PICKUP_LOTS)
+      pickUpTfive(ctx, {
+        uid: session.uid,
+        productId: ware.id,
+        source: sourceOf(input.delivery),
+        lots,
+        to: { name: input.name ?? '', phone: input.phone ?? '', address: input.address ?? '' },
+        now: desk.now(),
+      })
+      return withMsg(null, MSG_PICKED_UP)
+    },
+  )
 }

@@ -16,7 +16,15 @@ import { DEV_BANK_TRANSFER_PATH } from './fundsDev.js'
 
 const PUBLIC_DIR = join(import.meta.dirname, '../../../public')
 
-type Movement = { icon: string; title: string; nickname: string; time: string; pm: number; number: number; balance: number }
+type Movement = {
+  icon: string
+  title: string
+  nickname: string
+  time: string
+  pm: number
+  number: number
+  balance: number
+}
 type Withdrawal = { bank_account: string; amout: number; trans_time: string; state: string; status: number }
 type Deposit = { bank_account: string; amout: number; trans_time: string }
 
@@ -27,7 +35,8 @@ describe('voucher operations', () => {
   const account = (uid: number) => t.ctx.ledger.account(uid)
   const moves = () => t.ctx.db.prepare('SELECT COUNT(*) FROM coupon_moves').pluck().get() as number
   const phoneOf = (uid: number) => t.ctx.db.prepare('SELECT phone FROM users WHERE uid = ?').pluck().get(uid) as string
-  const transfer = (who: Customer, dst: unknown, count: unknown) => t.call(tradingOps.couponToUser, { dst_uid: dst, count }, who.token)
+  const transfer = (who: Customer, dst: unknown, count: unknown) =>
+    t.call(tradingOps.couponToUser, { dst_uid: dst, count }, who.token)
   const toCoupon = (who: Customer, money: unknown) => t.call(tradingOps.moneyTocoupon, { money }, who.token)
   const toMoney = (who: Customer, coupon: unknown) => t.call(tradingOps.couponToMoney, { coupon }, who.token)
 
@@ -38,7 +47,8 @@ describe('voucher operations', () => {
   afterAll(() => t.close())
 
   it('the first demo customer may transfer and exchange; the flags reach the customer record', async () => {
-    const info = async (who: Customer) => (await t.call<Record<string, unknown>>(userOps.getUserInfo, {}, who.token)).data
+    const info = async (who: Customer) =>
+      (await t.call<Record<string, unknown>>(userOps.getUserInfo, {}, who.token)).data
     expect(await info(a)).toMatchObject({ level: 300, wares_level: 1, close_coupon: 0 })
     expect(await info(b)).toMatchObject({ level: 0, wares_level: 0 })
   })
@@ -51,12 +61,16 @@ describe('voucher operations', () => {
     expect(await toMoney(a, 120)).toMatchObject({ status: 200, msg: v.MSG_EXCHANGED })
     expect(account(a.uid).coupon_fen).toBe(start.coupon_fen + 18_000)
     expect(total()).toBe(start.money_fen + start.coupon_fen)
-    const records = t.ctx.db.prepare('SELECT title, pm, number, balance FROM coupon_moves WHERE uid = ? ORDER BY id').all(a.uid)
+    const records = t.ctx.db
+      .prepare('SELECT title, pm, number, balance FROM coupon_moves WHERE uid = ? ORDER BY id')
+      .all(a.uid)
     expect(records).toEqual([
       { title: v.TITLE_TO_COUPON, pm: 1, number: 30_000, balance: start.coupon_fen + 30_000 },
       { title: v.TITLE_TO_MONEY, pm: 0, number: 12_000, balance: start.coupon_fen + 18_000 },
     ])
-    const money = t.ctx.db.prepare('SELECT title, pm, number FROM movements WHERE uid = ? ORDER BY id DESC LIMIT 2').all(a.uid)
+    const money = t.ctx.db
+      .prepare('SELECT title, pm, number FROM movements WHERE uid = ? ORDER BY id DESC LIMIT 2')
+      .all(a.uid)
     expect(money).toEqual([
       { title: v.TITLE_TO_MONEY, pm: 1, number: 12_000 },
       { title: v.TITLE_TO_COUPON, pm: 0, number: 30_000 },
@@ -99,7 +113,9 @@ describe('voucher operations', () => {
     expect(await transfer(a, phoneOf(b.uid), 25)).toMatchObject({ status: 200, msg: v.MSG_TRANSFERRED })
     expect(await transfer(a, String(b.uid), '5')).toMatchObject({ status: 200 })
     expect([account(a.uid).coupon_fen, account(b.uid).coupon_fen]).toEqual([ab - 3000, bb + 3000])
-    const last = t.ctx.db.prepare('SELECT uid, title, pm, number, other_uid FROM coupon_moves ORDER BY id DESC LIMIT 2').all()
+    const last = t.ctx.db
+      .prepare('SELECT uid, title, pm, number, other_uid FROM coupon_moves ORDER BY id DESC LIMIT 2')
+      .all()
     expect(last).toEqual([
       { uid: b.uid, title: v.TITLE_RECEIVED, pm: 1, number: 500, other_uid: a.uid },
       { uid: a.uid, title: v.TITLE_SENT, pm: 0, number: 500, other_uid: b.uid },
@@ -123,7 +139,8 @@ describe('voucher operations', () => {
       // Number('abc') on the phone is NaN, which JSON sends as null
       [phoneOf(b.uid), null, v.MSG_BAD_COUNT],
     ]
-    for (const [dst, count, msg] of cases) expect((await transfer(a, dst, count)).msg, `${String(dst)} ${String(count)}`).toBe(msg)
+    for (const [dst, count, msg] of cases)
+      expect((await transfer(a, dst, count)).msg, `${String(dst)} ${String(count)}`).toBe(msg)
     expect([account(a.uid), account(b.uid)]).toEqual(before)
     expect(moves()).toBe(n)
   })
@@ -180,11 +197,16 @@ describe('money records', () => {
     ;[a, b] = kit.customers
     await signedCustomer(t, a)
     // deposits: two bank transfers, a cashier order left unpaid
-    const vno = (await t.call<{ data: { bank_virtual_no: string } }>(userOps.getBancardList, {}, a.token)).data.data.bank_virtual_no
-    for (const amount of ['500', '88.8']) await t.app.inject({ method: 'POST', url: DEV_BANK_TRANSFER_PATH, payload: { virtual_no: vno, amount } })
+    const vno = (await t.call<{ data: { bank_virtual_no: string } }>(userOps.getBancardList, {}, a.token)).data.data
+      .bank_virtual_no
+    for (const amount of ['500', '88.8'])
+      await t.app.inject({ method: 'POST', url: DEV_BANK_TRANSFER_PATH, payload: { virtual_no: vno, amount } })
     await t.call(userOps.createInmoneyOrder, { payType: 'alipay', payAmt: '70' }, a.token)
     // a trade at the maker's ask
-    const asks = t.ctx.market.orderBook(1)!.snapshot().filter((o) => o.owner === MAKER_OWNER && o.side === 'sell')
+    const asks = t.ctx.market
+      .orderBook(1)!
+      .snapshot()
+      .filter((o) => o.owner === MAKER_OWNER && o.side === 'sell')
     const ask = Math.min(...asks.map((o) => o.price))
     expect((await kit.order('buy', a, { id: 1, price: ask / 100, count: 1 })).status).toBe(200)
     // withdrawals: one paid out, one the bank sends back (an amount ending .44), one still with the bank
@@ -217,7 +239,9 @@ describe('money records', () => {
     expect(titles.slice(0, 2)).toEqual([v.TITLE_TO_MONEY, v.TITLE_TO_COUPON])
     expect(titles).toContain('出金退回')
     expect(titles.filter((x) => x === '入金')).toHaveLength(2)
-    expect(rows.every((r) => r.nickname === '演示客户' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(r.time))).toBe(true)
+    expect(rows.every((r) => r.nickname === '演示客户' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(r.time))).toBe(
+      true,
+    )
     for (const icon of new Set(rows.map((r) => r.icon))) {
       expect(icon).toMatch(/^static\/images\/records\/[a-z-]+\.svg$/)
       expect(existsSync(join(PUBLIC_DIR, icon)), icon).toBe(true)
@@ -258,7 +282,9 @@ describe('money records', () => {
     await t.call(tradingOps.moneyTocoupon, { money: 1 }, a.token)
     expect(await allRows<Movement>(a, 3, '2026-01-05')).toHaveLength(day)
     const next = await allRows<Movement>(a, 3, '2026-01-06')
-    expect(next.map((r) => [r.title, r.time])).toEqual([[v.TITLE_TO_COUPON, expect.stringMatching(/^2026-01-06 02:3\d:\d{2}$/)]])
+    expect(next.map((r) => [r.title, r.time])).toEqual([
+      [v.TITLE_TO_COUPON, expect.stringMatching(/^2026-01-06 02:3\d:\d{2}$/)],
+    ])
     expect(await allRows(a, 1, '2026-01-06')).toEqual([])
   })
 
@@ -296,7 +322,11 @@ describe('recipient look-up', () => {
   ])('shows %s to another customer as %s', async (name, shown) => {
     const [a, b] = (await deskKit(t)).customers
     t.ctx.db.prepare('UPDATE users SET real_name = ? WHERE uid = ?').run(name, b.uid)
-    expect((await t.call<{ realname: string }>(tradingOps.getSpreadInfo, { spread: String(b.uid) }, a.token)).data.realname).toBe(shown)
-    expect((await t.call<{ realname: string }>(tradingOps.getSpreadInfo, { spread: String(b.uid) }, b.token)).data.realname).toBe(name)
+    expect(
+      (await t.call<{ realname: string }>(tradingOps.getSpreadInfo, { spread: String(b.uid) }, a.token)).data.realname,
+    ).toBe(shown)
+    expect(
+      (await t.call<{ realname: string }>(tradingOps.getSpreadInfo, { spread: String(b.uid) }, b.token)).data.realname,
+    ).toBe(name)
   })
 })

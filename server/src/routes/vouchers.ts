@@ -2,7 +2,13 @@
 import { Type as T } from '@sinclair/typebox'
 import { tradingOps } from '../../../src/contract/endpoints.js'
 import { bankRound } from '../domain/funds/bank.js'
-import { depositRows, moneyTotals, movementRows, withdrawalRows, type RecordQuery } from '../domain/vouchers/moneyRecords.js'
+import {
+  depositRows,
+  moneyTotals,
+  movementRows,
+  withdrawalRows,
+  type RecordQuery,
+} from '../domain/vouchers/moneyRecords.js'
 import {
   MSG_EXCHANGED,
   MSG_TRANSFERRED,
@@ -25,7 +31,11 @@ export const voucherRoutes: RouteGroup = (api) => {
   api.route(
     tradingOps.getMoneyRecord,
     {
-      schema: T.Object({ type: WholeField, page: T.Optional(WholeField), date: T.Optional(T.String({ maxLength: 10 })) }),
+      schema: T.Object({
+        type: WholeField,
+        page: T.Optional(WholeField),
+        date: T.Optional(T.String({ maxLength: 10 })),
+      }),
       auth: 'required',
     },
     ({ input, session }) => {
@@ -45,20 +55,32 @@ export const voucherRoutes: RouteGroup = (api) => {
 
   api.route(
     tradingOps.couponToUser,
-    { schema: T.Object({ count: T.Optional(Count), dst_uid: T.Union([T.String({ maxLength: 20 }), T.Integer()]) }), auth: 'required', once: true },
+    {
+      schema: T.Object({ count: T.Optional(Count), dst_uid: T.Union([T.String({ maxLength: 20 }), T.Integer()]) }),
+      auth: 'required',
+      once: true,
+    },
     ({ input, session }) => {
       transferVouchers(ctx, session.uid, input.dst_uid, input.count)
       return withMsg(null, MSG_TRANSFERRED)
     },
   )
 
-  api.route(tradingOps.couponToMoney, { schema: T.Object({ coupon: T.Optional(Count) }), auth: 'required', once: true }, ({ input, session }) => {
-    vouchersToMoney(ctx, session.uid, input.coupon)
-    return withMsg(null, MSG_EXCHANGED)
-  })
+  api.route(
+    tradingOps.couponToMoney,
+    { schema: T.Object({ coupon: T.Optional(Count) }), auth: 'required', once: true },
+    ({ input, session }) => {
+      vouchersToMoney(ctx, session.uid, input.coupon)
+      return withMsg(null, MSG_EXCHANGED)
+    },
+  )
 
-  api.route(tradingOps.moneyTocoupon, { schema: T.Object({ money: T.Optional(Count) }), auth: 'required', once: true }, ({ input, session }) => {
-    moneyToVouchers(ctx, session.uid, input.money)
-    return withMsg(null, MSG_EXCHANGED)
-  })
+  api.route(
+    tradingOps.moneyTocoupon,
+    { schema: T.Object({ money: T.Optional(Count) }), auth: 'required', once: true },
+    ({ input, session }) => {
+      moneyToVouchers(ctx, session.uid, input.money)
+      return withMsg(null, MSG_EXCHANGED)
+    },
+  )
 }

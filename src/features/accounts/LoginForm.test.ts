@@ -38,7 +38,10 @@ beforeEach(async () => {
 afterEach(() => unmountStack(wrapper))
 
 const screen = (route: string) => wrapper!.get(`section[data-route="${route}"]`)
-const texts = (route: string, sel: string) => screen(route).findAll(sel).map((e) => e.text())
+const texts = (route: string, sel: string) =>
+  screen(route)
+    .findAll(sel)
+    .map((e) => e.text())
 
 async function open(route: string) {
   await navigateTo(route)
@@ -75,15 +78,50 @@ describe('blocks, buttons and mode links per route', () => {
   it.each([
     { route: LOGIN, taps: [], block: 'password', button: '登录', links: ['快速注册'], forgot: true },
     { route: LOGIN, taps: ['快速注册'], block: 'register', button: '注册', links: ['账号登录'], forgot: false },
-    { route: LOGIN, taps: ['快速注册', '账号登录'], block: 'password', button: '登录', links: ['快速注册'], forgot: true },
+    {
+      route: LOGIN,
+      taps: ['快速注册', '账号登录'],
+      block: 'password',
+      button: '登录',
+      links: ['快速注册'],
+      forgot: true,
+    },
     { route: WECHAT, taps: [], block: 'password', button: '登录', links: ['快速登录', '快速注册'], forgot: false },
-    { route: WECHAT, taps: ['快速登录'], block: 'code', button: '登录', links: ['账号登录', '快速注册'], forgot: false },
-    { route: WECHAT, taps: ['快速登录', '账号登录'], block: 'password', button: '登录', links: ['快速登录', '快速注册'], forgot: false },
+    {
+      route: WECHAT,
+      taps: ['快速登录'],
+      block: 'code',
+      button: '登录',
+      links: ['账号登录', '快速注册'],
+      forgot: false,
+    },
+    {
+      route: WECHAT,
+      taps: ['快速登录', '账号登录'],
+      block: 'password',
+      button: '登录',
+      links: ['快速登录', '快速注册'],
+      forgot: false,
+    },
     { route: WECHAT, taps: ['快速注册'], block: 'register', button: '注册', links: ['快速登录'], forgot: false },
     // a mode link leaves the registration form
-    { route: WECHAT, taps: ['快速注册', '快速登录'], block: 'code', button: '登录', links: ['账号登录', '快速注册'], forgot: false },
+    {
+      route: WECHAT,
+      taps: ['快速注册', '快速登录'],
+      block: 'code',
+      button: '登录',
+      links: ['账号登录', '快速注册'],
+      forgot: false,
+    },
     // registration opened from code login shows the registration block alone
-    { route: WECHAT, taps: ['快速登录', '快速注册'], block: 'register', button: '注册', links: ['账号登录'], forgot: false },
+    {
+      route: WECHAT,
+      taps: ['快速登录', '快速注册'],
+      block: 'register',
+      button: '注册',
+      links: ['账号登录'],
+      forgot: false,
+    },
   ])('$route after $taps', async ({ route, taps, block, button, links, forgot }) => {
     await open(route)
     for (const link of taps) await tap(route, link)
@@ -225,4 +263,3 @@ describe('ways in, against the reference server', () => {
     expect(toasts).toEqual(['推荐人不存在'])
   })
 })
-

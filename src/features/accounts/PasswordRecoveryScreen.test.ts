@@ -87,15 +87,17 @@ describe('against the reference server', () => {
     expect(toasts).toEqual([])
 
     const code = await outboxCode(server, PHONE)
-    expect(await submitWith({ 设置新密码: 'NewPass9', 确认新密码: 'NewPass9', 填写验证码: code })).toEqual(['密码修改成功'])
+    expect(await submitWith({ 设置新密码: 'NewPass9', 确认新密码: 'NewPass9', 填写验证码: code })).toEqual([
+      '密码修改成功',
+    ])
     await until(() => topPage()?.route.path === FROM)
     expect((await loginByPassword({ account: PHONE, password: 'NewPass9' })).status).toBe(200)
   })
 
   it('a refused reset stays with the fields kept', async () => {
-    expect(await submitWith({ 手机号码: PHONE, 设置新密码: 'NewPass9', 确认新密码: 'NewPass9', 填写验证码: '000000' })).toEqual([
-      '验证码无效，请重新获取',
-    ])
+    expect(
+      await submitWith({ 手机号码: PHONE, 设置新密码: 'NewPass9', 确认新密码: 'NewPass9', 填写验证码: '000000' }),
+    ).toEqual(['验证码无效，请重新获取'])
     expect(topPage()?.route.path).toBe(ROUTE)
     expect((screen().get('input[placeholder="设置新密码"]').element as HTMLInputElement).value).toBe('NewPass9')
   })

@@ -40,7 +40,16 @@ describe('the address form', () => {
   it('offers every province, each with cities and every city with districts', () => {
     const provinces = Object.values(areaList.province_list)
     expect(provinces.length).toBeGreaterThanOrEqual(34)
-    for (const p of ['黑龙江省', '内蒙古自治区', '宁夏回族自治区', '青海省', '西藏自治区', '香港特别行政区', '澳门特别行政区']) expect(provinces).toContain(p)
+    for (const p of [
+      '黑龙江省',
+      '内蒙古自治区',
+      '宁夏回族自治区',
+      '青海省',
+      '西藏自治区',
+      '香港特别行政区',
+      '澳门特别行政区',
+    ])
+      expect(provinces).toContain(p)
     for (const city of Object.keys(areaList.city_list)) {
       expect(Object.keys(areaList.county_list).some((d) => d.startsWith(city.slice(0, 4)))).toBe(true)
     }

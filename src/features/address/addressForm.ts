@@ -5,7 +5,6 @@ import { isMobileNumber } from '@/contract/mobileNumber'
 
 export type AddressForm = AddressFields
 
-
 /** The first fault as its text, or '' when the form can be saved. */
 export function addressFault(f: AddressForm): string {
   if (!f.real_name.trim()) return '请填写收货人姓名'

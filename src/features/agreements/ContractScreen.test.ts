@@ -19,7 +19,7 @@ afterAll(() => server.close())
 afterEach(() => unmountStack(wrapper))
 
 describe('contract screen', () => {
-  it('shows the customer\'s contract with a name full of markup as plain text', async () => {
+  it("shows the customer's contract with a name full of markup as plain text", async () => {
     const db = server.built.ctx.db
     db.prepare("UPDATE users SET real_name = ? WHERE phone = '13800138000'").run(NAME)
     wrapper = await mountStack([ROUTE])

@@ -39,7 +39,11 @@ const until = async (cond: () => boolean, ms = 3000) => {
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function deal(yuan: number): Promise<void> {
-  await fetch(base + DEV_DEAL_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ product_id: WARE, price: yuan }) })
+  await fetch(base + DEV_DEAL_PATH, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ product_id: WARE, price: yuan }),
+  })
 }
 
 function phone(): QuoteSocket {
@@ -84,7 +88,11 @@ describe('notices on the phone', () => {
     const saved = await saveAlert({ product_id: WARE, direction: 'up', price: String(level) })
     await deal(level)
     await until(() => currentNotice.value !== null)
-    expect(currentNotice.value).toMatchObject({ title: '价格提醒', tone: 'rise', body: `${saved.data.product_name}已涨到${level}，最新价${level}` })
+    expect(currentNotice.value).toMatchObject({
+      title: '价格提醒',
+      tone: 'rise',
+      body: `${saved.data.product_name}已涨到${level}，最新价${level}`,
+    })
     await settle(200)
     expect((await getFiredAlerts()).data.list).toEqual([])
     // a notice never reaches the quote handlers of the desks
@@ -122,7 +130,13 @@ describe('notices on the phone', () => {
     expect((await kit.order('buy', other, { id: WARE, price: p, count: 1 })).status).toBe(200)
     await until(() => filled.length > 0)
     off(FILLED_EVENT, record)
-    expect(filled).toMatchObject([{ kind: 'fill', source: 'desk', product_id: WARE, side: 'sell', price: p, lots: 1, left_lots: 1 }])
-    expect(currentNotice.value).toMatchObject({ title: '委托已成交', tone: 'fill', body: `${filled[0].product_name} 转让 ${p}元 1批，余1批待成交` })
+    expect(filled).toMatchObject([
+      { kind: 'fill', source: 'desk', product_id: WARE, side: 'sell', price: p, lots: 1, left_lots: 1 },
+    ])
+    expect(currentNotice.value).toMatchObject({
+      title: '委托已成交',
+      tone: 'fill',
+      body: `${filled[0].product_name} 转让 ${p}元 1批，余1批待成交`,
+    })
   })
 })

@@ -68,17 +68,29 @@ describe('personal centre against the reference server', () => {
 
   it('shows the customer’s figures and flags and opens each entry where it belongs', async () => {
     // a member of the shop's staff: the merchant menu is sent too
-    const staff = (on: 0 | 1) => server.built.ctx.db.prepare('UPDATE users SET is_staff = ? WHERE phone = ?').run(on, DEMO)
+    const staff = (on: 0 | 1) =>
+      server.built.ctx.db.prepare('UPDATE users SET is_staff = ? WHERE phone = ?').run(on, DEMO)
     staff(1)
     onTestFinished(() => void staff(0))
     await logIn(DEMO)
     await openCentre()
-    const tiles = centre().findAll('.mr__tile').map((t) => t.text())
+    const tiles = centre()
+      .findAll('.mr__tile')
+      .map((t) => t.text())
     expect(tiles).toEqual(['100000账户余额', '100000可用余额', '100000可取余额', '0代金券'])
-    const names = (sel: string) => centre().findAll(`${sel} [data-menu]`).map((m) => m.attributes('data-menu'))
-    const [service, merchant] = centre().findAll('.q-centre-card').filter((c) => c.find('[data-menu]').exists())
+    const names = (sel: string) =>
+      centre()
+        .findAll(`${sel} [data-menu]`)
+        .map((m) => m.attributes('data-menu'))
+    const [service, merchant] = centre()
+      .findAll('.q-centre-card')
+      .filter((c) => c.find('[data-menu]').exists())
     expect(service.findAll('[data-menu]').map((m) => m.attributes('data-menu'))).toContain('代金券转账')
-    expect(merchant.findAll('[data-menu]').map((m) => m.attributes('data-menu'))).toEqual(['订单统计', '订单核销', '客服接待'])
+    expect(merchant.findAll('[data-menu]').map((m) => m.attributes('data-menu'))).toEqual([
+      '订单统计',
+      '订单核销',
+      '客服接待',
+    ])
     expect(names('')).not.toContain('联系我们')
     expect(centre().text()).toContain('售后/退款')
 
@@ -100,7 +112,9 @@ describe('personal centre against the reference server', () => {
   it('a customer who is not staff gets no merchant menu', async () => {
     await logIn(DEMO2)
     await openCentre()
-    const menus = centre().findAll('.q-centre-card').filter((c) => c.find('[data-menu]').exists())
+    const menus = centre()
+      .findAll('.q-centre-card')
+      .filter((c) => c.find('[data-menu]').exists())
     expect(menus).toHaveLength(1)
     expect(centre().text()).not.toContain('商家管理')
     expect(centre().find('[data-menu="客服接待"]').exists()).toBe(false)
@@ -121,31 +135,43 @@ describe('personal centre against the reference server', () => {
 
   it.each([
     ['a gateway’s HTML 502', 502, '<html><body><h1>502 Bad Gateway</h1></body></html>', 'text/html'],
-    ['a 500 with a refusal envelope', 500, JSON.stringify({ status: 500, msg: '系统繁忙', data: null }), 'application/json'],
-  ])('%s on a first showing: no login screen, no 0 figures, the failure said; the retry loads the figures', async (_name, code, body, type) => {
-    const gateway = createServer((_req, res) => {
-      res.writeHead(code, { 'content-type': type })
-      res.end(body)
-    })
-    await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r))
-    try {
-      await logIn(DEMO)
-      setConfig(buildConfig({ HTTP_REQUEST_URL: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}` }))
-      await switchTab(CENTRE)
-      await until(() => centre().find('[role="alert"]').exists())
-      await new Promise((r) => setTimeout(r, 100))
-      expect(topPage()?.route.path).toBe(CENTRE)
-      expect(centre().findAll('.mr__value').map((t) => t.text())).toEqual(['--', '--', '--', '--'])
-      expect(centre().get('[role="alert"]').text()).toContain(code === 502 ? '请求失败' : '系统繁忙')
+    [
+      'a 500 with a refusal envelope',
+      500,
+      JSON.stringify({ status: 500, msg: '系统繁忙', data: null }),
+      'application/json',
+    ],
+  ])(
+    '%s on a first showing: no login screen, no 0 figures, the failure said; the retry loads the figures',
+    async (_name, code, body, type) => {
+      const gateway = createServer((_req, res) => {
+        res.writeHead(code, { 'content-type': type })
+        res.end(body)
+      })
+      await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r))
+      try {
+        await logIn(DEMO)
+        setConfig(buildConfig({ HTTP_REQUEST_URL: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}` }))
+        await switchTab(CENTRE)
+        await until(() => centre().find('[role="alert"]').exists())
+        await new Promise((r) => setTimeout(r, 100))
+        expect(topPage()?.route.path).toBe(CENTRE)
+        expect(
+          centre()
+            .findAll('.mr__value')
+            .map((t) => t.text()),
+        ).toEqual(['--', '--', '--', '--'])
+        expect(centre().get('[role="alert"]').text()).toContain(code === 502 ? '请求失败' : '系统繁忙')
 
-      setConfig(buildConfig({ HTTP_REQUEST_URL: server.url }))
-      await centre().get('[role="alert"] button').trigger('click')
-      await until(() => centre().findAll('.mr__value')[0]?.text() === '100000')
-      expect(centre().find('[role="alert"]').exists()).toBe(false)
-    } finally {
-      gateway.close()
-    }
-  })
+        setConfig(buildConfig({ HTTP_REQUEST_URL: server.url }))
+        await centre().get('[role="alert"] button').trigger('click')
+        await until(() => centre().findAll('.mr__value')[0]?.text() === '100000')
+        expect(centre().find('[role="alert"]').exists()).toBe(false)
+      } finally {
+        gateway.close()
+      }
+    },
+  )
 
   it('never shows one customer’s figures to the next login', async () => {
     await logIn(DEMO)

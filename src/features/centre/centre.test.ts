@@ -21,12 +21,30 @@ describe('service menu', () => {
     [' 我的 账\t户 ', '/x', 'MyMenus', ADD_BANKCARD_ROUTE, BANKCARD_LIST_ROUTE],
     ['快速开户', '/x', 'MyMenus', ADD_BANKCARD_ROUTE, BANKCARD_LIST_ROUTE],
     ['订单统计', '/pages/admin/order/index', 'storeMenu', '/pages/admin/order/index', '/pages/admin/order/index'],
-    ['订单核销', '/pages/admin/order_cancellation/index', 'storeMenu', '/pages/admin/order_cancellation/index', '/pages/admin/order_cancellation/index'],
-    ['客服接待', 'https://example.com/a?b=1&c=2#top', 'storeMenu', WEB('https://example.com/a?b=1&c=2#top'), WEB('https://example.com/a?b=1&c=2#top')],
+    [
+      '订单核销',
+      '/pages/admin/order_cancellation/index',
+      'storeMenu',
+      '/pages/admin/order_cancellation/index',
+      '/pages/admin/order_cancellation/index',
+    ],
+    [
+      '客服接待',
+      'https://example.com/a?b=1&c=2#top',
+      'storeMenu',
+      WEB('https://example.com/a?b=1&c=2#top'),
+      WEB('https://example.com/a?b=1&c=2#top'),
+    ],
     ['客服接待', '/pages/users/hold/hold', 'storeMenu', '/pages/users/hold/hold', '/pages/users/hold/hold'],
     ['客服接待', '#', null, null, null],
     // "http" anywhere, even in the middle, goes to the web view (which then decides), before the name rule
-    ['我的账户', '/pages/redirect?to=http://x.example', 'MyMenus', WEB('/pages/redirect?to=http://x.example'), WEB('/pages/redirect?to=http://x.example')],
+    [
+      '我的账户',
+      '/pages/redirect?to=http://x.example',
+      'MyMenus',
+      WEB('/pages/redirect?to=http://x.example'),
+      WEB('/pages/redirect?to=http://x.example'),
+    ],
   ] as const)('%j %s: listed under %s, opens %s / %s', (name, url, listed, withoutCard, withCard) => {
     const { MyMenus, storeMenu } = splitMenus([e(name, url)])
     const where = MyMenus.length ? 'MyMenus' : storeMenu.length ? 'storeMenu' : null
@@ -37,7 +55,14 @@ describe('service menu', () => {
   })
 
   it('keeps the backend’s order and drops what is no entry', () => {
-    const { MyMenus, storeMenu } = splitMenus([e('甲', '/a'), e('客服接待', '/c'), null, { name: 1, url: '/x' }, e('乙', '/b'), e('订单统计', '/pages/admin/order/index')])
+    const { MyMenus, storeMenu } = splitMenus([
+      e('甲', '/a'),
+      e('客服接待', '/c'),
+      null,
+      { name: 1, url: '/x' },
+      e('乙', '/b'),
+      e('订单统计', '/pages/admin/order/index'),
+    ])
     expect(MyMenus.map((m) => m.name)).toEqual(['甲', '乙'])
     expect(storeMenu.map((m) => m.name)).toEqual(['客服接待', '订单统计'])
     expect(splitMenus(undefined)).toEqual({ MyMenus: [], storeMenu: [] })
@@ -93,7 +118,13 @@ describe('badges and counters', () => {
   })
 
   it('shows four entries while refunds are closed, else five with after-sales, badges from the counters', () => {
-    const orderStatusNum = { unpaid_count: 2, unshipped_count: 0, received_count: 120, evaluated_count: '5', refunding_count: 7 }
+    const orderStatusNum = {
+      unpaid_count: 2,
+      unshipped_count: 0,
+      received_count: 120,
+      evaluated_count: '5',
+      refunding_count: 7,
+    }
     const closed = orderRow({ close_refund: 1, orderStatusNum })
     expect(closed.map((o) => [o.title, o.badge])).toEqual([
       ['待付款', '2'],
@@ -126,7 +157,12 @@ describe('money row', () => {
   })
 
   it('shows an empty figure as 0 and others as received', () => {
-    expect(moneyTiles({ sys_money: '', use_money: 12.5, bank_money: '0.10' }).map((t) => t.value)).toEqual(['0', '12.5', '0.10', '0'])
+    expect(moneyTiles({ sys_money: '', use_money: 12.5, bank_money: '0.10' }).map((t) => t.value)).toEqual([
+      '0',
+      '12.5',
+      '0.10',
+      '0',
+    ])
   })
 
   it('shows no figure before the record has arrived', () => {

@@ -33,14 +33,24 @@ function fitText(ctx: CanvasRenderingContext2D, text: string, max: number): stri
   return t + '…'
 }
 
-export async function drawPoster(canvas: HTMLCanvasElement, background: string, link: string, nickname: string): Promise<string> {
+export async function drawPoster(
+  canvas: HTMLCanvasElement,
+  background: string,
+  link: string,
+  nickname: string,
+): Promise<string> {
   canvas.width = POSTER_WIDTH
   canvas.height = POSTER_HEIGHT
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('no canvas')
   const [bg, qr] = await Promise.all([
     loadImage(background),
-    QRCode.toDataURL(link, { margin: 1, width: QR_SIZE, errorCorrectionLevel: 'M', color: { dark: '#1f2329', light: '#ffffff' } }).then(loadImage),
+    QRCode.toDataURL(link, {
+      margin: 1,
+      width: QR_SIZE,
+      errorCorrectionLevel: 'M',
+      color: { dark: '#1f2329', light: '#ffffff' },
+    }).then(loadImage),
   ])
   ctx.drawImage(bg, 0, 0, POSTER_WIDTH, POSTER_HEIGHT)
   const qx = CARD.x + CARD.w - QR_SIZE - 30

@@ -14,7 +14,10 @@ export const BANKCARD_LIST_ROUTE = '/pages/users/user_bankcard_list/user_bankcar
 export const ADD_BANKCARD_ROUTE = '/pages/users/user_add_bankcard/user_add_bankcard'
 
 const isEntry = (e: unknown): e is MenuEntry =>
-  typeof e === 'object' && e !== null && typeof (e as MenuEntry).url === 'string' && typeof (e as MenuEntry).name === 'string'
+  typeof e === 'object' &&
+  e !== null &&
+  typeof (e as MenuEntry).url === 'string' &&
+  typeof (e as MenuEntry).name === 'string'
 
 /** Splits the backend's list in its order into the service and the merchant menu, hidden entries left out. */
 export function splitMenus(list: unknown): { MyMenus: MenuEntry[]; storeMenu: MenuEntry[] } {

@@ -21,7 +21,11 @@ export function moneyTiles(user: Partial<CustomerRecord> | null): MoneyTile[] {
   const shown = (v: unknown) => (user ? figure(v) : FIGURE_UNKNOWN)
   return [
     { label: '账户余额', value: shown(u.sys_money), url: null },
-    { label: '可用余额', value: shown(u.use_money), url: Number(u.close_coupon) === 1 ? null : '/pages/users/exchange/exchange' },
+    {
+      label: '可用余额',
+      value: shown(u.use_money),
+      url: Number(u.close_coupon) === 1 ? null : '/pages/users/exchange/exchange',
+    },
     { label: '可取余额', value: shown(u.bank_money), url: '/pages/users/order_addcart/index' },
     {
       label: '代金券',

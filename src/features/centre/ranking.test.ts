@@ -11,7 +11,11 @@ function held() {
   const asked: Array<{ page: number; type: RankPeriod; answer: (list: RankEntry[]) => void; fail: () => void }> = []
   const fetch = (q: { page: number; limit: number; type: RankPeriod }) =>
     new Promise<Envelope<RankEntry[]>>((resolve, reject) => {
-      asked.push({ ...q, answer: (list) => resolve({ status: 200, msg: 'ok', data: list }), fail: () => reject('请求失败') })
+      asked.push({
+        ...q,
+        answer: (list) => resolve({ status: 200, msg: 'ok', data: list }),
+        fail: () => reject('请求失败'),
+      })
     })
   return { asked, fetch }
 }

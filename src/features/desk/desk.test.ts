@@ -171,7 +171,7 @@ describe('orders', () => {
     expect(ui.toasts).toEqual([])
   })
 
-  it('a sell beyond the holdings is refused in the backend\'s words before asking, fields kept', async () => {
+  it("a sell beyond the holdings is refused in the backend's words before asking, fields kept", async () => {
     await desk.pollOnce()
     await desk.refreshLimits()
     desk.s.nums = 999
@@ -219,7 +219,7 @@ describe('orders', () => {
     await desk.cancelOrder(desk.s.List[0] as PendingOrderRow)
   })
 
-  it('after a trade the holdings figures are the server\'s, without reopening the desk', async () => {
+  it("after a trade the holdings figures are the server's, without reopening the desk", async () => {
     await desk.loadHoldings()
     const before = Number(desk.s.list.now_count)
     await desk.refreshLimits()
@@ -231,7 +231,7 @@ describe('orders', () => {
 })
 
 describe('checks before the dialog', () => {
-  it('checks against the limits at the order\'s own price, not those of a price typed before', async () => {
+  it("checks against the limits at the order's own price, not those of a price typed before", async () => {
     await desk.pollOnce()
     await desk.inputPrice(String(desk.s.dailyLimit))
     const atLimitUp = Number(desk.s.max_buy)
@@ -253,31 +253,43 @@ describe('checks before the dialog', () => {
     ['zero quantity', (d) => [String(d.dropLimit), '0'], 'buy'],
     ['empty price', () => ['', '1'], 'buy'],
     ['price no number', () => ['abc', '1'], 'buy'],
-    ['price with three decimals', (d) => [`${d.dropLimit}1`.includes('.') ? `${Number(d.dropLimit).toFixed(2)}1` : `${d.dropLimit}.001`, '1'], 'buy'],
+    [
+      'price with three decimals',
+      (d) => [`${d.dropLimit}1`.includes('.') ? `${Number(d.dropLimit).toFixed(2)}1` : `${d.dropLimit}.001`, '1'],
+      'buy',
+    ],
     ['above limit up', (d) => [(Number(d.dailyLimit) + 1).toFixed(2), '1'], 'buy'],
     ['below limit down', (d) => [(Number(d.dropLimit) - 0.01).toFixed(2), '1'], 'sell'],
     ['above the most lots of one order', (d) => [String(d.dropLimit), String(Number(d.max_count) + 1)], 'buy'],
     ['more than the money buys', (d) => [String(d.dailyLimit), String(Number(d.max_buy) + 1)], 'buy'],
   ]
 
-  it.each(cases)('%s: refused without a dialog, in the words the server uses for the same order', async (_name, fields, side) => {
-    const d = await limits()
-    const [num, nums] = fields(d)
-    desk.s.num = num
-    desk.s.nums = nums
-    await desk.trade(side)
-    expect(ui.modals).toEqual([])
-    expect(ui.toasts).toHaveLength(1)
-    const local = ui.toasts[0]
-    expect(local).toBe(orderFault(side, num, nums, d))
-    // the same order sealed as typed, past the desk's check
-    const text = JSON.stringify({ id: wareId, price: num, count: /^\d+$/.test(String(nums)) ? Number(nums) : nums, timestamp: Math.round(Date.now() / 1000) })
-    const reply = await (side === 'buy' ? buyWares : sellWares)(await seal(text)).then(
-      () => 'placed',
-      (e: unknown) => (typeof e === "string" ? e : (e as { msg?: string })?.msg),
-    )
-    expect(reply).toBe(local)
-  })
+  it.each(cases)(
+    '%s: refused without a dialog, in the words the server uses for the same order',
+    async (_name, fields, side) => {
+      const d = await limits()
+      const [num, nums] = fields(d)
+      desk.s.num = num
+      desk.s.nums = nums
+      await desk.trade(side)
+      expect(ui.modals).toEqual([])
+      expect(ui.toasts).toHaveLength(1)
+      const local = ui.toasts[0]
+      expect(local).toBe(orderFault(side, num, nums, d))
+      // the same order sealed as typed, past the desk's check
+      const text = JSON.stringify({
+        id: wareId,
+        price: num,
+        count: /^\d+$/.test(String(nums)) ? Number(nums) : nums,
+        timestamp: Math.round(Date.now() / 1000),
+      })
+      const reply = await (side === 'buy' ? buyWares : sellWares)(await seal(text)).then(
+        () => 'placed',
+        (e: unknown) => (typeof e === 'string' ? e : (e as { msg?: string })?.msg),
+      )
+      expect(reply).toBe(local)
+    },
+  )
 })
 
 describe('lists', () => {
@@ -342,8 +354,24 @@ describe('voucher and pick-up', () => {
     expect(desk.s.ticklingType).toEqual([])
     expect([desk.s.addre, desk.s.name, desk.s.phone]).toEqual(['', '', ''])
 
-    await addressEdit({ real_name: '李四', phone: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路1号', is_default: 1 })
-    await addressEdit({ real_name: '王五', phone: '13712345678', province: '上海市', city: '上海市', district: '徐汇区', detail: '漕溪路2号', is_default: 0 })
+    await addressEdit({
+      real_name: '李四',
+      phone: '13912345678',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      detail: '文三路1号',
+      is_default: 1,
+    })
+    await addressEdit({
+      real_name: '王五',
+      phone: '13712345678',
+      province: '上海市',
+      city: '上海市',
+      district: '徐汇区',
+      detail: '漕溪路2号',
+      is_default: 0,
+    })
     await desk.loadHoldings()
     await desk.loadHoldings()
     expect(desk.s.disabled).toBe(false)

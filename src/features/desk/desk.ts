@@ -31,7 +31,15 @@ import { deviceDescription } from './device'
 import { orderFault } from './orderChecks'
 import { createOrderList, orderListState } from './orderList'
 import { CANCEL_CONFIRM, cancelText, confirmText, tradeText, type Side } from './orders'
-import { ADDRESS_BOOK_ROUTE, addressChoice, isZeroCount, pickupActions, pickupRequest, PICKUP_TYPES, providePickup } from './pickup'
+import {
+  ADDRESS_BOOK_ROUTE,
+  addressChoice,
+  isZeroCount,
+  pickupActions,
+  pickupRequest,
+  PICKUP_TYPES,
+  providePickup,
+} from './pickup'
 import { readNumber, stepDown, stepUp, takeLevel, type FieldValue } from './stepper'
 
 export { ADDRESS_BOOK_ROUTE } from './pickup'
@@ -122,7 +130,10 @@ export function createDesk(productId: number, product_name: string) {
   function pollOnce(): Promise<void> {
     if (!s.isQueryPrice) return Promise.resolve()
     // a failed poll is silent: the last good quote stays, the next tick tries again
-    return getMinutePriceList({ product_id: s.productId }).then((r) => applyQuote(r.data), () => undefined)
+    return getMinutePriceList({ product_id: s.productId }).then(
+      (r) => applyQuote(r.data),
+      () => undefined,
+    )
   }
 
   // ---- limits ----
@@ -186,7 +197,9 @@ export function createDesk(productId: number, product_name: string) {
       async (key) => {
         // sealed at confirmation: a dialog left open does not age the order; a retry after a
         // lost reply sends the same sealed text, which the backend takes at most once
-        const r = await (side === 'buy' ? buyWares : sellWares)(await sealed.of(key, () => seal(tradeText(s.productId, s.num, s.nums))))
+        const r = await (side === 'buy' ? buyWares : sellWares)(
+          await sealed.of(key, () => seal(tradeText(s.productId, s.num, s.nums))),
+        )
         void Tips({ title: r.msg })
         void refreshLimits()
         void pollOnce()

@@ -19,7 +19,7 @@ describe('market days (Asia/Shanghai)', () => {
     ['2026-12-31T20:30:00Z', '2027-01-01'],
   ])('%s is market day %s', (at, day) => expect(marketDay(new Date(at))).toBe(day))
 
-  it('the picker offers days around the market\'s today, not the phone\'s', () => {
+  it("the picker offers days around the market's today, not the phone's", () => {
     const { max } = dateRange(new Date('2026-12-31T20:30:00Z'))
     expect([max.getFullYear(), max.getMonth(), max.getDate()]).toEqual([2029, 0, 1])
     const d = calendarDate('2026-02-09')
@@ -29,7 +29,8 @@ describe('market days (Asia/Shanghai)', () => {
 
 /** pages answered when the test says, in any order */
 function pagesOnDemand() {
-  const waiting: Array<{ page: number; date?: string; answer: (rows: number[]) => void; fail: (e: unknown) => void }> = []
+  const waiting: Array<{ page: number; date?: string; answer: (rows: number[]) => void; fail: (e: unknown) => void }> =
+    []
   const fetch = (page: number, date: string | undefined) =>
     new Promise<number[]>((answer, fail) => waiting.push({ page, date, answer, fail }))
   return { waiting, fetch }

@@ -10,7 +10,8 @@ import { stepUp } from './stepper'
 const pair = generateKeyPairSync('rsa', { modulusLength: 1024 })
 const publicKey = pair.publicKey.export({ type: 'spki', format: 'der' }).toString('base64')
 const privateKey = forge.pki.privateKeyFromPem(pair.privateKey.export({ type: 'pkcs1', format: 'pem' }).toString())
-const open = (rcdata: string) => forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(rcdata), 'RSAES-PKCS1-V1_5'))
+const open = (rcdata: string) =>
+  forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(rcdata), 'RSAES-PKCS1-V1_5'))
 
 const NOW = 1_760_000_000_400
 

@@ -25,7 +25,10 @@ export interface AddressChoice {
   phone: string
 }
 
-export function chooseAddress(address: AddressEntry[], i: number): Pick<AddressChoice, 'indexTab' | 'addre' | 'name' | 'phone'> {
+export function chooseAddress(
+  address: AddressEntry[],
+  i: number,
+): Pick<AddressChoice, 'indexTab' | 'addre' | 'name' | 'phone'> {
   const a = address[i]
   return { indexTab: a ? i : 0, addre: a?.address ?? '', name: a?.name ?? '', phone: a?.phone ?? '' }
 }
@@ -91,11 +94,22 @@ export interface PickupOps<R> {
 
 /** The pick-up request both desks send: the typed quantity to the chosen address, of the chosen type. */
 export function pickupRequest(s: PickupState<object>, product_id: number) {
-  return { lock_count: s.number, product_id, type: 1 as const, phone: s.phone, name: s.name, address: s.addre, delivery: s.delivery }
+  return {
+    lock_count: s.number,
+    product_id,
+    type: 1 as const,
+    phone: s.phone,
+    name: s.name,
+    address: s.addre,
+    delivery: s.delivery,
+  }
 }
 
 /** The pick-up form's operations over a desk's own holdings record and pick-up request. */
-export function pickupActions<R extends { address_list?: AddressEntry[] | null }>(s: PickupState<R>, ops: PickupOps<R>) {
+export function pickupActions<R extends { address_list?: AddressEntry[] | null }>(
+  s: PickupState<R>,
+  ops: PickupOps<R>,
+) {
   function loadHoldings(): Promise<void> {
     return ops.fetch().then((data) => {
       s.list = data ?? {}
@@ -127,7 +141,10 @@ export function pickupActions<R extends { address_list?: AddressEntry[] | null }
       },
       ops.toast,
       // the question names no figure: the form as it stands tells a retry
-      { recheck: loadHoldings, request: { number: s.number, addre: s.addre, name: s.name, phone: s.phone, delivery: s.delivery } },
+      {
+        recheck: loadHoldings,
+        request: { number: s.number, addre: s.addre, name: s.name, phone: s.phone, delivery: s.delivery },
+      },
     )
   }
 

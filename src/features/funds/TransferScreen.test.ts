@@ -9,7 +9,7 @@ const ROUTE = '/pages/users/transfer/transfer'
 let wrapper: VueWrapper | undefined
 afterEach(() => unmountStack(wrapper))
 
-it('shows the tabs and captions with no figure that could pass for the customer\'s', async () => {
+it("shows the tabs and captions with no figure that could pass for the customer's", async () => {
   wrapper = await mountStack([ROUTE])
   await navigateTo(ROUTE)
   await until(() => wrapper!.find('.q-transfer').exists())

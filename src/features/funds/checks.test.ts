@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { bindingHint, cardStatusText, isSigning } from './card'
-import { depositFault, MSG_BAD_PAY_AMOUNT, MSG_NO_AMOUNT, MSG_NO_PAY_TYPE, MSG_NOT_SIGNED, MSG_ZERO_AMOUNT, withdrawFault } from './checks'
+import {
+  depositFault,
+  MSG_BAD_PAY_AMOUNT,
+  MSG_NO_AMOUNT,
+  MSG_NO_PAY_TYPE,
+  MSG_NOT_SIGNED,
+  MSG_ZERO_AMOUNT,
+  withdrawFault,
+} from './checks'
 
 describe('withdrawal checks, in their order', () => {
   it.each([

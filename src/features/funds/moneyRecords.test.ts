@@ -13,7 +13,13 @@ import { getMoneyRecord, moneyTocoupon } from '@/services/trading'
 import { installMemoryStorage } from '@/platform/memoryStorage'
 import { useAppStore } from '@/store/app'
 import { DATE_PLACEHOLDER } from '@/features/desk/dates'
-import { MoneyRecordPager, movementAmount, withdrawalState, type FetchRecords, type MovementRecord } from './moneyRecords'
+import {
+  MoneyRecordPager,
+  movementAmount,
+  withdrawalState,
+  type FetchRecords,
+  type MovementRecord,
+} from './moneyRecords'
 
 installMemoryStorage()
 

@@ -7,7 +7,15 @@ import { nextTick } from 'vue'
 import { navigateBack, topPage } from '@/platform/navigation'
 import { loginByPassword } from '@/services/public'
 import { useAppStore } from '@/store/app'
-import { mountStack, openRoute, pressButton, startServer, unmountStack, until, type LiveServer } from '@/testing/liveStack'
+import {
+  mountStack,
+  openRoute,
+  pressButton,
+  startServer,
+  unmountStack,
+  until,
+  type LiveServer,
+} from '@/testing/liveStack'
 import { bindCard, checkBinding } from '../../../server/src/domain/funds/cards'
 import { fundSettings, binding } from '../../../server/src/testFunds'
 
@@ -77,22 +85,29 @@ const press = (route: string, label: string) => pressButton(wrapper!, route, lab
 
 /** a button of a dialog teleported to the body */
 function bodyButton(root: string, label: string): HTMLButtonElement {
-  const btn = [...document.querySelectorAll<HTMLButtonElement>(`${root} button`)].find((b) => b.textContent?.trim() === label)
+  const btn = [...document.querySelectorAll<HTMLButtonElement>(`${root} button`)].find(
+    (b) => b.textContent?.trim() === label,
+  )
   if (!btn) throw new Error(`no button ${label} in ${root}`)
   return btn
 }
 
 async function pickOption(column: number, text: string) {
   const find = () =>
-    [...(document.querySelectorAll('.van-picker-column')[column]?.querySelectorAll<HTMLElement>('.van-picker-column__item') ?? [])].find(
-      (i) => i.textContent?.trim() === text,
-    )
+    [
+      ...(document
+        .querySelectorAll('.van-picker-column')
+        [column]?.querySelectorAll<HTMLElement>('.van-picker-column__item') ?? []),
+    ].find((i) => i.textContent?.trim() === text)
   await until(() => find() !== undefined)
   find()!.click()
   await nextTick()
 }
 
-const submitForm = (route: string) => screen(route).find('form').element.dispatchEvent(new Event('submit', { cancelable: true }))
+const submitForm = (route: string) =>
+  screen(route)
+    .find('form')
+    .element.dispatchEvent(new Event('submit', { cancelable: true }))
 
 describe('the card state on the withdrawal page', () => {
   it.each([
@@ -104,7 +119,9 @@ describe('the card state on the withdrawal page', () => {
     cardState(status)
     const before = withdrawals()
     await open(CASH_OUT)
-    await until(() => screen(CASH_OUT).find('[data-test="card-status"]').text() === text && bankMoney(CASH_OUT) !== '￥')
+    await until(
+      () => screen(CASH_OUT).find('[data-test="card-status"]').text() === text && bankMoney(CASH_OUT) !== '￥',
+    )
     expect(screen(CASH_OUT).find('.q-fund-btn').classes().includes('is-grey')).toBe(grey)
     const shown = bankMoney(CASH_OUT)
     await screen(CASH_OUT).find('input[name="money"]').setValue('10')
@@ -117,9 +134,15 @@ describe('the card state on the withdrawal page', () => {
     if (sends) expect(asked[0]).toMatch(/^确定申请出金吗？\n金额：10元，手续费：3.00元/)
     if (status === 1) {
       expect(asked[0]).toBe('确定申请出金吗？\n金额：10元，手续费：3.00元，银行卡：尾号6781')
-      expect(sentTo('user/extract/cash')[0]!.body).toMatchObject({ money: '10', extract_type: 'bank', cardnum: '6222 **** **** 6781' })
+      expect(sentTo('user/extract/cash')[0]!.body).toMatchObject({
+        money: '10',
+        extract_type: 'bank',
+        cardnum: '6222 **** **** 6781',
+      })
       await until(() => bankMoney(CASH_OUT) !== shown)
-      expect(Math.round(Number(shown.slice(1)) * 100) - Math.round(Number(bankMoney(CASH_OUT).slice(1)) * 100)).toBe(1300)
+      expect(Math.round(Number(shown.slice(1)) * 100) - Math.round(Number(bankMoney(CASH_OUT).slice(1)) * 100)).toBe(
+        1300,
+      )
     }
   })
 
@@ -165,7 +188,11 @@ describe('the funds screen', () => {
       const vno = screen(FUNDS).find('[data-test="virtual-no"]')
       expect(vno.text()).toMatch(/^\d{16}$/)
       expect(vno.classes()).toContain('q-deposit__pending')
-      for (const tab of ['出金', '入金', '出金', '入金']) await screen(FUNDS).findAll('[role="tab"]').find((t) => t.text() === tab)!.trigger('click')
+      for (const tab of ['出金', '入金', '出金', '入金'])
+        await screen(FUNDS)
+          .findAll('[role="tab"]')
+          .find((t) => t.text() === tab)!
+          .trigger('click')
       expect(screen(FUNDS).find('[data-test="virtual-no"]').classes()).toContain('q-deposit__pending')
       expect(screen(FUNDS).text()).toContain('注：必须使用绑定的银行卡账户入金')
       expect(screen(FUNDS).find('input[placeholder="请支付金额"]').exists()).toBe(false)
@@ -189,13 +216,18 @@ describe('the funds screen', () => {
     await screen(FUNDS).find('input[placeholder="请支付金额"]').setValue('88')
     await press(FUNDS, '支付')
     await until(() => toasts.includes('请选择支付方式'))
-    await screen(FUNDS).findAll('.q-deposit__method').find((m) => m.text().includes('支付宝支付'))!.trigger('click')
+    await screen(FUNDS)
+      .findAll('.q-deposit__method')
+      .find((m) => m.text().includes('支付宝支付'))!
+      .trigger('click')
     await press(FUNDS, '支付')
     await until(() => opened.length === 1)
     expect(opened[0]).toMatch(new RegExp(`^${server.url}/cashier\\?token=[A-Za-z0-9_-]{43}$`))
     expect(sentTo('user/inmoney/order')[0]!.body).toEqual({ payType: 'alipay', payAmt: '88' })
     // nothing is credited until the cashier says so
-    expect(db().prepare("SELECT status FROM deposits WHERE uid = ? ORDER BY id DESC LIMIT 1").pluck().get(uid)).toBe('pending')
+    expect(db().prepare('SELECT status FROM deposits WHERE uid = ? ORDER BY id DESC LIMIT 1').pluck().get(uid)).toBe(
+      'pending',
+    )
     await open(CASH_OUT)
     navigateBack()
     await until(() => (screen(FUNDS).find('input[placeholder="请支付金额"]').element as HTMLInputElement).value === '')
@@ -216,7 +248,8 @@ describe('card binding', () => {
     cardState(null)
     await open(FUNDS)
     await open(BIND)
-    const fill = (placeholder: string, value: string) => screen(BIND).find(`input[placeholder="${placeholder}"]`).setValue(value)
+    const fill = (placeholder: string, value: string) =>
+      screen(BIND).find(`input[placeholder="${placeholder}"]`).setValue(value)
     await fill('请输入姓名', '张三')
     await fill('请输入手机号码', '13912345678')
     await fill('请输入身份证', '110101199003071233')
@@ -232,7 +265,9 @@ describe('card binding', () => {
     expect(document.querySelectorAll('.van-picker-column')[1]!.textContent).not.toContain('杭州市')
     await pickOption(1, '深圳市')
     bodyButton('.van-picker', '确认').click()
-    await until(() => (screen(BIND).find('.q-bind__place input').element as HTMLInputElement).value === '广东省，深圳市')
+    await until(
+      () => (screen(BIND).find('.q-bind__place input').element as HTMLInputElement).value === '广东省，深圳市',
+    )
 
     await press(BIND, '下一步')
     await until(() => !!document.querySelector('.q-agree .q-richtext')?.textContent?.includes('6222 **** **** 6781'))

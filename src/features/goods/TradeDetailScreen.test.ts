@@ -14,11 +14,45 @@ const values = (type: string) => tradeDetail(TRADE_RECORD, type).lines.map((l) =
 
 describe('trade detail lines', () => {
   it('type 1 and type 2 differ only in four captions; any other type leaves those lines out', () => {
-    expect(labels('1')).toEqual(['订单号', '购买价格', '购买时间', '购买数量', '购买总价', '回购价格', '回购数量', '回购总价', '回购时间', '状态'])
-    expect(labels('2')).toEqual(['订单号', '开仓价', '购买时间', '购买数量', '开总价', '平仓价', '回购数量', '平总价', '回购时间', '状态'])
+    expect(labels('1')).toEqual([
+      '订单号',
+      '购买价格',
+      '购买时间',
+      '购买数量',
+      '购买总价',
+      '回购价格',
+      '回购数量',
+      '回购总价',
+      '回购时间',
+      '状态',
+    ])
+    expect(labels('2')).toEqual([
+      '订单号',
+      '开仓价',
+      '购买时间',
+      '购买数量',
+      '开总价',
+      '平仓价',
+      '回购数量',
+      '平总价',
+      '回购时间',
+      '状态',
+    ])
     expect(values('1')).toEqual(values('2'))
-    expect(values('2')).toEqual(['T20261224001', '10.20', '2026-12-20 10:01', '3', '30.60', '6.03', '3', '18.10', '2026-12-23 14:30', '已处理'])
-    for (const other of ['', '3', 'x']) expect(labels(other)).toEqual(['订单号', '购买时间', '购买数量', '回购数量', '回购时间', '状态'])
+    expect(values('2')).toEqual([
+      'T20261224001',
+      '10.20',
+      '2026-12-20 10:01',
+      '3',
+      '30.60',
+      '6.03',
+      '3',
+      '18.10',
+      '2026-12-23 14:30',
+      '已处理',
+    ])
+    for (const other of ['', '3', 'x'])
+      expect(labels(other)).toEqual(['订单号', '购买时间', '购买数量', '回购数量', '回购时间', '状态'])
   })
 
   it.each([
@@ -57,7 +91,7 @@ describe('trade detail screen', () => {
     expect(screen.find('img').exists()).toBe(false)
   })
 
-  it('draws a record\'s markup as text', async () => {
+  it("draws a record's markup as text", async () => {
     const screen = await open({ item: JSON.stringify({ ...TRADE_RECORD, order_id: '<b>A&1</b>' }), type: '2' })
     expect(screen.get('[data-field="profitloss"]').text()).toBe('-12.50')
     expect(screen.get('[data-field="profitloss"]').classes()).toContain('q-fall')

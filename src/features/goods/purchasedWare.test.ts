@@ -79,7 +79,7 @@ describe('lock', () => {
     expect(ui.modals).toHaveLength(1)
   })
 
-  it('a refusal leaves the field as typed and shows the backend\'s text', async () => {
+  it("a refusal leaves the field as typed and shows the backend's text", async () => {
     w.s.number = '99999'
     await w.getReposs()
     expect(w.s.number).toBe('99999')
@@ -94,8 +94,24 @@ describe('pick-up', () => {
     await w.load()
     expect([w.s.disabled, w.s.ticklingType, w.s.addre, w.s.name, w.s.phone]).toEqual([true, [], '', '', ''])
 
-    await addressEdit({ real_name: '李四', phone: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路1号', is_default: 1 })
-    await addressEdit({ real_name: '王五', phone: '13712345678', province: '上海市', city: '上海市', district: '徐汇区', detail: '漕溪路2号', is_default: 0 })
+    await addressEdit({
+      real_name: '李四',
+      phone: '13912345678',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      detail: '文三路1号',
+      is_default: 1,
+    })
+    await addressEdit({
+      real_name: '王五',
+      phone: '13712345678',
+      province: '上海市',
+      city: '上海市',
+      district: '徐汇区',
+      detail: '漕溪路2号',
+      is_default: 0,
+    })
     await Promise.all([w.load(), w.load(), w.load()])
     expect(w.s.disabled).toBe(false)
     expect(w.s.ticklingType).toHaveLength(2)
@@ -113,7 +129,9 @@ describe('pick-up', () => {
     expect(ui.modals).toEqual([PICKUP_CONFIRM])
     expect(ui.toasts).toEqual(['提货申请已提交'])
     expect(figures()[0]).toBe(held - 3)
-    const shipped = server.built.ctx.db.prepare('SELECT name, address, lots FROM deliveries ORDER BY id DESC LIMIT 1').get()
+    const shipped = server.built.ctx.db
+      .prepare('SELECT name, address, lots FROM deliveries ORDER BY id DESC LIMIT 1')
+      .get()
     expect(shipped).toEqual({ name: '王小五', address: w.s.ticklingType[1], lots: 3 })
     // a reload returns to the first address
     expect(w.s.name).toBe('李四')

@@ -58,7 +58,14 @@ export function createPurchasedWare(id: string) {
   /** "立即提货" */
   const getRepos = () =>
     guard.run(() => {
-      const request = { lock_count: s.number, product_id: s.id, type: 1 as const, phone: s.phone, name: s.name, address: s.addre }
+      const request = {
+        lock_count: s.number,
+        product_id: s.id,
+        type: 1 as const,
+        phone: s.phone,
+        name: s.name,
+        address: s.addre,
+      }
       return runQuantityAction(s.number, {
         emptyText: '提货数量不能为0',
         confirmText: PICKUP_CONFIRM,

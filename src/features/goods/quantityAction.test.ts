@@ -29,7 +29,11 @@ describe('latest load only', () => {
     let n = 0
     const applied: string[] = []
     const failed: unknown[] = []
-    const load = latestOnly(() => replies[n++].promise, (v) => applied.push(v), (e) => failed.push(e))
+    const load = latestOnly(
+      () => replies[n++].promise,
+      (v) => applied.push(v),
+      (e) => failed.push(e),
+    )
 
     const first = load()
     const second = load()

@@ -52,7 +52,11 @@ export async function runQuantityAction(quantity: FieldValue, a: QuantityAction)
  * A load whose reply (or failure) counts only when no later load was started meanwhile,
  * so a slow earlier reply never overwrites a newer one.
  */
-export function latestOnly<T>(load: () => Promise<T>, apply: (v: T) => void, fail: (e: unknown) => void): () => Promise<void> {
+export function latestOnly<T>(
+  load: () => Promise<T>,
+  apply: (v: T) => void,
+  fail: (e: unknown) => void,
+): () => Promise<void> {
   let seq = 0
   return () => {
     const mine = ++seq

@@ -70,7 +70,15 @@ describe('settlement', () => {
   })
 
   it('batches settle batches and boxes boxes, each reloading its own figure', async () => {
-    await addressEdit({ real_name: '李四', phone: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路1号', is_default: 1 })
+    await addressEdit({
+      real_name: '李四',
+      phone: '13912345678',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      detail: '文三路1号',
+      is_default: 1,
+    })
     const boxes = await opened('1')
     const batches = await opened('')
     const [wine, salt] = [Number(boxes.s.list.now_wine), Number(batches.s.list.now_count)]

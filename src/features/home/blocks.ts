@@ -39,5 +39,7 @@ export const HOME_BLOCKS: Readonly<Record<string, Component>> = Object.freeze({
 
 /** the block component of a design entry; none for a name this client does not draw */
 export function blockOf(name: unknown): Component | undefined {
-  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(HOME_BLOCKS, name) ? HOME_BLOCKS[name] : undefined
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(HOME_BLOCKS, name)
+    ? HOME_BLOCKS[name]
+    : undefined
 }

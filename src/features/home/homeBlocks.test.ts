@@ -8,7 +8,7 @@ import { createPage, type PageInstance } from '@/platform/page'
 
 afterEach(() => vi.useRealTimers())
 
-describe('the home design\'s blocks', () => {
+describe("the home design's blocks", () => {
   it.each([
     ['a known name', 'swipers', true],
     ['each of the names the design may use', 'customerService', true],
@@ -21,7 +21,24 @@ describe('the home design\'s blocks', () => {
 
   it('knows all sixteen block names', () => {
     expect(Object.keys(HOME_BLOCKS).sort()).toEqual(
-      ['activeParty', 'articleList', 'bargain', 'blankPage', 'combination', 'coupon', 'customerService', 'news', 'pictureCube', 'promotionList', 'richText', 'seckill', 'swiperBg', 'swipers', 'tabNav', 'titles'].sort(),
+      [
+        'activeParty',
+        'articleList',
+        'bargain',
+        'blankPage',
+        'combination',
+        'coupon',
+        'customerService',
+        'news',
+        'pictureCube',
+        'promotionList',
+        'richText',
+        'seckill',
+        'swiperBg',
+        'swipers',
+        'tabNav',
+        'titles',
+      ].sort(),
     )
   })
 })
@@ -58,9 +75,17 @@ describe('the ticker', () => {
 
   it('stands still while another screen covers its page, and moves on when it is back in front', async () => {
     vi.useFakeTimers()
-    const page: PageInstance = createPage({ path: '/pages/index/index', title: '首页' } as PageInstance['route'], {}, '/pages/index/index', { render: () => null })
+    const page: PageInstance = createPage(
+      { path: '/pages/index/index', title: '首页' } as PageInstance['route'],
+      {},
+      '/pages/index/index',
+      { render: () => null },
+    )
     page.phase = 'shown'
-    const w = mount(TickerScroll, { props: { data: ['甲', '乙'], showNum: 1, lineHeight: 30, animation: 1000 }, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    const w = mount(TickerScroll, {
+      props: { data: ['甲', '乙'], showNum: 1, lineHeight: 30, animation: 1000 },
+      global: { provide: { [PAGE_KEY as symbol]: page } },
+    })
     const offset = () => (w.get('ul').element as HTMLElement).style.transform
     await vi.advanceTimersByTimeAsync(1000)
     expect(offset()).toBe('translateY(-30px)')

@@ -3,7 +3,16 @@ import type { Envelope } from '@/contract/envelope'
 import type { ListingRow } from '@/services/trading'
 import { createBoard } from './board'
 
-const row = (id: number, code: 1 | 2): ListingRow => ({ id, code, date: '2026-12-24', time: '10:00:00', product_name: '小粒咖啡豆', price: 92.7, count: 5, real_name: '匿名' })
+const row = (id: number, code: 1 | 2): ListingRow => ({
+  id,
+  code,
+  date: '2026-12-24',
+  time: '10:00:00',
+  product_name: '小粒咖啡豆',
+  price: 92.7,
+  count: 5,
+  real_name: '匿名',
+})
 const reply = (rows: ListingRow[]): Envelope<ListingRow[]> => ({ status: 200, msg: '', data: rows })
 
 /** loads answered by the test, in any order */

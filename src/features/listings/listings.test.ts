@@ -42,7 +42,10 @@ beforeAll(async () => {
   const address = await t.app.listen({ port: 0, host: '127.0.0.1' })
   setConfig(buildConfig({ HTTP_REQUEST_URL: address }))
   setActivePinia(createPinia())
-  for (const [who, phone] of [['a', '13800138000'], ['b', '13800138001']] as const) {
+  for (const [who, phone] of [
+    ['a', '13800138000'],
+    ['b', '13800138001'],
+  ] as const) {
     tokens[who] = (await loginByPassword({ account: phone, password: t.ctx.settings.demoPassword })).data.token
   }
 })
@@ -56,11 +59,12 @@ beforeEach(() => {
 })
 
 describe('the listing pick', () => {
-  it.each(['', 'not json', '{"id":1}', '{"id":1,"price":1,"count":2,"code":3}', 'null'])('refuses the listing text %j', (item) =>
-    expect(parseListing(item)).toBeNull(),
+  it.each(['', 'not json', '{"id":1}', '{"id":1,"price":1,"count":2,"code":3}', 'null'])(
+    'refuses the listing text %j',
+    (item) => expect(parseListing(item)).toBeNull(),
   )
 
-  it('takes the listing\'s count, prices any quantity at the listing\'s own price, and picks once', async () => {
+  it("takes the listing's count, prices any quantity at the listing's own price, and picks once", async () => {
     as('a')
     const listing = (await boardRows()).find((r) => r.code === 2)!
     const pick = createPick(parseListing(JSON.stringify({ ...listing, price: String(listing.price) }))!, WARE, deps)
@@ -116,7 +120,7 @@ describe('the T+5 desk', () => {
     desk = createTfiveDesk(WARE, '小粒咖啡豆', deps)
   })
 
-  it('opens with 1 lot at the platform\'s price and its total; plus asks again, minus stops at 1', async () => {
+  it("opens with 1 lot at the platform's price and its total; plus asks again, minus stops at 1", async () => {
     as('b')
     await desk.show()
     expect(desk.s.nums).toBe(1)
@@ -164,7 +168,7 @@ describe('the T+5 desk', () => {
     expect(desk.s.List.some((r) => Number(r.id) === posted.id)).toBe(false)
   })
 
-  it('refuses before asking what money or lots cannot cover, in the server\'s words', async () => {
+  it("refuses before asking what money or lots cannot cover, in the server's words", async () => {
     as('a')
     await desk.show()
     desk.s.nums = String(Number(desk.s.max_buy) + 1)

@@ -25,7 +25,16 @@ export const stateText = (status: unknown) => (Number(status) === 0 ? '解仓' :
 /** zero or more is red, a loss green */
 export const profitTone = (v: unknown) => (Number(v) < 0 ? 'q-fall' : 'q-rise')
 
-const SUMMARY_FIELDS = ['real_name', 'account', 'use_money', 'bank_money', 'total_count', 'now_count', 'total_money', 'guzhi_money'] as const
+const SUMMARY_FIELDS = [
+  'real_name',
+  'account',
+  'use_money',
+  'bank_money',
+  'total_count',
+  'now_count',
+  'total_money',
+  'guzhi_money',
+] as const
 type SummaryField = (typeof SUMMARY_FIELDS)[number]
 
 export function createLotRecords(id: number, fail: (e: unknown) => void) {
@@ -44,7 +53,10 @@ export function createLotRecords(id: number, fail: (e: unknown) => void) {
 
   const records = createOrderList<LotRecordRow>(
     s,
-    (page) => getMyWaresEX({ page, product_id: s.id, type: 1 }).then((r) => (Array.isArray(r.data) ? (r.data as LotRecordRow[]) : [])),
+    (page) =>
+      getMyWaresEX({ page, product_id: s.id, type: 1 }).then((r) =>
+        Array.isArray(r.data) ? (r.data as LotRecordRow[]) : [],
+      ),
     fail,
     { end: null },
   )

@@ -96,7 +96,11 @@ export function createPick(listing: ListingRow, productId: number, deps: PickDep
 
   async function pick(): Promise<void> {
     if (s.sending || s.dealt) return
-    const fault = amountFault(String(s.count), WHOLE, { empty: MSG_NO_PICK_COUNT, zero: MSG_ZERO_PICK_COUNT, malformed: MSG_BAD_LOTS })
+    const fault = amountFault(String(s.count), WHOLE, {
+      empty: MSG_NO_PICK_COUNT,
+      zero: MSG_ZERO_PICK_COUNT,
+      malformed: MSG_BAD_LOTS,
+    })
     if (fault) return deps.toast(fault)
     const lots = lotsOf(s.count)!
     await askThenSend(
@@ -109,7 +113,9 @@ export function createPick(listing: ListingRow, productId: number, deps: PickDep
         ]),
       },
       async (key) => {
-        const r = await dealWaresEx(keyed({ id: s.list.id, price: Number(s.list.price), count: lots, code: s.list.code }, key))
+        const r = await dealWaresEx(
+          keyed({ id: s.list.id, price: Number(s.list.price), count: lots, code: s.list.code }, key),
+        )
         s.dealt = true
         deps.toast(r.msg)
         deps.done()

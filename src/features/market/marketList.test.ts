@@ -178,9 +178,15 @@ describe('opening a ware', () => {
   it.each(['protocol', 'favourites', 'presale'] as const)('from %s: records it and opens the detail', (kind) => {
     const r = byCode('600102')
     const { urls, toasts } = open(r, kind)
-    expect(urls).toEqual([`${DETAIL_ROUTE}?id=${r.id}&product_name=${encodeURIComponent(r.product_name)}&product_code=600102`])
+    expect(urls).toEqual([
+      `${DETAIL_ROUTE}?id=${r.id}&product_name=${encodeURIComponent(r.product_name)}&product_code=600102`,
+    ])
     expect(toasts).toEqual([])
-    expect([getStorageSync('id'), getStorageSync('product_name'), getStorageSync('model')]).toEqual([r.id, r.product_name, r.model])
+    expect([getStorageSync('id'), getStorageSync('product_name'), getStorageSync('model')]).toEqual([
+      r.id,
+      r.product_name,
+      r.model,
+    ])
     expect(store.id).toBe(r.id)
   })
 

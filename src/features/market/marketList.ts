@@ -112,8 +112,7 @@ export const riseFallClass = (row: Pick<WareRow, 'risefall1'>): 'q-rise' | 'q-fa
 
 export type WareTarget = { to: 'closed' } | { to: 'detail'; url: string } | { to: 'board'; url: string }
 
-const isClosed = (r: WareRow) =>
-  [r.main_uid, r.minor_uid, r.child1_uid, r.child2_uid].every((uid) => Number(uid) === 0)
+const isClosed = (r: WareRow) => [r.main_uid, r.minor_uid, r.child1_uid, r.child2_uid].every((uid) => Number(uid) === 0)
 
 /** Where a tap on a row of the given list leads. */
 export function wareTarget(row: WareRow, kind: ListKind): WareTarget {

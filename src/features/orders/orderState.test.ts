@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { activityBadge, detailActions, listActions, listStateText } from './orderState'
 
 const order = (type: number, extra: Record<string, unknown> = {}) =>
-  ({ _status: { _type: type }, shipping_type: 1, bargain_id: 0, combination_id: 0, seckill_id: 0, delivery_type: 'express', refund_type: 0, ...extra }) as never
+  ({
+    _status: { _type: type },
+    shipping_type: 1,
+    bargain_id: 0,
+    combination_id: 0,
+    seckill_id: 0,
+    delivery_type: 'express',
+    refund_type: 0,
+    ...extra,
+  }) as never
 
 describe('order state', () => {
   it.each([
@@ -15,7 +24,11 @@ describe('order state', () => {
     [4, 1, '已完成'],
     [-1, 1, '已取消'],
   ])('type %i shipping %i shows "%s" in the list', (type, shipping, text) => {
-    expect(listStateText(order(type, { shipping_type: shipping, _status: { _type: type, _title: type === -1 ? '已取消' : '' } }))).toBe(text)
+    expect(
+      listStateText(
+        order(type, { shipping_type: shipping, _status: { _type: type, _title: type === -1 ? '已取消' : '' } }),
+      ),
+    ).toBe(text)
   })
 
   it('shows only "砍价" when an order is a bargain and a flash sale', () => {

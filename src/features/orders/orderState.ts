@@ -73,7 +73,10 @@ export function detailActions(o: DetailFields, closeRefund = false): DetailActio
 
 /** The progress row: the steps and how far the order is along them. */
 export function progressOf(o: StateFields): { steps: string[]; at: number } {
-  const steps = o.shipping_type === 2 ? ['待付款', '待核销', '待评价', '已完成'] : ['待付款', '待发货', '待收货', '待评价', '已完成']
+  const steps =
+    o.shipping_type === 2
+      ? ['待付款', '待核销', '待评价', '已完成']
+      : ['待付款', '待发货', '待收货', '待评价', '已完成']
   const type = o._status._type
   const at = type < 0 ? -1 : o.shipping_type === 2 && type >= 2 ? type - 1 : type
   return { steps, at }

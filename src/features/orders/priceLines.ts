@@ -31,9 +31,12 @@ export interface ConfirmAmounts {
 export function confirmPriceLines(c: ConfirmAmounts, activity = false): PriceLine[] {
   const g = c.priceGroup
   const lines: PriceLine[] = [{ label: '商品总价：', sign: '¥', value: moneyText(g.totalPrice, g.vipPrice) }]
-  if (positive(g.storePostage)) lines.push({ label: '配送运费：', sign: '￥', value: moneyText(g.storePostage, g.storePostageDiscount) })
-  if (positive(g.vipPrice) && c.userInfo.vip && !activity) lines.push({ label: '会员商品优惠：', sign: '-￥', value: moneyText(g.vipPrice) })
-  if (positive(g.storePostageDiscount)) lines.push({ label: '会员运费优惠：', sign: '-￥', value: moneyText(g.storePostageDiscount) })
+  if (positive(g.storePostage))
+    lines.push({ label: '配送运费：', sign: '￥', value: moneyText(g.storePostage, g.storePostageDiscount) })
+  if (positive(g.vipPrice) && c.userInfo.vip && !activity)
+    lines.push({ label: '会员商品优惠：', sign: '-￥', value: moneyText(g.vipPrice) })
+  if (positive(g.storePostageDiscount))
+    lines.push({ label: '会员运费优惠：', sign: '-￥', value: moneyText(g.storePostageDiscount) })
   if (positive(c.coupon_price)) lines.push({ label: '优惠券抵扣：', sign: '-￥', value: moneyText(c.coupon_price) })
   if (positive(c.integral_price)) lines.push({ label: '积分抵扣：', sign: '-￥', value: moneyText(c.integral_price) })
   return lines
@@ -43,11 +46,21 @@ export function confirmPriceLines(c: ConfirmAmounts, activity = false): PriceLin
 type Amounts<K extends keyof OrderRecord> = { [P in K]: Amount }
 
 export function detailPriceLines(
-  o: Amounts<'total_price' | 'vip_true_price' | 'pay_postage' | 'coupon_id' | 'coupon_price' | 'use_integral' | 'deduction_price' | 'pay_price'>,
+  o: Amounts<
+    | 'total_price'
+    | 'vip_true_price'
+    | 'pay_postage'
+    | 'coupon_id'
+    | 'coupon_price'
+    | 'use_integral'
+    | 'deduction_price'
+    | 'pay_price'
+  >,
 ): PriceLine[] {
   const lines: PriceLine[] = [{ label: '商品总价：', sign: '¥', value: moneyText(o.total_price, o.vip_true_price) }]
   if (positive(o.pay_postage)) lines.push({ label: '配送运费：', sign: '￥', value: moneyText(o.pay_postage) })
-  if (positive(o.vip_true_price)) lines.push({ label: '会员商品优惠：', sign: '-￥', value: moneyText(o.vip_true_price) })
+  if (positive(o.vip_true_price))
+    lines.push({ label: '会员商品优惠：', sign: '-￥', value: moneyText(o.vip_true_price) })
   if (Number(o.coupon_id) > 0) lines.push({ label: '优惠券抵扣：', sign: '-¥', value: moneyText(o.coupon_price) })
   if (Number(o.use_integral) > 0) lines.push({ label: '积分抵扣：', sign: '-¥', value: moneyText(o.deduction_price) })
   lines.push({ label: '实付款：', sign: '¥', value: moneyText(o.pay_price) })

@@ -36,7 +36,10 @@ export function usePayOrder(reload: () => Promise<unknown>) {
     const content =
       payType === 'yue'
         ? confirmWords(PAY_CONFIRM, [['金额', `${totalPrice.value}元`]])
-        : confirmWords(mode, [['订单', orderId.value], ['金额', `${totalPrice.value}元`]])
+        : confirmWords(mode, [
+            ['订单', orderId.value],
+            ['金额', `${totalPrice.value}元`],
+          ])
     void askThenSend(
       busy,
       { content },

@@ -4,7 +4,13 @@
 import { createPasskey, PasskeyDeclined, passkeysAvailable, usePasskey } from '@/platform/passkey'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { Envelope } from '@/contract/envelope'
-import { passkeyLogin, passkeyLoginOptions, passkeyRegister, passkeyRegisterOptions, passkeyRemove } from '@/services/passkey'
+import {
+  passkeyLogin,
+  passkeyLoginOptions,
+  passkeyRegister,
+  passkeyRegisterOptions,
+  passkeyRemove,
+} from '@/services/passkey'
 import { PASSKEY_CANCELLED, PASSKEY_GONE, PASSKEY_TAKEN, PASSKEY_UNSUPPORTED } from '@/contract/passkeyTexts'
 import type { LoginResult } from '@/services/public'
 

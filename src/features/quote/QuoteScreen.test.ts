@@ -24,7 +24,12 @@ vi.mock('@/platform/http', async (importOriginal) => {
 })
 // the drawing control needs a canvas; what it asks for is covered with the chart requests
 vi.mock('@/platform/chart', () => ({
-  createChart: async () => ({ dispose: () => undefined, setPeriod: () => undefined, update: () => undefined, refresh: () => undefined }),
+  createChart: async () => ({
+    dispose: () => undefined,
+    setPeriod: () => undefined,
+    update: () => undefined,
+    refresh: () => undefined,
+  }),
 }))
 
 const DETAIL = '/pages/users/spring_detail/spring_detail'
@@ -42,7 +47,12 @@ const screen = () => live.wrapper.get(`section[data-route="${DETAIL}"]`)
 
 describe('the ware of the quote screen', () => {
   it.each([
-    ['the address names a ware other than the stored one: the address wins', { id: '3', product_name: '链接商品' }, 3, '链接商品'],
+    [
+      'the address names a ware other than the stored one: the address wins',
+      { id: '3', product_name: '链接商品' },
+      3,
+      '链接商品',
+    ],
     ['the address names none: the stored one', {}, 5, '存的商品'],
   ])('%s', async (_name, query, expectedId, expectedName) => {
     setStorageSync('id', 5)
@@ -58,12 +68,14 @@ describe('the ware of the quote screen', () => {
     expect(getStorageSync('model')).toBe(expectedId === 5 ? 0 : undefined)
   })
 
-  it('a link naming only the id shows that ware\'s name and code from its quote', async () => {
+  it("a link naming only the id shows that ware's name and code from its quote", async () => {
     setStorageSync('id', 5)
     setStorageSync('product_name', '存的商品')
     await navigateTo(`${DETAIL}?id=3`)
     await until(() => screen().find('.detail__name').text() !== '')
-    const quote = (await live.server.built.app.inject({ method: 'POST', url: '/api/getMinutePriceList', payload: { product_id: 3 } })).json()
+    const quote = (
+      await live.server.built.app.inject({ method: 'POST', url: '/api/getMinutePriceList', payload: { product_id: 3 } })
+    ).json()
     expect(screen().find('.detail__name').text()).toBe(quote.data.product_name)
     expect(screen().find('.detail__code').text()).toBe(`(${quote.data.product_code})`)
     // the desk opened from here names the same ware
@@ -75,7 +87,9 @@ describe('the ware of the quote screen', () => {
     await until(() => screen().text().includes('商品不存在'))
     await new Promise((r) => setTimeout(r, 2500))
     expect(quoteIds()).toEqual([99999])
-    expect(sent.filter((s) => !s.url.endsWith('/api/getMinutePriceList') && !s.url.includes('getWaresLink'))).toEqual([])
+    expect(sent.filter((s) => !s.url.endsWith('/api/getMinutePriceList') && !s.url.includes('getWaresLink'))).toEqual(
+      [],
+    )
   })
 
   it('with no ware known says 商品不存在 and asks the backend nothing', async () => {

@@ -31,9 +31,7 @@ export interface ChartState {
   endtime: Num
 }
 
-export type ChartCall =
-  | { op: 'getMinuteLine'; body: MinuteLineRequest }
-  | { op: 'getKLine'; body: KLineRequest }
+export type ChartCall = { op: 'getMinuteLine'; body: MinuteLineRequest } | { op: 'getKLine'; body: KLineRequest }
 
 /** The call that answers a request of the chart, or null when it goes unanswered. */
 export function chartCall(req: ChartDataRequest, s: ChartState): ChartCall | null {

@@ -26,13 +26,16 @@ function watchTexts(host: HTMLElement) {
     for (const r of records) changed.push(r.type === 'characterData' ? (r.target as Text).data : r.type)
   })
   observer.observe(host, { subtree: true, characterData: true, childList: true, attributes: true })
-  return { changed: () => (observer.takeRecords().length, changed), flush: () => new Promise<void>((ok) => setTimeout(ok)) }
+  return {
+    changed: () => (observer.takeRecords().length, changed),
+    flush: () => new Promise<void>((ok) => setTimeout(ok)),
+  }
 }
 
 afterEach(() => document.body.replaceChildren())
 
 describe('the figure board', () => {
-  it('writes a quote\'s figures as text in their slots, touching only those that changed', async () => {
+  it("writes a quote's figures as text in their slots, touching only those that changed", async () => {
     const p = panel(figureBoard(), [{ ...PRICE, placeholder: '--' }, CHANGE])
     // before the first quote, only what has a placeholder
     expect(p.shown()).toEqual(['--', ''])

@@ -30,16 +30,24 @@ function goods(priceFen: number, stocks: number[]): { id: number; uniques: strin
   const db = t.ctx.db
   const id = Number(
     db
-      .prepare("INSERT INTO shop_goods (cate_id, store_name, image, price_fen, spec_type, add_time) VALUES (11, ?, '/static/shop/goods-1.svg', ?, ?, 0)")
+      .prepare(
+        "INSERT INTO shop_goods (cate_id, store_name, image, price_fen, spec_type, add_time) VALUES (11, ?, '/static/shop/goods-1.svg', ?, ?, 0)",
+      )
       .run(`测试商品${priceFen}-${stocks.join('-')}`, priceFen, stocks.length > 1 ? 1 : 0).lastInsertRowid,
   )
   const uniques = stocks.map((stock, i) => {
     const unique = `t${id}x${i}`
     const suk = stocks.length > 1 ? `款${i}` : ''
-    db.prepare('INSERT INTO shop_goods_options (goods_id, suk, unique_id, price_fen, stock) VALUES (?, ?, ?, ?, ?)').run(id, suk, unique, priceFen, stock)
+    db.prepare(
+      'INSERT INTO shop_goods_options (goods_id, suk, unique_id, price_fen, stock) VALUES (?, ?, ?, ?, ?)',
+    ).run(id, suk, unique, priceFen, stock)
     return unique
   })
-  if (stocks.length > 1) db.prepare("INSERT INTO shop_goods_attrs (goods_id, idx, attr_name, attr_values) VALUES (?, 0, '款式', ?)").run(id, JSON.stringify(stocks.map((_, i) => `款${i}`)))
+  if (stocks.length > 1)
+    db.prepare("INSERT INTO shop_goods_attrs (goods_id, idx, attr_name, attr_values) VALUES (?, 0, '款式', ?)").run(
+      id,
+      JSON.stringify(stocks.map((_, i) => `款${i}`)),
+    )
   return { id, uniques }
 }
 
@@ -69,7 +77,8 @@ function watchedApi() {
   return { api, seen }
 }
 
-const serverCount = async (id: number) => ((await getCartList({ page: 1, limit: 50, status: 1 })).data.valid ?? []).find((l) => l.id === id)?.cart_num
+const serverCount = async (id: number) =>
+  ((await getCartList({ page: 1, limit: 50, status: 1 })).data.valid ?? []).find((l) => l.id === id)?.cart_num
 
 describe('changing a count', () => {
   it('a count the backend refuses is shown as refused and put back to the last accepted count', async () => {
@@ -203,6 +212,10 @@ describe('selection and total', () => {
     await book.loadValid()
     expect([book.valid.length, book.validPaging.loadend]).toEqual([PAGE_LIMIT, false])
     await book.loadValid()
-    expect([book.valid.length, book.validPaging.loadend, book.validPaging.loadTitle]).toEqual([PAGE_LIMIT, true, ALL_LOADED])
+    expect([book.valid.length, book.validPaging.loadend, book.validPaging.loadTitle]).toEqual([
+      PAGE_LIMIT,
+      true,
+      ALL_LOADED,
+    ])
   })
 })

@@ -66,7 +66,9 @@ export class CartBook {
 
   get selectCountPrice(): number {
     const chosen = new Set(this.selectValue.map(String))
-    return this.valid.filter((l) => chosen.has(String(l.id))).reduce((sum, l) => Add(sum, Mul(l.cart_num, l.truePrice)), 0)
+    return this.valid
+      .filter((l) => chosen.has(String(l.id)))
+      .reduce((sum, l) => Add(sum, Mul(l.cart_num, l.truePrice)), 0)
   }
 
   get hasLines(): boolean {

@@ -8,7 +8,7 @@ describe('the category the right pane follows', () => {
     ['half a pixel before the second section', 259.5, [40, 300, 700], 1],
     ['at the second section', 260, [40, 300, 700], 1],
     ['between the second and the last', 600, [40, 300, 700], 1],
-    ['past the last section\'s top', 5000, [40, 300, 700], 2],
+    ["past the last section's top", 5000, [40, 300, 700], 2],
     ['a single top category, whatever the offset', 900, [40], 0],
     ['no sections yet', 120, [], 0],
   ])('%s', (_name, offset, tops, expected) => {
@@ -24,5 +24,7 @@ describe('the category the right pane follows', () => {
     [600, 600, 0],
     [600, 900, 0],
     [600.4, 250, 351],
-  ])('a pane of %d over a last section of %d needs %d below it', (pane, last, space) => expect(endSpace(pane, last)).toBe(space))
+  ])('a pane of %d over a last section of %d needs %d below it', (pane, last, space) =>
+    expect(endSpace(pane, last)).toBe(space),
+  )
 })

@@ -126,6 +126,9 @@ describe('a list left while a page loads', () => {
     await release(1)
     await changed
     expect(pager.productList.map((g) => g.store_name)).toEqual(['黄山毛峰', '碧螺春', '安吉白茶', '明前龙井'])
-    expect(asked.map((w) => [w.sid, w.priceOrder])).toEqual([['11', ''], ['11', 'asc']])
+    expect(asked.map((w) => [w.sid, w.priceOrder])).toEqual([
+      ['11', ''],
+      ['11', 'asc'],
+    ])
   })
 })

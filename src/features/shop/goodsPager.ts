@@ -20,7 +20,17 @@ const ORDER: Record<SortStep, SortOrder> = { 0: '', 1: 'asc', 2: 'desc' }
 const next = (s: SortStep): SortStep => ((s + 1) % 3) as SortStep
 
 export function initialWhere(): GoodsWhere {
-  return { sid: 0, keyword: '', priceOrder: '', salesOrder: '', news: 0, page: 1, limit: PAGE_LIMIT, cid: 0, productId: '' }
+  return {
+    sid: 0,
+    keyword: '',
+    priceOrder: '',
+    salesOrder: '',
+    news: 0,
+    page: 1,
+    limit: PAGE_LIMIT,
+    cid: 0,
+    productId: '',
+  }
 }
 
 export class GoodsPager {

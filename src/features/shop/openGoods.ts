@@ -26,4 +26,5 @@ export async function openGoods(item: { id: number }): Promise<void> {
 }
 
 /** A category chip of a page design: the goods list of that category. */
-export const openCategoryGoods = (id: number, name: string): void => void navigateTo(routeUrl(GOODS_LIST_ROUTE, { cid: id, title: name }))
+export const openCategoryGoods = (id: number, name: string): void =>
+  void navigateTo(routeUrl(GOODS_LIST_ROUTE, { cid: id, title: name }))

@@ -4,7 +4,15 @@
 
 import { computed, ref } from 'vue'
 import type { SpecAttr, SpecValueMap } from '@/contract/optionKey'
-import { clampCartNum, defaultChoice, pickValue, refreshedChoice, valueAvailable, type SpecChoice, type SpecGoods } from '@/services/goodsOptions'
+import {
+  clampCartNum,
+  defaultChoice,
+  pickValue,
+  refreshedChoice,
+  valueAvailable,
+  type SpecChoice,
+  type SpecGoods,
+} from '@/services/goodsOptions'
 
 export function useSpecChoice() {
   const goods = ref<SpecGoods | null>(null)
@@ -30,7 +38,14 @@ export function useSpecChoice() {
   /** one value of one attribute picked in the window */
   function attrVal(attrIndex: number, valueIndex: number) {
     if (!goods.value || !choice.value) return
-    choice.value = pickValue(goods.value, productAttr.value, productValue.value, choice.value.indexes, attrIndex, valueIndex)
+    choice.value = pickValue(
+      goods.value,
+      productAttr.value,
+      productValue.value,
+      choice.value.indexes,
+      attrIndex,
+      valueIndex,
+    )
   }
 
   /** the stepper or the typed quantity, whole and between 1 and the stock */

@@ -13,5 +13,7 @@ export const MSG_ZERO_EXCHANGE = '兑换金额必须大于0'
 export const MSG_NO_TRANSFER = '请输入转账数量'
 export const MSG_ZERO_TRANSFER = '转账数量必须大于0'
 
-export const exchangeFault = (Item: string) => amountFault(Item, WHOLE_AMOUNT, { empty: MSG_NO_EXCHANGE, zero: MSG_ZERO_EXCHANGE })
-export const transferFault = (count: string) => amountFault(count, WHOLE_AMOUNT, { empty: MSG_NO_TRANSFER, zero: MSG_ZERO_TRANSFER })
+export const exchangeFault = (Item: string) =>
+  amountFault(Item, WHOLE_AMOUNT, { empty: MSG_NO_EXCHANGE, zero: MSG_ZERO_EXCHANGE })
+export const transferFault = (count: string) =>
+  amountFault(count, WHOLE_AMOUNT, { empty: MSG_NO_TRANSFER, zero: MSG_ZERO_TRANSFER })

@@ -11,7 +11,11 @@ export function useVoucherOperation(loadUserInfo: () => Promise<void>) {
   // the button spins only while the request is out, not while the customer is asked
   const sending = ref(false)
   /** asks `question` (unless `asked`: the screen's own dialog did), then sends with the confirmation's key */
-  function perform(question: Question, call: (key: string) => Promise<Envelope<unknown>>, asked = false): Promise<void> {
+  function perform(
+    question: Question,
+    call: (key: string) => Promise<Envelope<unknown>>,
+    asked = false,
+  ): Promise<void> {
     return askThenSend(
       busy,
       question,

@@ -8,7 +8,17 @@ import { nextTick } from 'vue'
 import PayConfirmDialog from '@/components/PayConfirmDialog.vue'
 import { typeKeys } from '@/testing/keys'
 import { REQUEST_KEY_FIELD, REQUEST_KEY_PATTERN } from '@/contract/requestKey'
-import { logInAs, mountStack, openRoute, recordRequests, startServer, unmountStack, until, type LiveServer, type SentRequest } from '@/testing/liveStack'
+import {
+  logInAs,
+  mountStack,
+  openRoute,
+  recordRequests,
+  startServer,
+  unmountStack,
+  until,
+  type LiveServer,
+  type SentRequest,
+} from '@/testing/liveStack'
 
 const toasts = vi.hoisted(() => [] as string[])
 const modals = vi.hoisted(() => ({ answer: true, asked: [] as string[] }))
@@ -32,7 +42,8 @@ const DEMO2 = '13800138001'
 describe('the operation confirmation dialog', () => {
   let w: VueWrapper<InstanceType<typeof PayConfirmDialog>>
   const submits = () => w.emitted('submit') ?? []
-  const button = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('.q-payconfirm button')].find((b) => b.textContent === label)
+  const button = (label: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('.q-payconfirm button')].find((b) => b.textContent === label)
   const open = () => document.querySelectorAll('.q-payconfirm').length
   beforeEach(() => {
     w = mount(PayConfirmDialog, { attachTo: document.body })
@@ -90,9 +101,15 @@ describe('the voucher screens', () => {
   const db = () => server.built.ctx.db
   const screen = (route: string) => wrapper!.get(`section[data-route="${route}"]`)
   const sentTo = (path: string) => sent.filter((s) => s.path === path)
-  const account = (id = uid) => db().prepare('SELECT money_fen, coupon_fen FROM accounts WHERE uid = ?').get(id) as { money_fen: number; coupon_fen: number }
+  const account = (id = uid) =>
+    db().prepare('SELECT money_fen, coupon_fen FROM accounts WHERE uid = ?').get(id) as {
+      money_fen: number
+      coupon_fen: number
+    }
   const press = async (route: string, label: string) => {
-    const btn = screen(route).findAll('button').find((b) => b.text() === label)
+    const btn = screen(route)
+      .findAll('button')
+      .find((b) => b.text() === label)
     if (!btn) throw new Error(`no button ${label}`)
     await btn.trigger('click')
   }
@@ -133,13 +150,17 @@ describe('the voucher screens', () => {
     const before = account()
     await press(EXCHANGE, '立即兑换')
     await nextTick()
-    const confirm = [...document.querySelectorAll<HTMLButtonElement>('.q-payconfirm button')].find((b) => b.textContent === '确认')!
+    const confirm = [...document.querySelectorAll<HTMLButtonElement>('.q-payconfirm button')].find(
+      (b) => b.textContent === '确认',
+    )!
     expect(document.querySelector('[data-test="pay-detail"]')?.textContent).toBe('兑换金额：12元')
     confirm.click()
     confirm.click()
     await until(() => toasts.includes('兑换成功'))
     await until(() => figure(EXCHANGE, 'to-value') === String((before.coupon_fen + 1200) / 100))
-    expect(sentTo('user/moneyTocoupon')).toEqual([{ path: 'user/moneyTocoupon', body: { money: '12', [REQUEST_KEY_FIELD]: aKey } }])
+    expect(sentTo('user/moneyTocoupon')).toEqual([
+      { path: 'user/moneyTocoupon', body: { money: '12', [REQUEST_KEY_FIELD]: aKey } },
+    ])
     expect(account()).toEqual({ money_fen: before.money_fen - 1200, coupon_fen: before.coupon_fen + 1200 })
   })
 
@@ -164,7 +185,9 @@ describe('the voucher screens', () => {
     await screen(EXCHANGE).find('input[name="Item"]').setValue('30')
     await press(EXCHANGE, '立即兑换')
     await nextTick()
-    ;[...document.querySelectorAll<HTMLButtonElement>('.q-payconfirm button')].find((b) => b.textContent === '确认')!.click()
+    ;[...document.querySelectorAll<HTMLButtonElement>('.q-payconfirm button')]
+      .find((b) => b.textContent === '确认')!
+      .click()
     await until(() => toasts.includes('兑换成功'))
     toasts.length = 0
     await openRoute(HUIGOU)
@@ -177,7 +200,9 @@ describe('the voucher screens', () => {
     const before = account()
     await press(HUIGOU, '立即兑换')
     await until(() => toasts.includes('兑换成功'))
-    expect(sentTo('user/couponToMoney')).toEqual([{ path: 'user/couponToMoney', body: { coupon: '10', [REQUEST_KEY_FIELD]: aKey } }])
+    expect(sentTo('user/couponToMoney')).toEqual([
+      { path: 'user/couponToMoney', body: { coupon: '10', [REQUEST_KEY_FIELD]: aKey } },
+    ])
     expect(account()).toEqual({ money_fen: before.money_fen + 1000, coupon_fen: before.coupon_fen - 1000 })
     await until(() => figure(HUIGOU, 'from-value') === String((before.coupon_fen - 1000) / 100))
     // an empty amount is said before the dialog, and nothing is sent
@@ -216,7 +241,9 @@ describe('the voucher screens', () => {
     await press(TRANSFER, '立即转账')
     await until(() => toasts.includes('转账成功'))
     expect(modals.asked.at(-1)).toBe(`您确认进行转账吗？\n转给：${other}，数量：7个`)
-    expect(sentTo('user/couponToUser').map((s) => s.body)).toEqual([{ count: 7, dst_uid: String(other), [REQUEST_KEY_FIELD]: aKey }])
+    expect(sentTo('user/couponToUser').map((s) => s.body)).toEqual([
+      { count: 7, dst_uid: String(other), [REQUEST_KEY_FIELD]: aKey },
+    ])
     expect([account().coupon_fen, account(other).coupon_fen]).toEqual([before[0] - 700, before[1] + 700])
     await until(() => figure(TRANSFER, 'now-coupon') === String((before[0] - 700) / 100))
 

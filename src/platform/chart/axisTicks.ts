@@ -8,7 +8,11 @@ export interface Tick {
 }
 
 /** the ticks whose centred text lies wholly within 0..width */
-export function ticksInside<T extends Tick>(ticks: readonly T[], width: number, textWidth: (text: string) => number): T[] {
+export function ticksInside<T extends Tick>(
+  ticks: readonly T[],
+  width: number,
+  textWidth: (text: string) => number,
+): T[] {
   return ticks.filter((t) => {
     const half = textWidth(t.text) / 2
     return t.coord - half >= 0 && t.coord + half <= width

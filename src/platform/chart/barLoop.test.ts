@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBarLoop, type BarLoop } from './barLoop'
 import type { ChartBar, ChartDataRequest, ChartPeriod } from './types'
 
-const bar = (minute: number, close: number): ChartBar => ({ timestamp: minute * 60_000, open: 10, high: close, low: close, close })
+const bar = (minute: number, close: number): ChartBar => ({
+  timestamp: minute * 60_000,
+  open: 10,
+  high: close,
+  low: close,
+  close,
+})
 
 /** a chart's side of the loop: the bars it holds, and each request with an answer the test gives later */
 function harness(opts: { updateMs?: number } = {}) {
@@ -14,7 +20,9 @@ function harness(opts: { updateMs?: number } = {}) {
   const loop: BarLoop = createBarLoop({
     kind: 'kline',
     source: (req) =>
-      new Promise((resolve, reject) => asked.push({ ...req, answer: resolve, fail: () => reject(new Error('offline')) })),
+      new Promise((resolve, reject) =>
+        asked.push({ ...req, answer: resolve, fail: () => reject(new Error('offline')) }),
+      ),
     period: () => period,
     newest: () => held.at(-1),
     retryHistory: () => {

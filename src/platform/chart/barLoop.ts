@@ -1,7 +1,15 @@
 // How a chart keeps its bars: the history first, then on each update the bars newer than
 // the newest held. Both charts run this one loop; each says how it takes the bars in.
 
-import { askBars, newerBars, type ChartBar, type ChartDataSource, type ChartKind, type ChartPeriod, type ChartTimers } from './types'
+import {
+  askBars,
+  newerBars,
+  type ChartBar,
+  type ChartDataSource,
+  type ChartKind,
+  type ChartPeriod,
+  type ChartTimers,
+} from './types'
 
 export interface BarLoopHost {
   kind: ChartKind

@@ -10,7 +10,11 @@ import { chartHost as host, quietCanvases } from '@/testing/quietCanvas'
 quietCanvases()
 
 // 80 daily bars with rises, falls, a flat stretch and gaps
-const CLOSES = Array.from({ length: 80 }, (_, i) => Math.round((100 + 8 * Math.sin(i / 5) + 3 * Math.cos(i / 2.3) + (i > 40 && i < 46 ? 0 : i / 10)) * 100) / 100)
+const CLOSES = Array.from(
+  { length: 80 },
+  (_, i) =>
+    Math.round((100 + 8 * Math.sin(i / 5) + 3 * Math.cos(i / 2.3) + (i > 40 && i < 46 ? 0 : i / 10)) * 100) / 100,
+)
 const BARS: ChartBar[] = CLOSES.map((close, i) => {
   const open = i === 0 ? close : CLOSES[i - 1]
   return {
@@ -82,17 +86,26 @@ function boll(xs: number[], n: number, width: number) {
 
 const volumes = BARS.map((b) => b.volume!)
 const EXPECTED: Record<string, Record<string, number>> = {
-  MA: { MA5: mean(windowEnd(CLOSES, 5)), MA10: mean(windowEnd(CLOSES, 10)), MA30: mean(windowEnd(CLOSES, 30)), MA60: mean(windowEnd(CLOSES, 60)) },
+  MA: {
+    MA5: mean(windowEnd(CLOSES, 5)),
+    MA10: mean(windowEnd(CLOSES, 10)),
+    MA30: mean(windowEnd(CLOSES, 30)),
+    MA60: mean(windowEnd(CLOSES, 60)),
+  },
   EMA: { EMA6: ema(CLOSES, 6).at(-1)!, EMA12: ema(CLOSES, 12).at(-1)!, EMA20: ema(CLOSES, 20).at(-1)! },
   BOLL: boll(CLOSES, 20, 2),
-  VOL: { MA5: mean(windowEnd(volumes, 5)), MA10: mean(windowEnd(volumes, 10)), MA20: mean(windowEnd(volumes, 20)), VOL: volumes.at(-1)! },
+  VOL: {
+    MA5: mean(windowEnd(volumes, 5)),
+    MA10: mean(windowEnd(volumes, 10)),
+    MA20: mean(windowEnd(volumes, 20)),
+    VOL: volumes.at(-1)!,
+  },
   MACD: macd(CLOSES, 12, 26, 9),
   KDJ: kdj(BARS, 9, 3, 3),
   RSI: { RSI1: rsi(CLOSES, 6), RSI2: rsi(CLOSES, 12), RSI3: rsi(CLOSES, 24) },
 }
 
 // ---- the chart ----
-
 
 let chart: QuoteChart | undefined
 afterEach(() => {

@@ -26,10 +26,20 @@ export const INDICATOR_PARAMS: Readonly<Record<IndicatorName, readonly number[]>
 })
 
 /** decimals of the oscillators beneath the candles (their axis and figures); the others follow the ware's prices or volumes */
-export const OSCILLATOR_DECIMALS: Readonly<Partial<Record<SubIndicator, number>>> = Object.freeze({ MACD: 3, KDJ: 2, RSI: 2 })
+export const OSCILLATOR_DECIMALS: Readonly<Partial<Record<SubIndicator, number>>> = Object.freeze({
+  MACD: 3,
+  KDJ: 2,
+  RSI: 2,
+})
 
 /** line colours in figure order, shared by the drawn lines and the legend */
-export const INDICATOR_LINE_COLORS: readonly string[] = Object.freeze(['#FF9600', '#B38BE0', '#3A9BFF', '#E94B8F', '#01C5C4'])
+export const INDICATOR_LINE_COLORS: readonly string[] = Object.freeze([
+  '#FF9600',
+  '#B38BE0',
+  '#3A9BFF',
+  '#E94B8F',
+  '#01C5C4',
+])
 
 /** One figure of the newest bar: its title as the legend shows it, and its value (null before enough bars). */
 export interface IndicatorFigure {

@@ -68,7 +68,13 @@ function styles(o: ChartOptions): DeepPartial<Styles> {
     indicator: {
       ohlc: { upColor: 'rgba(240, 69, 79, 0.75)', downColor: 'rgba(19, 168, 103, 0.75)', noChangeColor: FLAT },
       bars: [{ upColor: 'rgba(240, 69, 79, 0.75)', downColor: 'rgba(19, 168, 103, 0.75)', noChangeColor: FLAT }],
-      lines: INDICATOR_LINE_COLORS.map((color) => ({ color, size: 1, style: 'solid', smooth: false, dashedValue: [2, 2] })),
+      lines: INDICATOR_LINE_COLORS.map((color) => ({
+        color,
+        size: 1,
+        style: 'solid',
+        smooth: false,
+        dashedValue: [2, 2],
+      })),
       tooltip: { showRule: 'follow_cross', legend: font, title: font },
       lastValueMark: { text: font },
     },
@@ -99,7 +105,9 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
   el.querySelector<HTMLElement>(':scope > div')?.setAttribute('tabindex', '-1') // the library's tabindex 1 jumps the focus order
   chart.setStyles(styles(o))
   const textWidth = labelWidth(TEXT_SIZE, FONT_FAMILY)
-  chart.overrideXAxis({ createTicks: ({ bounding, defaultTicks }) => ticksInside(defaultTicks, bounding.width, textWidth) })
+  chart.overrideXAxis({
+    createTicks: ({ bounding, defaultTicks }) => ticksInside(defaultTicks, bounding.width, textWidth),
+  })
   chart.setZoomEnabled(o.kind === 'kline')
   chart.setScrollEnabled(o.kind === 'kline')
   let shown: IndicatorChoice | null = null
@@ -111,7 +119,15 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
     if (shown?.sub !== next.sub) {
       // not stacked: the sub window holds one indicator, the new one replaces the old
       const precision = OSCILLATOR_DECIMALS[next.sub]
-      chart.createIndicator({ name: next.sub, paneId: SUB_PANE, calcParams: [...INDICATOR_PARAMS[next.sub]], ...(precision === undefined ? {} : { precision }) }, false)
+      chart.createIndicator(
+        {
+          name: next.sub,
+          paneId: SUB_PANE,
+          calcParams: [...INDICATOR_PARAMS[next.sub]],
+          ...(precision === undefined ? {} : { precision }),
+        },
+        false,
+      )
       chart.setPaneOptions({ id: SUB_PANE, height: SUB_PANE_HEIGHT })
     }
     shown = { ...next }
@@ -132,7 +148,11 @@ export function createKlineChart(el: HTMLElement, o: ChartOptions): QuoteChart {
       const last = (ind?.result.at(-1) ?? {}) as Record<string, unknown>
       const figures = (ind?.figures ?? []).map((f, i) => {
         const v = last[f.key]
-        return { title: legendTitle(name, f.title ?? f.key), value: typeof v === 'number' && Number.isFinite(v) ? v : null, color: INDICATOR_LINE_COLORS[i % INDICATOR_LINE_COLORS.length] }
+        return {
+          title: legendTitle(name, f.title ?? f.key),
+          value: typeof v === 'number' && Number.isFinite(v) ? v : null,
+          color: INDICATOR_LINE_COLORS[i % INDICATOR_LINE_COLORS.length],
+        }
       })
       return { name, params: INDICATOR_PARAMS[name], figures }
     })

@@ -8,8 +8,14 @@ import { chartHost as host, quietCanvases } from '@/testing/quietCanvas'
 quietCanvases()
 
 const DAY = Date.UTC(2026, 11, 23, 16) // 00:00 in Shanghai
-const bar = (minute: number, close: number, volume = 5): ChartBar => ({ timestamp: DAY + minute * 60_000, open: 10, high: close, low: close, close, volume })
-
+const bar = (minute: number, close: number, volume = 5): ChartBar => ({
+  timestamp: DAY + minute * 60_000,
+  open: 10,
+  high: close,
+  low: close,
+  close,
+  volume,
+})
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 const text = (el: HTMLElement, css: string) => [...el.querySelectorAll<HTMLElement>(css)].map((e) => e.textContent)
@@ -46,7 +52,12 @@ function chartWith(answers: Array<ChartBar[] | { list: ChartBar[]; sessions: str
 describe('the minute chart', () => {
   it('draws the day, then takes the forming bar from each update, and leaves an unchanged reply alone', async () => {
     const day = [bar(0, 10), bar(1, 10.5), bar(2, 10.2)]
-    const c = chartWith([day, [...day.slice(0, 2), bar(2, 10.37)], [...day.slice(0, 2), bar(2, 10.37)], [bar(2, 10.37), bar(3, 9.8)]])
+    const c = chartWith([
+      day,
+      [...day.slice(0, 2), bar(2, 10.37)],
+      [...day.slice(0, 2), bar(2, 10.37)],
+      [bar(2, 10.37), bar(3, 9.8)],
+    ])
     await settle()
     expect(c.root.getAttribute('role')).toBe('img')
     expect(c.root.getAttribute('aria-label')).toBe('普洱熟茶分时走势')
@@ -73,11 +84,20 @@ describe('the minute chart', () => {
     const c = chartWith([{ list: day, sessions: [['00:00', '24:00']] }])
     await settle()
     expect(text(c.root, '.q-minute-chart__times div')).toEqual(['00:00', '12:00', '24:00'])
-    const dotX = (root: HTMLElement) => Number(/translate\(([\d.]+)px/.exec(root.querySelector<HTMLElement>('.q-minute-chart__dot')!.style.transform)![1])
+    const dotX = (root: HTMLElement) =>
+      Number(/translate\(([\d.]+)px/.exec(root.querySelector<HTMLElement>('.q-minute-chart__dot')!.style.transform)![1])
     const roundTheClock = dotX(c.root) - SIDE_ROOM
 
     chart!.dispose()
-    const d = chartWith([{ list: day, sessions: [['09:00', '11:30'], ['13:00', '15:00']] }])
+    const d = chartWith([
+      {
+        list: day,
+        sessions: [
+          ['09:00', '11:30'],
+          ['13:00', '15:00'],
+        ],
+      },
+    ])
     await settle()
     expect(text(d.root, '.q-minute-chart__times div')).toEqual(['09:00', '11:30/13:00', '15:00'])
     // 270 places instead of 1440: each bar that much wider

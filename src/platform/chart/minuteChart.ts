@@ -35,7 +35,12 @@ const LINE_WIDTH = 1.5
 const AXIS_WIDTH = 56
 const TIME_HEIGHT = 20
 
-const clock = new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+const clock = new Intl.DateTimeFormat('zh-CN', {
+  timeZone: 'Asia/Shanghai',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+})
 const dayAndClock = new Intl.DateTimeFormat('zh-CN', {
   timeZone: 'Asia/Shanghai',
   year: 'numeric',
@@ -48,7 +53,12 @@ const dayAndClock = new Intl.DateTimeFormat('zh-CN', {
 const timeText = (ms: number) => clock.format(ms)
 const fullTimeText = (ms: number) => dayAndClock.format(ms).replace(/\//g, '-')
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, parent: HTMLElement, name?: string): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  css: string,
+  parent: HTMLElement,
+  name?: string,
+): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag)
   el.style.cssText = css
   if (name) el.className = `q-minute-chart__${name}`
@@ -70,7 +80,11 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
   const price = (v: number) => v.toFixed(precision)
 
   // ---- elements: the canvas under, labels and marks over it ----
-  const root = element('div', 'position:absolute;inset:0;contain:strict;overflow:hidden;touch-action:pan-y;user-select:none;-webkit-user-select:none', el)
+  const root = element(
+    'div',
+    'position:absolute;inset:0;contain:strict;overflow:hidden;touch-action:pan-y;user-select:none;-webkit-user-select:none',
+    el,
+  )
   root.className = 'q-minute-chart'
   root.setAttribute('role', 'img')
   root.setAttribute('aria-label', o.title ? `${o.title}分时走势` : '分时走势')
@@ -79,9 +93,19 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
   const labelCss = `position:absolute;font:${labelFont(LABEL_LINE)};color:${palette.text};white-space:nowrap;pointer-events:none`
   const priceLabels = element('div', 'position:absolute;inset:0;pointer-events:none', root, 'prices')
   const timeLabels = element('div', 'position:absolute;inset:0;pointer-events:none', root, 'times')
-  const lastLine = element('div', 'position:absolute;left:0;top:0;height:0;border-top:1px dashed;opacity:0.8;pointer-events:none;will-change:transform', root, 'last-line')
+  const lastLine = element(
+    'div',
+    'position:absolute;left:0;top:0;height:0;border-top:1px dashed;opacity:0.8;pointer-events:none;will-change:transform',
+    root,
+    'last-line',
+  )
   // sized to its text and contained: a new last price each second lays out the label alone
-  const lastLabel = element('div', `${labelCss};left:0;top:0;height:${LABEL_LINE}px;contain:strict;border-radius:2px;color:#fff;will-change:transform`, root, 'last')
+  const lastLabel = element(
+    'div',
+    `${labelCss};left:0;top:0;height:${LABEL_LINE}px;contain:strict;border-radius:2px;color:#fff;will-change:transform`,
+    root,
+    'last',
+  )
   const lastFigure = figureSlot(element('span', `display:block;height:${LABEL_LINE}px;text-align:center`, lastLabel))
   let lastLabelWidth = 0
   const measurer = document.createElement('canvas').getContext('2d')
@@ -97,13 +121,31 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
     }
     return w
   }
-  const dot = element('div', `position:absolute;left:-3px;top:-3px;width:6px;height:6px;border-radius:50%;background:${LINE};pointer-events:none;will-change:transform`, root, 'dot')
-  const crossV = element('div', 'position:absolute;top:0;width:0;border-left:1px dashed #C8CAD0;display:none;pointer-events:none', root)
-  const crossH = element('div', 'position:absolute;left:0;height:0;border-top:1px dashed #C8CAD0;display:none;pointer-events:none', root)
+  const dot = element(
+    'div',
+    `position:absolute;left:-3px;top:-3px;width:6px;height:6px;border-radius:50%;background:${LINE};pointer-events:none;will-change:transform`,
+    root,
+    'dot',
+  )
+  const crossV = element(
+    'div',
+    'position:absolute;top:0;width:0;border-left:1px dashed #C8CAD0;display:none;pointer-events:none',
+    root,
+  )
+  const crossH = element(
+    'div',
+    'position:absolute;left:0;height:0;border-top:1px dashed #C8CAD0;display:none;pointer-events:none',
+    root,
+  )
   const crossLabelCss = `${labelCss};display:none;padding:0 4px;background:#3A3D45;color:#fff;border-radius:2px`
   const crossPrice = element('div', crossLabelCss, root)
   const crossTime = element('div', crossLabelCss, root)
-  const tip = element('div', `${labelCss};display:none;left:6px;top:4px;line-height:16px;color:${palette.text}`, root, 'tip')
+  const tip = element(
+    'div',
+    `${labelCss};display:none;left:6px;top:4px;line-height:16px;color:${palette.text}`,
+    root,
+    'tip',
+  )
 
   // ---- state ----
   let bars: ChartBar[] = []
@@ -182,7 +224,11 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
     for (const t of scale.ticks) {
       const y = yOf(t, scale, plot)
       if (y < HALF_LINE || y > plot.height - HALF_LINE) continue
-      const label = element('div', `${labelCss};left:${plot.width + 6}px;top:${Math.round(y - HALF_LINE)}px`, priceLabels)
+      const label = element(
+        'div',
+        `${labelCss};left:${plot.width + 6}px;top:${Math.round(y - HALF_LINE)}px`,
+        priceLabels,
+      )
       label.textContent = price(t)
     }
   }
@@ -195,7 +241,11 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
     labels.forEach(({ slot, text }, i) => {
       const x = Math.round(SIDE_ROOM + slot * space)
       const shift = i === 0 ? '0' : i === labels.length - 1 ? '-100%' : '-50%'
-      const label = element('div', `${labelCss};left:${i === 0 ? Math.max(0, x - 2) : x}px;top:${top}px;transform:translateX(${shift})`, timeLabels)
+      const label = element(
+        'div',
+        `${labelCss};left:${i === 0 ? Math.max(0, x - 2) : x}px;top:${top}px;transform:translateX(${shift})`,
+        timeLabels,
+      )
       label.textContent = text
     })
   }
@@ -297,11 +347,13 @@ export function createMinuteChart(el: HTMLElement, o: ChartOptions): QuoteChart 
     crossTime.style.top = `${plot.height + 4}px`
     crossTime.style.left = `${Math.max(0, Math.min(plot.width - 36, bx - 18))}px`
     tip.replaceChildren(
-      ...[`时间：${fullTimeText(bar.timestamp)}`, `价格：${price(bar.close)}`, `成交量：${bar.volume ?? '--'}`].map((t) => {
-        const line = document.createElement('div')
-        line.textContent = t
-        return line
-      }),
+      ...[`时间：${fullTimeText(bar.timestamp)}`, `价格：${price(bar.close)}`, `成交量：${bar.volume ?? '--'}`].map(
+        (t) => {
+          const line = document.createElement('div')
+          line.textContent = t
+          return line
+        },
+      ),
     )
     // the figures keep to the side away from the finger
     tip.style.left = bx < plot.width / 2 ? `${Math.max(6, plot.width - 120)}px` : '6px'

@@ -29,15 +29,19 @@ describe('the minute chart’s price scale', () => {
 
   it('holds every price with air above and below, its ends on ticks, and stays put for moves inside it', () => {
     fc.assert(
-      fc.property(fc.double({ min: 0.01, max: 1e6, noNaN: true }), fc.double({ min: 0, max: 0.2, noNaN: true }), (low, rel) => {
-        const high = low * (1 + rel)
-        const s = priceScale(low, high)
-        expect(s.lo).toBeLessThan(low)
-        expect(s.hi).toBeGreaterThan(high)
-        expect(s.ticks[0]).toBeCloseTo(s.lo, 6)
-        expect(s.ticks[s.ticks.length - 1]).toBeCloseTo(s.hi, 6)
-        expect(s.ticks.length).toBeLessThanOrEqual(12)
-      }),
+      fc.property(
+        fc.double({ min: 0.01, max: 1e6, noNaN: true }),
+        fc.double({ min: 0, max: 0.2, noNaN: true }),
+        (low, rel) => {
+          const high = low * (1 + rel)
+          const s = priceScale(low, high)
+          expect(s.lo).toBeLessThan(low)
+          expect(s.hi).toBeGreaterThan(high)
+          expect(s.ticks[0]).toBeCloseTo(s.lo, 6)
+          expect(s.ticks[s.ticks.length - 1]).toBeCloseTo(s.hi, 6)
+          expect(s.ticks.length).toBeLessThanOrEqual(12)
+        },
+      ),
     )
     // a forming bar moving a cent inside the range leaves the scale as it was
     expect(sameScale(priceScale(125.6, 133.01), priceScale(125.6, 133.02))).toBe(true)
@@ -83,9 +87,30 @@ describe('the minute chart’s bars', () => {
 
 describe('the minute chart’s day', () => {
   it.each([
-    ['the exchange’s sessions', { sessions: [['09:00', '12:00'], ['13:00', '15:00']] }, 300, ['09:00', '12:00/13:00', '15:00']],
+    [
+      'the exchange’s sessions',
+      {
+        sessions: [
+          ['09:00', '12:00'],
+          ['13:00', '15:00'],
+        ],
+      },
+      300,
+      ['09:00', '12:00/13:00', '15:00'],
+    ],
     ['round the clock', { list: [], sessions: [['00:00', '24:00']] }, 1440, ['00:00', '12:00', '24:00']],
-    ['a night session too', { sessions: [['09:00', '11:30'], ['13:30', '15:00'], ['21:00', '23:00']] }, 360, ['09:00', '11:30/13:30', '15:00/21:00', '23:00']],
+    [
+      'a night session too',
+      {
+        sessions: [
+          ['09:00', '11:30'],
+          ['13:30', '15:00'],
+          ['21:00', '23:00'],
+        ],
+      },
+      360,
+      ['09:00', '11:30/13:30', '15:00/21:00', '23:00'],
+    ],
   ])('follows a reply naming %s', (_name, reply, slots, labels) => {
     const day = dayRange(reply)!
     expect(day.slots).toBe(slots)
@@ -97,7 +122,15 @@ describe('the minute chart’s day', () => {
     ['no sessions', { list: [] }],
     ['none at all', null],
     ['a session ending before it starts', { sessions: [['12:00', '09:00']] }],
-    ['overlapping sessions', { sessions: [['09:00', '12:00'], ['11:00', '15:00']] }],
+    [
+      'overlapping sessions',
+      {
+        sessions: [
+          ['09:00', '12:00'],
+          ['11:00', '15:00'],
+        ],
+      },
+    ],
     ['a time that is none', { sessions: [['9am', '12:00']] }],
     ['past midnight', { sessions: [['23:00', '24:30']] }],
   ])('reads %s as nothing said, so the exchange’s day holds', (_name, reply) => {

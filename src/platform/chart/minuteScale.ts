@@ -57,7 +57,8 @@ export function priceScale(min: number, max: number, most = 5): PriceScale {
   return { lo: bottom, hi: top, step, ticks }
 }
 
-export const sameScale = (a: PriceScale | null, b: PriceScale) => a !== null && a.lo === b.lo && a.hi === b.hi && a.step === b.step
+export const sameScale = (a: PriceScale | null, b: PriceScale) =>
+  a !== null && a.lo === b.lo && a.hi === b.hi && a.step === b.step
 
 /** The trading day the chart spans: the sessions a reply names, else the exchange's. */
 export interface DayRange {
@@ -82,7 +83,8 @@ export function barSpace(count: number, plotWidth: number, slots = 0): number {
   return Math.min(MAX_BAR_SPACE, Math.max(0.05, (plotWidth - 2 * SIDE_ROOM) / Math.max(count, slots, MIN_FITTED_BARS)))
 }
 
-const hhmm = (minute: number) => `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`
+const hhmm = (minute: number) =>
+  `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`
 
 /** The time axis: the day's open at the left, its close at the right, each break where it falls. */
 export function sessionLabels(day: DayRange): Array<{ slot: number; text: string }> {
@@ -102,7 +104,8 @@ export function sessionLabels(day: DayRange): Array<{ slot: number; text: string
 
 export const xOf = (index: number, space: number) => SIDE_ROOM + (index + 0.5) * space
 
-export const yOf = (value: number, scale: PriceScale, plot: Plot) => plot.height * (1 - (value - scale.lo) / (scale.hi - scale.lo))
+export const yOf = (value: number, scale: PriceScale, plot: Plot) =>
+  plot.height * (1 - (value - scale.lo) / (scale.hi - scale.lo))
 
 /** the bar under an x position, within 0…count-1 */
 export function indexAt(x: number, space: number, count: number): number {
@@ -113,7 +116,8 @@ export function indexAt(x: number, space: number, count: number): number {
  * From which x the picture changes when the bars from `from` on are new: the join into
  * bar `from` starts at the bar before it, less the line's width.
  */
-export const changedFromX = (from: number, space: number, lineWidth: number) => Math.max(0, Math.floor(xOf(from - 1, space) - lineWidth - 1))
+export const changedFromX = (from: number, space: number, lineWidth: number) =>
+  Math.max(0, Math.floor(xOf(from - 1, space) - lineWidth - 1))
 
 /**
  * Where a redraw from x starts its line and area: far enough left that the start (a plain

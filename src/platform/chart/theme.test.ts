@@ -33,14 +33,22 @@ function fontsUsed(draw: () => QuoteChart): Promise<Set<string>> {
   return new Promise((resolve) =>
     setTimeout(() => {
       spy.mockImplementation(quiet)
-      for (const el of document.querySelectorAll<HTMLElement>('[style*="font"]')) if (el.style.font) fonts.add(el.style.font)
+      for (const el of document.querySelectorAll<HTMLElement>('[style*="font"]'))
+        if (el.style.font) fonts.add(el.style.font)
       resolve(fonts)
     }, 50),
   )
 }
 
 const DAY = Date.UTC(2026, 11, 23, 1, 30)
-const BARS: ChartBar[] = Array.from({ length: 40 }, (_, i) => ({ timestamp: DAY + i * 60_000, open: 10, high: 10.5 + i / 100, low: 9.5, close: 10 + i / 100, volume: 5 }))
+const BARS: ChartBar[] = Array.from({ length: 40 }, (_, i) => ({
+  timestamp: DAY + i * 60_000,
+  open: 10,
+  high: 10.5 + i / 100,
+  low: 9.5,
+  close: 10 + i / 100,
+  volume: 5,
+}))
 const options = (kind: ChartOptions['kind']): ChartOptions => ({
   kind,
   dark: true,
@@ -61,7 +69,9 @@ const familyOf = (font: string) => font.replace(/^.*?\d+px(\s*\/\s*\d+px)?\s+/, 
 
 describe('one chart theme', () => {
   it.each(['minute', 'kline'] as const)('the %s chart draws every text in the one font stack', async (kind) => {
-    const fonts = await fontsUsed(() => (kind === 'minute' ? createMinuteChart : createKlineChart)(host(), options(kind)))
+    const fonts = await fontsUsed(() =>
+      (kind === 'minute' ? createMinuteChart : createKlineChart)(host(), options(kind)),
+    )
     expect(fonts.size).toBeGreaterThan(0)
     expect(new Set([...fonts].map(familyOf))).toEqual(new Set([FONT_FAMILY]))
   })

@@ -10,7 +10,8 @@ export const TEXT_SIZE = 12
 /** the phones' own sans (iOS, Android), then what every other system has */
 export const FONT_FAMILY = '"Helvetica Neue", Roboto, Arial, sans-serif'
 /** a canvas or element font of the labels */
-export const labelFont = (lineHeight?: number): string => `${TEXT_SIZE}px${lineHeight ? `/${lineHeight}px` : ''} ${FONT_FAMILY}`
+export const labelFont = (lineHeight?: number): string =>
+  `${TEXT_SIZE}px${lineHeight ? `/${lineHeight}px` : ''} ${FONT_FAMILY}`
 
 export interface Palette {
   text: string

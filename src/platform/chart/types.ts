@@ -102,7 +102,11 @@ export function newerBars(bars: readonly ChartBar[], last: ChartBar | undefined)
  * Asks the screen for bars: null when it leaves the request unanswered, the request
  * fails, or the answer is no longer `wanted` (the chart closed or moved to another period).
  */
-export async function askBars(source: ChartDataSource, req: ChartDataRequest, wanted: () => boolean): Promise<ChartBar[] | null> {
+export async function askBars(
+  source: ChartDataSource,
+  req: ChartDataRequest,
+  wanted: () => boolean,
+): Promise<ChartBar[] | null> {
   try {
     const data = await source(req)
     return !wanted() || data === null || data === undefined ? null : barsOf(data)

@@ -61,7 +61,9 @@ const INDUSTRY: NewArticle[] = [
 
 function once(db: Db, step: string, now: number, work: () => void): void {
   db.transaction(() => {
-    const done = db.prepare('INSERT INTO seed_steps (name, done_time) VALUES (?, ?) ON CONFLICT (name) DO NOTHING').run(step, now)
+    const done = db
+      .prepare('INSERT INTO seed_steps (name, done_time) VALUES (?, ?) ON CONFLICT (name) DO NOTHING')
+      .run(step, now)
     if (done.changes === 1) work()
   })()
 }
@@ -75,7 +77,8 @@ export const centreSeed: Seeder = {
     seedSetting(db, d.SETTING_MY_MENUS, d.DEFAULT_MY_MENUS)
     // a menu still as first seeded takes the entries added since; an operator's own stays
     once(db, 'centre_menus_listed', now, () => {
-      if (JSON.stringify(readSetting(db, d.SETTING_MY_MENUS, null)) === JSON.stringify(d.FIRST_MY_MENUS)) writeSetting(db, d.SETTING_MY_MENUS, d.DEFAULT_MY_MENUS)
+      if (JSON.stringify(readSetting(db, d.SETTING_MY_MENUS, null)) === JSON.stringify(d.FIRST_MY_MENUS))
+        writeSetting(db, d.SETTING_MY_MENUS, d.DEFAULT_MY_MENUS)
     })
     seedSetting(db, d.SETTING_MY_BANNER, d.DEFAULT_MY_BANNER)
     seedSetting(db, d.SETTING_PRIVACY, d.DEFAULT_PRIVACY)

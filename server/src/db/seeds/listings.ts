@@ -36,8 +36,10 @@ export const listingsSeed: Seeder = {
     const { lots, ledger } = ctx
     const price = (id: number) => WARE_SEEDS.find((w) => w.id === id)!.yclose
     db.transaction(() => {
-      for (const h of DEMO_TFIVE_LOTS) lots.credit(user.uid, h.productId, SOURCE_PLACEMENT, h.lots, price(h.productId) * h.lots, acquired, acquired)
-      const insert = db.prepare(`INSERT INTO listings (uid, product_id, code, identity, price, lots, left_lots, frozen_fen, created_time)
+      for (const h of DEMO_TFIVE_LOTS)
+        lots.credit(user.uid, h.productId, SOURCE_PLACEMENT, h.lots, price(h.productId) * h.lots, acquired, acquired)
+      const insert =
+        db.prepare(`INSERT INTO listings (uid, product_id, code, identity, price, lots, left_lots, frozen_fen, created_time)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       for (const l of DEMO_LISTINGS) {
         const p = price(l.productId)

@@ -20,7 +20,14 @@ export const offersSeed: Seeder = {
       if (desk.hasOpenPlan(w.id, now)) continue
       const price = Math.round((w.yclose * PLAN_PRICE_PER_MILLE) / 1000)
       const start = dayStart(now)
-      desk.createPlan({ productId: w.id, price, maxLots: DEMO_PLAN_MAX_LOTS, feeFen: serviceFee(price), start, end: start + DEMO_PLAN_DAYS * DAY })
+      desk.createPlan({
+        productId: w.id,
+        price,
+        maxLots: DEMO_PLAN_MAX_LOTS,
+        feeFen: serviceFee(price),
+        start,
+        end: start + DEMO_PLAN_DAYS * DAY,
+      })
     }
   },
 }

@@ -3,8 +3,22 @@ import { isSpecValue, specKey } from '../../../../src/contract/optionKey.js'
 import type { Seeder } from '../seed.js'
 import type { Db } from '../database.js'
 import { HOME_DESIGN, readSetting, topicDesignName, writeSetting, type StoredBlock } from '../../domain/shop/content.js'
-import { bannerPicture, categoryPicture, cubePicture, goodsPicture, newsPicture } from '../../domain/shop/pictureNames.js'
-import { BANNER_SEEDS, CATEGORY_SEEDS, CUBE_SEEDS, GOODS_SEEDS, HOT_WORD_SEEDS, NEWS_SEEDS, type GoodsSeed } from '../../domain/shop/seedCatalogue.js'
+import {
+  bannerPicture,
+  categoryPicture,
+  cubePicture,
+  goodsPicture,
+  newsPicture,
+} from '../../domain/shop/pictureNames.js'
+import {
+  BANNER_SEEDS,
+  CATEGORY_SEEDS,
+  CUBE_SEEDS,
+  GOODS_SEEDS,
+  HOT_WORD_SEEDS,
+  NEWS_SEEDS,
+  type GoodsSeed,
+} from '../../domain/shop/seedCatalogue.js'
 import { yuanToFen } from '../../domain/money.js'
 import { addCategory } from '../../domain/centre/news.js'
 
@@ -14,22 +28,27 @@ const LISTED_FROM = 1_796_054_400
 const NEWS_FROM = 1_796_140_800
 
 /** An option's id: stable across restarts, never guessable from the goods id alone. */
-const optionId = (goodsId: number, suk: string): string => createHash('sha256').update(`shop-option:${goodsId}:${suk}`).digest('hex').slice(0, 16)
+const optionId = (goodsId: number, suk: string): string =>
+  createHash('sha256').update(`shop-option:${goodsId}:${suk}`).digest('hex').slice(0, 16)
 
 /** Catches a malformed catalogue entry before it reaches a customer. */
 function checkGoods(g: GoodsSeed): void {
   const fail = (why: string) => {
     throw new Error(`shop seed ${g.id} ${g.name}: ${why}`)
   }
-  if (g.attrs.length === 0 && (g.options.length !== 1 || g.options[0][0].length !== 0)) fail('goods without attributes have one whole option')
-  for (const [, values] of g.attrs) if (!values.every(isSpecValue)) fail('attribute values must not be empty or hold the key separator')
+  if (g.attrs.length === 0 && (g.options.length !== 1 || g.options[0][0].length !== 0))
+    fail('goods without attributes have one whole option')
+  for (const [, values] of g.attrs)
+    if (!values.every(isSpecValue)) fail('attribute values must not be empty or hold the key separator')
   const keys = new Set<string>()
   for (const [values] of g.options) {
-    if (values.length !== g.attrs.length || values.some((v, i) => !g.attrs[i][1].includes(v))) fail(`option ${values.join('/')} does not fit the attributes`)
+    if (values.length !== g.attrs.length || values.some((v, i) => !g.attrs[i][1].includes(v)))
+      fail(`option ${values.join('/')} does not fit the attributes`)
     keys.add(specKey(values))
   }
   if (keys.size !== g.options.length) fail('an option is listed twice')
-  if (g.vip !== undefined && !(g.vip < Math.min(...g.options.map(([, yuan]) => yuan)))) fail('the member price must be below the lowest price')
+  if (g.vip !== undefined && !(g.vip < Math.min(...g.options.map(([, yuan]) => yuan))))
+    fail('the member price must be below the lowest price')
 }
 
 function seedGoods(db: Db, g: GoodsSeed, i: number): void {
@@ -44,25 +63,49 @@ function seedGoods(db: Db, g: GoodsSeed, i: number): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING`,
     )
     .run(
-      g.id, g.cate, g.name, g.keyword, g.unit, goodsPicture(g.id), slider, low, yuanToFen(g.ot), g.vip ? yuanToFen(g.vip) : 0,
-      new Set(prices).size > 1 ? 1 : 0, g.sales, g.intro, g.hot ? 1 : 0, g.isNew ? 1 : 0, GOODS_SEEDS.length - i, LISTED_FROM + g.id * 60,
+      g.id,
+      g.cate,
+      g.name,
+      g.keyword,
+      g.unit,
+      goodsPicture(g.id),
+      slider,
+      low,
+      yuanToFen(g.ot),
+      g.vip ? yuanToFen(g.vip) : 0,
+      new Set(prices).size > 1 ? 1 : 0,
+      g.sales,
+      g.intro,
+      g.hot ? 1 : 0,
+      g.isNew ? 1 : 0,
+      GOODS_SEEDS.length - i,
+      LISTED_FROM + g.id * 60,
     ).changes
   // stock moves with orders once the goods exist: a restart never resets it
   if (added === 0) return
   g.attrs.forEach(([name, values], idx) => {
-    db.prepare('INSERT INTO shop_goods_attrs (goods_id, idx, attr_name, attr_values) VALUES (?, ?, ?, ?)').run(g.id, idx, name, JSON.stringify(values))
+    db.prepare('INSERT INTO shop_goods_attrs (goods_id, idx, attr_name, attr_values) VALUES (?, ?, ?, ?)').run(
+      g.id,
+      idx,
+      name,
+      JSON.stringify(values),
+    )
   })
   for (const [values, yuan, stock] of g.options) {
     const suk = specKey(values)
-    db.prepare('INSERT INTO shop_goods_options (goods_id, suk, unique_id, price_fen, stock, image) VALUES (?, ?, ?, ?, ?, ?)').run(
-      g.id, suk, optionId(g.id, suk), yuanToFen(yuan), stock, '',
-    )
+    db.prepare(
+      'INSERT INTO shop_goods_options (goods_id, suk, unique_id, price_fen, stock, image) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(g.id, suk, optionId(g.id, suk), yuanToFen(yuan), stock, '')
   }
 }
 
 function homeBlocks(): StoredBlock[] {
   return [
-    { name: 'swiperBg', bg: '#d2463b', list: BANNER_SEEDS.map((b, i) => ({ title: b.label, pic: bannerPicture(i + 1), url: b.url })) },
+    {
+      name: 'swiperBg',
+      bg: '#d2463b',
+      list: BANNER_SEEDS.map((b, i) => ({ title: b.label, pic: bannerPicture(i + 1), url: b.url })),
+    },
     {
       name: 'activeParty',
       list: CATEGORY_SEEDS.filter((c) => c.pid === 0).map((c) => ({
@@ -76,7 +119,12 @@ function homeBlocks(): StoredBlock[] {
       // each line opens its article, once the news are in (linkTickerLines)
       list: NEWS_SEEDS[0].articles.map((a) => ({ title: a.title, url: NO_NEWS_LIST })),
     },
-    { name: 'titles', title: '人气好物', info: '口碑热卖', url: '/pages/goods_list/index?title=%E4%BA%BA%E6%B0%94%E5%A5%BD%E7%89%A9' },
+    {
+      name: 'titles',
+      title: '人气好物',
+      info: '口碑热卖',
+      url: '/pages/goods_list/index?title=%E4%BA%BA%E6%B0%94%E5%A5%BD%E7%89%A9',
+    },
     {
       name: 'promotionList',
       tabs: [
@@ -85,7 +133,10 @@ function homeBlocks(): StoredBlock[] {
         { title: '新品上市', source: 'new', limit: 6 },
       ],
     },
-    { name: 'pictureCube', list: CUBE_SEEDS.map((c, i) => ({ title: c.label, info: c.caption, pic: cubePicture(i + 1), url: c.url })) },
+    {
+      name: 'pictureCube',
+      list: CUBE_SEEDS.map((c, i) => ({ title: c.label, info: c.caption, pic: cubePicture(i + 1), url: c.url })),
+    },
     { name: 'tabNav' },
     { name: 'blankPage', height: 10 },
     {
@@ -103,8 +154,19 @@ const ARTICLE_ROUTE = '/pages/news_details/index'
 /** The first topic page: a festive selection drawn with the home screen's blocks. */
 function topicBlocks(): StoredBlock[] {
   return [
-    { name: 'titles', title: '年货节 · 好礼', info: '送礼体面 自用实惠', url: '/pages/goods_list/index?sid=51&title=%E8%8A%82%E6%97%A5%E7%A4%BC%E7%9B%92' },
-    { name: 'promotionList', tabs: [{ title: '店长推荐', source: 'hot', limit: 6 }, { title: '热销榜', source: 'sales', limit: 6 }] },
+    {
+      name: 'titles',
+      title: '年货节 · 好礼',
+      info: '送礼体面 自用实惠',
+      url: '/pages/goods_list/index?sid=51&title=%E8%8A%82%E6%97%A5%E7%A4%BC%E7%9B%92',
+    },
+    {
+      name: 'promotionList',
+      tabs: [
+        { title: '店长推荐', source: 'hot', limit: 6 },
+        { title: '热销榜', source: 'sales', limit: 6 },
+      ],
+    },
     { name: 'tabNav' },
   ]
 }
@@ -135,12 +197,14 @@ export const shopSeed: Seeder = {
     const db = ctx.db
     db.transaction(() => {
       for (const c of CATEGORY_SEEDS) {
-        db.prepare('INSERT INTO shop_categories (id, pid, cate_name, pic, sort) VALUES (?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING').run(
-          c.id, c.pid, c.cate_name, categoryPicture(c.id), CATEGORY_SEEDS.indexOf(c),
-        )
+        db.prepare(
+          'INSERT INTO shop_categories (id, pid, cate_name, pic, sort) VALUES (?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING',
+        ).run(c.id, c.pid, c.cate_name, categoryPicture(c.id), CATEGORY_SEEDS.indexOf(c))
       }
       GOODS_SEEDS.forEach((g, i) => seedGoods(db, g, i))
-      HOT_WORD_SEEDS.forEach((w, i) => db.prepare('INSERT INTO shop_hot_words (word, sort) VALUES (?, ?) ON CONFLICT (word) DO NOTHING').run(w, i))
+      HOT_WORD_SEEDS.forEach((w, i) =>
+        db.prepare('INSERT INTO shop_hot_words (word, sort) VALUES (?, ?) ON CONFLICT (word) DO NOTHING').run(w, i),
+      )
       if (readSetting(db, HOME_DESIGN) === undefined) writeSetting(db, HOME_DESIGN, homeBlocks())
       if (readSetting(db, topicDesignName(1)) === undefined) writeSetting(db, topicDesignName(1), topicBlocks())
       // the shop's news lists join the content module's news ahead of the platform's (the home shows the first two), each category once

@@ -11,7 +11,13 @@ describe('alert index', () => {
     const index = new AlertIndex()
     let armed: ArmedAlert[] = []
     for (let id = 1; id <= 300; id++) {
-      const a: ArmedAlert = { id, uid: intBetween(rng, 1, 5), productId: intBetween(rng, 1, 3), direction: rng.next() < 0.5 ? 'up' : 'down', price: intBetween(rng, 900, 1100) }
+      const a: ArmedAlert = {
+        id,
+        uid: intBetween(rng, 1, 5),
+        productId: intBetween(rng, 1, 3),
+        direction: rng.next() < 0.5 ? 'up' : 'down',
+        price: intBetween(rng, 900, 1100),
+      }
       index.add(a)
       armed.push(a)
     }
@@ -20,13 +26,23 @@ describe('alert index', () => {
     armed = armed.map((a, i) => (i < 20 ? { ...a, price: a.price + 50 } : a))
     for (const a of armed.splice(20, 10)) index.remove(a.id)
 
-    const prices = new Map([[1, 1000], [2, 1000], [3, 1000]])
+    const prices = new Map([
+      [1, 1000],
+      [2, 1000],
+      [3, 1000],
+    ])
     for (let step = 0; step < 400; step++) {
       const ware = intBetween(rng, 1, 3)
       const price = prices.get(ware)! + intBetween(rng, -15, 15)
       prices.set(ware, price)
-      const expected = armed.filter((a) => a.productId === ware && reaches(a.direction, a.price, price)).map((a) => a.id).sort((x, y) => x - y)
-      const taken = index.takeReached(ware, price).map((a) => a.id).sort((x, y) => x - y)
+      const expected = armed
+        .filter((a) => a.productId === ware && reaches(a.direction, a.price, price))
+        .map((a) => a.id)
+        .sort((x, y) => x - y)
+      const taken = index
+        .takeReached(ware, price)
+        .map((a) => a.id)
+        .sort((x, y) => x - y)
       expect(taken, `step ${step}`).toEqual(expected)
       armed = armed.filter((a) => !expected.includes(a.id))
       expect(index.size).toBe(armed.length)

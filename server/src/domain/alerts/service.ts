@@ -34,7 +34,13 @@ export interface AlertInput {
   price: unknown
 }
 
-const armed = (r: AlertRow): ArmedAlert => ({ id: r.id, uid: r.uid, productId: r.product_id, direction: r.direction, price: r.price })
+const armed = (r: AlertRow): ArmedAlert => ({
+  id: r.id,
+  uid: r.uid,
+  productId: r.product_id,
+  direction: r.direction,
+  price: r.price,
+})
 
 export class AlertService {
   private readonly index = new AlertIndex()
@@ -50,7 +56,9 @@ export class AlertService {
       live: db.prepare('SELECT * FROM price_alerts WHERE fired_time IS NULL'),
       one: db.prepare('SELECT * FROM price_alerts WHERE id = ?'),
       mine: db.prepare('SELECT * FROM price_alerts WHERE uid = ? ORDER BY fired_time IS NOT NULL, id DESC'),
-      liveCount: db.prepare('SELECT COUNT(*) FROM price_alerts WHERE uid = ? AND fired_time IS NULL AND id != ?').pluck(),
+      liveCount: db
+        .prepare('SELECT COUNT(*) FROM price_alerts WHERE uid = ? AND fired_time IS NULL AND id != ?')
+        .pluck(),
       insert: db.prepare(`INSERT INTO price_alerts (uid, product_id, direction, price, created_time)
         VALUES (?, ?, ?, ?, ?) RETURNING *`),
       // editing re-arms: a fired alert set again is live and unseen
@@ -61,7 +69,9 @@ export class AlertService {
         WHERE id = ? AND fired_time IS NULL AND direction = ? AND price = ? AND product_id = ?`),
       unseen: db.prepare(`SELECT * FROM price_alerts WHERE uid = ? AND fired_time IS NOT NULL AND seen_time IS NULL
         ORDER BY fired_time, id LIMIT ${MAX_UNSEEN}`),
-      seen: db.prepare('UPDATE price_alerts SET seen_time = ? WHERE id = ? AND uid = ? AND fired_time IS NOT NULL AND seen_time IS NULL'),
+      seen: db.prepare(
+        'UPDATE price_alerts SET seen_time = ? WHERE id = ? AND uid = ? AND fired_time IS NOT NULL AND seen_time IS NULL',
+      ),
     }
     for (const r of this.s.live.all() as AlertRow[]) this.index.add(armed(r))
   }
@@ -131,7 +141,16 @@ export class AlertService {
       reached.filter((a) => this.s.fire.run(now, price, a.id, a.direction, a.price, a.productId).changes === 1),
     )()
     for (const a of fired) {
-      const r: AlertRow = { id: a.id, uid: a.uid, product_id: a.productId, direction: a.direction, price: a.price, created_time: 0, fired_time: now, fired_price: price }
+      const r: AlertRow = {
+        id: a.id,
+        uid: a.uid,
+        product_id: a.productId,
+        direction: a.direction,
+        price: a.price,
+        created_time: 0,
+        fired_time: now,
+        fired_price: price,
+      }
       this.sink.deliver(a.uid, this.notice(r))
     }
     return fired.length

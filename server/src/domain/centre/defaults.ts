@@ -45,9 +45,9 @@ export const DEFAULT_MY_MENUS: readonly MenuEntry[] = [
 ]
 
 /** The menu as first seeded, before 已购 and 我的合同 were listed and 客服接待 had a screen of its own. */
-export const FIRST_MY_MENUS: readonly MenuEntry[] = DEFAULT_MY_MENUS.filter((e) => e.name !== '已购' && e.name !== '我的合同').map((e) =>
-  e.name === '客服接待' ? { ...e, url: 'https://example.com/service?from=app&lang=zh#chat' } : e,
-)
+export const FIRST_MY_MENUS: readonly MenuEntry[] = DEFAULT_MY_MENUS.filter(
+  (e) => e.name !== '已购' && e.name !== '我的合同',
+).map((e) => (e.name === '客服接待' ? { ...e, url: 'https://example.com/service?from=app&lang=zh#chat' } : e))
 
 export const DEFAULT_MY_BANNER: readonly BannerEntry[] = [
   { pic: 'static/images/banner/spread.svg', url: '/pages/users/user_spread_code/index' },

@@ -42,9 +42,16 @@ const article = (r: ArticleRow): Article => ({
 })
 
 export function newsList(db: Db): Array<{ id: number; title: string; list: Article[] }> {
-  const cats = db.prepare('SELECT id, title FROM news_categories ORDER BY sort, id').all() as Array<{ id: number; title: string }>
+  const cats = db.prepare('SELECT id, title FROM news_categories ORDER BY sort, id').all() as Array<{
+    id: number
+    title: string
+  }>
   const latest = db.prepare('SELECT * FROM news_articles WHERE category_id = ? ORDER BY add_time DESC LIMIT ?')
-  return cats.map((c) => ({ id: c.id, title: c.title, list: (latest.all(c.id, NEWS_PER_CATEGORY) as ArticleRow[]).map(article) }))
+  return cats.map((c) => ({
+    id: c.id,
+    title: c.title,
+    list: (latest.all(c.id, NEWS_PER_CATEGORY) as ArticleRow[]).map(article),
+  }))
 }
 
 export function findArticle(db: Db, id: number): Article | undefined {

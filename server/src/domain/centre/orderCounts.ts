@@ -13,5 +13,11 @@ export interface OrderStatusNum {
 /** refunds have no screens here, so none is ever under way */
 export function orderStatusNum(db: Db, uid: number): OrderStatusNum {
   const c = orderCounts(db, uid)
-  return { unpaid_count: c.unpaid_count, unshipped_count: c.unshipped_count, received_count: c.received_count, evaluated_count: c.evaluated_count, refunding_count: 0 }
+  return {
+    unpaid_count: c.unpaid_count,
+    unshipped_count: c.unshipped_count,
+    received_count: c.received_count,
+    evaluated_count: c.evaluated_count,
+    refunding_count: 0,
+  }
 }

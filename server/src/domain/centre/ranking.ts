@@ -22,7 +22,7 @@ export function rankPeriod(t: number, period: RankPeriod): [number, number] {
   const day = Math.floor(local / DAY)
   if (period === 'week') {
     // 1970-01-01 was a Thursday: (day + 3) % 7 is 0 on Mondays
-    const monday = day - (((day + 3) % 7) + 7) % 7
+    const monday = day - ((((day + 3) % 7) + 7) % 7)
     return [monday * DAY - MARKET_UTC_OFFSET_SECONDS, (monday + 7) * DAY - MARKET_UTC_OFFSET_SECONDS]
   }
   const d = new Date(local * 1000)

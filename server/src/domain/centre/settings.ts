@@ -14,12 +14,14 @@ export function readSetting<T>(db: Db, name: string, fallback: T): T {
 }
 
 export function seedSetting(db: Db, name: string, value: unknown): void {
-  db.prepare('INSERT INTO server_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING').run(name, JSON.stringify(value))
-}
-
-export function writeSetting(db: Db, name: string, value: unknown): void {
-  db.prepare('INSERT INTO server_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value').run(
+  db.prepare('INSERT INTO server_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING').run(
     name,
     JSON.stringify(value),
   )
+}
+
+export function writeSetting(db: Db, name: string, value: unknown): void {
+  db.prepare(
+    'INSERT INTO server_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
+  ).run(name, JSON.stringify(value))
 }

@@ -37,7 +37,10 @@ export function pointsOf(db: Db, uid: number): number {
 }
 
 export function deliveredLots(db: Db, uid: number, productId: number): number {
-  return db.prepare('SELECT COALESCE(SUM(lots), 0) FROM deliveries WHERE uid = ? AND product_id = ?').pluck().get(uid, productId) as number
+  return db
+    .prepare('SELECT COALESCE(SUM(lots), 0) FROM deliveries WHERE uid = ? AND product_id = ?')
+    .pluck()
+    .get(uid, productId) as number
 }
 
 export function handOver(books: Books, uid: number, productId: number, name: string, lots: number, now: number): void {
@@ -65,7 +68,16 @@ export function ownRecipient(db: Db, uid: number, r: Recipient): Recipient {
   return { name, phone, address: addressText(match) }
 }
 
-export function pickUp(books: Books, uid: number, productId: number, name: string, lots: number, mode: number, to: Recipient, now: number): void {
+export function pickUp(
+  books: Books,
+  uid: number,
+  productId: number,
+  name: string,
+  lots: number,
+  mode: number,
+  to: Recipient,
+  now: number,
+): void {
   const { db, ledger } = books
   db.transaction(() => {
     const r = ownRecipient(db, uid, to)
@@ -78,7 +90,9 @@ export function pickUp(books: Books, uid: number, productId: number, name: strin
       if (ledger.holding(uid, productId).use_count < lots) throw refuse(MSG_HELD_SHORT)
       ledger.lotsOut(uid, productId, lots, true, `提货${name}`, now)
     }
-    db.prepare(`INSERT INTO deliveries (uid, product_id, lots, mode, points, name, phone, address, time)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(uid, productId, lots, mode, points, r.name, r.phone, r.address, now)
+    db.prepare(
+      `INSERT INTO deliveries (uid, product_id, lots, mode, points, name, phone, address, time)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(uid, productId, lots, mode, points, r.name, r.phone, r.address, now)
   })()
 }

@@ -16,7 +16,11 @@ export function lockLots(books: Books, uid: number, productId: number, lots: num
     const after = { ...h, use_count: h.use_count - lots, locked_count: h.locked_count + lots }
     ledger.setHolding(uid, productId, after, null)
     db.prepare('INSERT INTO holding_locks (uid, product_id, lots, locked_after, time) VALUES (?, ?, ?, ?, ?)').run(
-      uid, productId, lots, after.locked_count, now,
+      uid,
+      productId,
+      lots,
+      after.locked_count,
+      now,
     )
     return after.locked_count
   })()

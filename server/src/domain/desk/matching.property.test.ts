@@ -16,16 +16,35 @@ const fee = (amount: number) => Math.max(1, new Big(amount).times('0.003').round
 const feeCap = (price: number) => Math.max(1, new Big(price).times('0.003').round(0, Big.roundUp).toNumber())
 const reserve = (price: number, lots: number) => lots * (price + feeCap(price))
 
-interface MOrder { id: number; owner: number; side: 'buy' | 'sell'; price: number; lots: number; seq: number }
-interface MAccount { money: number; frozen: number; now: number; use: number }
-interface MFill { price: number; lots: number; against: number }
+interface MOrder {
+  id: number
+  owner: number
+  side: 'buy' | 'sell'
+  price: number
+  lots: number
+  seq: number
+}
+interface MAccount {
+  money: number
+  frozen: number
+  now: number
+  use: number
+}
+interface MFill {
+  price: number
+  lots: number
+  against: number
+}
 
 class Model {
   seq = 0
   fees = 0
   maker = 0
   makerLots = 0
-  constructor(public book: MOrder[], public accounts: Map<number, MAccount>) {
+  constructor(
+    public book: MOrder[],
+    public accounts: Map<number, MAccount>,
+  ) {
     this.seq = Math.max(0, ...book.map((o) => o.seq))
   }
 
@@ -108,9 +127,15 @@ afterAll(() => t.close())
 
 const house = () => {
   const money = Object.fromEntries(
-    (t.ctx.db.prepare('SELECT account, money_fen FROM house_money').all() as Array<{ account: string; money_fen: number }>).map((r) => [r.account, r.money_fen]),
+    (
+      t.ctx.db.prepare('SELECT account, money_fen FROM house_money').all() as Array<{
+        account: string
+        money_fen: number
+      }>
+    ).map((r) => [r.account, r.money_fen]),
   )
-  const lots = (t.ctx.db.prepare('SELECT lots FROM house_lots WHERE product_id = ?').pluck().get(WARE) as number | undefined) ?? 0
+  const lots =
+    (t.ctx.db.prepare('SELECT lots FROM house_lots WHERE product_id = ?').pluck().get(WARE) as number | undefined) ?? 0
   return { maker: money.maker as number, fees: money.fees as number, lots }
 }
 
@@ -150,7 +175,10 @@ it('fills, priority and balances follow the reference model; money and lots are 
       const book = market.orderBook(WARE)!
       const start = totals()
       const houseStart = house()
-      const model = new Model(book.snapshot().map((o) => ({ ...o })), realAccounts())
+      const model = new Model(
+        book.snapshot().map((o) => ({ ...o })),
+        realAccounts(),
+      )
       const mid = market.price(WARE)!
       const step = Math.max(1, Math.round(mid * 0.001))
       for (const o of orders) {
@@ -166,16 +194,24 @@ it('fills, priority and balances follow the reference model; money and lots are 
         expect(r.status, r.msg).toBe(200)
         const id = r.data!.id
         const want = model.submit(id, who.uid, o.side, price, o.lots)
-        const got = t.ctx.db.prepare('SELECT price, lots FROM desk_trades WHERE order_id = ? AND uid = ? ORDER BY id').all(id, who.uid)
+        const got = t.ctx.db
+          .prepare('SELECT price, lots FROM desk_trades WHERE order_id = ? AND uid = ? ORDER BY id')
+          .all(id, who.uid)
         expect(got).toEqual(want.map(({ price, lots }) => ({ price, lots })))
       }
       // the book holds what the model holds, in the same time order
       const rest = (os: Array<Omit<MOrder, 'seq'> & { seq: number }>) =>
-        [...os].sort((x, y) => x.seq - y.seq).map(({ id, owner, side, price, lots }) => ({ id, owner, side, price, lots }))
+        [...os]
+          .sort((x, y) => x.seq - y.seq)
+          .map(({ id, owner, side, price, lots }) => ({ id, owner, side, price, lots }))
       expect(rest(book.snapshot())).toEqual(rest(model.book))
       expect(realAccounts()).toEqual(model.accounts)
       const h = house()
-      expect({ maker: h.maker - houseStart.maker, fees: h.fees - houseStart.fees, lots: h.lots - houseStart.lots }).toEqual({
+      expect({
+        maker: h.maker - houseStart.maker,
+        fees: h.fees - houseStart.fees,
+        lots: h.lots - houseStart.lots,
+      }).toEqual({
         maker: model.maker,
         fees: model.fees,
         lots: model.makerLots,

@@ -78,14 +78,16 @@ export class Desk {
     const db = ctx.db
     this.ledger = ctx.ledger
     this.s = {
-      insert: db.prepare(`INSERT INTO desk_orders (uid, product_id, side, price, lots, left_lots, frozen_fen, created_time)
+      insert:
+        db.prepare(`INSERT INTO desk_orders (uid, product_id, side, price, lots, left_lots, frozen_fen, created_time)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`),
       order: db.prepare('SELECT * FROM desk_orders WHERE id = ?'),
       rest: db.prepare('UPDATE desk_orders SET seq = ? WHERE id = ?'),
       fill: db.prepare(`UPDATE desk_orders SET left_lots = left_lots - @lots, frozen_fen = frozen_fen - @release,
         status = CASE WHEN left_lots - @lots = 0 THEN ${ORDER_FILLED} ELSE status END WHERE id = @id`),
       close: db.prepare(`UPDATE desk_orders SET status = ?, frozen_fen = 0 WHERE id = ?`),
-      trade: db.prepare(`INSERT INTO desk_trades (order_id, uid, product_id, side, order_price, price, lots, fee_fen, cost_price, profit_fen, use_count, time)
+      trade:
+        db.prepare(`INSERT INTO desk_trades (order_id, uid, product_id, side, order_price, price, lots, fee_fen, cost_price, profit_fen, use_count, time)
         VALUES (@order_id, @uid, @product_id, @side, @order_price, @price, @lots, @fee_fen, @cost_price, @profit_fen, @use_count, @time)`),
       resting: db.prepare(`SELECT id, uid AS owner, side, price, left_lots AS lots, seq FROM desk_orders
         WHERE status = ${ORDER_RESTING} AND product_id = ? ORDER BY seq`),
@@ -193,7 +195,8 @@ export class Desk {
 
   /** The quote's deals and last price follow the desk's trades. */
   private record(wareId: number, fills: readonly Fill[]): void {
-    for (const f of fills) this.market.recordDeal(wareId, { price: f.price, count: f.lots, code: f.taker === 'buy' ? 1 : 2 })
+    for (const f of fills)
+      this.market.recordDeal(wareId, { price: f.price, count: f.lots, code: f.taker === 'buy' ? 1 : 2 })
     if (!fills.length) return
     for (const l of this.settledListeners) {
       // the trades are booked: a listener's failure must not look like the order's

@@ -25,7 +25,8 @@ export function dayRange(date: string): [number, number] {
   return [start, start + DAY]
 }
 
-export const dateText = (t: number): string => new Date((t + MARKET_UTC_OFFSET_SECONDS) * 1000).toISOString().slice(0, 10)
+export const dateText = (t: number): string =>
+  new Date((t + MARKET_UTC_OFFSET_SECONDS) * 1000).toISOString().slice(0, 10)
 
 const direction = (side: string) => (side === 'buy' ? '买入' : '卖出')
 
@@ -44,11 +45,19 @@ function window(q: ListQuery): { from: number; to: number; limit: number; offset
 export function pendingRows(db: Db, market: MarketService, q: ListQuery) {
   const w = window(q)
   const rows = db
-    .prepare(`SELECT id, side, price, lots, left_lots, status, created_time FROM desk_orders
+    .prepare(
+      `SELECT id, side, price, lots, left_lots, status, created_time FROM desk_orders
       WHERE uid = ? AND product_id = ? AND status = ${ORDER_RESTING} AND created_time >= ? AND created_time < ?
-      ORDER BY id DESC LIMIT ? OFFSET ?`)
+      ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
     .all(q.uid, q.productId, w.from, w.to, w.limit, w.offset) as Array<{
-    id: number; side: string; price: number; lots: number; left_lots: number; status: number; created_time: number
+    id: number
+    side: string
+    price: number
+    lots: number
+    left_lots: number
+    status: number
+    created_time: number
   }>
   const name = market.ware(q.productId)?.name ?? ''
   return rows.map((r) => pendingRowOf(r, name, direction(r.side)))
@@ -76,11 +85,21 @@ export function pendingRowOf(
 export function recordRows(db: Db, market: MarketService, q: ListQuery) {
   const w = window(q)
   const rows = db
-    .prepare(`SELECT order_id, side, order_price, price, lots, fee_fen, cost_price, profit_fen, use_count, time FROM desk_trades
-      WHERE uid = ? AND product_id = ? AND time >= ? AND time < ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT order_id, side, order_price, price, lots, fee_fen, cost_price, profit_fen, use_count, time FROM desk_trades
+      WHERE uid = ? AND product_id = ? AND time >= ? AND time < ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
     .all(q.uid, q.productId, w.from, w.to, w.limit, w.offset) as Array<{
-    order_id: number; side: string; order_price: number; price: number; lots: number; fee_fen: number
-    cost_price: number; profit_fen: number; use_count: number; time: number
+    order_id: number
+    side: string
+    order_price: number
+    price: number
+    lots: number
+    fee_fen: number
+    cost_price: number
+    profit_fen: number
+    use_count: number
+    time: number
   }>
   const name = market.ware(q.productId)?.name ?? ''
   return rows.map((r) => ({
@@ -105,7 +124,11 @@ const ratio = (profit: number, cost: number) => `${percentText(profit, cost)}%`
 /** The account's money and every ware held (desk and T+5), valued at the latest price. */
 export function accountSummary(books: Books, market: MarketService, uid: number, now: number) {
   const { db } = books
-  const user = db.prepare('SELECT phone, nickname, real_name FROM users WHERE uid = ?').get(uid) as { phone: string; nickname: string; real_name: string }
+  const user = db.prepare('SELECT phone, nickname, real_name FROM users WHERE uid = ?').get(uid) as {
+    phone: string
+    nickname: string
+    real_name: string
+  }
   const a = accountAssets(books, market, uid, now)
   const list = a.wares.map((w) => {
     const ware = market.ware(w.productId)!

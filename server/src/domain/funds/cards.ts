@@ -101,7 +101,8 @@ function keyedHash(ctx: FundsCtx): KeyedHash {
   return h
 }
 
-const COLUMNS = 'id, uid, holder, card_masked, id_masked, phone_masked, bank, branch, province, city, virtual_no, status, created_time, signed_time'
+const COLUMNS =
+  'id, uid, holder, card_masked, id_masked, phone_masked, bank, branch, province, city, virtual_no, status, created_time, signed_time'
 
 /** The customer's own deposit account at the deposit bank. */
 const virtualNo = (uid: number): string => '8816' + String(uid).padStart(12, '0')
@@ -113,7 +114,8 @@ export function cardOf(ctx: FundsCtx, uid: number): CardRow | undefined {
 }
 
 /** A pending or signed binding: the customer has a card (a refused one may bind again). */
-export const hasCard = (card: CardRow | undefined): card is CardRow => card !== undefined && card.status !== CARD_REFUSED
+export const hasCard = (card: CardRow | undefined): card is CardRow =>
+  card !== undefined && card.status !== CARD_REFUSED
 
 export function bindCard(ctx: FundsCtx, uid: number, b: Binding): CardRow {
   const hash = keyedHash(ctx)
@@ -122,10 +124,10 @@ export function bindCard(ctx: FundsCtx, uid: number, b: Binding): CardRow {
   const verdict = refusedByBank(b.cardNo) ? CARD_REFUSED : CARD_SIGNED
   return ctx.db.transaction(() => {
     const own = ctx.db.prepare('SELECT id, status, card_hash FROM bank_cards WHERE uid = ?').get(uid) as
-      | { id: number; status: number; card_hash: Buffer }
-      | undefined
+      { id: number; status: number; card_hash: Buffer } | undefined
     if (own && own.status !== CARD_REFUSED) throw refuse(MSG_HAS_CARD)
-    const holderOfCard = ctx.db.prepare('SELECT uid FROM bank_cards WHERE card_hash = ?').pluck().get(cardHash) as number | undefined
+    const holderOfCard = ctx.db.prepare('SELECT uid FROM bank_cards WHERE card_hash = ?').pluck().get(cardHash) as
+      number | undefined
     if (holderOfCard !== undefined && holderOfCard !== uid) throw refuse(MSG_CARD_TAKEN)
     if (own) ctx.db.prepare('DELETE FROM bank_cards WHERE id = ?').run(own.id)
     ctx.db
@@ -161,10 +163,14 @@ export function signDue(ctx: FundsCtx, uid?: number): number {
   const due = now - ctx.settings.funds.signDelaySeconds
   return ctx.db.transaction(() => {
     const rows = ctx.db
-      .prepare(`SELECT id, uid, holder, verdict FROM bank_cards WHERE status = ${CARD_SIGNING} AND created_time <= ? AND (? IS NULL OR uid = ?)`)
+      .prepare(
+        `SELECT id, uid, holder, verdict FROM bank_cards WHERE status = ${CARD_SIGNING} AND created_time <= ? AND (? IS NULL OR uid = ?)`,
+      )
       .all(due, uid ?? null, uid ?? null) as Array<{ id: number; uid: number; holder: string; verdict: number }>
     for (const r of rows) {
-      ctx.db.prepare(`UPDATE bank_cards SET status = ?, signed_time = ? WHERE id = ? AND status = ${CARD_SIGNING}`).run(r.verdict, now, r.id)
+      ctx.db
+        .prepare(`UPDATE bank_cards SET status = ?, signed_time = ? WHERE id = ? AND status = ${CARD_SIGNING}`)
+        .run(r.verdict, now, r.id)
       if (r.verdict === CARD_SIGNED) ctx.db.prepare('UPDATE users SET real_name = ? WHERE uid = ?').run(r.holder, r.uid)
     }
     return rows.length

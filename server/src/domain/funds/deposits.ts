@@ -48,7 +48,12 @@ const tokenHash = (token: string): Buffer => createHash('sha256').update(token, 
  * A customer has a few open at most (expired ones no longer count); with the fund hours on,
  * none is made outside them. `late`: a payment now would be credited on the next trading day.
  */
-export function createOnlineDeposit(ctx: FundsCtx, uid: number, payType: PayType, amountFen: number): { id: number; token: string; late: boolean } {
+export function createOnlineDeposit(
+  ctx: FundsCtx,
+  uid: number,
+  payType: PayType,
+  amountFen: number,
+): { id: number; token: string; late: boolean } {
   if (amountFen < MIN_DEPOSIT_FEN || amountFen > MAX_DEPOSIT_FEN) throw refuse(MSG_DEPOSIT_RANGE)
   const now = unixSeconds(ctx.clock)
   const funds = ctx.settings.funds
@@ -56,14 +61,25 @@ export function createOnlineDeposit(ctx: FundsCtx, uid: number, payType: PayType
   const token = randomBytes(32).toString('base64url')
   return ctx.db.transaction(() => {
     expireDeposits(ctx)
-    const open = ctx.db.prepare("SELECT COUNT(*) FROM deposits WHERE uid = ? AND status = 'pending'").pluck().get(uid) as number
+    const open = ctx.db
+      .prepare("SELECT COUNT(*) FROM deposits WHERE uid = ? AND status = 'pending'")
+      .pluck()
+      .get(uid) as number
     if (open >= funds.openDepositOrders) throw refuse(MSG_OPEN_ORDERS)
     const { lastInsertRowid } = ctx.db
       .prepare(
         `INSERT INTO deposits (uid, channel, amount_fen, status, bank_account, token_hash, created_time, expires_time)
          VALUES (?, ?, ?, 'pending', ?, ?, ?, ?)`,
       )
-      .run(uid, payType, amountFen, PAY_TYPE_NAMES[payType], tokenHash(token), now, now + funds.depositOrderMinutes * 60)
+      .run(
+        uid,
+        payType,
+        amountFen,
+        PAY_TYPE_NAMES[payType],
+        tokenHash(token),
+        now,
+        now + funds.depositOrderMinutes * 60,
+      )
     const timing = depositTiming(funds.enforceHours, now, amountFen)
     return { id: Number(lastInsertRowid), token, late: timing.creditAt !== null }
   })()
@@ -101,12 +117,15 @@ export function settleCashier(ctx: FundsCtx, token: string, action: 'pay' | 'can
         `UPDATE deposits SET status = ?, settled_time = ?
          WHERE token_hash = ? AND status = 'pending' AND expires_time > ? RETURNING uid, amount_fen`,
       )
-      .get(action === 'pay' ? 'paid' : 'cancelled', now, tokenHash(token), now) as { uid: number; amount_fen: number } | undefined
+      .get(action === 'pay' ? 'paid' : 'cancelled', now, tokenHash(token), now) as
+      { uid: number; amount_fen: number } | undefined
     if (!row) return 'gone'
     if (action === 'cancel') return 'cancelled'
     const timing = depositTiming(ctx.settings.funds.enforceHours, now, row.amount_fen)
     if (timing.creditAt !== null) {
-      ctx.db.prepare("UPDATE deposits SET status = 'held', credit_due = ? WHERE token_hash = ?").run(timing.creditAt, tokenHash(token))
+      ctx.db
+        .prepare("UPDATE deposits SET status = 'held', credit_due = ? WHERE token_hash = ?")
+        .run(timing.creditAt, tokenHash(token))
       return 'held'
     }
     ledger.moneyIn(row.uid, row.amount_fen, DEPOSIT_TITLE, now)
@@ -120,7 +139,9 @@ export function creditHeldDeposits(ctx: FundsCtx): number {
   const ledger = ctx.ledger
   return ctx.db.transaction(() => {
     const due = ctx.db
-      .prepare("UPDATE deposits SET status = 'paid', settled_time = ? WHERE status = 'held' AND credit_due <= ? RETURNING uid, amount_fen")
+      .prepare(
+        "UPDATE deposits SET status = 'paid', settled_time = ? WHERE status = 'held' AND credit_due <= ? RETURNING uid, amount_fen",
+      )
       .all(now, now) as Array<{ uid: number; amount_fen: number }>
     for (const d of due) ledger.moneyIn(d.uid, d.amount_fen, DEPOSIT_TITLE, now)
     return due.length
@@ -128,13 +149,17 @@ export function creditHeldDeposits(ctx: FundsCtx): number {
 }
 
 /** The bank reports a transfer into a deposit account: credited only to a signed card's customer, at once or when the fund hours say. */
-export function receiveTransfer(ctx: FundsCtx, virtualNo: string, amountFen: number): { uid: number; id: number; credit_time: number } {
+export function receiveTransfer(
+  ctx: FundsCtx,
+  virtualNo: string,
+  amountFen: number,
+): { uid: number; id: number; credit_time: number } {
   const now = unixSeconds(ctx.clock)
   signDue(ctx)
   return ctx.db.transaction(() => {
-    const card = ctx.db.prepare('SELECT uid, card_masked, status FROM bank_cards WHERE virtual_no = ?').get(virtualNo) as
-      | { uid: number; card_masked: string; status: number }
-      | undefined
+    const card = ctx.db
+      .prepare('SELECT uid, card_masked, status FROM bank_cards WHERE virtual_no = ?')
+      .get(virtualNo) as { uid: number; card_masked: string; status: number } | undefined
     if (!card || card.status !== CARD_SIGNED) throw refuse(MSG_NO_ACCOUNT)
     const timing = depositTiming(ctx.settings.funds.enforceHours, now, amountFen)
     if (timing.creditAt !== null) {

@@ -34,6 +34,7 @@ export type DepositTiming = { creditAt: null } | { creditAt: number; late: boole
 export function depositTiming(enforceHours: boolean, now: number, amountFen: number): DepositTiming {
   if (!enforceHours) return { creditAt: null }
   if (!inFundHours(now)) return { creditAt: nextOpening(now, false), late: false }
-  if (secondOfDay(now) >= LATE_S && amountFen >= LARGE_DEPOSIT_FEN) return { creditAt: nextOpening(now, true), late: true }
+  if (secondOfDay(now) >= LATE_S && amountFen >= LARGE_DEPOSIT_FEN)
+    return { creditAt: nextOpening(now, true), late: true }
   return { creditAt: null }
 }

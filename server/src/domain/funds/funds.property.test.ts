@@ -23,7 +23,14 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('order' as const), who, fen: fc.integer({ min: 100, max: 50_000_000 }) }),
   fc.record({ kind: fc.constantFrom('pay' as const, 'cancel' as const), order: fc.nat(20) }),
   // up to twice the demo balance, cents ending in 44 included (the bank sends those back)
-  fc.record({ kind: fc.constant('withdraw' as const), who, fen: fc.oneof(fc.integer({ min: 1, max: 20_000_000 }), fc.integer({ min: 1, max: 5000 }).map((n) => n * 100 + 44)) }),
+  fc.record({
+    kind: fc.constant('withdraw' as const),
+    who,
+    fen: fc.oneof(
+      fc.integer({ min: 1, max: 20_000_000 }),
+      fc.integer({ min: 1, max: 5000 }).map((n) => n * 100 + 44),
+    ),
+  }),
   fc.record({ kind: fc.constant('wait' as const), seconds: fc.constantFrom(30, 61, 15 * 60, 86_400) }),
   fc.constant({ kind: 'bank' as const }),
 )
@@ -45,8 +52,10 @@ describe('fund books', () => {
     (db().prepare('SELECT SUM(money_fen) FROM accounts').pluck().get() as number) +
     (db().prepare('SELECT SUM(money_fen) FROM house_money').pluck().get() as number) +
     t.ctx.ledger.clearingBalance()
-  const credited = () => db().prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM deposits WHERE status = 'paid'").pluck().get() as number
-  const paidOut = () => db().prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE status = 1').pluck().get() as number
+  const credited = () =>
+    db().prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM deposits WHERE status = 'paid'").pluck().get() as number
+  const paidOut = () =>
+    db().prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE status = 1').pluck().get() as number
   const count = (sql: string) => db().prepare(sql).pluck().get() as number
 
   it('keeps the books whole and every balance at zero or more', () => {
@@ -63,7 +72,8 @@ describe('fund books', () => {
         }
         for (const s of steps) {
           // past the cap of open orders an order is refused
-          if (s.kind === 'order') guarded(() => void tokens.push(createOnlineDeposit(t.ctx, customers[s.who]!.uid, 'alipay', s.fen).token))
+          if (s.kind === 'order')
+            guarded(() => void tokens.push(createOnlineDeposit(t.ctx, customers[s.who]!.uid, 'alipay', s.fen).token))
           else if (s.kind === 'pay' || s.kind === 'cancel') {
             const token = tokens[s.order % Math.max(1, tokens.length)]
             if (token) settleCashier(t.ctx, token, s.kind)
@@ -76,16 +86,26 @@ describe('fund books', () => {
           expect(books() - base.books).toBe(credited() - base.credited - (paidOut() - base.paidOut))
           expect(count('SELECT COUNT(*) FROM accounts WHERE money_fen < 0 OR frozen_fen < 0')).toBe(0)
           const mostOpen = db()
-            .prepare("SELECT COALESCE(MAX(n), 0) FROM (SELECT COUNT(*) AS n FROM deposits WHERE status = 'pending' AND expires_time > ? GROUP BY uid)")
+            .prepare(
+              "SELECT COALESCE(MAX(n), 0) FROM (SELECT COUNT(*) AS n FROM deposits WHERE status = 'pending' AND expires_time > ? GROUP BY uid)",
+            )
             .pluck()
             .get(Math.floor(t.clock.now() / 1000)) as number
           expect(mostOpen).toBeLessThanOrEqual(t.ctx.settings.funds.openDepositOrders)
-          expect(t.ctx.ledger.clearingBalance()).toBe(count('SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE status = 0'))
+          expect(t.ctx.ledger.clearingBalance()).toBe(
+            count('SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE status = 0'),
+          )
         }
         // each paid deposit credited once, each refused payout refunded once
-        expect(count("SELECT COUNT(*) FROM movements WHERE title = '入金'")).toBe(count("SELECT COUNT(*) FROM deposits WHERE status = 'paid'"))
-        expect(count("SELECT COUNT(*) FROM movements WHERE title = '出金退回'")).toBe(count('SELECT COUNT(*) FROM withdrawals WHERE status = 2'))
-        expect(count("SELECT COUNT(*) FROM movements WHERE title = '出金'")).toBe(count('SELECT COUNT(*) FROM withdrawals'))
+        expect(count("SELECT COUNT(*) FROM movements WHERE title = '入金'")).toBe(
+          count("SELECT COUNT(*) FROM deposits WHERE status = 'paid'"),
+        )
+        expect(count("SELECT COUNT(*) FROM movements WHERE title = '出金退回'")).toBe(
+          count('SELECT COUNT(*) FROM withdrawals WHERE status = 2'),
+        )
+        expect(count("SELECT COUNT(*) FROM movements WHERE title = '出金'")).toBe(
+          count('SELECT COUNT(*) FROM withdrawals'),
+        )
       }),
       { numRuns: 80 },
     )

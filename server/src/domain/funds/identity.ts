@@ -10,7 +10,8 @@ export function isIdNumber(id: string): boolean {
   const m = Number(id.slice(10, 12))
   const d = Number(id.slice(12, 14))
   const birth = new Date(Date.UTC(y, m - 1, d))
-  if (y < 1900 || birth.getUTCFullYear() !== y || birth.getUTCMonth() !== m - 1 || birth.getUTCDate() !== d) return false
+  if (y < 1900 || birth.getUTCFullYear() !== y || birth.getUTCMonth() !== m - 1 || birth.getUTCDate() !== d)
+    return false
   const sum = ID_WEIGHTS.reduce((acc, w, i) => acc + w * Number(id[i]), 0)
   return ID_CHECK[sum % 11] === id[17]
 }

@@ -40,7 +40,12 @@ export interface WithdrawalRow {
 }
 
 /** Takes amount and fee from the customer for a payout to their signed card; the card the phone names is not used. */
-export function requestWithdrawal(ctx: FundsCtx, uid: number, card: CardRow | undefined, amountFen: number): WithdrawalRow {
+export function requestWithdrawal(
+  ctx: FundsCtx,
+  uid: number,
+  card: CardRow | undefined,
+  amountFen: number,
+): WithdrawalRow {
   if (!card || card.status !== CARD_SIGNED) throw refuse(MSG_NOT_SIGNED)
   const now = unixSeconds(ctx.clock)
   if (ctx.settings.funds.enforceHours && !inFundHours(now)) throw refuse(MSG_HOURS)
@@ -60,7 +65,9 @@ export function requestWithdrawal(ctx: FundsCtx, uid: number, card: CardRow | un
          VALUES (?, ?, ?, ?, ?, '${STATE_IN_PROGRESS}', 0, ?, ?)`,
       )
       .run(uid, card.id, card.card_masked, amountFen, fee, now, now + ctx.settings.funds.settleDelaySeconds)
-    return ctx.db.prepare('SELECT id, uid, amount_fen, fee_fen, state, status, due_time FROM withdrawals WHERE id = ?').get(lastInsertRowid) as WithdrawalRow
+    return ctx.db
+      .prepare('SELECT id, uid, amount_fen, fee_fen, state, status, due_time FROM withdrawals WHERE id = ?')
+      .get(lastInsertRowid) as WithdrawalRow
   })()
 }
 

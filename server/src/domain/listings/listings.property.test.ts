@@ -28,8 +28,20 @@ type Command =
 const rarely = fc.integer({ min: 0, max: 4 }).map((n) => n === 0)
 
 const command: fc.Arbitrary<Command> = fc.oneof(
-  fc.record({ kind: fc.constant('post' as const), who: fc.nat(1), code: fc.constantFrom(1 as const, 2 as const), lots: fc.integer({ min: 1, max: 40 }), identity: fc.constantFrom(0 as const, 1 as const) }),
-  fc.record({ kind: fc.constant('pick' as const), nth: fc.nat(30), lots: fc.integer({ min: 1, max: 30 }), closed: rarely, own: rarely }),
+  fc.record({
+    kind: fc.constant('post' as const),
+    who: fc.nat(1),
+    code: fc.constantFrom(1 as const, 2 as const),
+    lots: fc.integer({ min: 1, max: 40 }),
+    identity: fc.constantFrom(0 as const, 1 as const),
+  }),
+  fc.record({
+    kind: fc.constant('pick' as const),
+    nth: fc.nat(30),
+    lots: fc.integer({ min: 1, max: 30 }),
+    closed: rarely,
+    own: rarely,
+  }),
   fc.record({ kind: fc.constant('cancel' as const), nth: fc.nat(30), closed: rarely, own: fc.boolean() }),
   fc.record({ kind: fc.constant('wait' as const), seconds: fc.integer({ min: 1, max: 90 }) }),
 )
@@ -52,12 +64,26 @@ function checkInvariants(start: Totals): void {
   expect(totals()).toEqual(start)
   const now = Math.floor(t.clock.now() / 1000)
   for (const c of customers) {
-    const acc = db.prepare('SELECT money_fen, frozen_fen FROM accounts WHERE uid = ?').get(c.uid) as { money_fen: number; frozen_fen: number }
-    const frozenByListings = db.prepare('SELECT COALESCE(SUM(frozen_fen), 0) FROM listings WHERE uid = ? AND status = 0').pluck().get(c.uid) as number
+    const acc = db.prepare('SELECT money_fen, frozen_fen FROM accounts WHERE uid = ?').get(c.uid) as {
+      money_fen: number
+      frozen_fen: number
+    }
+    const frozenByListings = db
+      .prepare('SELECT COALESCE(SUM(frozen_fen), 0) FROM listings WHERE uid = ? AND status = 0')
+      .pluck()
+      .get(c.uid) as number
     expect(acc.frozen_fen).toBe(frozenByListings)
     expect(acc.money_fen).toBeGreaterThanOrEqual(acc.frozen_fen)
-    const released = db.prepare('SELECT COALESCE(SUM(lots), 0) FROM tfive_lots WHERE uid = ? AND product_id = ? AND release_time <= ?').pluck().get(c.uid, WARE, now) as number
-    const reserved = db.prepare('SELECT COALESCE(SUM(left_lots), 0) FROM listings WHERE uid = ? AND product_id = ? AND code = 2 AND status = 0').pluck().get(c.uid, WARE) as number
+    const released = db
+      .prepare('SELECT COALESCE(SUM(lots), 0) FROM tfive_lots WHERE uid = ? AND product_id = ? AND release_time <= ?')
+      .pluck()
+      .get(c.uid, WARE, now) as number
+    const reserved = db
+      .prepare(
+        'SELECT COALESCE(SUM(left_lots), 0) FROM listings WHERE uid = ? AND product_id = ? AND code = 2 AND status = 0',
+      )
+      .pluck()
+      .get(c.uid, WARE) as number
     expect(reserved).toBeLessThanOrEqual(released)
   }
   expect(db.prepare('SELECT COUNT(*) FROM listings WHERE status <> 0 AND frozen_fen <> 0').pluck().get()).toBe(0)
@@ -69,14 +95,21 @@ it('random posts, picks and cancels conserve money and lots and never deal a clo
   await fc.assert(
     fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 25 }), async (commands) => {
       const start = totals()
-      const listings = () => t.ctx.db.prepare('SELECT id, uid, code, price, status FROM listings WHERE product_id = ? ORDER BY id').all(WARE) as Array<{ id: number; uid: number; code: number; price: number; status: number }>
+      const listings = () =>
+        t.ctx.db
+          .prepare('SELECT id, uid, code, price, status FROM listings WHERE product_id = ? ORDER BY id')
+          .all(WARE) as Array<{ id: number; uid: number; code: number; price: number; status: number }>
       for (const c of commands) {
         if (c.kind === 'wait') {
           t.clock.advance(c.seconds * 1000)
           continue
         }
         if (c.kind === 'post') {
-          await t.call(tradingOps.SuspendWaresEx, { product_id: WARE, count: c.lots, identity: c.identity, code: c.code }, customers[c.who].token)
+          await t.call(
+            tradingOps.SuspendWaresEx,
+            { product_id: WARE, count: c.lots, identity: c.identity, code: c.code },
+            customers[c.who].token,
+          )
         } else {
           const all = listings().filter((l) => (l.status !== 0) === c.closed)
           const l = all[c.nth % all.length]
@@ -84,10 +117,15 @@ it('random posts, picks and cancels conserve money and lots and never deal a clo
           const who = customers.find((u) => (u.uid === l.uid) === c.own)!
           const r =
             c.kind === 'pick'
-              ? await t.call(tradingOps.dealWaresEx, { id: l.id, price: l.price / 100, count: c.lots, code: l.code }, who.token)
+              ? await t.call(
+                  tradingOps.dealWaresEx,
+                  { id: l.id, price: l.price / 100, count: c.lots, code: l.code },
+                  who.token,
+                )
               : await t.call(tradingOps.delOrderEx, { id: l.id }, who.token)
           if (c.kind === 'pick' && r.status === 200) dealt++
-          if (l.status !== 0) expect(r).toMatchObject({ status: 400, msg: c.kind === 'pick' ? MSG_LISTING_GONE : MSG_NOT_CANCELLABLE })
+          if (l.status !== 0)
+            expect(r).toMatchObject({ status: 400, msg: c.kind === 'pick' ? MSG_LISTING_GONE : MSG_NOT_CANCELLABLE })
         }
         checkInvariants(start)
       }

@@ -92,13 +92,16 @@ export class ListingDesk {
     this.ledger = ctx.ledger
     this.lots = ctx.lots
     this.s = {
-      insert: db.prepare(`INSERT INTO listings (uid, product_id, code, identity, price, lots, left_lots, frozen_fen, created_time)
+      insert:
+        db.prepare(`INSERT INTO listings (uid, product_id, code, identity, price, lots, left_lots, frozen_fen, created_time)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`),
       listing: db.prepare('SELECT * FROM listings WHERE id = ?'),
       take: db.prepare(`UPDATE listings SET left_lots = left_lots - @lots, frozen_fen = frozen_fen - @release,
         status = CASE WHEN left_lots - @lots = 0 THEN ${LISTING_FILLED} ELSE status END
         WHERE id = @id AND status = ${LISTING_OPEN} AND left_lots >= @lots`),
-      cancel: db.prepare(`UPDATE listings SET status = ${LISTING_CANCELLED}, frozen_fen = 0 WHERE id = ? AND status = ${LISTING_OPEN}`),
+      cancel: db.prepare(
+        `UPDATE listings SET status = ${LISTING_CANCELLED}, frozen_fen = 0 WHERE id = ? AND status = ${LISTING_OPEN}`,
+      ),
       deal: db.prepare(`INSERT INTO listing_deals (listing_id, uid, product_id, side, role, price, lots, amount_fen, fee_fen, held_after, sellable_after, time)
         VALUES (@listing_id, @uid, @product_id, @side, @role, @price, @lots, @amount_fen, @fee_fen, @held_after, @sellable_after, @time)`),
     }
@@ -141,7 +144,17 @@ export class ListingDesk {
       } else if (this.lots.figures(o.uid, ware.id, now).sellable < o.lots) {
         throw refuse(MSG_SELLABLE_SHORT)
       }
-      const listing = this.s.insert.get(o.uid, ware.id, o.code, o.identity, price, o.lots, o.lots, frozen, now) as ListingRow
+      const listing = this.s.insert.get(
+        o.uid,
+        ware.id,
+        o.code,
+        o.identity,
+        price,
+        o.lots,
+        o.lots,
+        frozen,
+        now,
+      ) as ListingRow
       return { listing, msg: postedText(price) }
     })()
   }
@@ -173,8 +186,14 @@ export class ListingDesk {
       const amount = l.price * p.lots
       const pickerFee = serviceFee(amount)
       const listerFee = serviceFee(amount)
-      const buyer = l.code === CODE_SELL ? { uid: p.uid, fee: pickerFee, role: ROLE_PICKER } : { uid: l.uid, fee: listerFee, role: ROLE_LISTER }
-      const seller = l.code === CODE_SELL ? { uid: l.uid, fee: listerFee, role: ROLE_LISTER } : { uid: p.uid, fee: pickerFee, role: ROLE_PICKER }
+      const buyer =
+        l.code === CODE_SELL
+          ? { uid: p.uid, fee: pickerFee, role: ROLE_PICKER }
+          : { uid: l.uid, fee: listerFee, role: ROLE_LISTER }
+      const seller =
+        l.code === CODE_SELL
+          ? { uid: l.uid, fee: listerFee, role: ROLE_LISTER }
+          : { uid: p.uid, fee: pickerFee, role: ROLE_PICKER }
       let release = 0
       if (l.code === CODE_SELL) {
         // the picker buys: from available money
@@ -192,10 +211,21 @@ export class ListingDesk {
       this.lots.take(seller.uid, ware.id, p.lots, now)
       this.ledger.money(seller.uid, amount - seller.fee, `挂牌转出${ware.name}`, now)
       this.ledger.money(buyer.uid, -(amount + buyer.fee), `挂牌买入${ware.name}`, now)
-      this.lots.credit(buyer.uid, ware.id, SOURCE_LISTING, p.lots, amount + buyer.fee, now, releaseTime(now, this.ctx.settings.tfiveReleaseSeconds))
+      this.lots.credit(
+        buyer.uid,
+        ware.id,
+        SOURCE_LISTING,
+        p.lots,
+        amount + buyer.fee,
+        now,
+        releaseTime(now, this.ctx.settings.tfiveReleaseSeconds),
+      )
       this.ledger.house('fees', pickerFee + listerFee)
 
-      for (const [who, side] of [[buyer, SIDE_BOUGHT], [seller, SIDE_SOLD]] as const) {
+      for (const [who, side] of [
+        [buyer, SIDE_BOUGHT],
+        [seller, SIDE_SOLD],
+      ] as const) {
         const f = this.lots.figures(who.uid, ware.id, now)
         this.s.deal.run({
           listing_id: l.id,

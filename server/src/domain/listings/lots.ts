@@ -48,13 +48,19 @@ export class LotBook {
   constructor(private readonly db: Db) {
     this.s = {
       held: db.prepare('SELECT COALESCE(SUM(lots), 0) FROM tfive_lots WHERE uid = ? AND product_id = ?').pluck(),
-      released: db.prepare('SELECT COALESCE(SUM(lots), 0) FROM tfive_lots WHERE uid = ? AND product_id = ? AND release_time <= ?').pluck(),
-      reserved: db
-        .prepare('SELECT COALESCE(SUM(left_lots), 0) FROM listings WHERE uid = ? AND product_id = ? AND code = 2 AND status = 0')
+      released: db
+        .prepare('SELECT COALESCE(SUM(lots), 0) FROM tfive_lots WHERE uid = ? AND product_id = ? AND release_time <= ?')
         .pluck(),
-      insert: db.prepare(`INSERT INTO tfive_lots (uid, product_id, source, bought_lots, lots, cost_fen, created_time, release_time)
+      reserved: db
+        .prepare(
+          'SELECT COALESCE(SUM(left_lots), 0) FROM listings WHERE uid = ? AND product_id = ? AND code = 2 AND status = 0',
+        )
+        .pluck(),
+      insert:
+        db.prepare(`INSERT INTO tfive_lots (uid, product_id, source, bought_lots, lots, cost_fen, created_time, release_time)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
-      releasedRecords: db.prepare(`SELECT * FROM tfive_lots WHERE uid = ? AND product_id = ? AND lots > 0 AND release_time <= ?
+      releasedRecords:
+        db.prepare(`SELECT * FROM tfive_lots WHERE uid = ? AND product_id = ? AND lots > 0 AND release_time <= ?
         AND (@source IS NULL OR source = @source) ORDER BY release_time, id`),
       take: db.prepare('UPDATE tfive_lots SET lots = lots - ?, cost_fen = cost_fen - ? WHERE id = ?'),
     }
@@ -68,7 +74,15 @@ export class LotBook {
   }
 
   /** A new record of `lots` lots that cost `costFen` in all; returns its id. */
-  credit(uid: number, productId: number, source: LotSource, lots: number, costFen: number, now: number, release: number): number {
+  credit(
+    uid: number,
+    productId: number,
+    source: LotSource,
+    lots: number,
+    costFen: number,
+    now: number,
+    release: number,
+  ): number {
     return Number(this.s.insert.run(uid, productId, source, lots, lots, costFen, now, release).lastInsertRowid)
   }
 

@@ -20,16 +20,24 @@ export interface TfivePickup {
 }
 
 const heldOf = (db: Db, uid: number, productId: number, source: LotSource): number =>
-  db.prepare('SELECT COALESCE(SUM(lots), 0) FROM tfive_lots WHERE uid = ? AND product_id = ? AND source = ?').pluck().get(uid, productId, source) as number
+  db
+    .prepare('SELECT COALESCE(SUM(lots), 0) FROM tfive_lots WHERE uid = ? AND product_id = ? AND source = ?')
+    .pluck()
+    .get(uid, productId, source) as number
 
 const releasedOf = (db: Db, uid: number, productId: number, source: LotSource, now: number): number =>
   db
-    .prepare('SELECT COALESCE(SUM(lots), 0) FROM tfive_lots WHERE uid = ? AND product_id = ? AND source = ? AND release_time <= ?')
+    .prepare(
+      'SELECT COALESCE(SUM(lots), 0) FROM tfive_lots WHERE uid = ? AND product_id = ? AND source = ? AND release_time <= ?',
+    )
     .pluck()
     .get(uid, productId, source, now) as number
 
 const shippedOf = (db: Db, uid: number, productId: number): number =>
-  db.prepare('SELECT COALESCE(SUM(lots), 0) FROM tfive_deliveries WHERE uid = ? AND product_id = ?').pluck().get(uid, productId) as number
+  db
+    .prepare('SELECT COALESCE(SUM(lots), 0) FROM tfive_deliveries WHERE uid = ? AND product_id = ?')
+    .pluck()
+    .get(uid, productId) as number
 
 /** The pick-up form's record: lots held from listings and from placements, lots shipped, addresses. */
 export function tfiveHolding(db: Db, uid: number, ware: { id: number; name: string }) {
@@ -49,7 +57,9 @@ export function pickUpTfive(books: Books, p: TfivePickup): void {
     if (releasedOf(db, p.uid, p.productId, p.source, p.now) < p.lots) throw refuse(MSG_PICKUP_SHORT)
     if (book.figures(p.uid, p.productId, p.now).sellable < p.lots) throw refuse(MSG_PICKUP_SHORT)
     book.take(p.uid, p.productId, p.lots, p.now, p.source)
-    db.prepare(`INSERT INTO tfive_deliveries (uid, product_id, source, lots, name, phone, address, time)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(p.uid, p.productId, p.source, p.lots, r.name, r.phone, r.address, p.now)
+    db.prepare(
+      `INSERT INTO tfive_deliveries (uid, product_id, source, lots, name, phone, address, time)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(p.uid, p.productId, p.source, p.lots, r.name, r.phone, r.address, p.now)
   })()
 }

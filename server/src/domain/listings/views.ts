@@ -25,11 +25,21 @@ const displayName = (u: { nickname: string; real_name: string }) => u.real_name 
 export function boardRows(db: Db, market: MarketService, productId: number, page: number, uid: number) {
   if (page !== 1) return []
   const rows = db
-    .prepare(`SELECT l.id, l.uid, l.code, l.identity, l.price, l.left_lots, l.created_time, u.nickname, u.real_name
+    .prepare(
+      `SELECT l.id, l.uid, l.code, l.identity, l.price, l.left_lots, l.created_time, u.nickname, u.real_name
       FROM listings l JOIN users u ON u.uid = l.uid
-      WHERE l.product_id = ? AND l.status = ${LISTING_OPEN} ORDER BY l.id LIMIT ${BOARD_LIMIT}`)
+      WHERE l.product_id = ? AND l.status = ${LISTING_OPEN} ORDER BY l.id LIMIT ${BOARD_LIMIT}`,
+    )
     .all(productId) as Array<{
-    id: number; uid: number; code: ListingCode; identity: number; price: number; left_lots: number; created_time: number; nickname: string; real_name: string
+    id: number
+    uid: number
+    code: ListingCode
+    identity: number
+    price: number
+    left_lots: number
+    created_time: number
+    nickname: string
+    real_name: string
   }>
   const name = market.ware(productId)?.name ?? ''
   return rows.map((r) => ({
@@ -54,7 +64,11 @@ export function priceQuote(price: number, lots: number, fee: (amountFen: number)
 export function tfiveSummary(books: Books, market: MarketService, uid: number, productId: number, now: number) {
   const { db } = books
   const acc = books.ledger.account(uid)
-  const user = db.prepare('SELECT phone, nickname, real_name FROM users WHERE uid = ?').get(uid) as { phone: string; nickname: string; real_name: string }
+  const user = db.prepare('SELECT phone, nickname, real_name FROM users WHERE uid = ?').get(uid) as {
+    phone: string
+    nickname: string
+    real_name: string
+  }
   const price = market.price(productId)!
   const limits = market.limits(productId)!
   const lots = books.lots.figures(uid, productId, now)
@@ -118,25 +132,42 @@ function window(q: ListingListQuery) {
 
 export function openListingRows(db: Db, market: MarketService, q: ListingListQuery) {
   const rows = db
-    .prepare(`SELECT id, code, price, lots, left_lots, status, created_time FROM listings
+    .prepare(
+      `SELECT id, code, price, lots, left_lots, status, created_time FROM listings
       WHERE uid = ? AND product_id = ? AND status = ${LISTING_OPEN} AND created_time >= ? AND created_time < ?
-      ORDER BY id DESC LIMIT ? OFFSET ?`)
+      ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
     .all(q.uid, q.productId, ...window(q)) as Array<{
-    id: number; code: ListingCode; price: number; lots: number; left_lots: number; status: number; created_time: number
+    id: number
+    code: ListingCode
+    price: number
+    lots: number
+    left_lots: number
+    status: number
+    created_time: number
   }>
   const name = market.ware(q.productId)?.name ?? ''
   return rows.map((r) => pendingRowOf(r, name, r.code === CODE_BUY ? '采购' : '出售'))
 }
 
-const dealKind = (side: number, role: number) => (role === ROLE_LISTER ? '挂牌' : '摘牌') + (side === SIDE_BOUGHT ? '买入' : '卖出')
+const dealKind = (side: number, role: number) =>
+  (role === ROLE_LISTER ? '挂牌' : '摘牌') + (side === SIDE_BOUGHT ? '买入' : '卖出')
 
 export function dealRows(db: Db, market: MarketService, q: ListingListQuery) {
   const rows = db
-    .prepare(`SELECT id, side, role, price, lots, held_after, sellable_after, time FROM listing_deals
-      WHERE uid = ? AND product_id = ? AND time >= ? AND time < ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT id, side, role, price, lots, held_after, sellable_after, time FROM listing_deals
+      WHERE uid = ? AND product_id = ? AND time >= ? AND time < ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
     .all(q.uid, q.productId, ...window(q)) as Array<{
-    id: number; side: number; role: number; price: number; lots: number
-    held_after: number; sellable_after: number; time: number
+    id: number
+    side: number
+    role: number
+    price: number
+    lots: number
+    held_after: number
+    sellable_after: number
+    time: number
   }>
   const name = market.ware(q.productId)?.name ?? ''
   // each deal has its own number: a listing picked twice gives two deals

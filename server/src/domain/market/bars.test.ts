@@ -34,39 +34,62 @@ const rows = (bars: Bar[]): Row[] =>
 
 describe('aggregate', () => {
   it.each<[string, number, Row[]]>([
-    ['5 minutes', 300, [
-      ['2026-01-05T09:55', 1000, 1010, 1000, 1010, 3, 3010],
-      ['2026-01-05T10:00', 990, 995, 990, 995, 4, 3965],
-      ['2026-01-05T10:05', 1005, 1005, 1005, 1005, 4, 4020],
-      ['2026-01-05T10:10', 1020, 1020, 1020, 1020, 2, 2040],
-      ['2026-01-05T10:15', 1000, 1000, 1000, 1000, 1, 1000],
-      ['2026-01-05T23:55', 1030, 1030, 1030, 1030, 1, 1030],
-      ['2026-01-06T00:00', 1040, 1040, 1040, 1040, 5, 5200],
-    ]],
-    ['15 minutes', 900, [
-      ['2026-01-05T09:45', 1000, 1010, 1000, 1010, 3, 3010],
-      ['2026-01-05T10:00', 990, 1020, 990, 1020, 10, 10025],
-      ['2026-01-05T10:15', 1000, 1000, 1000, 1000, 1, 1000],
-      ['2026-01-05T23:45', 1030, 1030, 1030, 1030, 1, 1030],
-      ['2026-01-06T00:00', 1040, 1040, 1040, 1040, 5, 5200],
-    ]],
-    ['60 minutes', 3600, [
-      ['2026-01-05T09:00', 1000, 1010, 1000, 1010, 3, 3010],
-      ['2026-01-05T10:00', 990, 1020, 990, 1000, 11, 11025],
-      ['2026-01-05T23:00', 1030, 1030, 1030, 1030, 1, 1030],
-      ['2026-01-06T00:00', 1040, 1040, 1040, 1040, 5, 5200],
-    ]],
-    ['day', DAY, [
-      ['2026-01-05T00:00', 1000, 1030, 990, 1030, 15, 15065],
-      ['2026-01-06T00:00', 1040, 1040, 1040, 1040, 5, 5200],
-    ]],
+    [
+      '5 minutes',
+      300,
+      [
+        ['2026-01-05T09:55', 1000, 1010, 1000, 1010, 3, 3010],
+        ['2026-01-05T10:00', 990, 995, 990, 995, 4, 3965],
+        ['2026-01-05T10:05', 1005, 1005, 1005, 1005, 4, 4020],
+        ['2026-01-05T10:10', 1020, 1020, 1020, 1020, 2, 2040],
+        ['2026-01-05T10:15', 1000, 1000, 1000, 1000, 1, 1000],
+        ['2026-01-05T23:55', 1030, 1030, 1030, 1030, 1, 1030],
+        ['2026-01-06T00:00', 1040, 1040, 1040, 1040, 5, 5200],
+      ],
+    ],
+    [
+      '15 minutes',
+      900,
+      [
+        ['2026-01-05T09:45', 1000, 1010, 1000, 1010, 3, 3010],
+        ['2026-01-05T10:00', 990, 1020, 990, 1020, 10, 10025],
+        ['2026-01-05T10:15', 1000, 1000, 1000, 1000, 1, 1000],
+        ['2026-01-05T23:45', 1030, 1030, 1030, 1030, 1, 1030],
+        ['2026-01-06T00:00', 1040, 1040, 1040, 1040, 5, 5200],
+      ],
+    ],
+    [
+      '60 minutes',
+      3600,
+      [
+        ['2026-01-05T09:00', 1000, 1010, 1000, 1010, 3, 3010],
+        ['2026-01-05T10:00', 990, 1020, 990, 1000, 11, 11025],
+        ['2026-01-05T23:00', 1030, 1030, 1030, 1030, 1, 1030],
+        ['2026-01-06T00:00', 1040, 1040, 1040, 1040, 5, 5200],
+      ],
+    ],
+    [
+      'day',
+      DAY,
+      [
+        ['2026-01-05T00:00', 1000, 1030, 990, 1030, 15, 15065],
+        ['2026-01-06T00:00', 1040, 1040, 1040, 1040, 5, 5200],
+      ],
+    ],
   ])('builds %s bars from deals, aligned in market time', (_name, period, expected) => {
     expect(rows(aggregate(ticks, period))).toEqual(expected)
   })
 
   it('gives the same bars from 1-minute bars as from the deals themselves', () => {
     const deals = fc
-      .array(fc.record({ dt: fc.integer({ min: 0, max: 400 }), price: fc.integer({ min: 1, max: 99999 }), count: fc.integer({ min: 1, max: 50 }) }), { minLength: 1, maxLength: 200 })
+      .array(
+        fc.record({
+          dt: fc.integer({ min: 0, max: 400 }),
+          price: fc.integer({ min: 1, max: 99999 }),
+          count: fc.integer({ min: 1, max: 50 }),
+        }),
+        { minLength: 1, maxLength: 200 },
+      )
       .map((xs) => {
         let t = sh('2026-01-05T22:40:00')
         return xs.map(({ dt, price, count }) => ({ time: (t += dt), price, count }))
@@ -86,9 +109,20 @@ describe('aggregate', () => {
 describe('market clock', () => {
   it('uses the fixed offset of its zone', () => {
     const offsetOf = (ms: number) => {
-      const parts = new Intl.DateTimeFormat('en-US', { timeZone: MARKET_TIME_ZONE, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' }).formatToParts(ms)
+      const parts = new Intl.DateTimeFormat('en-US', {
+        timeZone: MARKET_TIME_ZONE,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      }).formatToParts(ms)
       const get = (t: string) => Number(parts.find((p) => p.type === t)!.value)
-      return (Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'), get('second')) - ms) / 1000
+      return (
+        (Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'), get('second')) - ms) / 1000
+      )
     }
     for (const ms of [Date.UTC(2026, 0, 15), Date.UTC(2026, 6, 15), Date.UTC(2030, 2, 31)]) {
       expect(offsetOf(ms)).toBe(MARKET_UTC_OFFSET_SECONDS)

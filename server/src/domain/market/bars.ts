@@ -17,7 +17,15 @@ export type BarSource = { time: number; price: number; count: number } | Bar
 
 const asBar = (s: BarSource): Bar =>
   'price' in s
-    ? { time: s.time, open: s.price, high: s.price, low: s.price, close: s.price, volume: s.count, turnover: s.price * s.count }
+    ? {
+        time: s.time,
+        open: s.price,
+        high: s.price,
+        low: s.price,
+        close: s.price,
+        volume: s.count,
+        turnover: s.price * s.count,
+      }
     : s
 
 /** Folds `src` into the bar (in place). `src` must not be older than what the bar already holds. */

@@ -4,7 +4,15 @@ import { DAY, periodStart } from './clock.js'
 import { KLINE_MAX_BARS, kLineReply, minuteLineReply, selectKLine } from './chartData.js'
 
 const sh = (local: string) => Date.parse(`${local}+08:00`) / 1000
-const minute = (time: number, close: number): Bar => ({ time, open: close, high: close, low: close, close, volume: 1, turnover: close })
+const minute = (time: number, close: number): Bar => ({
+  time,
+  open: close,
+  high: close,
+  low: close,
+  close,
+  volume: 1,
+  turnover: close,
+})
 
 /** 1-minute bars every minute from 09:00 to 10:12 (the last one still forming at 10:12:30) */
 const base: Bar[] = Array.from({ length: 73 }, (_, i) => minute(sh('2026-01-05T09:00:00') + i * 60, 1000 + i))
@@ -15,7 +23,9 @@ describe('K-line "all" and "add"', () => {
   const all = selectKLine(base, { period: five, type: 'all', now })
 
   it('"all" returns the closed bars and the start of the last one as endtime', () => {
-    expect(all.bars.map((b) => b.time)).toEqual(Array.from({ length: 14 }, (_, i) => sh('2026-01-05T09:00:00') + i * five))
+    expect(all.bars.map((b) => b.time)).toEqual(
+      Array.from({ length: 14 }, (_, i) => sh('2026-01-05T09:00:00') + i * five),
+    )
     expect(all.endtime).toBe(sh('2026-01-05T10:05:00'))
   })
 
@@ -50,18 +60,31 @@ describe('K-line "all" and "add"', () => {
 
 describe('chart replies', () => {
   it('are in the chart control data shape, prices in yuan', () => {
-    const r = kLineReply([{ time: sh('2026-01-05T09:00:00'), open: 1234, high: 1301, low: 1199, close: 1250, volume: 7, turnover: 8750 }], {
-      period: five,
-      type: 'all',
-      now,
-    })
+    const r = kLineReply(
+      [{ time: sh('2026-01-05T09:00:00'), open: 1234, high: 1301, low: 1199, close: 1250, volume: 7, turnover: 8750 }],
+      {
+        period: five,
+        type: 'all',
+        now,
+      },
+    )
     expect(r).toEqual({
-      list: [{ timestamp: sh('2026-01-05T09:00:00') * 1000, open: 12.34, high: 13.01, low: 11.99, close: 12.5, volume: 7, turnover: 87.5 }],
+      list: [
+        {
+          timestamp: sh('2026-01-05T09:00:00') * 1000,
+          open: 12.34,
+          high: 13.01,
+          low: 11.99,
+          close: 12.5,
+          volume: 7,
+          turnover: 87.5,
+        },
+      ],
       endtime: sh('2026-01-05T09:00:00'),
     })
   })
 
-  it('minute line holds today only, with yesterday\'s close', () => {
+  it("minute line holds today only, with yesterday's close", () => {
     const yesterday = minute(sh('2026-01-04T23:59:00'), 999)
     const r = minuteLineReply([yesterday, ...base], 1005, now)
     expect(r.list).toHaveLength(base.length)

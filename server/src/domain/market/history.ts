@@ -131,7 +131,12 @@ export interface WareHistory {
 }
 
 /** The ware's past as of `now`; the same seed and day give the same history. */
-export function generateHistory(ware: WareSeed, seed: number, now: number, sessions = MARKET_SESSIONS.always): WareHistory {
+export function generateHistory(
+  ware: WareSeed,
+  seed: number,
+  now: number,
+  sessions = MARKET_SESSIONS.always,
+): WareHistory {
   const today = dayStart(now)
   const rng = createRng(seedOf(seed, ware.id, today))
   const { closes, before } = pastCloses(rng, ware, today, DAY_HISTORY_DAYS, sessions)

@@ -24,16 +24,24 @@ const market = () => t.ctx.market
 const book = () => market().orderBook(WARE)!
 const centre = () => market().centre(WARE)!
 const limits = () => market().limits(WARE)!
-const quotes = (side: Side) => book().snapshot().filter((o) => o.owner === MAKER_OWNER && o.side === side)
+const quotes = (side: Side) =>
+  book()
+    .snapshot()
+    .filter((o) => o.owner === MAKER_OWNER && o.side === side)
 const lotsOf = (side: Side) => quotes(side).reduce((n, o) => n + o.lots, 0)
 const money = (c: Customer) => t.ctx.ledger.account(c.uid).money_fen
 const sellable = (c: Customer) => t.ctx.ledger.holding(c.uid, WARE).use_count
-const orderRow = (id: number) => t.ctx.db.prepare('SELECT status, left_lots FROM desk_orders WHERE id = ?').get(id) as { status: number; left_lots: number }
+const orderRow = (id: number) =>
+  t.ctx.db.prepare('SELECT status, left_lots FROM desk_orders WHERE id = ?').get(id) as {
+    status: number
+    left_lots: number
+  }
 
 /** the maker's money and lots in this ware, valued at `at` */
 function makerWorth(at: number): { cash: number; lots: number; worth: number } {
   const cash = t.ctx.db.prepare("SELECT money_fen FROM house_money WHERE account = 'maker'").pluck().get() as number
-  const lots = (t.ctx.db.prepare('SELECT lots FROM house_lots WHERE product_id = ?').pluck().get(WARE) as number | undefined) ?? 0
+  const lots =
+    (t.ctx.db.prepare('SELECT lots FROM house_lots WHERE product_id = ?').pluck().get(WARE) as number | undefined) ?? 0
   return { cash, lots, worth: cash + lots * at }
 }
 
@@ -49,12 +57,15 @@ function expectPostOnly(): void {
 
 async function cancelResting(): Promise<void> {
   for (const c of kit.customers) {
-    const ids = t.ctx.db.prepare('SELECT id FROM desk_orders WHERE uid = ? AND status = 0').pluck().all(c.uid) as number[]
+    const ids = t.ctx.db
+      .prepare('SELECT id FROM desk_orders WHERE uid = ? AND status = 0')
+      .pluck()
+      .all(c.uid) as number[]
     for (const id of ids) expect((await kit.cancel(c, id)).status).toBe(200)
   }
 }
 
-describe('the maker\'s ladder', () => {
+describe("the maker's ladder", () => {
   const band = { down: 9000, up: 11000 }
   const one = () => 10
   it.each([
@@ -68,7 +79,7 @@ describe('the maker\'s ladder', () => {
     expect(ladder.buy.map((l) => l.price)).toEqual(bids)
     expect(ladder.sell.map((l) => l.price)).toEqual(asks)
   })
-  it('stays inside the day\'s limits at the edges', () => {
+  it("stays inside the day's limits at the edges", () => {
     expect(makerLadder(10995, { down: 9000, up: 11000 }, {}, one).sell).toEqual([])
     expect(makerLadder(9005, { down: 9000, up: 11000 }, {}, one).buy).toEqual([])
   })
@@ -164,7 +175,12 @@ describe('a tick that fails half-way through one ware', () => {
     expect(reported).toHaveBeenCalledTimes(1)
     reported.mockRestore()
     // the other wares ticked and requoted
-    expect(market().orderBook(2)!.pending(MAKER_OWNER).map((q) => q.id)).not.toEqual(otherQuotes)
+    expect(
+      market()
+        .orderBook(2)!
+        .pending(MAKER_OWNER)
+        .map((q) => q.id),
+    ).not.toEqual(otherQuotes)
     // the failed ware's book holds the stored order again, with the maker's quotes around it
     expect(book()).not.toBe(broken)
     expect(book().order(id)).toMatchObject({ owner: b.uid, lots: 3, price })

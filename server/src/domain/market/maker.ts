@@ -63,11 +63,15 @@ export function requote(book: OrderBook, owner: number, centre: number, limits: 
   const fills: Fill[] = []
   for (const side of ['buy', 'sell'] as const) {
     const reached = reachedLots(book, side, centre)
-    if (reached > 0) fills.push(...book.replaceOwnerOrders(owner, opposite(side), [{ price: centre, lots: reached }]).fills)
+    if (reached > 0)
+      fills.push(...book.replaceOwnerOrders(owner, opposite(side), [{ price: centre, lots: reached }]).fills)
   }
   const best = book.depth(1)
   const ladder = makerLadder(centre, limits, { bestBid: best.buy[0]?.price, bestAsk: best.sell[0]?.price }, lots)
   // the ladder's own fills are impossible by construction; kept so a broken ladder would still settle
-  fills.push(...book.replaceOwnerOrders(owner, 'buy', ladder.buy).fills, ...book.replaceOwnerOrders(owner, 'sell', ladder.sell).fills)
+  fills.push(
+    ...book.replaceOwnerOrders(owner, 'buy', ladder.buy).fills,
+    ...book.replaceOwnerOrders(owner, 'sell', ladder.sell).fills,
+  )
   return fills
 }

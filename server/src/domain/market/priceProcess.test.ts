@@ -74,7 +74,7 @@ describe('price process', () => {
     expect(next.deals).toHaveLength(1)
   })
 
-  it('closes the day at the process price when a customer\'s deal came after its last tick', () => {
+  it("closes the day at the process price when a customer's deal came after its last tick", () => {
     const rng = createRng(4)
     let state = tick(newDay(dayStart(start), 10000), start, rng).state
     const process = state.price

@@ -51,7 +51,18 @@ export interface DayState {
 }
 
 export function newDay(day: number, yclose: number, price = yclose): DayState {
-  return { day, yclose, limits: dailyLimits(yclose), price, open: 0, high: 0, low: 0, volume: 0, dealMoney: 0, deals: [] }
+  return {
+    day,
+    yclose,
+    limits: dailyLimits(yclose),
+    price,
+    open: 0,
+    high: 0,
+    low: 0,
+    volume: 0,
+    dealMoney: 0,
+    deals: [],
+  }
 }
 
 /**
@@ -94,8 +105,7 @@ export function tick(state: DayState, t: number, rng: Rng, from = state.price): 
   // the process closes the day: a customer's deal in its last second cannot set tomorrow's limits
   const current = rollDay(state, t, from)
   const price = nextPrice(from, current.yclose, current.limits, rng)
-  const code: 1 | 2 =
-    price > current.price ? 1 : price < current.price ? 2 : rng.next() < 0.5 ? 1 : 2
+  const code: 1 | 2 = price > current.price ? 1 : price < current.price ? 2 : rng.next() < 0.5 ? 1 : 2
   const deal: Tick = { time: Math.floor(t), price, count: intBetween(rng, 1, 30), code }
   return { state: applyDeal(current, deal), tick: deal }
 }

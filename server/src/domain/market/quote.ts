@@ -87,7 +87,8 @@ export interface WareQuote {
 }
 
 /** an empty level shows as price 0, count 0 */
-const level = (l: DepthLevel | undefined): BookLevel => (l ? { price: toYuan(l.price), count: l.count } : { price: 0, count: 0 })
+const level = (l: DepthLevel | undefined): BookLevel =>
+  l ? { price: toYuan(l.price), count: l.count } : { price: 0, count: 0 }
 
 export function wareQuote(ware: WareSeed, state: DayState, depth: Depth, status: string): WareQuote {
   return {
@@ -106,7 +107,12 @@ export function wareQuote(ware: WareSeed, state: DayState, depth: Depth, status:
     product_code: ware.code,
     info: [
       {
-        orderlist: state.deals.map((d) => ({ time: clockText(d.time), price: toYuan(d.price), count: d.count, code: d.code })),
+        orderlist: state.deals.map((d) => ({
+          time: clockText(d.time),
+          price: toYuan(d.price),
+          count: d.count,
+          code: d.code,
+        })),
         buy1: level(depth.buy[0]),
         buy2: level(depth.buy[1]),
         buy3: level(depth.buy[2]),

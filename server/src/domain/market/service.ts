@@ -15,7 +15,15 @@ import { applyDeal, rollDay, tick, type DayState, type Limits, type Tick } from 
 import { STATUS_CLOSED, STATUS_TRADING, navRow, wareQuote, type NavRow, type WareQuote } from './quote.js'
 import { createRng, intBetween, seedOf, type Rng } from './rng.js'
 import { MARKET_SESSIONS, tradesAt, type MarketSessions, type SessionsName } from './sessions.js'
-import { loadDayBars, loadMinuteBars, loadWares, pruneMinuteBars, saveDayBars, saveMinuteDay, seedWares } from './store.js'
+import {
+  loadDayBars,
+  loadMinuteBars,
+  loadWares,
+  pruneMinuteBars,
+  saveDayBars,
+  saveMinuteDay,
+  seedWares,
+} from './store.js'
 
 export const MARKET_SEED = 20260105
 /** owner of the market maker's quotes in the books; customers' uids are positive */
@@ -353,13 +361,25 @@ export class MarketService {
       const price = lastMinute ? lastMinute.close : lastDay.close
       const before = days[firstAtOrAfter(days, dayStart(next)) - 1]
       const start = { time: Math.min(next, current), price, yclose: before ? before.close : ware.yclose }
-      const span = generateSpan(createRng(seedOf(this.seed, ware.id, next)), start, current, { fineFrom, sessions: this.sessions })
+      const span = generateSpan(createRng(seedOf(this.seed, ware.id, next)), start, current, {
+        fineFrom,
+        sessions: this.sessions,
+      })
       minutes = [...minutes, ...span.minuteBars]
       for (const b of span.dayBars) appendTo(days, b, DAY)
       state = todayFrom(days, today, span.end)
       touched = span.dayBars.map((d) => d.time)
     }
-    const m: WareMarket = { ware, minutes, days, state, process: state.price, book: new OrderBook(), rng: createRng(seedOf(this.seed, ware.id, 'live', now)), deals: 0 }
+    const m: WareMarket = {
+      ware,
+      minutes,
+      days,
+      state,
+      process: state.price,
+      book: new OrderBook(),
+      rng: createRng(seedOf(this.seed, ware.id, 'live', now)),
+      deals: 0,
+    }
     this.save(m, touched, now)
     this.quoteMaker(m)
     return m
@@ -374,7 +394,13 @@ export function startMarket(ctx: {
   settings?: { marketSessions: SessionsName }
 }): MarketService {
   const sessions = MARKET_SESSIONS[ctx.settings?.marketSessions ?? 'always']
-  const market = new MarketService(ctx.db, ctx.clock, (err) => ctx.log?.error({ err }, 'market tick failed'), MARKET_SEED, sessions)
+  const market = new MarketService(
+    ctx.db,
+    ctx.clock,
+    (err) => ctx.log?.error({ err }, 'market tick failed'),
+    MARKET_SEED,
+    sessions,
+  )
   market.start()
   return market
 }

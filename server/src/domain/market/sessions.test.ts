@@ -44,7 +44,7 @@ describe('the market sessions', () => {
   })
 })
 
-describe('a market trading the exchange\'s sessions', () => {
+describe("a market trading the exchange's sessions", () => {
   let t: TestApp | undefined
   afterEach(() => t?.close())
 
@@ -64,10 +64,13 @@ describe('a market trading the exchange\'s sessions', () => {
     }
   }
 
-  it('draws today\'s past in the sessions only and says them in the minute line', async () => {
+  it("draws today's past in the sessions only and says them in the minute line", async () => {
     const app = await openAt('2027-01-04T14:00:30')
     const line = (await app.call<Line>(tradingOps.getMinuteLine, { product_id: ware })).data
-    expect(line.sessions).toEqual([['09:00', '12:00'], ['13:00', '15:00']])
+    expect(line.sessions).toEqual([
+      ['09:00', '12:00'],
+      ['13:00', '15:00'],
+    ])
     const times = line.list.map((b) => clockText(b.timestamp))
     expect(times[0]).toBe('09:00')
     expect(times).toContain('11:59')
@@ -76,7 +79,13 @@ describe('a market trading the exchange\'s sessions', () => {
     expect(times.at(-1)).toBe('13:59')
     expect(line.list).toHaveLength(180 + 60)
     // the day bars hold trading days only: the weekend before has none
-    const days = (await app.call<{ list: Array<{ timestamp: number }> }>(tradingOps.getKLine, { product_id: ware, ktime: 101, type: 'all' })).data.list
+    const days = (
+      await app.call<{ list: Array<{ timestamp: number }> }>(tradingOps.getKLine, {
+        product_id: ware,
+        ktime: 101,
+        type: 'all',
+      })
+    ).data.list
     const weekdays = days.map((d) => new Date(d.timestamp + 8 * 3600_000).getUTCDay())
     expect(weekdays.length).toBeGreaterThan(50)
     expect(weekdays.filter((d) => d === 0 || d === 6)).toEqual([])
@@ -85,7 +94,10 @@ describe('a market trading the exchange\'s sessions', () => {
   it('moves nothing in the lunch break, and trades again at 13:00', async () => {
     const app = await openAt('2027-01-04T12:10:00')
     const market = app.ctx.market
-    const before = { price: market.price(ware), line: (await app.call<Line>(tradingOps.getMinuteLine, { product_id: ware })).data }
+    const before = {
+      price: market.price(ware),
+      line: (await app.call<Line>(tradingOps.getMinuteLine, { product_id: ware })).data,
+    }
     expect(market.status()).toBe(STATUS_CLOSED)
     tickFor(app, 120)
     const after = (await app.call<Line>(tradingOps.getMinuteLine, { product_id: ware })).data

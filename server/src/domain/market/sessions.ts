@@ -1,6 +1,11 @@
 // When the reference market trades: `cn` the exchange's sessions on weekdays (public
 // holidays are not kept), `always` round the clock, so a demo works at any hour.
-import { CN_SESSIONS, ROUND_THE_CLOCK, sessionRanges, type SessionHours } from '../../../../src/contract/marketSessions.js'
+import {
+  CN_SESSIONS,
+  ROUND_THE_CLOCK,
+  sessionRanges,
+  type SessionHours,
+} from '../../../../src/contract/marketSessions.js'
 import { DAY, MARKET_UTC_OFFSET_SECONDS, MINUTE } from './clock.js'
 
 export const SESSION_NAMES = ['cn', 'always'] as const

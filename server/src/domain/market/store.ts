@@ -13,9 +13,11 @@ export function seedWares(db: Db, seeds: readonly WareSeed[]): void {
 
 export function loadWares(db: Db): WareSeed[] {
   return db
-    .prepare(`SELECT id, nav_type AS navType, model, product_code AS code, product_name AS name, yclose,
+    .prepare(
+      `SELECT id, nav_type AS navType, model, product_code AS code, product_name AS name, yclose,
       main_uid AS mainUid, minor_uid AS minorUid, child1_uid AS child1Uid, child2_uid AS child2Uid,
-      stock_count AS stockCount FROM wares ORDER BY id`)
+      stock_count AS stockCount FROM wares ORDER BY id`,
+    )
     .all() as Array<Omit<WareSeed, 'navType'> & { navType: NavTypeValue }>
 }
 
@@ -32,20 +34,35 @@ export function unpackBars(buf: Buffer): Bar[] {
   const a = new Float64Array(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength))
   const bars: Bar[] = []
   for (let i = 0; i < a.length; i += FIELDS) {
-    bars.push({ time: a[i], open: a[i + 1], high: a[i + 2], low: a[i + 3], close: a[i + 4], volume: a[i + 5], turnover: a[i + 6] })
+    bars.push({
+      time: a[i],
+      open: a[i + 1],
+      high: a[i + 2],
+      low: a[i + 3],
+      close: a[i + 4],
+      volume: a[i + 5],
+      turnover: a[i + 6],
+    })
   }
   return bars
 }
 
 /** 1-minute bars of the days from `fromDay` on, in time order */
 export function loadMinuteBars(db: Db, wareId: number, fromDay: number): Bar[] {
-  const rows = db.prepare('SELECT bars FROM bars_minute WHERE ware_id = ? AND day >= ? ORDER BY day').pluck().all(wareId, fromDay) as Buffer[]
+  const rows = db
+    .prepare('SELECT bars FROM bars_minute WHERE ware_id = ? AND day >= ? ORDER BY day')
+    .pluck()
+    .all(wareId, fromDay) as Buffer[]
   return rows.flatMap(unpackBars)
 }
 
 /** Stores the minutes of one day, replacing what was stored for it. */
 export function saveMinuteDay(db: Db, wareId: number, day: number, bars: readonly Bar[]): void {
-  db.prepare('INSERT OR REPLACE INTO bars_minute (ware_id, day, bars) VALUES (?, ?, ?)').run(wareId, day, packBars(bars))
+  db.prepare('INSERT OR REPLACE INTO bars_minute (ware_id, day, bars) VALUES (?, ?, ?)').run(
+    wareId,
+    day,
+    packBars(bars),
+  )
 }
 
 export function pruneMinuteBars(db: Db, beforeDay: number): void {
@@ -75,7 +92,11 @@ export function isFavourite(db: Db, uid: number, wareId: number): boolean {
 
 export function setFavourite(db: Db, uid: number, wareId: number, on: boolean, now: number): void {
   if (on) {
-    db.prepare('INSERT OR IGNORE INTO ware_favourites (uid, ware_id, created_time) VALUES (?, ?, ?)').run(uid, wareId, now)
+    db.prepare('INSERT OR IGNORE INTO ware_favourites (uid, ware_id, created_time) VALUES (?, ?, ?)').run(
+      uid,
+      wareId,
+      now,
+    )
   } else {
     db.prepare('DELETE FROM ware_favourites WHERE uid = ? AND ware_id = ?').run(uid, wareId)
   }

@@ -1,3 +1,3 @@
-export { OrderBook, type OrderBookOptions } from './engine';
-export { checkPriceLimits, type LimitCheck, type PriceLimits } from './limits';
-export * from './types';
+export { OrderBook, type OrderBookOptions } from './engine'
+export { checkPriceLimits, type LimitCheck, type PriceLimits } from './limits'
+export * from './types'

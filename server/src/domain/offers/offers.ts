@@ -72,7 +72,8 @@ export interface NewPlan {
 }
 
 /** What `lots` lots of a plan cost with their fee, in fen. */
-export const planTotal = (plan: Pick<PlanRow, 'price' | 'fee_fen'>, lots: number): number => lots * (plan.price + plan.fee_fen)
+export const planTotal = (plan: Pick<PlanRow, 'price' | 'fee_fen'>, lots: number): number =>
+  lots * (plan.price + plan.fee_fen)
 
 type Ctx = Pick<AppContext, 'db' | 'clock' | 'settings' | 'ledger' | 'lots'>
 
@@ -84,15 +85,20 @@ export class OfferDesk {
     const db = (this.db = ctx.db)
     this.s = {
       ware: db.prepare('SELECT id, product_code, product_name, nav_type FROM wares WHERE id = ?'),
-      openPlan: db.prepare(`SELECT * FROM offer_plans WHERE product_id = ? AND status = ${PLAN_OPEN} AND start_time <= ?`),
+      openPlan: db.prepare(
+        `SELECT * FROM offer_plans WHERE product_id = ? AND status = ${PLAN_OPEN} AND start_time <= ?`,
+      ),
       anyOpenPlan: db.prepare(`SELECT 1 FROM offer_plans WHERE product_id = ? AND status = ${PLAN_OPEN}`),
       insertPlan: db.prepare(`INSERT INTO offer_plans (product_id, price, max_lots, fee_fen, start_time, end_time)
         VALUES (?, ?, ?, ?, ?, ?) RETURNING *`),
       endedPlans: db.prepare(`SELECT * FROM offer_plans WHERE status = ${PLAN_OPEN} AND end_time <= ?`),
       endPlan: db.prepare(`UPDATE offer_plans SET status = ${PLAN_ENDED} WHERE id = ? AND status = ${PLAN_OPEN}`),
-      pendingOfPlan: db.prepare(`SELECT id FROM offer_applications WHERE plan_id = ? AND status = ${APPLICATION_PENDING} ORDER BY id`).pluck(),
+      pendingOfPlan: db
+        .prepare(`SELECT id FROM offer_applications WHERE plan_id = ? AND status = ${APPLICATION_PENDING} ORDER BY id`)
+        .pluck(),
       application: db.prepare('SELECT * FROM offer_applications WHERE id = ?'),
-      insertApplication: db.prepare(`INSERT INTO offer_applications (uid, plan_id, product_id, lots, price, fee_fen, total_fen, created_time)
+      insertApplication:
+        db.prepare(`INSERT INTO offer_applications (uid, plan_id, product_id, lots, price, fee_fen, total_fen, created_time)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`),
       // the state changes are guarded: only a pending application moves, and only once
       approve: db.prepare(`UPDATE offer_applications SET status = ${APPLICATION_APPROVED}, lot_id = ?, reviewed_time = ?
@@ -156,7 +162,16 @@ export class OfferDesk {
     return this.db.transaction(() => {
       if (ledger.available(uid) < total) throw refuse(MSG_MONEY_SHORT)
       ledger.freeze(uid, total)
-      return this.s.insertApplication.get(uid, plan.id, plan.product_id, lots, plan.price, plan.fee_fen * lots, total, now) as ApplicationRow
+      return this.s.insertApplication.get(
+        uid,
+        plan.id,
+        plan.product_id,
+        lots,
+        plan.price,
+        plan.fee_fen * lots,
+        total,
+        now,
+      ) as ApplicationRow
     })()
   }
 
@@ -166,7 +181,8 @@ export class OfferDesk {
     this.reviewEnded(now)
     this.db.transaction(() => {
       const a = this.s.application.get(id) as ApplicationRow | undefined
-      if (!a || a.uid !== uid || a.product_id !== productId || a.status !== APPLICATION_PENDING) throw refuse(MSG_NOT_REVOCABLE)
+      if (!a || a.uid !== uid || a.product_id !== productId || a.status !== APPLICATION_PENDING)
+        throw refuse(MSG_NOT_REVOCABLE)
       this.closeApplication(a, APPLICATION_REVOKED, '', now)
     })()
   }
@@ -220,7 +236,12 @@ export class OfferDesk {
   }
 
   /** Releases a pending application's money and closes it (refused or revoked). */
-  private closeApplication(a: ApplicationRow, status: typeof APPLICATION_REFUSED | typeof APPLICATION_REVOKED, failMsg: string, now: number): void {
+  private closeApplication(
+    a: ApplicationRow,
+    status: typeof APPLICATION_REFUSED | typeof APPLICATION_REVOKED,
+    failMsg: string,
+    now: number,
+  ): void {
     if (this.s.close.run(status, failMsg, now, a.id).changes !== 1) throw refuse(MSG_NOT_PENDING)
     this.ctx.ledger.freeze(a.uid, -a.total_fen)
   }

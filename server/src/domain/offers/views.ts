@@ -4,7 +4,13 @@
 import type { Db } from '../../db/database.js'
 import { dateText, LIST_PAGE_SIZE } from '../desk/views.js'
 import { toYuan } from '../money.js'
-import { APPLICATION_APPROVED, APPLICATION_PENDING, APPLICATION_REFUSED, type PlanRow, type WareInfo } from './offers.js'
+import {
+  APPLICATION_APPROVED,
+  APPLICATION_PENDING,
+  APPLICATION_REFUSED,
+  type PlanRow,
+  type WareInfo,
+} from './offers.js'
 
 /** history status: 1 the lots are still locked ("待释放"), 2 released */
 export const HISTORY_LOCKED = 1
@@ -41,11 +47,18 @@ export function planRows(plan: PlanRow | null, ware: WareInfo, page: number) {
 /** Pending and refused applications, newest first; revoked and approved ones are gone from here. */
 export function applicationRows(db: Db, q: OfferListQuery) {
   const rows = db
-    .prepare(`SELECT id, lots, total_fen, status, fail_msg, created_time FROM offer_applications
+    .prepare(
+      `SELECT id, lots, total_fen, status, fail_msg, created_time FROM offer_applications
       WHERE uid = ? AND product_id = ? AND status IN (${APPLICATION_PENDING}, ${APPLICATION_REFUSED})
-      ORDER BY id DESC LIMIT ? OFFSET ?`)
+      ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
     .all(q.uid, q.ware.id, LIST_PAGE_SIZE, offset(q.page)) as Array<{
-    id: number; lots: number; total_fen: number; status: number; fail_msg: string; created_time: number
+    id: number
+    lots: number
+    total_fen: number
+    status: number
+    fail_msg: string
+    created_time: number
   }>
   return rows.map((r) => ({
     id: r.id,
@@ -61,12 +74,18 @@ export function applicationRows(db: Db, q: OfferListQuery) {
 /** Approved applications, newest first, with whether their placement lots are released yet. */
 export function historyRows(db: Db, q: OfferListQuery) {
   const rows = db
-    .prepare(`SELECT a.id, a.lots, a.total_fen, a.reviewed_time, l.release_time FROM offer_applications a
+    .prepare(
+      `SELECT a.id, a.lots, a.total_fen, a.reviewed_time, l.release_time FROM offer_applications a
       JOIN tfive_lots l ON l.id = a.lot_id
       WHERE a.uid = ? AND a.product_id = ? AND a.status = ${APPLICATION_APPROVED}
-      ORDER BY a.id DESC LIMIT ? OFFSET ?`)
+      ORDER BY a.id DESC LIMIT ? OFFSET ?`,
+    )
     .all(q.uid, q.ware.id, LIST_PAGE_SIZE, offset(q.page)) as Array<{
-    id: number; lots: number; total_fen: number; reviewed_time: number; release_time: number
+    id: number
+    lots: number
+    total_fen: number
+    reviewed_time: number
+    release_time: number
   }>
   return rows.map((r) => ({
     id: r.id,

@@ -17,12 +17,28 @@ import type { AppContext } from '../../context.js'
 import type { UserRow } from '../users.js'
 import { keepChallenge, takeChallenge, type CeremonyPurpose, type IssuedChallenge } from './challenges.js'
 import type { RelyingParty } from './relyingParty.js'
-import { addPasskey, findPasskey, listPasskeys, passkeyTransports, recordUse, type AddResult, type PasskeyRow } from './store.js'
+import {
+  addPasskey,
+  findPasskey,
+  listPasskeys,
+  passkeyTransports,
+  recordUse,
+  type AddResult,
+  type PasskeyRow,
+} from './store.js'
 
 export const RP_NAME = 'Quellon'
 /** how long the browser keeps its prompt open */
 const PROMPT_TIMEOUT_MS = 60_000
-const TRANSPORTS: readonly AuthenticatorTransportFuture[] = ['ble', 'cable', 'hybrid', 'internal', 'nfc', 'smart-card', 'usb']
+const TRANSPORTS: readonly AuthenticatorTransportFuture[] = [
+  'ble',
+  'cable',
+  'hybrid',
+  'internal',
+  'nfc',
+  'smart-card',
+  'usb',
+]
 
 type Ctx = Pick<AppContext, 'db' | 'clock'>
 
@@ -80,14 +96,22 @@ export async function registrationOptions(
     attestationType: 'none',
     // a phone that already holds one of this customer's passkeys is not asked again
     excludeCredentials: listPasskeys(ctx, user.uid).map((k) => ({ id: k.credential_id })),
-    authenticatorSelection: { authenticatorAttachment: 'platform', residentKey: 'required', userVerification: 'required' },
+    authenticatorSelection: {
+      authenticatorAttachment: 'platform',
+      residentKey: 'required',
+      userVerification: 'required',
+    },
     supportedAlgorithmIDs: [-7, -257],
   })
   keepChallenge(ctx, { challenge: options.challenge, purpose: 'register', uid: user.uid, party })
   return options
 }
 
-export async function finishRegistration(ctx: Ctx, uid: number, response: RegistrationResponseJSON): Promise<AddResult> {
+export async function finishRegistration(
+  ctx: Ctx,
+  uid: number,
+  response: RegistrationResponseJSON,
+): Promise<AddResult> {
   const issued = challengeFor(ctx, response.response.clientDataJSON, 'register', uid)
   const result = await verified(() =>
     verifyRegistrationResponse({
@@ -111,7 +135,11 @@ export async function finishRegistration(ctx: Ctx, uid: number, response: Regist
 
 export async function loginOptions(ctx: Ctx, party: RelyingParty): Promise<PublicKeyCredentialRequestOptionsJSON> {
   // no list of keys: the phone offers the passkeys it holds for this site
-  const options = await generateAuthenticationOptions({ rpID: party.id, userVerification: 'required', timeout: PROMPT_TIMEOUT_MS })
+  const options = await generateAuthenticationOptions({
+    rpID: party.id,
+    userVerification: 'required',
+    timeout: PROMPT_TIMEOUT_MS,
+  })
   keepChallenge(ctx, { challenge: options.challenge, purpose: 'login', uid: null, party })
   return options
 }
@@ -130,7 +158,11 @@ export function beginLogin(ctx: Ctx, response: AuthenticationResponseJSON): Pend
 }
 
 /** Checks signature, relying party, user verification and counter; the customer's uid when all hold. */
-export async function finishLogin(ctx: Ctx, pending: PendingLogin, response: AuthenticationResponseJSON): Promise<number> {
+export async function finishLogin(
+  ctx: Ctx,
+  pending: PendingLogin,
+  response: AuthenticationResponseJSON,
+): Promise<number> {
   const { issued, key } = pending
   const handle = response.response.userHandle
   if (handle !== undefined && handle !== userHandleOf(key.uid)) throw new CeremonyError('unverified')
@@ -140,10 +172,16 @@ export async function finishLogin(ctx: Ctx, pending: PendingLogin, response: Aut
       expectedChallenge: issued.challenge,
       expectedOrigin: issued.party.origin,
       expectedRPID: issued.party.id,
-      credential: { id: key.credential_id, publicKey: new Uint8Array(key.public_key), counter: key.counter, transports: passkeyTransports(key) },
+      credential: {
+        id: key.credential_id,
+        publicKey: new Uint8Array(key.public_key),
+        counter: key.counter,
+        transports: passkeyTransports(key),
+      },
       requireUserVerification: true,
     }),
   )
-  if (!result.verified || !recordUse(ctx, key, result.authenticationInfo.newCounter)) throw new CeremonyError('unverified')
+  if (!result.verified || !recordUse(ctx, key, result.authenticationInfo.newCounter))
+    throw new CeremonyError('unverified')
   return key.uid
 }

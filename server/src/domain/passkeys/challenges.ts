@@ -31,7 +31,9 @@ export function keepChallenge(ctx: Ctx, issued: IssuedChallenge): void {
   const now = unixSeconds(ctx.clock)
   ctx.db.prepare('DELETE FROM passkey_challenges WHERE expires_time <= ?').run(now)
   ctx.db
-    .prepare('INSERT INTO passkey_challenges (challenge, purpose, uid, rp_id, origin, expires_time) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO passkey_challenges (challenge, purpose, uid, rp_id, origin, expires_time) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(issued.challenge, issued.purpose, issued.uid, issued.party.id, issued.party.origin, now + CHALLENGE_LIFETIME_S)
 }
 
@@ -40,7 +42,12 @@ export function keepChallenge(ctx: Ctx, issued: IssuedChallenge): void {
  * a second answer to it, also a parallel one, finds nothing. Undefined when unknown, already
  * used, for another purpose or customer, or expired.
  */
-export function takeChallenge(ctx: Ctx, challenge: string, purpose: CeremonyPurpose, uid: number | null): IssuedChallenge | undefined {
+export function takeChallenge(
+  ctx: Ctx,
+  challenge: string,
+  purpose: CeremonyPurpose,
+  uid: number | null,
+): IssuedChallenge | undefined {
   const row = ctx.db
     .prepare('DELETE FROM passkey_challenges WHERE challenge = ? AND purpose = ? RETURNING *')
     .get(challenge, purpose) as ChallengeRow | undefined

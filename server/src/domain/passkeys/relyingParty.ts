@@ -15,7 +15,8 @@ export interface ServedAt {
 }
 
 /** no relying party: the served host is an IP address, or no host could be read at all */
-export type RelyingPartyResult = { ok: true; party: RelyingParty } | { ok: false; reason: 'ip_address' | 'no_host'; host: string }
+export type RelyingPartyResult =
+  { ok: true; party: RelyingParty } | { ok: false; reason: 'ip_address' | 'no_host'; host: string }
 
 const stripBrackets = (host: string) => host.replace(/^\[|\]$/g, '')
 

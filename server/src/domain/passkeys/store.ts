@@ -58,8 +58,17 @@ export function addPasskey(ctx: Ctx, key: NewPasskey): AddResult {
     if (findPasskey(ctx, key.credentialId)) return 'taken'
     if (countPasskeys(ctx, key.uid) >= MAX_PASSKEYS) return 'full'
     ctx.db
-      .prepare('INSERT INTO passkeys (uid, credential_id, public_key, counter, transports, created_time) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(key.uid, key.credentialId, Buffer.from(key.publicKey), key.counter, JSON.stringify(key.transports), unixSeconds(ctx.clock))
+      .prepare(
+        'INSERT INTO passkeys (uid, credential_id, public_key, counter, transports, created_time) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        key.uid,
+        key.credentialId,
+        Buffer.from(key.publicKey),
+        key.counter,
+        JSON.stringify(key.transports),
+        unixSeconds(ctx.clock),
+      )
     return 'added'
   })()
 }

@@ -59,7 +59,9 @@ interface LineRow {
 }
 
 function ownLine(db: Db, uid: number, id: number): LineRow {
-  const row = db.prepare('SELECT id, goods_id, unique_id, cart_num, is_new FROM shop_cart WHERE id = ? AND uid = ?').get(id, uid) as LineRow | undefined
+  const row = db
+    .prepare('SELECT id, goods_id, unique_id, cart_num, is_new FROM shop_cart WHERE id = ? AND uid = ?')
+    .get(id, uid) as LineRow | undefined
   if (!row || row.is_new === 1) throw refuse(MSG_NO_LINE)
   return row
 }
@@ -68,21 +70,43 @@ function ownLine(db: Db, uid: number, id: number): LineRow {
  * Puts goods in the cart: a cart line adds to the customer's line of the same option;
  * a buy-now line is always its own. Returns the line's id.
  */
-export function addToCart(db: Db, uid: number, goodsId: number, uniqueId: string, num: number, buyNow: boolean, now: number): number {
+export function addToCart(
+  db: Db,
+  uid: number,
+  goodsId: number,
+  uniqueId: string,
+  num: number,
+  buyNow: boolean,
+  now: number,
+): number {
   return db.transaction(() => {
     const o = orderableOption(db, goodsId, uniqueId, num)
     if (buyNow) {
       // buy-now lines that were never ordered do not pile up
       db.prepare('DELETE FROM shop_cart WHERE uid = ? AND is_new = 1 AND add_time < ?').run(uid, now - STALE_BUY_NOW_S)
-      return Number(db.prepare('INSERT INTO shop_cart (uid, goods_id, unique_id, cart_num, is_new, add_time) VALUES (?, ?, ?, ?, 1, ?)').run(uid, goodsId, o.unique_id, num, now).lastInsertRowid)
+      return Number(
+        db
+          .prepare(
+            'INSERT INTO shop_cart (uid, goods_id, unique_id, cart_num, is_new, add_time) VALUES (?, ?, ?, ?, 1, ?)',
+          )
+          .run(uid, goodsId, o.unique_id, num, now).lastInsertRowid,
+      )
     }
-    const have = db.prepare('SELECT id, cart_num FROM shop_cart WHERE uid = ? AND unique_id = ? AND is_new = 0').get(uid, o.unique_id) as { id: number; cart_num: number } | undefined
+    const have = db
+      .prepare('SELECT id, cart_num FROM shop_cart WHERE uid = ? AND unique_id = ? AND is_new = 0')
+      .get(uid, o.unique_id) as { id: number; cart_num: number } | undefined
     if (have) {
       checkCount(have.cart_num + num, o.stock)
       db.prepare('UPDATE shop_cart SET cart_num = ?, add_time = ? WHERE id = ?').run(have.cart_num + num, now, have.id)
       return have.id
     }
-    return Number(db.prepare('INSERT INTO shop_cart (uid, goods_id, unique_id, cart_num, is_new, add_time) VALUES (?, ?, ?, ?, 0, ?)').run(uid, goodsId, o.unique_id, num, now).lastInsertRowid)
+    return Number(
+      db
+        .prepare(
+          'INSERT INTO shop_cart (uid, goods_id, unique_id, cart_num, is_new, add_time) VALUES (?, ?, ?, ?, 0, ?)',
+        )
+        .run(uid, goodsId, o.unique_id, num, now).lastInsertRowid,
+    )
   })()
 }
 
@@ -113,9 +137,9 @@ export function resetCartLine(db: Db, uid: number, id: number, goodsId: number, 
     const line = ownLine(db, uid, id)
     if (line.goods_id !== goodsId) throw refuse(MSG_CHOOSE_OPTION)
     const o = orderableOption(db, goodsId, uniqueId, num)
-    const other = db.prepare('SELECT id, cart_num FROM shop_cart WHERE uid = ? AND unique_id = ? AND is_new = 0 AND id != ?').get(uid, o.unique_id, id) as
-      | { id: number; cart_num: number }
-      | undefined
+    const other = db
+      .prepare('SELECT id, cart_num FROM shop_cart WHERE uid = ? AND unique_id = ? AND is_new = 0 AND id != ?')
+      .get(uid, o.unique_id, id) as { id: number; cart_num: number } | undefined
     if (other) {
       checkCount(other.cart_num + num, o.stock)
       db.prepare('UPDATE shop_cart SET cart_num = ? WHERE id = ?').run(other.cart_num + num, other.id)
@@ -150,7 +174,13 @@ function cartLine(r: CartRow): CartLine {
   const hasOption = r.o_suk !== null
   const attrInfo: CartAttrInfo | undefined =
     hasOption && r.o_suk !== ''
-      ? { image: r.o_image || r.goods_image, suk: r.o_suk ?? '', stock: r.o_stock ?? 0, price: fenToYuan(r.o_price_fen ?? 0), unique: r.unique_id }
+      ? {
+          image: r.o_image || r.goods_image,
+          suk: r.o_suk ?? '',
+          stock: r.o_stock ?? 0,
+          price: fenToYuan(r.o_price_fen ?? 0),
+          unique: r.unique_id,
+        }
       : undefined
   const priceFen = r.o_price_fen ?? r.goods_price_fen
   return {
@@ -173,7 +203,9 @@ function cartLine(r: CartRow): CartLine {
 /** One page of the customer's cart lines: on-sale goods (valid) or goods taken off sale (invalid). */
 export function cartLines(db: Db, uid: number, valid: boolean, page: number, limit: number): CartLine[] {
   const rows = db
-    .prepare(`${LINES_SQL} WHERE c.uid = ? AND c.is_new = 0 AND g.is_show = ? ORDER BY c.add_time DESC, c.id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `${LINES_SQL} WHERE c.uid = ? AND c.is_new = 0 AND g.is_show = ? ORDER BY c.add_time DESC, c.id DESC LIMIT ? OFFSET ?`,
+    )
     .all(uid, valid ? 1 : 0, limit, (page - 1) * limit) as CartRow[]
   return rows.map(cartLine)
 }
@@ -212,7 +244,9 @@ export function ownCartEntries(db: Db, uid: number, ids: readonly number[]): Car
 /** The goods count of the cart: the sum of the counts of the valid cart lines. */
 export function cartCount(db: Db, uid: number): number {
   return db
-    .prepare('SELECT COALESCE(SUM(c.cart_num), 0) FROM shop_cart c JOIN shop_goods g ON g.id = c.goods_id WHERE c.uid = ? AND c.is_new = 0 AND g.is_show = 1')
+    .prepare(
+      'SELECT COALESCE(SUM(c.cart_num), 0) FROM shop_cart c JOIN shop_goods g ON g.id = c.goods_id WHERE c.uid = ? AND c.is_new = 0 AND g.is_show = 1',
+    )
     .pluck()
     .get(uid) as number
 }

@@ -21,7 +21,17 @@ export type StoredBlock =
   | { name: 'tabNav' }
   | { name: 'articleList'; news: number; limit: number }
 
-const BASE_QUERY: GoodsQuery = { sid: 0, cid: 0, keyword: '', priceOrder: '', salesOrder: '', news: false, productId: [], page: 1, limit: 10 }
+const BASE_QUERY: GoodsQuery = {
+  sid: 0,
+  cid: 0,
+  keyword: '',
+  priceOrder: '',
+  salesOrder: '',
+  news: false,
+  productId: [],
+  page: 1,
+  limit: 10,
+}
 
 function goodsOf(db: Db, source: GoodsSource, limit: number): GoodsItem[] {
   const q: GoodsQuery = { ...BASE_QUERY, limit }
@@ -36,10 +46,9 @@ export function readSetting<T>(db: Db, name: string): T | undefined {
 }
 
 export function writeSetting(db: Db, name: string, value: unknown): void {
-  db.prepare('INSERT INTO shop_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value').run(
-    name,
-    JSON.stringify(value),
-  )
+  db.prepare(
+    'INSERT INTO shop_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
+  ).run(name, JSON.stringify(value))
 }
 
 /** A stored design with every block's data in it. */

@@ -52,9 +52,12 @@ export function categoryTree(db: Db): TopCategory[] {
   const rows = db
     .prepare('SELECT id, pid, cate_name, pic FROM shop_categories WHERE is_show = 1 ORDER BY sort, id')
     .all() as Array<{ id: number; pid: number; cate_name: string; pic: string }>
-  const tops = rows.filter((r) => r.pid === 0).map((r) => ({ id: r.id, cate_name: r.cate_name, children: [] as TopCategory['children'] }))
+  const tops = rows
+    .filter((r) => r.pid === 0)
+    .map((r) => ({ id: r.id, cate_name: r.cate_name, children: [] as TopCategory['children'] }))
   const byId = new Map(tops.map((t) => [t.id, t]))
-  for (const r of rows) if (r.pid !== 0) byId.get(r.pid)?.children.push({ id: r.id, cate_name: r.cate_name, pic: r.pic })
+  for (const r of rows)
+    if (r.pid !== 0) byId.get(r.pid)?.children.push({ id: r.id, cate_name: r.cate_name, pic: r.pic })
   return tops
 }
 
@@ -133,7 +136,9 @@ function onSaleGoods(db: Db, id: number): DetailRow {
 
 /** The attributes of a goods item in their order. */
 export function goodsAttrs(db: Db, goodsId: number): SpecAttr[] {
-  const rows = db.prepare('SELECT attr_name, attr_values FROM shop_goods_attrs WHERE goods_id = ? ORDER BY idx').all(goodsId) as Array<{
+  const rows = db
+    .prepare('SELECT attr_name, attr_values FROM shop_goods_attrs WHERE goods_id = ? ORDER BY idx')
+    .all(goodsId) as Array<{
     attr_name: string
     attr_values: string
   }>
@@ -145,13 +150,22 @@ export function goodsAttrs(db: Db, goodsId: number): SpecAttr[] {
  * attribute varies slowest), whatever order the rows were stored in.
  */
 export function goodsOptions(db: Db, goodsId: number, attrs: readonly SpecAttr[], fallbackImage: string): SpecValueMap {
-  const rows = db.prepare('SELECT suk, unique_id, price_fen, stock, image FROM shop_goods_options WHERE goods_id = ?').all(goodsId) as OptionRow[]
+  const rows = db
+    .prepare('SELECT suk, unique_id, price_fen, stock, image FROM shop_goods_options WHERE goods_id = ?')
+    .all(goodsId) as OptionRow[]
   const bySuk = new Map(rows.map((r) => [r.suk, r]))
   const out: SpecValueMap = {}
   const walk = (i: number, values: string[]) => {
     if (i === attrs.length) {
       const r = bySuk.get(specKey(values))
-      if (r) out[r.suk] = { suk: r.suk, image: r.image || fallbackImage, price: fenToYuan(r.price_fen), stock: r.stock, unique: r.unique_id }
+      if (r)
+        out[r.suk] = {
+          suk: r.suk,
+          image: r.image || fallbackImage,
+          price: fenToYuan(r.price_fen),
+          stock: r.stock,
+          unique: r.unique_id,
+        }
       return
     }
     for (const v of attrs[i].attr_values) walk(i + 1, [...values, v])
@@ -169,7 +183,11 @@ export function goodsDetail(db: Db, id: number, uid: number | null): GoodsDetail
   const g = onSaleGoods(db, id)
   const attrs = goodsAttrs(db, id)
   const productValue = goodsOptions(db, id, attrs, g.image)
-  const whole = attrs.length === 0 ? (db.prepare("SELECT unique_id, stock FROM shop_goods_options WHERE goods_id = ? AND suk = ''").get(id) as { unique_id: string; stock: number } | undefined) : undefined
+  const whole =
+    attrs.length === 0
+      ? (db.prepare("SELECT unique_id, stock FROM shop_goods_options WHERE goods_id = ? AND suk = ''").get(id) as
+          { unique_id: string; stock: number } | undefined)
+      : undefined
   const stock = whole ? whole.stock : Object.values(productValue).reduce((sum, o) => sum + o.stock, 0)
   const vip = g.vip_price_fen > 0
   return {
@@ -216,7 +234,11 @@ export function setCollected(db: Db, uid: number, goodsIds: readonly number[], o
     for (const id of goodsIds) {
       if (on) {
         onSaleGoods(db, id)
-        db.prepare('INSERT INTO shop_collect (uid, goods_id, time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(uid, id, now)
+        db.prepare('INSERT INTO shop_collect (uid, goods_id, time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
+          uid,
+          id,
+          now,
+        )
       } else {
         db.prepare('DELETE FROM shop_collect WHERE uid = ? AND goods_id = ?').run(uid, id)
       }

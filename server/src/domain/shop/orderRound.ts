@@ -7,7 +7,10 @@ import { expireOrders } from './orders.js'
 export const ORDER_ROUND_MS = 60_000
 
 /** Runs the round until stopped; never holds the process open. */
-export function startOrderRound(ctx: { db: Db; clock: Clock; log: { error(o: unknown, m: string): void } }, everyMs = ORDER_ROUND_MS): () => void {
+export function startOrderRound(
+  ctx: { db: Db; clock: Clock; log: { error(o: unknown, m: string): void } },
+  everyMs = ORDER_ROUND_MS,
+): () => void {
   const timer = setInterval(() => {
     try {
       expireOrders(ctx.db, unixSeconds(ctx.clock))

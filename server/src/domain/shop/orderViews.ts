@@ -1,6 +1,15 @@
 // Orders as the customer reads them: the record with its derived state, lists by state,
 // the counters, and the parcel's tracking.
-import { ORDER_TAB_ALL, ORDER_TAB_REFUNDED, type ExpressData, type ExpressStep, type OrderCounts, type OrderLine, type OrderRecord, type OrderType } from '../../../../src/contract/orderRecord.js'
+import {
+  ORDER_TAB_ALL,
+  ORDER_TAB_REFUNDED,
+  type ExpressData,
+  type ExpressStep,
+  type OrderCounts,
+  type OrderLine,
+  type OrderRecord,
+  type OrderType,
+} from '../../../../src/contract/orderRecord.js'
 import { PAY_METHODS } from '../../../../src/contract/payMethods.js'
 import type { Db } from '../../db/database.js'
 import { refuse } from '../errors.js'
@@ -34,7 +43,11 @@ const TAB_STATES: Record<number, OrderState | null | 'all' | 'refunded'> = {
 }
 
 function lines(db: Db, ref: number): OrderLine[] {
-  const rows = db.prepare('SELECT goods_id, store_name, suk, image, price_fen, cart_num FROM shop_order_lines WHERE order_ref = ? ORDER BY id').all(ref) as Array<{
+  const rows = db
+    .prepare(
+      'SELECT goods_id, store_name, suk, image, price_fen, cart_num FROM shop_order_lines WHERE order_ref = ? ORDER BY id',
+    )
+    .all(ref) as Array<{
     goods_id: number
     store_name: string
     suk: string
@@ -45,7 +58,12 @@ function lines(db: Db, ref: number): OrderLine[] {
   return rows.map((r) => {
     const price = fenToYuan(r.price_fen)
     return {
-      productInfo: { image: r.image, store_name: r.store_name, price, ...(r.suk ? { attrInfo: { price, suk: r.suk, image: r.image } } : {}) },
+      productInfo: {
+        image: r.image,
+        store_name: r.store_name,
+        price,
+        ...(r.suk ? { attrInfo: { price, suk: r.suk, image: r.image } } : {}),
+      },
       product_id: r.goods_id,
       cart_num: r.cart_num,
       truePrice: price,
@@ -99,9 +117,17 @@ export function listOrders(db: Db, uid: number, tab: number, page: number, limit
   const offset = (page - 1) * limit
   const paging = { uid, limit, offset }
   const listed = (where: string, params: object) =>
-    db.prepare(`SELECT * FROM shop_orders WHERE uid = @uid ${where} AND is_del = 0 ORDER BY id DESC LIMIT @limit OFFSET @offset`).all(params) as OrderRow[]
+    db
+      .prepare(
+        `SELECT * FROM shop_orders WHERE uid = @uid ${where} AND is_del = 0 ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all(params) as OrderRow[]
   const rows =
-    state === 'all' ? listed('', paging) : state === 'refunded' ? listed('AND refund_status = 2', paging) : listed('AND state = @state', { ...paging, state })
+    state === 'all'
+      ? listed('', paging)
+      : state === 'refunded'
+        ? listed('AND refund_status = 2', paging)
+        : listed('AND state = @state', { ...paging, state })
   return rows.map((o) => orderRecord(db, o))
 }
 

@@ -67,10 +67,11 @@ export interface OrderRow {
   refund_status: 0 | 2
 }
 
-
 /** A customer's own order by its number; anyone else's is as unknown as a wrong number. */
 export function ownOrder(db: Db, uid: number, orderId: string): OrderRow {
-  const row = db.prepare('SELECT * FROM shop_orders WHERE order_id = ? AND uid = ? AND is_del = 0').get(orderId, uid) as OrderRow | undefined
+  const row = db
+    .prepare('SELECT * FROM shop_orders WHERE order_id = ? AND uid = ? AND is_del = 0')
+    .get(orderId, uid) as OrderRow | undefined
   if (!row) throw refuse(MSG_NO_ORDER)
   return row
 }
@@ -80,15 +81,28 @@ const sumFen = (entries: readonly CartEntry[]) => entries.reduce((sum, e) => sum
 const pointsFor = (payFen: number) => Math.floor(payFen / 100)
 
 /** The confirmation of cart lines: their prices today, the default address, the pay modes and a one-time key. */
-export function confirmOrder({ db, ledger }: Books, uid: number, cartIds: readonly number[], now: number): OrderConfirmData {
+export function confirmOrder(
+  { db, ledger }: Books,
+  uid: number,
+  cartIds: readonly number[],
+  now: number,
+): OrderConfirmData {
   if (cartIds.length === 0) throw refuse(MSG_NOTHING_TO_ORDER)
   const entries = ownCartEntries(db, uid, cartIds)
   const valid = entries.filter((e) => e.orderable)
   const totalFen = sumFen(valid)
   const key = randomBytes(16).toString('hex')
   // confirmations left unused for a day are forgotten
-  db.prepare('DELETE FROM shop_order_keys WHERE uid = ? AND order_ref IS NULL AND add_time < ?').run(uid, now - KEY_LIFETIME_S)
-  db.prepare('INSERT INTO shop_order_keys (key, uid, cart_ids, add_time) VALUES (?, ?, ?, ?)').run(key, uid, cartIds.join(','), now)
+  db.prepare('DELETE FROM shop_order_keys WHERE uid = ? AND order_ref IS NULL AND add_time < ?').run(
+    uid,
+    now - KEY_LIFETIME_S,
+  )
+  db.prepare('INSERT INTO shop_order_keys (key, uid, cart_ids, add_time) VALUES (?, ?, ?, ?)').run(
+    key,
+    uid,
+    cartIds.join(','),
+    now,
+  )
   const address = listAddresses(db, uid)[0]
   const available = ledger.available(uid)
   return {
@@ -122,18 +136,20 @@ function newOrderId(db: Db, now: number): string {
  */
 export function createOrder(db: Db, uid: number, req: OrderCreateRequest, now: number): string {
   return db.transaction(() => {
-    const key = db.prepare('SELECT cart_ids, order_ref FROM shop_order_keys WHERE key = ? AND uid = ?').get(req.key, uid) as
-      | { cart_ids: string; order_ref: number | null }
-      | undefined
+    const key = db
+      .prepare('SELECT cart_ids, order_ref FROM shop_order_keys WHERE key = ? AND uid = ?')
+      .get(req.key, uid) as { cart_ids: string; order_ref: number | null } | undefined
     if (!key) throw refuse(MSG_KEY_UNKNOWN)
-    if (key.order_ref !== null) return db.prepare('SELECT order_id FROM shop_orders WHERE id = ?').pluck().get(key.order_ref) as string
+    if (key.order_ref !== null)
+      return db.prepare('SELECT order_id FROM shop_orders WHERE id = ?').pluck().get(key.order_ref) as string
     const mark = (req.mark ?? '').trim()
     if (Array.from(mark).length > MARK_MAX) throw refuse(MSG_MARK_LONG)
     const address = ownAddress(db, uid, req.addressId)
     const entries = ownCartEntries(db, uid, key.cart_ids.split(',').map(Number))
     if (entries.some((e) => !e.orderable)) throw refuse(MSG_GOODS_CHANGED)
     const reserve = db.prepare('UPDATE shop_goods_options SET stock = stock - ? WHERE unique_id = ? AND stock >= ?')
-    for (const e of entries) if (reserve.run(e.line.cart_num, e.uniqueId, e.line.cart_num).changes !== 1) throw refuse(MSG_GOODS_CHANGED)
+    for (const e of entries)
+      if (reserve.run(e.line.cart_num, e.uniqueId, e.line.cart_num).changes !== 1) throw refuse(MSG_GOODS_CHANGED)
     const totalFen = sumFen(entries)
     const orderId = newOrderId(db, now)
     const ref = Number(
@@ -142,8 +158,19 @@ export function createOrder(db: Db, uid: number, req: OrderCreateRequest, now: n
           `INSERT INTO shop_orders (order_id, uid, state, total_num, total_price_fen, pay_price_fen, gain_integral, real_name, user_phone, user_address, mark, add_time)
            VALUES (?, ?, 'unpaid', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(orderId, uid, entries.reduce((n, e) => n + e.line.cart_num, 0), totalFen, totalFen, pointsFor(totalFen), address.real_name, address.phone, addressText(address), mark, now)
-        .lastInsertRowid,
+        .run(
+          orderId,
+          uid,
+          entries.reduce((n, e) => n + e.line.cart_num, 0),
+          totalFen,
+          totalFen,
+          pointsFor(totalFen),
+          address.real_name,
+          address.phone,
+          addressText(address),
+          mark,
+          now,
+        ).lastInsertRowid,
     )
     const line = db.prepare(
       'INSERT INTO shop_order_lines (order_ref, goods_id, unique_id, store_name, suk, image, price_fen, cart_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -159,11 +186,19 @@ export function createOrder(db: Db, uid: number, req: OrderCreateRequest, now: n
 }
 
 const orderLines = (db: Db, ref: number) =>
-  db.prepare('SELECT goods_id, unique_id, cart_num FROM shop_order_lines WHERE order_ref = ?').all(ref) as Array<{ goods_id: number; unique_id: string; cart_num: number }>
+  db.prepare('SELECT goods_id, unique_id, cart_num FROM shop_order_lines WHERE order_ref = ?').all(ref) as Array<{
+    goods_id: number
+    unique_id: string
+    cart_num: number
+  }>
 
 /** unpaid → cancelled, with the stock given back; false when the order was no longer unpaid. */
 function cancelById(db: Db, ref: number, now: number): boolean {
-  const changed = db.prepare("UPDATE shop_orders SET state = 'cancelled', cancel_time = ? WHERE id = ? AND state = 'unpaid' AND paid = 0").run(now, ref).changes
+  const changed = db
+    .prepare(
+      "UPDATE shop_orders SET state = 'cancelled', cancel_time = ? WHERE id = ? AND state = 'unpaid' AND paid = 0",
+    )
+    .run(now, ref).changes
   if (changed !== 1) return false
   const restore = db.prepare('UPDATE shop_goods_options SET stock = stock + ? WHERE unique_id = ?')
   for (const l of orderLines(db, ref)) restore.run(l.cart_num, l.unique_id)
@@ -172,7 +207,10 @@ function cancelById(db: Db, ref: number, now: number): boolean {
 
 /** Cancels the unpaid orders whose time to pay has run out. */
 export function expireOrders(db: Db, now: number): number {
-  const due = db.prepare("SELECT id FROM shop_orders WHERE state = 'unpaid' AND add_time <= ?").pluck().all(now - ORDER_PAY_WINDOW_S) as number[]
+  const due = db
+    .prepare("SELECT id FROM shop_orders WHERE state = 'unpaid' AND add_time <= ?")
+    .pluck()
+    .all(now - ORDER_PAY_WINDOW_S) as number[]
   if (due.length === 0) return 0
   return db.transaction(() => due.filter((ref) => cancelById(db, ref, now)).length)()
 }
@@ -190,7 +228,13 @@ export function cancelOrder(db: Db, uid: number, orderId: string, now: number): 
  * amount are one step, so an order is paid and charged once whatever is repeated. Offline:
  * the order only notes the method and stays unpaid.
  */
-export function payOrder({ db, ledger }: Books, uid: number, orderId: string, payType: PayType, now: number): PayResult {
+export function payOrder(
+  { db, ledger }: Books,
+  uid: number,
+  orderId: string,
+  payType: PayType,
+  now: number,
+): PayResult {
   expireOrders(db, now)
   return db.transaction((): PayResult => {
     const o = ownOrder(db, uid, orderId)
@@ -201,7 +245,9 @@ export function payOrder({ db, ledger }: Books, uid: number, orderId: string, pa
       return { status: 'OFFLINE', order_id: o.order_id, site_name: SITE_NAME }
     }
     const changed = db
-      .prepare("UPDATE shop_orders SET paid = 1, state = 'unshipped', pay_type = 'yue', pay_time = ? WHERE id = ? AND uid = ? AND state = 'unpaid' AND paid = 0")
+      .prepare(
+        "UPDATE shop_orders SET paid = 1, state = 'unshipped', pay_type = 'yue', pay_time = ? WHERE id = ? AND uid = ? AND state = 'unpaid' AND paid = 0",
+      )
       .run(now, o.id, uid).changes
     if (changed !== 1) throw refuse(MSG_PAID_ALREADY)
     if (ledger.shopSale(uid, o.pay_price_fen, MSG_PAY_TITLE, now) === null) throw refuse(MSG_MONEY_SHORT)
@@ -234,7 +280,13 @@ export function refundOrder({ db, ledger }: Books, uid: number, orderId: string,
       restore.run(l.cart_num, l.unique_id)
       unsold.run(l.cart_num, l.goods_id)
     }
-    db.prepare('INSERT INTO shop_refunds (order_ref, uid, amount_fen, goods_num, time) VALUES (?, ?, ?, ?, ?)').run(o.id, uid, o.pay_price_fen, o.total_num, now)
+    db.prepare('INSERT INTO shop_refunds (order_ref, uid, amount_fen, goods_num, time) VALUES (?, ?, ?, ?, ?)').run(
+      o.id,
+      uid,
+      o.pay_price_fen,
+      o.total_num,
+      now,
+    )
     return { amountFen: o.pay_price_fen }
   })()
 }
@@ -244,7 +296,9 @@ export function shipOrder(db: Db, orderId: string, now: number): boolean {
   const number = 'QN' + String(randomInt(0, 1e12)).padStart(12, '0')
   return (
     db
-      .prepare("UPDATE shop_orders SET state = 'shipped', delivery_name = ?, delivery_id = ?, ship_time = ? WHERE order_id = ? AND state = 'unshipped' AND paid = 1")
+      .prepare(
+        "UPDATE shop_orders SET state = 'shipped', delivery_name = ?, delivery_id = ?, ship_time = ? WHERE order_id = ? AND state = 'unshipped' AND paid = 1",
+      )
       .run(COURIER, number, now, orderId).changes === 1
   )
 }
@@ -253,7 +307,11 @@ export function shipOrder(db: Db, orderId: string, now: number): boolean {
 export function takeOrder(db: Db, uid: number, orderId: string, now: number): number {
   return db.transaction(() => {
     const o = ownOrder(db, uid, orderId)
-    const changed = db.prepare("UPDATE shop_orders SET state = 'completed', take_time = ? WHERE id = ? AND uid = ? AND state = 'shipped'").run(now, o.id, uid).changes
+    const changed = db
+      .prepare(
+        "UPDATE shop_orders SET state = 'completed', take_time = ? WHERE id = ? AND uid = ? AND state = 'shipped'",
+      )
+      .run(now, o.id, uid).changes
     if (changed !== 1) throw refuse(MSG_NOT_SHIPPED)
     if (o.gain_integral > 0) changePoints(db, uid, o.gain_integral, MARK_ORDER_AWARD, now)
     return o.gain_integral
@@ -262,8 +320,15 @@ export function takeOrder(db: Db, uid: number, orderId: string, now: number): nu
 
 /** Completed orders only leave the customer's list; nothing else of them changes. */
 export function deleteOrder(db: Db, uid: number, orderId: string): void {
-  const changed = db.prepare("UPDATE shop_orders SET is_del = 1 WHERE order_id = ? AND uid = ? AND state = 'completed' AND is_del = 0").run(orderId, uid).changes
-  if (changed !== 1) throw refuse(db.prepare('SELECT 1 FROM shop_orders WHERE order_id = ? AND uid = ? AND is_del = 0').get(orderId, uid) ? MSG_NOT_DELETABLE : MSG_NO_ORDER)
+  const changed = db
+    .prepare("UPDATE shop_orders SET is_del = 1 WHERE order_id = ? AND uid = ? AND state = 'completed' AND is_del = 0")
+    .run(orderId, uid).changes
+  if (changed !== 1)
+    throw refuse(
+      db.prepare('SELECT 1 FROM shop_orders WHERE order_id = ? AND uid = ? AND is_del = 0').get(orderId, uid)
+        ? MSG_NOT_DELETABLE
+        : MSG_NO_ORDER,
+    )
 }
 
 /** The order's goods back in the cart at today's prices, as far as they are still sold; the lines' ids. */

@@ -5,7 +5,8 @@ import { BANNER_SEEDS, CATEGORY_SEEDS, CUBE_SEEDS, GOODS_SEEDS, NEWS_SEEDS } fro
 
 export const PICTURE_PREFIX = '/static/shop/'
 
-export const goodsPicture = (id: number, variant = 1): string => `${PICTURE_PREFIX}goods-${id}${variant > 1 ? `-${variant}` : ''}.svg`
+export const goodsPicture = (id: number, variant = 1): string =>
+  `${PICTURE_PREFIX}goods-${id}${variant > 1 ? `-${variant}` : ''}.svg`
 export const categoryPicture = (id: number): string => `${PICTURE_PREFIX}cate-${id}.svg`
 export const bannerPicture = (n: number): string => `${PICTURE_PREFIX}banner-${n}.svg`
 export const cubePicture = (n: number): string => `${PICTURE_PREFIX}cube-${n}.svg`
@@ -41,7 +42,9 @@ export function pictureNamed(file: string): Picture | null {
       const a = variant ? undefined : all[n - 1]
       const hues = ['#4f9a4a', '#b4432f', '#8c5a3a', '#3f6fa8', '#d2463b']
       const motifs = ['leaf', 'box', 'cup', 'mushroom', 'jar'] as const
-      return a ? { motif: motifs[(n - 1) % motifs.length], hue: hues[(n - 1) % hues.length], label: a.title.slice(0, 6) } : null
+      return a
+        ? { motif: motifs[(n - 1) % motifs.length], hue: hues[(n - 1) % hues.length], label: a.title.slice(0, 6) }
+        : null
     }
   }
 }

@@ -99,7 +99,11 @@ export function drawPicture(p: Picture): string {
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${bg1}"/><stop offset="1" stop-color="${bg2}"/></linearGradient></defs>
 <rect width="400" height="400" fill="url(#g)"/>
 <g transform="${p.bare ? 'translate(-30 -5) scale(1.15)' : v === 3 ? 'translate(40 10) scale(.8)' : 'translate(0 -5)'}">${motifShapes(p.motif, p.hue)}</g>
-${p.bare ? '' : `<rect x="40" y="318" width="320" height="54" rx="27" fill="#fff" opacity=".9"/>
-<text x="200" y="354" text-anchor="middle" font-family="sans-serif" font-size="28" font-weight="600" fill="${shade(p.hue, 0.45)}">${xml(label)}</text>`}
+${
+  p.bare
+    ? ''
+    : `<rect x="40" y="318" width="320" height="54" rx="27" fill="#fff" opacity=".9"/>
+<text x="200" y="354" text-anchor="middle" font-family="sans-serif" font-size="28" font-weight="600" fill="${shade(p.hue, 0.45)}">${xml(label)}</text>`
+}
 </svg>`
 }

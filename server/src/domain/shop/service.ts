@@ -6,7 +6,8 @@ import { refuse } from '../errors.js'
 import { isMobileNumber } from '../../../../src/contract/mobileNumber.js'
 import { chinaMinute } from './chinaTime.js'
 
-export const SERVICE_TEXT = '您好，商城客服在线时间为每日 9:00–21:00。订单、配送与售后问题请在下方留言，我们会在一个工作日内联系您。'
+export const SERVICE_TEXT =
+  '您好，商城客服在线时间为每日 9:00–21:00。订单、配送与售后问题请在下方留言，我们会在一个工作日内联系您。'
 export const MSG_FEEDBACK_NAME = '请输入1-20字的姓名'
 export const MSG_FEEDBACK_PHONE = '请输入正确的手机号码'
 export const MSG_FEEDBACK_CONTENT = '请填写1-500字的内容'
@@ -24,15 +25,26 @@ export function submitFeedback(db: Db, uid: number, input: FeedbackRequest, now:
   if (!isMobileNumber(phone)) throw refuse(MSG_FEEDBACK_PHONE)
   if (length(content) < 1 || length(content) > 500) throw refuse(MSG_FEEDBACK_CONTENT)
   db.transaction(() => {
-    const recent = db.prepare('SELECT COUNT(*) FROM shop_feedback WHERE uid = ? AND time > ?').pluck().get(uid, now - 3600) as number
+    const recent = db
+      .prepare('SELECT COUNT(*) FROM shop_feedback WHERE uid = ? AND time > ?')
+      .pluck()
+      .get(uid, now - 3600) as number
     if (recent >= FEEDBACK_PER_HOUR) throw refuse(MSG_FEEDBACK_OFTEN)
-    db.prepare('INSERT INTO shop_feedback (uid, name, phone, content, time) VALUES (?, ?, ?, ?, ?)').run(uid, name, phone, content, now)
+    db.prepare('INSERT INTO shop_feedback (uid, name, phone, content, time) VALUES (?, ?, ?, ?, ?)').run(
+      uid,
+      name,
+      phone,
+      content,
+      now,
+    )
   })()
 }
 
 export function lotteryRecords(db: Db, uid: number, page: number, limit: number): LotteryRecord[] {
   const rows = db
-    .prepare('SELECT id, prize_name, prize_type, prize_image, receive_time, deliver_name, deliver_number FROM lottery_records WHERE uid = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT id, prize_name, prize_type, prize_image, receive_time, deliver_name, deliver_number FROM lottery_records WHERE uid = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    )
     .all(uid, limit, (page - 1) * limit) as Array<{
     id: number
     prize_name: string

@@ -65,21 +65,37 @@ export function moneyTotals(db: Db, uid: number) {
 export function depositRows(db: Db, q: RecordQuery) {
   const w = window(q)
   const rows = db
-    .prepare(`SELECT bank_account, amount_fen, settled_time FROM deposits
+    .prepare(
+      `SELECT bank_account, amount_fen, settled_time FROM deposits
       WHERE uid = ? AND status = 'paid' AND settled_time >= ? AND settled_time < ?
-      ORDER BY settled_time DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(q.uid, w.from, w.to, w.limit, w.offset) as Array<{ bank_account: string; amount_fen: number; settled_time: number }>
-  return rows.map((r) => ({ bank_account: r.bank_account, amout: fenToYuan(r.amount_fen), trans_time: marketTimeText(r.settled_time) }))
+      ORDER BY settled_time DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(q.uid, w.from, w.to, w.limit, w.offset) as Array<{
+    bank_account: string
+    amount_fen: number
+    settled_time: number
+  }>
+  return rows.map((r) => ({
+    bank_account: r.bank_account,
+    amout: fenToYuan(r.amount_fen),
+    trans_time: marketTimeText(r.settled_time),
+  }))
 }
 
 export function withdrawalRows(db: Db, q: RecordQuery) {
   const w = window(q)
   const rows = db
-    .prepare(`SELECT bank_account, amount_fen, created_time, state, status FROM withdrawals
+    .prepare(
+      `SELECT bank_account, amount_fen, created_time, state, status FROM withdrawals
       WHERE uid = ? AND created_time >= ? AND created_time < ?
-      ORDER BY id DESC LIMIT ? OFFSET ?`)
+      ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
     .all(q.uid, w.from, w.to, w.limit, w.offset) as Array<{
-    bank_account: string; amount_fen: number; created_time: number; state: string; status: number
+    bank_account: string
+    amount_fen: number
+    created_time: number
+    state: string
+    status: number
   }>
   return rows.map((r) => ({
     bank_account: r.bank_account,
@@ -92,12 +108,21 @@ export function withdrawalRows(db: Db, q: RecordQuery) {
 
 export function movementRows(db: Db, q: RecordQuery) {
   const w = window(q)
-  const nickname = (db.prepare('SELECT nickname FROM users WHERE uid = ?').pluck().get(q.uid) as string | undefined) ?? ''
+  const nickname =
+    (db.prepare('SELECT nickname FROM users WHERE uid = ?').pluck().get(q.uid) as string | undefined) ?? ''
   const rows = db
-    .prepare(`SELECT title, time, pm, number, balance FROM movements
+    .prepare(
+      `SELECT title, time, pm, number, balance FROM movements
       WHERE uid = ? AND time >= ? AND time < ?
-      ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(q.uid, w.from, w.to, w.limit, w.offset) as Array<{ title: string; time: number; pm: number; number: number; balance: number }>
+      ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(q.uid, w.from, w.to, w.limit, w.offset) as Array<{
+    title: string
+    time: number
+    pm: number
+    number: number
+    balance: number
+  }>
   return rows.map((r) => ({
     icon: movementIcon(r.title, r.pm),
     title: r.title,

@@ -40,7 +40,11 @@ const WHOLE = /^[1-9]\d{0,14}$/
 /** A positive whole count, as a number or digits; null for anything else ("1.5", "-3", "1e3", "", 0). */
 export function parseVoucherCount(value: unknown): number | null {
   const n =
-    typeof value === 'number' ? value : typeof value === 'string' && WHOLE.test(value.trim()) ? Number(value.trim()) : Number.NaN
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && WHOLE.test(value.trim())
+        ? Number(value.trim())
+        : Number.NaN
   return Number.isSafeInteger(n) && n > 0 && n <= MAX_VOUCHERS ? n : null
 }
 

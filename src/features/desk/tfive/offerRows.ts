@@ -7,7 +7,10 @@ export interface OfferLine {
 }
 
 type Field = (row: Record<string, unknown>) => unknown
-const field = (name: string): Field => (row) => row[name]
+const field =
+  (name: string): Field =>
+  (row) =>
+    row[name]
 
 const VIEW_LINES: Record<OfferView, Array<[label: string, value: Field]>> = {
   0: [

@@ -60,7 +60,14 @@ describe('"认购"', () => {
     await desk.show()
     const [plan] = desk.s.Listarr as PlanRow[]
     expect(plan).toMatchObject({ product_name: '和田红枣', count: 50 })
-    expect(offerLines(0, plan).map((l) => l.label)).toEqual(['计划编号', '商品编号', '商品名称', '开始日期', '结束日期', '认购价格'])
+    expect(offerLines(0, plan).map((l) => l.label)).toEqual([
+      '计划编号',
+      '商品编号',
+      '商品名称',
+      '开始日期',
+      '结束日期',
+      '认购价格',
+    ])
     await desk.apply(plan)
     const url = new URL(nav.opened[0], 'http://x')
     expect(url.pathname).toBe('/pages/users/subscribe_details/subscribe_details')
@@ -71,7 +78,8 @@ describe('"认购"', () => {
   it('comes back on the view otherFun chose, and ignores what is no view', async () => {
     desk.otherFun({ object: 1, product_id: String(WARE), type: 1 })
     expect([desk.s.tabIndex, desk.s.type, desk.s.id]).toEqual([1, 1, WARE])
-    for (const bad of [null, { object: 5, product_id: WARE, type: 1 }, { object: 1, product_id: 'x', type: 1 }]) desk.otherFun(bad as never)
+    for (const bad of [null, { object: 5, product_id: WARE, type: 1 }, { object: 1, product_id: 'x', type: 1 }])
+      desk.otherFun(bad as never)
     expect([desk.s.tabIndex, desk.s.type, desk.s.id]).toEqual([1, 1, WARE])
     await desk.switchTab(3)
     expect(desk.s.Listarr).toEqual([])
@@ -132,9 +140,26 @@ describe('"提货"', () => {
     const placed = Number(desk.s.list.now_count)
     expect(placed).toBeGreaterThan(0)
 
-    await t.call(addressOps.addressEdit, { real_name: '王五', phone: '13900003333', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路3号', is_default: 1 }, token)
+    await t.call(
+      addressOps.addressEdit,
+      {
+        real_name: '王五',
+        phone: '13900003333',
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+        detail: '文三路3号',
+        is_default: 1,
+      },
+      token,
+    )
     await desk.switchTab(4)
-    expect(desk.s).toMatchObject({ disabled: false, name: '王五', phone: '13900003333', addre: '浙江省 杭州市 西湖区 文三路3号' })
+    expect(desk.s).toMatchObject({
+      disabled: false,
+      name: '王五',
+      phone: '13900003333',
+      addre: '浙江省 杭州市 西湖区 文三路3号',
+    })
 
     await desk.pickup.pickUp()
     expect(toasts).toEqual(['提货数量不能为0'])

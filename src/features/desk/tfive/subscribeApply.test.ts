@@ -10,7 +10,17 @@ import { getOrderOffer } from '@/services/trading'
 import { useAppStore } from '@/store/app'
 import { mountStack, startServer, unmountStack, until, type LiveServer } from '@/testing/liveStack'
 import type { ApplicationRow, PlanRow } from './subscriptions'
-import { APPLY_CONFIRM, BAD_PLAN_TEXT, countFault, MSG_ABOVE_MAX, MSG_BAD_COUNT, MSG_NO_COUNT, MSG_ZERO_COUNT, NO_TOTAL, parsePlan } from './subscribeApply'
+import {
+  APPLY_CONFIRM,
+  BAD_PLAN_TEXT,
+  countFault,
+  MSG_ABOVE_MAX,
+  MSG_BAD_COUNT,
+  MSG_NO_COUNT,
+  MSG_ZERO_COUNT,
+  NO_TOTAL,
+  parsePlan,
+} from './subscribeApply'
 
 const ui = vi.hoisted(() => ({ answers: [] as boolean[], modals: [] as string[], toasts: [] as string[] }))
 vi.mock('@/platform/ui', () => ({
@@ -27,7 +37,7 @@ const ROUTE = '/pages/users/subscribe_details/subscribe_details'
 const TFIVE = '/pages/users/tfive/tfive'
 const WARE = 14
 
-describe('the quantity against the plan\'s maximum', () => {
+describe("the quantity against the plan's maximum", () => {
   it.each([
     ['9', 10, null],
     [9, '10', null],
@@ -51,8 +61,10 @@ describe('the plan in the query', () => {
     (item) => expect(parsePlan(item)).toBeNull(),
   )
 
-  it('keeps the plan\'s figures as text, and lets the start date stand for a missing end date', () => {
-    expect(parsePlan('{"id":7,"price":"1.50","count":"20","service_money":0.01,"date":"2026-12-01","x":{"y":1}}')).toEqual({
+  it("keeps the plan's figures as text, and lets the start date stand for a missing end date", () => {
+    expect(
+      parsePlan('{"id":7,"price":"1.50","count":"20","service_money":0.01,"date":"2026-12-01","x":{"y":1}}'),
+    ).toEqual({
       id: 7,
       price: '1.50',
       count: 20,
@@ -70,17 +82,20 @@ describe('the subscription screen', () => {
   let token = ''
   const screen = (route = ROUTE) => wrapper!.get(`section[data-route="${route}"]`)
   const total = () => screen().get('[data-field="total_money"]').text()
-  const applications = async () => (await getOrderOffer({ product_id: WARE, page: 1, type: 1 })).data as ApplicationRow[]
+  const applications = async () =>
+    (await getOrderOffer({ product_id: WARE, page: 1, type: 1 })).data as ApplicationRow[]
   const type = async (text: string) => {
     await screen().get('input[name="count"]').setValue(text)
     await nextTick()
   }
-  const totalAsks = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter(([url]) => String(url).includes('getOfferTotalMoney')).length
+  const totalAsks = (spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.filter(([url]) => String(url).includes('getOfferTotalMoney')).length
 
   beforeAll(async () => {
     server = await startServer()
     setActivePinia(createPinia())
-    token = (await loginByPassword({ account: '13800138000', password: server.built.ctx.settings.demoPassword })).data.token
+    token = (await loginByPassword({ account: '13800138000', password: server.built.ctx.settings.demoPassword })).data
+      .token
   })
   afterAll(() => server.close())
   beforeEach(async () => {
@@ -107,7 +122,9 @@ describe('the subscription screen', () => {
     await until(() => total() !== '0')
     await new Promise((r) => setTimeout(r, 400))
     expect(totalAsks(fetches)).toBe(1)
-    expect(Number(total())).toBe((Math.round(Number(plan.price) * 100) + Math.round(Number(plan.service_money) * 100)) / 100)
+    expect(Number(total())).toBe(
+      (Math.round(Number(plan.price) * 100) + Math.round(Number(plan.service_money) * 100)) / 100,
+    )
 
     await type('51')
     expect(total()).toBe(NO_TOTAL)

@@ -56,7 +56,11 @@ export function parsePlan(item: string | undefined): Plan | null {
 
 /** Why the quantity cannot be applied for, or null: whole lots from 1, compared as numbers. */
 export function countFault(count: FieldValue, max: Num): string | null {
-  const fault = amountFault(String(count ?? ''), WHOLE, { empty: MSG_NO_COUNT, zero: MSG_ZERO_COUNT, malformed: MSG_BAD_COUNT })
+  const fault = amountFault(String(count ?? ''), WHOLE, {
+    empty: MSG_NO_COUNT,
+    zero: MSG_ZERO_COUNT,
+    malformed: MSG_BAD_COUNT,
+  })
   if (fault) return fault
   return wholeText(count)! > Number(max) ? MSG_ABOVE_MAX : null
 }
@@ -94,7 +98,8 @@ export function createApplication(plan: Plan, productId: string, deps: ApplyDeps
   )
 
   /** blank reads as 0 lots; other text, or more than the plan allows, has no total */
-  const priceable = () => String(s.count ?? '').trim() === '' || (wholeText(s.count) !== null && wholeText(s.count)! <= Number(s.list.count))
+  const priceable = () =>
+    String(s.count ?? '').trim() === '' || (wholeText(s.count) !== null && wholeText(s.count)! <= Number(s.list.count))
 
   function refreshTotal(): Promise<void> {
     if (priceable()) return totals.now()

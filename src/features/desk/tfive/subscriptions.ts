@@ -86,7 +86,11 @@ function fieldsOf<T extends object>(target: object, names: Record<keyof T, strin
   const record = {} as T
   const source = target as Record<string, unknown>
   for (const [field, name] of Object.entries(names) as Array<[string, string]>) {
-    Object.defineProperty(record, field, { get: () => source[name], set: (v: unknown) => (source[name] = v), enumerable: true })
+    Object.defineProperty(record, field, {
+      get: () => source[name],
+      set: (v: unknown) => (source[name] = v),
+      enumerable: true,
+    })
   }
   return record
 }
@@ -108,7 +112,10 @@ export function createSubscriptions(s: SubscriptionState, deps: SubscriptionDeps
 
   const list = createOrderList<OfferRow>(
     view,
-    (page) => getOrderOffer({ product_id: s.id, page, type: s.type }).then((r) => (Array.isArray(r.data) ? (r.data as OfferRow[]) : [])),
+    (page) =>
+      getOrderOffer({ product_id: s.id, page, type: s.type }).then((r) =>
+        Array.isArray(r.data) ? (r.data as OfferRow[]) : [],
+      ),
     deps.toast,
     { end: null },
   )

@@ -204,7 +204,9 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
     const tab = Number(s.tabCurrentIndex)
     if (!s.TOKEN || (tab !== 0 && tab !== 1)) return
     void sendQuoteTrigger(
-      tab === 0 ? { token: s.TOKEN, uid: deps.uid(), ktime: 0, product_id: s.id } : { token: s.TOKEN, uid: deps.uid(), ktime: 5 },
+      tab === 0
+        ? { token: s.TOKEN, uid: deps.uid(), ktime: 0, product_id: s.id }
+        : { token: s.TOKEN, uid: deps.uid(), ktime: 5 },
     )
   }
 
@@ -229,9 +231,12 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
   const lists = createOrderList<PendingOrderRow | DealRowEx>(
     s,
     (page, date) =>
-      getMyWaresEx({ page, type: Number(s.tabCurrentIndex) === 1 ? 2 : 3, product_id: s.id, ...(date ? { date } : {}) }).then(
-        (r) => (r.data as { list?: Array<PendingOrderRow | DealRowEx> }).list ?? [],
-      ),
+      getMyWaresEx({
+        page,
+        type: Number(s.tabCurrentIndex) === 1 ? 2 : 3,
+        product_id: s.id,
+        ...(date ? { date } : {}),
+      }).then((r) => (r.data as { list?: Array<PendingOrderRow | DealRowEx> }).list ?? []),
     deps.toast,
     { noDate: NO_DATE_TEXT, end: null },
   )
@@ -261,7 +266,12 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
     if (Number(row.status) !== 0) return Promise.resolve()
     return askThenSend(
       s,
-      { content: confirmWords(CANCEL_CONFIRM, [['数量', `${row.count}批`], ['价格', priceWords(row.price)]]) },
+      {
+        content: confirmWords(CANCEL_CONFIRM, [
+          ['数量', `${row.count}批`],
+          ['价格', priceWords(row.price)],
+        ]),
+      },
       async (key) => {
         const r = await delOrderEx(keyed({ id: row.id }, key))
         deps.toast(r.msg)
@@ -280,7 +290,9 @@ export function createTfiveDesk(id: number, product_name: string, deps: TfiveDep
   /** One of the customer's listings of this ware was picked: its figures and lists move. */
   function afterPick(productId: number): Promise<void> {
     if (productId !== s.id) return Promise.resolve()
-    return Promise.all([loadSummary(), pickup.loadHoldings(), onList() ? lists.reload() : undefined]).then(() => undefined)
+    return Promise.all([loadSummary(), pickup.loadHoldings(), onList() ? lists.reload() : undefined]).then(
+      () => undefined,
+    )
   }
 
   /** each showing: the lists start over, the figures and the price are fetched afresh */

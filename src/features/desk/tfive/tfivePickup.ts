@@ -4,7 +4,14 @@
 import { navigateTo } from '@/platform/navigation'
 import { getMyWaresEx, setMyWaresEx, type AddressEntry } from '@/services/trading'
 import type { Num } from '@/services/operation'
-import { ADDRESS_BOOK_ROUTE, addressChoice, pickupActions, pickupRequest, providePickup, type PickupState } from '@/features/desk/pickup'
+import {
+  ADDRESS_BOOK_ROUTE,
+  addressChoice,
+  pickupActions,
+  pickupRequest,
+  providePickup,
+  type PickupState,
+} from '@/features/desk/pickup'
 import type { FieldValue } from '@/features/desk/stepper'
 
 export const TFIVE_PICKUP_TYPES = ['挂牌买入', '定向配售'] as const

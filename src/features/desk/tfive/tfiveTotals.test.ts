@@ -47,7 +47,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 450))
 
 /** what the server answers for `lots` lots, asked directly */
 async function serverTotal(lots: number): Promise<unknown> {
-  const r = await t.call<{ totalPrice: { totalPrice: unknown } }>(tradingOps.getSuspendWaresPriceEX, { product_id: WARE, count: lots }, token)
+  const r = await t.call<{ totalPrice: { totalPrice: unknown } }>(
+    tradingOps.getSuspendWaresPriceEX,
+    { product_id: WARE, count: lots },
+    token,
+  )
   return r.data.totalPrice.totalPrice
 }
 
@@ -61,18 +65,21 @@ describe('the T+5 total', () => {
     expect(desk.totalText()).toBe(await serverTotal(4))
   })
 
-  it.each(['0', '-3', '2.5', '99999999', '', '1e3'])('says %j cannot be priced and asks nothing, also when the feed moves the price', async (text) => {
-    desk.inputCount('4')
-    await settle()
-    desk.inputCount(text)
-    expect(desk.totalText()).toBe(CANNOT_PRICE)
-    desk.onSnapshot({ product_id: WARE, curPrice: Number(desk.s.num) + 0.01 })
-    await desk.refreshTotals()
-    await settle()
-    expect(priced()).toEqual([4])
-    expect(desk.totalText()).toBe(CANNOT_PRICE)
-    expect(toasts).toEqual([])
-  })
+  it.each(['0', '-3', '2.5', '99999999', '', '1e3'])(
+    'says %j cannot be priced and asks nothing, also when the feed moves the price',
+    async (text) => {
+      desk.inputCount('4')
+      await settle()
+      desk.inputCount(text)
+      expect(desk.totalText()).toBe(CANNOT_PRICE)
+      desk.onSnapshot({ product_id: WARE, curPrice: Number(desk.s.num) + 0.01 })
+      await desk.refreshTotals()
+      await settle()
+      expect(priced()).toEqual([4])
+      expect(desk.totalText()).toBe(CANNOT_PRICE)
+      expect(toasts).toEqual([])
+    },
+  )
 
   it('a reply for a quantity since changed to an invalid one is not shown', async () => {
     desk.inputCount('3')
