@@ -204,6 +204,7 @@ test('alerts: set on the detail, fires on another screen, listed under 我的; a
   // A sell one fen above the best bid rests (the maker's bids stand behind customers' asks),
   // and the maker takes it at its own price once its price process reaches it, a tick or two on.
   let price = 0
+  const answers: string[] = []
   for (let tries = 0; tries < 5 && !price; tries++) {
     const q = await quote()
     const offer = (Math.round(q.buy1.price * 100) + 1) / 100
@@ -214,9 +215,10 @@ test('alerts: set on the detail, fires on another screen, listed under 我的; a
     await confirmDialog(page, '您将转让2批是否进行此操作？')
     const said = await toastText(page)
     await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
+    answers.push(said)
     if (said === '委托成功') price = offer
   }
-  assert.ok(price > 0, 'a sell rests in the book')
+  assert.ok(price > 0, `a sell rests in the book; the desk said: ${answers.join(' / ')}`)
   await d.getByRole('tab', { name: '撤单', exact: true }).click()
   const fill = await shownNotice('委托已成交')
   assert.match(fill, new RegExp(`转让 ${price}元 2批`))
