@@ -1,7 +1,7 @@
 // The trading desk's orders (sealed), cancelling, certificates and pick-up, and the notice
 // shown after a pick-up.
 import { Type as T } from '@sinclair/typebox'
-import { tradingOps, userOps } from '../../../src/contract/endpoints.js'
+import { tradingOps, userOps, type Operation } from '../../../src/contract/endpoints.js'
 import { unixSeconds } from '../clock.js'
 import { openSealed, type SealedRecord } from '../crypto/sealed.js'
 import {
@@ -63,37 +63,27 @@ export const deskRoutes: RouteGroup = (api) => {
     const placed = desk.place({ uid, productId: ware.id, side, price, lots })
     return withMsg({ id: placed.order.id }, placed.msg)
   }
-  const buy = order('buy')
-  const sell = order('sell')
 
   // a lost reply's retry sends the same sealed text: its sender gets the first answer
-  api.route(tradingOps.buyWares, { schema: Sealed, auth: 'required' }, ({ input, session }) =>
-    answerSealedOnce(
-      ctx,
-      { uid: session.uid, operation: tradingOps.buyWares.path, rcdata: input.rcdata },
-      () => openSealed(ctx, input.rcdata),
-      (record) => buy(record, session.uid),
-    ),
-  )
-  api.route(tradingOps.sellWares, { schema: Sealed, auth: 'required' }, ({ input, session }) =>
-    answerSealedOnce(
-      ctx,
-      { uid: session.uid, operation: tradingOps.sellWares.path, rcdata: input.rcdata },
-      () => openSealed(ctx, input.rcdata),
-      (record) => sell(record, session.uid),
-    ),
-  )
-
-  api.route(tradingOps.delOrder, { schema: Sealed, auth: 'required' }, ({ input, session }) =>
-    answerSealedOnce(
-      ctx,
-      { uid: session.uid, operation: tradingOps.delOrder.path, rcdata: input.rcdata },
-      () => openSealed(ctx, input.rcdata, SealedId),
-      ({ id }) => {
-        desk.cancel(session.uid, id)
-        return withMsg(null, MSG_CANCELLED)
-      },
-    ),
+  const sealedRoute = <R>(op: Operation, open: (rcdata: string) => R, act: (opened: R, uid: number) => unknown) =>
+    api.route(op, { schema: Sealed, auth: 'required' }, ({ input, session }) =>
+      answerSealedOnce(
+        ctx,
+        { uid: session.uid, operation: op.path, rcdata: input.rcdata },
+        () => open(input.rcdata),
+        (opened) => act(opened, session.uid),
+      ),
+    )
+  const openOrder = (rcdata: string) => openSealed(ctx, rcdata)
+  sealedRoute(tradingOps.buyWares, openOrder, order('buy'))
+  sealedRoute(tradingOps.sellWares, openOrder, order('sell'))
+  sealedRoute(
+    tradingOps.delOrder,
+    (rcdata) => openSealed(ctx, rcdata, SealedId),
+    ({ id }, uid) => {
+      desk.cancel(uid, id)
+      return withMsg(null, MSG_CANCELLED)
+    },
   )
 
   api.route(tradingOps.setMyWares, { schema: SetMyWaresInput, auth: 'required', once: true }, ({ input, session }) => {

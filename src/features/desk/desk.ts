@@ -196,7 +196,7 @@ export function createDesk(productId: number, product_name: string) {
       { content: confirmText(side, side === 'buy' ? s.max_buy : s.max_sell, s.nums) },
       async (key) => {
         // sealed at confirmation: a dialog left open does not age the order; a retry after a
-        // lost reply sends the same sealed text, which the backend takes at most once
+        // lost reply sends the same sealed text, on which the backend acts once
         const r = await (side === 'buy' ? buyWares : sellWares)(
           await sealed.of(key, () => seal(tradeText(s.productId, s.num, s.nums))),
         )

@@ -1,5 +1,5 @@
 // A sealed order is made once per confirmation: the retry of a confirmation whose reply was
-// lost sends the very text sent first, and the backend takes one sealed text only once.
+// lost sends the very text sent first: the backend acts on it once and answers a repeat alike.
 
 export interface SealedOnce<T> {
   of(key: string, make: () => Promise<T>): Promise<T>
